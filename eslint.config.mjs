@@ -1,0 +1,30 @@
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import reactNative from 'eslint-plugin-react-native';
+
+export default tseslint.config(
+  {
+    ignores: ['node_modules/**', 'dist*/**', '.expo/**', 'server/data/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'metro.config.js', 'babel.config.js', 'scripts/**/*.js'],
+  },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'react-native': reactNative },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'react-native/no-raw-text': ['error', { skip: ['Txt', 'Button.Text'] }],
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // The phone has no DOM: only web twins may touch it.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.web.ts', '**/*.web.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'window', message: 'No DOM on the phone: use a .web.ts twin.' }, { name: 'document', message: 'No DOM on the phone: use a .web.ts twin.' }],
+    },
+  },
+);

@@ -1,0 +1,28 @@
+// Unit and integration tests run under jest-expo (Android flavour of React Native);
+// browser flows have their own config (e2e/jest.config.js).
+const ignore = ['/node_modules/', '/dist-[a-z]+/', '/e2e/'];
+
+module.exports = {
+  watchman: false,
+  projects: [
+    {
+      displayName: 'client',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/src/testing/jestEnvironment.js',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ignore,
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble|react-router|i18n-js|make-plural))',
+      ],
+    },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Start-up: filled in with the update channel and root view.
+export {};

@@ -1,0 +1,165 @@
+// The demo club service: one origin that answers both request conventions, the log endpoint,
+// the utility host, media, oEmbed stand-ins, the development outbox and the client's web build.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { areas } from '../areas';
+import { coreSchema, openDatabase, type Db } from './db';
+import { Router, send, type Fault, type ServiceContext } from './http';
+import { serveStatic, updateManifest } from './static';
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** Folder of the client's web build; nothing is served at "/" without it. */
+  webRoot?: string;
+  /** Development mode: the outbox, fault and error-report endpoints exist only here. */
+  demo?: boolean;
+  clientKey?: string;
+  quiet?: boolean;
+}
+
+export interface RunningService {
+  origin: string;
+  port: number;
+  db: Db;
+  router: Router;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_CLIENT_KEY = 'VlvClient2026';
+
+export function resetData(dataDir: string): void {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const { db, fresh } = openDatabase(options.dataDir);
+  const service: ServiceContext = {
+    db,
+    dataDir: options.dataDir,
+    demo: options.demo ?? true,
+    clientKey: options.clientKey ?? process.env.CLUB_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
+    now: () => Date.now(),
+    log: (line) => {
+      if (!options.quiet) console.log(`[club-service] ${line}`);
+    },
+  };
+  db.exec(coreSchema);
+  for (const area of areas) if (area.schema) db.exec(area.schema);
+  if (fresh) {
+    db.transaction(() => {
+      for (const area of areas) area.seed?.(db, service);
+    })();
+    service.log(`seeded a new database in ${options.dataDir}`);
+  }
+
+  const router = new Router();
+  for (const area of areas) area.register(router, service);
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      service.log(`unhandled: ${(err as Error).stack ?? err}`);
+      if (!res.headersSent) send(res, 500, { status: -1, message: 'Internal error' });
+    });
+  });
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, access_token');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (await router.handle(service, req, res, url)) return;
+    for (const area of areas) {
+      if (area.http && (await area.http(req, res, url, service))) return;
+    }
+    if (url.pathname.startsWith('/dev/')) {
+      if (!service.demo) return notFound(res);
+      return devEndpoint(req, res, url);
+    }
+    if (url.pathname === '/update/manifest.json') {
+      const manifest = options.webRoot ? updateManifest(options.webRoot) : null;
+      return manifest ? send(res, 200, manifest) : notFound(res);
+    }
+    if (options.webRoot && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (serveStatic(options.webRoot, url.pathname, res, true)) return;
+    }
+    notFound(res);
+  }
+
+  async function devEndpoint(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const route = `${req.method} ${url.pathname}`;
+    if (route === 'GET /dev/outbox') {
+      return send(res, 200, db.prepare('SELECT id, kind, recipient, subject, body, code, createdAt FROM outbox ORDER BY id DESC').all());
+    }
+    if (route === 'GET /dev/errors') {
+      const rows = db.prepare('SELECT id, url, data, response, createdAt FROM error_reports ORDER BY id DESC').all() as { data: string }[];
+      return send(res, 200, rows.map((r) => ({ ...r, data: safeParse(r.data) })));
+    }
+    if (route === 'GET /dev/operations') return send(res, 200, router.list());
+    if (route === 'POST /dev/faults') {
+      const body = await readJson(req);
+      const target = String(body.path ?? '');
+      if (!target || !body.kind) return send(res, 400, { status: -1, message: 'path and kind are required' });
+      router.faults.set(target.replace(/^\/+/, ''), { kind: body.kind, message: body.message, ms: body.ms, times: body.times } as Fault);
+      return send(res, 200, { status: 1 });
+    }
+    if (route === 'DELETE /dev/faults') {
+      router.faults.clear();
+      return send(res, 200, { status: 1 });
+    }
+    notFound(res);
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  return {
+    origin,
+    port,
+    db,
+    router,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+      }),
+  };
+}
+
+function notFound(res: http.ServerResponse): void {
+  send(res, 404, { status: -1, message: 'Not found' });
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+  } catch {
+    return {};
+  }
+}
+
+export { path };

@@ -1,0 +1,262 @@
+// A small router for the two request conventions of the club service:
+//   resource requests  /rest/<path>  GET/POST/PUT, access_token in query, header or body
+//   action requests    /rpc/<path>   POST, JSON or multipart body with token, magickey, PellixErGud
+import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from './db';
+import { fail, type Envelope } from './envelope';
+
+export type Json = Record<string, unknown>;
+
+/** The signed-in member behind a request, when its token names a live session. */
+export interface Member {
+  UserID: number;
+  BrandID: number;
+  PersonID: number;
+  token: string;
+}
+
+export interface Ctx {
+  db: Db;
+  /** JSON body, form fields (lists for "name[]") or, for GET, the query. */
+  body: Json;
+  query: Json;
+  params: Record<string, string>;
+  member: Member | null;
+  req: IncomingMessage;
+  service: ServiceContext;
+}
+
+export interface ServiceContext {
+  db: Db;
+  dataDir: string;
+  demo: boolean;
+  clientKey: string;
+  now(): number;
+  log(line: string): void;
+}
+
+/** A handler answers a JSON value (envelope, bare list, object) or a raw reply. */
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+export interface RawReply {
+  raw: true;
+  status: number;
+  type: string;
+  body: string | Buffer;
+}
+export const raw = (status: number, type: string, body: string | Buffer): RawReply => ({ raw: true, status, type, body });
+
+/** member: needs a live session; client: needs the client key only (login steps); open: neither. */
+export type Access = 'member' | 'client' | 'open';
+
+interface Route {
+  method: string;
+  pattern: string;
+  regex: RegExp;
+  keys: string[];
+  access: Access;
+  handler: Handler;
+}
+
+export type FaultKind = 'html' | 'nonjson' | 'error500' | 'privacy' | 'delay' | 'hang';
+export interface Fault {
+  kind: FaultKind;
+  message?: string;
+  ms?: number;
+  /** How many requests it hits before it clears itself; unlimited when absent. */
+  times?: number;
+}
+
+export const digest = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
+
+function compile(pattern: string): { regex: RegExp; keys: string[] } {
+  const keys: string[] = [];
+  const source = pattern
+    .split('/')
+    .map((part) => {
+      if (part.startsWith(':')) {
+        keys.push(part.slice(1));
+        return '([^/]+)';
+      }
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  return { regex: new RegExp(`^${source}$`), keys };
+}
+
+export class Router {
+  private readonly rpcRoutes: Route[] = [];
+  private readonly restRoutes: Route[] = [];
+  readonly faults = new Map<string, Fault>();
+
+  /** An action request: POST /rpc/<path>. */
+  rpc(path: string, handler: Handler, access: Access = 'member'): void {
+    this.rpcRoutes.push({ method: 'POST', pattern: path, ...compile(path), access, handler });
+  }
+
+  /** A resource request: METHOD /rest/<pattern>, e.g. rest('GET', 'shops/:ShopID', ...). */
+  rest(method: 'GET' | 'POST' | 'PUT', pattern: string, handler: Handler, access: Access = 'member'): void {
+    this.restRoutes.push({ method, pattern, ...compile(pattern), access, handler });
+  }
+
+  list(): string[] {
+    return [...this.rpcRoutes.map((r) => `POST /rpc/${r.pattern}`), ...this.restRoutes.map((r) => `${r.method} /rest/${r.pattern}`)];
+  }
+
+  private find(routes: Route[], method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    for (const route of routes) {
+      if (route.method !== method) continue;
+      const m = route.regex.exec(path);
+      if (!m) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      return { route, params };
+    }
+    return null;
+  }
+
+  private takeFault(route: Route, path: string): Fault | undefined {
+    const key = this.faults.has(path) ? path : this.faults.has(route.pattern) ? route.pattern : undefined;
+    if (!key) return undefined;
+    const fault = this.faults.get(key)!;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(key);
+    }
+    return fault;
+  }
+
+  /** Answers true when the request was one of ours (under /rpc/ or /rest/). */
+  async handle(service: ServiceContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const isRpc = url.pathname.startsWith('/rpc/');
+    const isRest = url.pathname.startsWith('/rest/');
+    if (!isRpc && !isRest) return false;
+    const path = url.pathname.slice(isRpc ? 5 : 6).replace(/\/$/, '');
+    const method = req.method ?? 'GET';
+    const found = this.find(isRpc ? this.rpcRoutes : this.restRoutes, method, path);
+    if (!found) {
+      send(res, 404, { status: -1, message: `Unknown operation ${method} ${path}` });
+      return true;
+    }
+    const query = Object.fromEntries(url.searchParams) as Json;
+    let body: Json;
+    try {
+      body = method === 'GET' ? query : await readBody(req);
+    } catch {
+      send(res, 400, fail('Malformed request body'));
+      return true;
+    }
+
+    const fault = this.takeFault(found.route, path);
+    if (fault) {
+      const handled = await applyFault(fault, res);
+      if (handled) return true;
+    }
+
+    let member: Member | null = null;
+    if (isRpc) {
+      if (found.route.access !== 'open' && body.magickey !== service.clientKey) {
+        send(res, 403, fail('Unknown client'));
+        return true;
+      }
+      member = resolveSession(service, body.token);
+    } else {
+      const token = query.access_token ?? req.headers['access_token'] ?? body.access_token;
+      member = resolveSession(service, token);
+    }
+    if (found.route.access === 'member' && !member) {
+      // An unknown or expired session: the client reads status 0 as "not signed in".
+      send(res, isRpc ? 200 : 401, { status: 0, package: { message: 'Session expired' }, message: 'Session expired' });
+      return true;
+    }
+
+    const ctx: Ctx = { db: service.db, body, query, params: found.params, member, req, service };
+    try {
+      const answer = await found.route.handler(ctx);
+      if (answer && typeof answer === 'object' && (answer as RawReply).raw === true) {
+        const r = answer as RawReply;
+        res.writeHead(r.status, { 'Content-Type': r.type });
+        res.end(r.body);
+      } else {
+        send(res, 200, answer ?? null);
+      }
+    } catch (err) {
+      service.log(`error in ${method} ${path}: ${(err as Error).stack ?? err}`);
+      send(res, 500, fail('Internal error'));
+    }
+    return true;
+  }
+}
+
+export function send(res: ServerResponse, status: number, value: unknown): void {
+  const text = JSON.stringify(value);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
+async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
+  switch (fault.kind) {
+    case 'html':
+      res.writeHead(502, { 'Content-Type': 'text/html' });
+      res.end(`<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1><p>${fault.message ?? 'The upstream server failed.'}</p></body></html>`);
+      return true;
+    case 'nonjson':
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      res.end(fault.message ?? 'this is not json');
+      return true;
+    case 'error500':
+      send(res, 500, { status: -1, package: { message: fault.message ?? 'Server error' }, message: fault.message ?? 'Server error' });
+      return true;
+    case 'privacy':
+      send(res, 200, { status: 0, privacy: 1, message: fault.message ?? 'Your data is protected.' } satisfies Envelope);
+      return true;
+    case 'delay':
+      await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
+      return false;
+    case 'hang':
+      // Never answer; the socket closes when the service stops or the client gives up.
+      return true;
+  }
+}
+
+async function readBody(req: IncomingMessage): Promise<Json> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > 20 * 1024 * 1024) throw new Error('body too large');
+    chunks.push(chunk as Buffer);
+  }
+  const buf = Buffer.concat(chunks);
+  if (buf.length === 0) return {};
+  const type = String(req.headers['content-type'] ?? '');
+  if (type.startsWith('multipart/form-data')) {
+    const form = await new Response(buf, { headers: { 'content-type': type } }).formData();
+    const out: Json = {};
+    for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) {
+      const v = typeof value === 'string' ? value : await value.text();
+      if (name.endsWith('[]')) {
+        const key = name.slice(0, -2);
+        (out[key] = (out[key] as unknown[] | undefined) ?? []);
+        (out[key] as unknown[]).push(v);
+      } else out[name] = v;
+    }
+    return out;
+  }
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(buf.toString('utf8'))) as Json;
+  }
+  // Action requests set no content type of their own: read any other body as JSON.
+  const parsed = JSON.parse(buf.toString('utf8'));
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+  return parsed as Json;
+}
+
+function resolveSession(service: ServiceContext, token: unknown): Member | null {
+  if (typeof token !== 'string' || token.length < 16) return null;
+  const row = service.db
+    .prepare('SELECT s.UserID, s.BrandID, u.PersonID, s.expiresAt FROM sessions s JOIN users u ON u.UserID = s.UserID WHERE s.digest = ?')
+    .get(digest(token)) as { UserID: number; BrandID: number; PersonID: number; expiresAt: number } | undefined;
+  if (!row || row.expiresAt <= service.now()) return null;
+  return { UserID: row.UserID, BrandID: row.BrandID, PersonID: row.PersonID, token };
+}

@@ -1,0 +1,76 @@
+// Starts the demo club service over the web build and a headless chromium for one test file.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDemoService, type DemoService } from '../server/testing';
+
+export const root = path.resolve(__dirname, '..');
+export const artifacts = path.join(root, 'e2e', 'artifacts');
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface AppHarness {
+  service: DemoService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  webRoot: string;
+  /** A fresh page in a fresh context (its own storage): a new device. */
+  newDevice(locale?: string): Promise<Page>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: { locale?: string; webRoot?: string } = {}): Promise<AppHarness> {
+  const webRoot = options.webRoot ?? path.join(root, 'dist-web');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`No web build in ${webRoot}: run npx expo export --platform web --output-dir dist-web`);
+  }
+  const service = await startDemoService({ webRoot });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  const newContext = async (locale: string) => {
+    const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+    contexts.push(context);
+    return context;
+  };
+  const context = await newContext(options.locale ?? 'en-US');
+  const page = await context.newPage();
+  fs.mkdirSync(artifacts, { recursive: true });
+  return {
+    service,
+    browser,
+    context,
+    page,
+    webRoot,
+    async newDevice(locale = options.locale ?? 'en-US') {
+      const c = await newContext(locale);
+      return c.newPage();
+    },
+    async screenshot(name) {
+      await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await service.stop();
+    },
+  };
+}

@@ -20,6 +20,11 @@ export default tseslint.config(
     },
   },
   {
+    // Test helpers named use* (useTestDatabase, useDemoService) register jest hooks, not React ones.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // The phone has no DOM: only web twins may touch it.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.web.ts', '**/*.web.tsx'],

@@ -1,0 +1,58 @@
+// The session key: a secret. On the device it lives in the keystore, never in the clear in
+// the app database; on web (no keystore) it stays in the app database of the origin.
+import { log } from '@/platform/log';
+import { deleteSecret, getSecret, hasKeystore, setSecret } from '@/platform/secureStore';
+
+import { RecordStore } from './RecordStore';
+
+const NAME = 'sessionKey';
+const FILTER = `id="${NAME}"`;
+
+async function readClearRecord(): Promise<string | null> {
+  const found = await RecordStore.get('appDb', FILTER);
+  return found.length > 0 ? found[0].data : null;
+}
+
+async function deleteClearRecord(): Promise<void> {
+  await RecordStore.deleteOne(await RecordStore.get('appDb', FILTER));
+}
+
+/** The stored key, or null. A storage that cannot be read counts as no key (sign in again). */
+export async function readSessionKey(): Promise<string | null> {
+  try {
+    const key = hasKeystore() ? await getSecret(NAME) : await readClearRecord();
+    log.addSecret(key);
+    return key || null;
+  } catch (e) {
+    log.warn('sessionKey.read - the stored key could not be read:', e instanceof Error ? e.message : String(e));
+    return null;
+  }
+}
+
+/** Creates or replaces the stored key. */
+export async function writeSessionKey(key: string): Promise<void> {
+  log.addSecret(key);
+  if (hasKeystore()) await setSecret(NAME, key);
+  else await RecordStore.update('appDb', { id: NAME, data: key });
+}
+
+export async function deleteSessionKey(): Promise<void> {
+  if (hasKeystore()) await deleteSecret(NAME);
+  // Also where older versions kept it in the clear.
+  await deleteClearRecord();
+}
+
+/**
+ * Older versions kept the key in the clear in the app database: move it into the keystore,
+ * then delete the clear record. That record can only come from an older version that signed
+ * in after ours, so it is the current key and wins over one already in the keystore.
+ */
+export async function migrateSessionKey(): Promise<void> {
+  if (!hasKeystore()) return;
+  const clear = await readClearRecord();
+  if (clear === null) return;
+  log.addSecret(clear);
+  if (clear) await setSecret(NAME, clear);
+  await deleteClearRecord();
+  log.line('sessionKey.migrate - End');
+}

@@ -1,0 +1,117 @@
+// The activity trail and reactions. An activity is best effort: it never throws and nobody
+// waits for it. The instance key groups one stretch of use (a 20-minute sliding window).
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import dayjs from 'dayjs';
+import { getStore, type AnyStore } from '@/platform/flux';
+import { deviceModel } from '@/platform/device';
+import { log } from '@/platform/log';
+import { RecordStore } from '@/storage/RecordStore';
+import { now } from './clock';
+import { _fetch, type JsonRecord } from './request';
+
+type Id = number | string;
+
+export const INSTANCE_WINDOW_MS = 20 * 60 * 1000;
+const INSTANCE_FILTER = 'id="instanceKey"';
+
+const hex = (text: string): string => bytesToHex(sha256(utf8ToBytes(text)));
+
+/** UserID and BrandID of the signed-in member, when UserStore exists and holds one. */
+function signedInMember(): { UserID: unknown; BrandID: unknown } | null {
+  const store = getStore<AnyStore>('UserStore');
+  const user = (store?.state as { user?: { UserID?: unknown; BrandID?: unknown } | null } | undefined)?.user;
+  if (!user) return null;
+  return { UserID: user.UserID, BrandID: user.BrandID };
+}
+
+function withMember(extra: JsonRecord): JsonRecord {
+  const member = signedInMember();
+  return member ? { ...extra, ...member } : { ...extra };
+}
+
+function makeInstanceKey(at: number): string {
+  const random = hex(String(Math.random()));
+  return hex(`${deviceModel()}APP${random}${at}`);
+}
+
+/** The key to send now: the stored one within its window, else a fresh one; the use is stored. */
+export async function currentInstanceKey(): Promise<string> {
+  const at = now();
+  let key = '';
+  let lastUse = '';
+  const found = await RecordStore.get('appDb', INSTANCE_FILTER);
+  if (found.length > 0) {
+    try {
+      const stored = JSON.parse(found[0].data) as { key?: unknown; lastUse?: unknown };
+      key = typeof stored.key === 'string' ? stored.key : '';
+      lastUse = typeof stored.lastUse === 'string' ? stored.lastUse : '';
+    } catch {
+      // A damaged record only costs the current key.
+    }
+  }
+  const last = lastUse ? dayjs(lastUse) : null;
+  const within = !!key && !!last && last.isValid() && last.valueOf() + INSTANCE_WINDOW_MS > at;
+  if (!within) key = makeInstanceKey(at);
+  await RecordStore.update('appDb', { id: 'instanceKey', data: JSON.stringify({ key, lastUse: dayjs(at).format() }) });
+  return key;
+}
+
+async function sendActivity(type: string, name: string, argumentId: Id, argument: string | undefined, extra: JsonRecord) {
+  log.line('proxies.activity', type, name, argumentId, argument ?? '');
+  const record: JsonRecord = {
+    ...withMember(extra),
+    activityType: type,
+    activityName: name,
+    activityArgumentID: argumentId,
+    ...(argument === undefined ? {} : { activityArgument: argument }),
+    activityController: 'APP',
+    instanceKey: await currentInstanceKey(),
+  };
+  return _fetch('activity', 'POST', record, false);
+}
+
+/** Sends one activity record; answers the POST's answer, or false on any failure. Never rejects. */
+export function activity(
+  type: string,
+  name: string,
+  argumentId: Id,
+  argument?: string,
+  extra: JsonRecord = {},
+): Promise<unknown> {
+  return sendActivity(type, name, argumentId, argument, extra).catch((err: unknown) => {
+    log.line('proxies.activity failed', err);
+    return false;
+  });
+}
+
+function reactionRecord(targetType: string, targetId: Id, reactionType: string, extra: JsonRecord): JsonRecord {
+  return {
+    ...extra,
+    reactionTargetType: targetType,
+    ReactionTargetID: targetId,
+    reactionType,
+    description: 'fra app',
+  };
+}
+
+/** A like or wish-list entry; its activity goes out beside it. */
+export function reaction(targetType: string, targetId: Id, reactionType: string, extra: JsonRecord = {}) {
+  const data = withMember(extra);
+  void activity(reactionType, targetType, targetId, '', data);
+  return _fetch('reactions', 'POST', reactionRecord(targetType, targetId, reactionType, data), false);
+}
+
+/** Takes a reaction back; the activity type is "un" and the reaction type. */
+export function reactionRemove(
+  targetType: string,
+  targetId: Id,
+  reactionType: string,
+  ReactionID: Id,
+  extra: JsonRecord = {},
+) {
+  const data = withMember(extra);
+  void activity(`un${reactionType}`, targetType, targetId, '', data);
+  const record = { ...reactionRecord(targetType, targetId, reactionType, data), ReactionID, removed: 1 };
+  return _fetch(`reactions/${ReactionID}`, 'PUT', record, false);
+}

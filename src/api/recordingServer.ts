@@ -32,7 +32,7 @@ export interface RecordingServer {
 }
 
 async function parseForm(body: Buffer, type: string): Promise<[string, string][]> {
-  const form = await new Response(body, { headers: { 'content-type': type } }).formData();
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': type } }).formData();
   const out: [string, string][] = [];
   for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) {
     out.push([name, typeof value === 'string' ? value : await value.text()]);

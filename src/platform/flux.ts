@@ -132,7 +132,9 @@ export abstract class Store<S extends object> {
   }
 }
 
-export type AnyStore = Store<object>;
+// A store of any state: its listeners take that state, so nothing narrower than any fits all.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyStore = Store<any>;
 
 /** A store created the first time it is asked for, then kept for the whole run. */
 export interface StoreRef<T extends AnyStore> {

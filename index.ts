@@ -1,3 +1,5 @@
-// Entry point: the start-up module installs the error handler, picks the update channel
-// and registers the root view.
-import './src/app/startup';
+// Entry point: the start-up installs the error handler, picks the update channel and
+// registers the root view.
+import { startUp } from './src/app/startup';
+
+void startUp();

@@ -1,2 +1,78 @@
-// Start-up: filled in with the update channel and root view.
-export {};
+// What runs first: the uncaught-error handler, the move of an old clear-text session key, the
+// choice of update channel, then the root view handed to the update service and registered.
+import { registerRootComponent } from 'expo';
+import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { config } from '@/config';
+import { installErrorHandler } from '@/platform/errorHandler';
+import { log } from '@/platform/log';
+import { updateService, type UpdateService } from '@/platform/updates';
+import { migrateSessionKey } from '@/storage/sessionKey';
+
+import { chooseDeploymentKey } from './chooseDeploymentKey';
+import { createUpdatingRoot } from './RootView';
+
+export interface StartUpDeps {
+  development: boolean;
+  updateService: UpdateService;
+  installErrorHandler: () => boolean;
+  /** Registers the root under the platform's names. */
+  register(name: string, root: ComponentType): void;
+}
+
+/** The names the root is registered under: ours, and Expo's default that its shells look for. */
+export const ROOT_NAMES = [config.appName, 'main'] as const;
+
+const platformDeps: StartUpDeps = {
+  development: __DEV__,
+  updateService,
+  installErrorHandler: () => installErrorHandler(),
+  register(name, root) {
+    // Expo's own registration also mounts the root on the web page.
+    if (name === 'main') registerRootComponent(root);
+    else AppRegistry.registerComponent(name, () => root);
+  },
+};
+
+async function migrateOnce(): Promise<void> {
+  try {
+    await migrateSessionKey();
+  } catch (e) {
+    log.warn('startup.migrateSessionKey - failed:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/**
+ * Runs the start-up. The platform asks for the registered root as soon as the script has run,
+ * before the channel can be read from the database, so what is registered at once is a gate
+ * that shows the root view only when the channel is known. Answers the root once it exists.
+ */
+export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType> {
+  if (!deps.development) deps.installErrorHandler();
+
+  let root: ComponentType | null = null;
+  const waiting = new Set<() => void>();
+  const subscribe = (notify: () => void) => {
+    waiting.add(notify);
+    return () => {
+      waiting.delete(notify);
+    };
+  };
+  const current = () => root;
+
+  function StartGate() {
+    const Root = useSyncExternalStore(subscribe, current, current);
+    return Root ? createElement(Root) : null;
+  }
+  for (const name of ROOT_NAMES) deps.register(name, StartGate);
+
+  return (async () => {
+    // Before the root exists: the member store reads the session key when it is created.
+    await migrateOnce();
+    const deploymentKey = await chooseDeploymentKey();
+    root = createUpdatingRoot(deps.updateService, deploymentKey);
+    for (const notify of [...waiting]) notify();
+    return root;
+  })();
+}

@@ -1,0 +1,84 @@
+// The registered root: the application view, or the loading screen while the update service
+// checks for or installs an update; and the one host of the web build's alerts.
+import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AlertHost } from '@/platform/AlertHost';
+import { useStoreKeys } from '@/platform/flux';
+import { log } from '@/platform/log';
+import type { UpdateService, UpdateStatus } from '@/platform/updates';
+import { RecordStore } from '@/storage/RecordStore';
+
+import { AppActions, AppStoreRef } from './AppStore';
+import { AppView } from './AppView';
+import { LoadingScreen } from './LoadingScreen';
+
+const TAG = '[Updates]';
+
+function markCheckEnded(): void {
+  // Not waited for: the application comes back whether or not the mark is written.
+  RecordStore.update('appDb', { id: 'UpdateGrace', data: String(Date.now()) }).catch((e: unknown) => {
+    log.warn(`${TAG} UpdateGrace not written:`, e instanceof Error ? e.message : String(e));
+  });
+}
+
+/** Status callback handed to the update service. */
+export function onUpdateStatus(status: UpdateStatus): void {
+  switch (status) {
+    case 'CHECKING_FOR_UPDATE':
+      log.line(`${TAG} Checking for updates.`);
+      AppActions.setUpdated(false);
+      break;
+    case 'DOWNLOADING_PACKAGE':
+      log.line(`${TAG} Downloading package.`);
+      break;
+    case 'INSTALLING_UPDATE':
+      log.line(`${TAG} Installing update.`);
+      break;
+    case 'UP_TO_DATE':
+    case 'UNKNOWN_ERROR':
+    case 'UPDATE_IGNORED':
+      markCheckEnded();
+      log.line(`${TAG} Up-to-date.`);
+      AppActions.setUpdated(true);
+      break;
+    case 'UPDATE_INSTALLED':
+      // The update service restarts the program; the loading screen stays until then.
+      log.line(`${TAG} Update installed.`);
+      break;
+    default:
+      break;
+  }
+}
+
+/** Progress callback handed to the update service. */
+export function onUpdateProgress(received: number, total: number): void {
+  log.line(`${received} of ${total} received.`);
+}
+
+export function RootView() {
+  const { updated } = useStoreKeys(AppStoreRef, ['updated']);
+  return (
+    <View style={styles.root}>
+      {updated ? <AppView /> : <LoadingScreen />}
+      <AlertHost />
+    </View>
+  );
+}
+
+/** The root handed to the platform: `RootView`, checked by the update service on the given channel. */
+export function createUpdatingRoot(service: UpdateService, deploymentKey: string): ComponentType {
+  function UpdatingRoot() {
+    useEffect(
+      () => service.start({ deploymentKey, onStatus: onUpdateStatus, onProgress: onUpdateProgress }),
+      [],
+    );
+    return <RootView />;
+  }
+  UpdatingRoot.displayName = 'UpdatingRoot';
+  return UpdatingRoot;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,40 @@
+// The over-the-air update service as the program sees it: a check at start and on every return
+// to the foreground, immediate install with restart, a channel named by the deployment key.
+// Adapters: updates.native.ts (expo-updates) and updates.web.ts (the web build's manifest);
+// the bundler picks the one for the platform, this file only states the face.
+export type UpdateStatus =
+  | 'CHECKING_FOR_UPDATE'
+  | 'DOWNLOADING_PACKAGE'
+  | 'INSTALLING_UPDATE'
+  | 'UP_TO_DATE'
+  | 'UPDATE_IGNORED'
+  | 'UPDATE_INSTALLED'
+  | 'UNKNOWN_ERROR'
+  | 'SYNC_IN_PROGRESS';
+
+export interface UpdateOptions {
+  deploymentKey: string;
+  onStatus(status: UpdateStatus): void;
+  onProgress(received: number, total: number): void;
+}
+
+export interface UpdateService {
+  /** Starts checking (now and on every return to the foreground); answers the stop function. */
+  start(options: UpdateOptions): () => void;
+  /** Restarts the program at once. */
+  restart(): void;
+}
+
+/** Stand-in for a platform without an adapter: every check finds nothing. */
+export const updateService: UpdateService = {
+  start({ onStatus }) {
+    onStatus('CHECKING_FOR_UPDATE');
+    onStatus('UP_TO_DATE');
+    return () => undefined;
+  },
+  restart() {},
+};
+
+export function restartApp(): void {
+  updateService.restart();
+}

@@ -1,0 +1,155 @@
+// The update service of the web build. The service publishes a small manifest beside the build
+// naming its current bundle; when that is not the bundle this page runs, the new bundle is
+// fetched (so the reload finds it in the cache) and the page reloads. Checked at start and
+// whenever the page becomes visible again.
+import { config } from '@/config';
+
+import { log } from './log';
+import type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
+
+export type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
+
+export interface WebUpdateDeps {
+  fetch: typeof fetch;
+  manifestUrl(): string;
+  /** Address the manifest's bundle path is resolved against (the page's). */
+  pageUrl(): string;
+  /** Absolute addresses of the scripts this page loaded. */
+  loadedScripts(): string[];
+  reload(): void;
+  /** Calls fn each time the page becomes visible again; answers the detach function. */
+  onVisible(fn: () => void): () => void;
+  /** The bundle a previous reload of this tab was meant to bring, if any. */
+  attempted: { get(): string | null; set(bundle: string): void };
+  /** Served by the development server: there is no manifest and nothing to update. */
+  development: boolean;
+}
+
+interface Manifest {
+  bundle: string;
+  id?: string;
+}
+
+function isManifest(value: unknown): value is Manifest {
+  return typeof value === 'object' && value !== null && typeof (value as Manifest).bundle === 'string';
+}
+
+async function download(deps: WebUpdateDeps, url: string, onProgress: (r: number, t: number) => void): Promise<void> {
+  const res = await deps.fetch(url);
+  if (!res.ok) throw new Error(`bundle answered HTTP ${res.status}`);
+  const total = Number(res.headers.get('content-length')) || 0;
+  const reader = res.body?.getReader();
+  if (!reader) {
+    const size = (await res.arrayBuffer()).byteLength;
+    onProgress(size, total || size);
+    return;
+  }
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    onProgress(received, total || received);
+  }
+}
+
+export function createWebUpdateService(deps: WebUpdateDeps): UpdateService {
+  async function check(options: UpdateOptions, busy: { running: boolean }): Promise<void> {
+    const status = (s: UpdateStatus) => options.onStatus(s);
+    if (busy.running) {
+      status('SYNC_IN_PROGRESS');
+      return;
+    }
+    busy.running = true;
+    try {
+      status('CHECKING_FOR_UPDATE');
+      if (deps.development) {
+        status('UP_TO_DATE');
+        return;
+      }
+      const res = await deps.fetch(deps.manifestUrl(), { cache: 'no-store' });
+      if (!res.ok) throw new Error(`manifest answered HTTP ${res.status}`);
+      const manifest: unknown = await res.json();
+      if (!isManifest(manifest)) throw new Error('manifest names no bundle');
+      const bundle = new URL(manifest.bundle, deps.pageUrl()).href;
+      if (deps.loadedScripts().includes(bundle)) {
+        status('UP_TO_DATE');
+        return;
+      }
+      if (deps.attempted.get() === bundle) {
+        // A reload for this bundle already happened and did not bring it (a cache in between):
+        // reloading again would loop.
+        status('UPDATE_IGNORED');
+        return;
+      }
+      status('DOWNLOADING_PACKAGE');
+      await download(deps, bundle, options.onProgress);
+      status('INSTALLING_UPDATE');
+      deps.attempted.set(bundle);
+      status('UPDATE_INSTALLED');
+      deps.reload();
+    } catch (e) {
+      log.warn('[web-update] check failed:', e instanceof Error ? e.message : String(e));
+      status('UNKNOWN_ERROR');
+    } finally {
+      busy.running = false;
+    }
+  }
+
+  return {
+    start(options) {
+      const busy = { running: false };
+      const detach = deps.onVisible(() => void check(options, busy));
+      void check(options, busy);
+      return detach;
+    },
+    restart() {
+      deps.reload();
+    },
+  };
+}
+
+const ATTEMPT_KEY = 'velvora.updateAttempt';
+
+function pageDeps(): WebUpdateDeps {
+  return {
+    fetch: (...args) => fetch(...args),
+    manifestUrl: () => config.webUpdateManifest,
+    pageUrl: () => window.location.href,
+    loadedScripts: () =>
+      Array.from(document.scripts)
+        .map((s) => s.src)
+        .filter(Boolean),
+    reload: () => window.location.reload(),
+    onVisible(fn) {
+      const onChange = () => {
+        if (document.visibilityState === 'visible') fn();
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+    attempted: {
+      get: () => {
+        try {
+          return window.sessionStorage.getItem(ATTEMPT_KEY);
+        } catch {
+          return null;
+        }
+      },
+      set: (bundle) => {
+        try {
+          window.sessionStorage.setItem(ATTEMPT_KEY, bundle);
+        } catch {
+          // Storage refused (private mode): the loop guard is then off.
+        }
+      },
+    },
+    development: __DEV__,
+  };
+}
+
+export const updateService: UpdateService = createWebUpdateService(pageDeps());
+
+export function restartApp(): void {
+  updateService.restart();
+}

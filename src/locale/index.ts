@@ -1,0 +1,57 @@
+// Text lookup: the language is chosen once from the device's locale; keys missing from its
+// table, and any locale without a table, are served in Danish.
+import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
+import * as Localization from 'expo-localization';
+import { I18n } from 'i18n-js';
+
+import { daDK } from './da-DK';
+import { enUS } from './en-US';
+import { svSE } from './sv-SE';
+
+export type LocaleTag = 'da-DK' | 'sv-SE' | 'en-US';
+
+export const DEFAULT_LOCALE: LocaleTag = 'da-DK';
+
+const tables: Record<LocaleTag, object> = { 'da-DK': daDK, 'sv-SE': svSE, 'en-US': enUS };
+
+/** da_DK becomes da-DK; only the first underscore turns into a hyphen. */
+export function toLocaleTag(deviceLocale: string | null | undefined): string {
+  return (deviceLocale ?? '').replace('_', '-');
+}
+
+/** The table for a device locale: one of the three exactly, otherwise Danish. */
+export function chooseLocale(tag: string | null | undefined): LocaleTag {
+  const normal = toLocaleTag(tag);
+  return Object.prototype.hasOwnProperty.call(tables, normal) ? (normal as LocaleTag) : DEFAULT_LOCALE;
+}
+
+function deviceLocale(): string {
+  try {
+    return Localization.getLocales()[0]?.languageTag ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const i18n = new I18n(tables);
+i18n.defaultLocale = DEFAULT_LOCALE;
+i18n.enableFallback = true;
+i18n.locale = chooseLocale(deviceLocale());
+
+// Dates are formatted with the library's "en" locale (see dateLocale.ts for its redefinition).
+dayjs.extend(localizedFormat);
+dayjs.locale('en');
+
+/** The text of a key in the current locale, each %{name} replaced by params[name]. */
+export function t(key: string, params?: Record<string, string | number>): string {
+  return i18n.t(key, params);
+}
+
+export function setLocale(locale: LocaleTag): void {
+  i18n.locale = locale;
+}
+
+export function getLocale(): LocaleTag {
+  return i18n.locale as LocaleTag;
+}

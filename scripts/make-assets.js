@@ -1,0 +1,188 @@
+#!/usr/bin/env node
+// Draws the build's pictures (background, icon, logo, placeholder, default member picture) as
+// PNG files in assets/. Shapes are signed distance fields, so edges come out smooth.
+// Run: node scripts/make-assets.js
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const out = path.resolve(__dirname, '..', 'assets');
+
+// ---- PNG writer ----
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+function png(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0; // no filter
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- drawing helpers ----
+const clamp = (v, lo = 0, hi = 1) => Math.min(hi, Math.max(lo, v));
+const mix = (a, b, t) => a + (b - a) * t;
+const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+/** Coverage of a shape from its signed distance (negative inside), over about one pixel. */
+const cover = (d, px = 1) => clamp(0.5 - d / px);
+const circle = (x, y, cx, cy, r) => Math.hypot(x - cx, y - cy) - r;
+function segment(x, y, ax, ay, bx, by, r) {
+  const pax = x - ax, pay = y - ay, bax = bx - ax, bay = by - ay;
+  const h = clamp((pax * bax + pay * bay) / (bax * bax + bay * bay));
+  return Math.hypot(pax - bax * h, pay - bay * h) - r;
+}
+function roundedBox(x, y, cx, cy, hw, hh, r) {
+  const qx = Math.abs(x - cx) - hw + r, qy = Math.abs(y - cy) - hh + r;
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+}
+function triangle(x, y, [ax, ay], [bx, by], [cx, cy]) {
+  // Distance to a triangle: negative inside.
+  const e = (px, py, qx, qy) => segment(x, y, px, py, qx, qy, 0);
+  const d = Math.min(e(ax, ay, bx, by), e(bx, by, cx, cy), e(cx, cy, ax, ay));
+  const s = (px, py, qx, qy) => (qx - px) * (y - py) - (qy - py) * (x - px);
+  const s1 = s(ax, ay, bx, by), s2 = s(bx, by, cx, cy), s3 = s(cx, cy, ax, ay);
+  const inside = (s1 >= 0 && s2 >= 0 && s3 >= 0) || (s1 <= 0 && s2 <= 0 && s3 <= 0);
+  return inside ? -d : d;
+}
+
+/** Renders a picture: paint(x, y) answers [r, g, b, a] in 0..255 (a 0..1). */
+function render(width, height, paint) {
+  const buf = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a] = paint(x + 0.5, y + 0.5);
+      const i = (y * width + x) * 4;
+      buf[i] = Math.round(clamp(r, 0, 255));
+      buf[i + 1] = Math.round(clamp(g, 0, 255));
+      buf[i + 2] = Math.round(clamp(b, 0, 255));
+      buf[i + 3] = Math.round(clamp(a) * 255);
+    }
+  }
+  return png(width, height, buf);
+}
+/** Lays colour c with coverage t over base. */
+const over = (base, c, t) => [mix(base[0], c[0], t), mix(base[1], c[1], t), mix(base[2], c[2], t)];
+
+const NAVY = hex('#1d2733');
+const TEAL = hex('#1f5f66');
+const PLUM = hex('#5b3a5e');
+const GOLD = hex('#d9b26a');
+const CREAM = hex('#f4ead8');
+
+// The club mark: a V of two rounded strokes meeting at a point, inside a thin ring.
+function mark(x, y, cx, cy, size) {
+  const s = size / 2;
+  const w = s * 0.11;
+  const v = Math.min(
+    segment(x, y, cx - s * 0.42, cy - s * 0.34, cx, cy + s * 0.4, w),
+    segment(x, y, cx + s * 0.42, cy - s * 0.34, cx, cy + s * 0.4, w),
+  );
+  const ring = Math.abs(circle(x, y, cx, cy, s * 0.86)) - s * 0.035;
+  return Math.min(v, ring);
+}
+
+// Background: a diagonal dusk gradient with soft rings of light, made to be blurred.
+const BOKEH = [
+  [0.18, 0.22, 0.16, 0.22], [0.78, 0.15, 0.1, 0.18], [0.62, 0.48, 0.22, 0.12],
+  [0.25, 0.7, 0.13, 0.16], [0.85, 0.78, 0.18, 0.14], [0.45, 0.9, 0.09, 0.2],
+];
+function background(W, H) {
+  return render(W, H, (x, y) => {
+    const u = x / W, v = y / H;
+    const t = clamp(u * 0.35 + v * 0.75);
+    let c = t < 0.5 ? over(NAVY, TEAL, t * 2) : over(TEAL, PLUM, (t - 0.5) * 2);
+    for (const [bx, by, br, ba] of BOKEH) {
+      const d = Math.hypot(u - bx, (v - by) * (H / W)) / br;
+      c = over(c, GOLD, ba * clamp(1 - d) ** 2);
+    }
+    return [...c, 1];
+  });
+}
+
+function icon(S) {
+  return render(S, S, (x, y) => {
+    const glow = clamp(1 - Math.hypot(x - S / 2, y - S * 0.42) / (S * 0.7));
+    let c = over(NAVY, TEAL, glow * 0.6);
+    c = over(c, GOLD, cover(mark(x, y, S / 2, S / 2, S * 0.8), S / 256));
+    return [...c, 1];
+  });
+}
+
+function logo(S) {
+  return render(S, S, (x, y) => {
+    const a = cover(mark(x, y, S / 2, S / 2, S * 0.96), S / 256);
+    return [...GOLD, a];
+  });
+}
+
+function placeholder(S) {
+  const bg = hex('#e6e6e6'), ink = hex('#c4c4c4');
+  return render(S, S, (x, y) => {
+    const k = S / 300;
+    const frame = roundedBox(x, y, S / 2, S / 2, 78 * k, 60 * k, 8 * k);
+    const hole = roundedBox(x, y, S / 2, S / 2, 68 * k, 50 * k, 4 * k);
+    const sun = circle(x, y, S / 2 + 34 * k, S / 2 - 22 * k, 11 * k);
+    const hills = Math.max(
+      Math.min(
+        triangle(x, y, [S / 2 - 70 * k, S / 2 + 50 * k], [S / 2 - 18 * k, S / 2 - 14 * k], [S / 2 + 34 * k, S / 2 + 50 * k]),
+        triangle(x, y, [S / 2 + 4 * k, S / 2 + 50 * k], [S / 2 + 34 * k, S / 2 + 12 * k], [S / 2 + 70 * k, S / 2 + 50 * k]),
+      ),
+      hole,
+    );
+    const shape = Math.min(Math.max(frame, -hole), sun, hills);
+    return [...over(bg, ink, cover(shape)), 1];
+  });
+}
+
+function userThumb(S) {
+  const bg = hex('#cfd6dc'), ink = hex('#f7f9fa');
+  return render(S, S, (x, y) => {
+    const head = circle(x, y, S / 2, S * 0.38, S * 0.17);
+    const body = Math.max(circle(x, y, S / 2, S * 0.98, S * 0.36), -circle(x, y, S / 2, S * 0.38, S * 0.22));
+    const disc = circle(x, y, S / 2, S / 2, S / 2 - 0.5);
+    const person = Math.max(Math.min(head, body), disc);
+    return [...over(bg, ink, cover(person)), cover(disc)];
+  });
+}
+
+const pictures = {
+  'background.png': () => background(540, 960),
+  'icon.png': () => icon(512),
+  'logo.png': () => logo(400),
+  'placeholder.png': () => placeholder(300),
+  'userThumb.png': () => userThumb(256),
+};
+
+fs.mkdirSync(out, { recursive: true });
+for (const [name, draw] of Object.entries(pictures)) {
+  const data = draw();
+  fs.writeFileSync(path.join(out, name), data);
+  console.log(`${name}: ${data.length} bytes`);
+}

@@ -1,0 +1,468 @@
+// The member's store: login, session, consent and change of club; the profile, points,
+// orders, trophies, sending points and the tax report of the signed-in member.
+import { proxies } from '@/api/proxies';
+import type { Answer, JsonRecord } from '@/api/request';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { isAdvancedProfile } from '@/app/clubSettings';
+import { t } from '@/locale';
+import { showAlert } from '@/platform/alerts';
+import { createActions, defineStore, Store } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { RecordStore } from '@/storage/RecordStore';
+import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
+
+import { getResponseJsonErrorMessage, sameId, succeeded, termsPending } from './user/answers';
+import { OUTCOME } from './user/outcomes';
+import { parsePoints } from './user/parsePoints';
+import {
+  initialProfileState,
+  initialSessionState,
+  type AccessAnswer,
+  type Club,
+  type Id,
+  type LedgerEntry,
+  type Order,
+  type Picture,
+  type PictureRecord,
+  type ProfileRecord,
+  type SessionPackage,
+  type TrophyLevel,
+  type UserState,
+} from './user/types';
+
+export * from './user/types';
+export { OUTCOME } from './user/outcomes';
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+
+export class UserStore extends Store<UserState> {
+  constructor() {
+    super({ ...initialSessionState, ...initialProfileState });
+    this.listenToMany(UserActions);
+
+    // The key read answers after the first screen has mounted; AppView follows isLoggedIn.
+    void this.guard('constructor.readSessionKey', async () => {
+      const key = await readSessionKey();
+      if (key) this.setState({ isLoggedIn: true, sessionKey: key });
+    });
+
+    const app = AppStoreRef.get();
+    // Trophies come with the advanced profile: they follow the club settings.
+    this.setState({ enableTrophies: isAdvancedProfile(app.state.settings) });
+    app.listen((state, changed) => {
+      if (changed.includes('settings')) this.setState({ enableTrophies: isAdvancedProfile(state.settings) });
+    });
+    AppActions.onAppReset((event: AppResetEvent) => {
+      log.line('UserStore.onAppReset. event: ', event);
+      this.reset();
+    });
+  }
+
+  /** Runs one step; a failure (no connection, no message to show) ends it with a warning. */
+  private async guard(step: string, body: () => Promise<void>): Promise<void> {
+    try {
+      await body();
+    } catch (err) {
+      log.warn(`userStore.${step} - ended:`, describe(err));
+    }
+  }
+
+  getResponseJsonErrorMessage(answer: unknown): string {
+    return getResponseJsonErrorMessage(answer);
+  }
+
+  // Session half
+
+  verifyUser(): Promise<void> {
+    return this.guard('verifyUser', async () => {
+      if (!this.state.isLoggedIn) return;
+      const answer = await proxies.sessionValidate<SessionPackage>();
+      if (succeeded(answer) && answer.package) {
+        const pkg = answer.package;
+        this.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true });
+        await this.getUserData();
+      } else {
+        await this.signOutSteps(true);
+      }
+    });
+  }
+
+  identifyClubs(): Promise<void> {
+    return this.guard('identifyClubs', async () => {
+      const answer = await proxies.sessionFind<Club[]>(this.state.userPhone);
+      if (!succeeded(answer)) {
+        this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+        return;
+      }
+      const clubs = Array.isArray(answer.package) ? answer.package : [];
+      if (clubs.length === 1) await this.selectClubSteps(clubs[0].BrandID, clubs);
+      else this.setState({ clubs });
+    });
+  }
+
+  setPhone(text: string): void {
+    this.setState({ userPhone: text });
+  }
+
+  setToken(text: string): void {
+    this.setState({ userToken: text });
+  }
+
+  clearClubs(): void {
+    this.setState({ clubs: null, BrandID: null });
+  }
+
+  selectClub(BrandID: Id, list?: Club[]): Promise<void> {
+    return this.guard('selectClub', () => this.selectClubSteps(BrandID, list));
+  }
+
+  private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
+    const answer = await proxies.sessionGrant(this.state.userPhone, BrandID);
+    if (!succeeded(answer)) return;
+    this.setState(Array.isArray(list) ? { BrandID, clubs: list } : { BrandID });
+  }
+
+  signIn(): Promise<void> {
+    return this.guard('signIn', async () => {
+      const { userPhone, userToken, BrandID } = this.state;
+      const answer = await proxies.sessionAccess<SessionPackage>(userPhone, userToken, BrandID ?? '');
+      if (!succeeded(answer) || !answer.package) {
+        this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+        return;
+      }
+      const pkg = answer.package;
+      const consent = await proxies.loadConsent({
+        UserID: pkg.UserID,
+        BrandID: pkg.BrandID,
+        ConsentType: 'GDPR',
+        removed: 0,
+      });
+      const consentGiven = Array.isArray(consent) && consent.length > 0;
+      if (termsPending(pkg)) {
+        const terms = pkg.brand.brandAccessTermsURL as string;
+        this.setState({ showConditions: terms, nextSession: answer, ...(consentGiven ? {} : { showGDPR: true }) });
+        return;
+      }
+      if (!consentGiven) {
+        this.setState({ showGDPR: true, nextSession: answer });
+        return;
+      }
+      await this.completeLogin(answer);
+    });
+  }
+
+  private async completeLogin(answer: AccessAnswer): Promise<void> {
+    const pkg = answer.package as SessionPackage;
+    void proxies.activity('User', 'Login', pkg.UserID, '', { UserID: pkg.UserID, BrandID: pkg.BrandID });
+    await this.setSession(answer);
+  }
+
+  verifyAccessTerms(): Promise<void> {
+    return this.guard('verifyAccessTerms', async () => {
+      const next = this.state.nextSession;
+      if (!next?.package) return;
+      const answer = await proxies.verifyAccessTerms(next.package.token);
+      if (!succeeded(answer)) return;
+      if (this.state.showGDPR === true) this.setState({ showConditions: false });
+      else await this.completeLogin(next);
+    });
+  }
+
+  approveGDPR(): Promise<void> {
+    return this.guard('approveGDPR', async () => {
+      const next = this.state.nextSession;
+      if (!next?.package) return;
+      const { UserID, BrandID } = next.package;
+      const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' });
+      if (answer === false) return;
+      if (this.state.showConditions) this.setState({ showGDPR: false });
+      else await this.completeLogin(next);
+    });
+  }
+
+  /**
+   * Stores the key of a successful access answer and signs the member in. Raises when the key
+   * cannot be stored: the member is then not signed in.
+   */
+  async setSession(answer: AccessAnswer, reset = false): Promise<void> {
+    const pkg = answer.package;
+    if (!pkg || typeof pkg.token !== 'string' || pkg.token === '') throw new Error('the session package has no token');
+    await writeSessionKey(pkg.token);
+    this.setState({
+      user: pkg,
+      sessionKey: pkg.token,
+      isLoggedIn: true,
+      isVerified: true,
+      nextSession: null,
+      showConditions: false,
+      showGDPR: false,
+    });
+    log.line('userStore.setSession - state updated.');
+    if (reset) {
+      log.line('userStore.setSession. Requested a resetApp.');
+      AppActions.resetApp();
+    }
+  }
+
+  /** Merges the profile data into the signed-in member's record. */
+  async getUserData(): Promise<void> {
+    const answer = await proxies.profileData<JsonRecord>();
+    if (!succeeded(answer) || !answer.package) return;
+    const user = this.state.user;
+    // Signed out meanwhile: nothing to merge into.
+    if (!user) return;
+    this.setState({ user: { ...user, ...answer.package } });
+  }
+
+  updateUserData(): Promise<void> {
+    return this.guard('updateUserData', async () => {
+      const answer = await proxies.sessionValidate<SessionPackage>();
+      if (succeeded(answer) && answer.package) {
+        this.setState({ user: answer.package });
+        await this.getUserData();
+      } else {
+        await this.signOutSteps(true);
+      }
+    });
+  }
+
+  signOut(reset: unknown = true): Promise<void> {
+    // Only an explicit false skips the reset (a screen may pass its press event).
+    return this.guard('signOut', () => this.signOutSteps(reset !== false));
+  }
+
+  private async signOutSteps(reset: boolean): Promise<void> {
+    await proxies.sessionClear();
+    await RecordStore.deleteOne(await RecordStore.get('appDb'));
+    await deleteSessionKey();
+    await RecordStore.deleteOne(await RecordStore.get('basketDb'));
+    this.setState({
+      isLoggedIn: false,
+      isVerified: false,
+      sessionKey: null,
+      user: null,
+      clubs: null,
+      userPhone: '',
+      userToken: '',
+      BrandID: null,
+    });
+    if (reset) {
+      log.line('userStore.signOut. Requested a resetApp.');
+      AppActions.resetApp();
+    }
+  }
+
+  clearError(): void {
+    this.setState({ errorMessage: null });
+  }
+
+  getOtherClubs(): Promise<void> {
+    return this.guard('getOtherClubs', async () => {
+      this.clearClubs();
+      const answer = await proxies.userBrands<Club[]>();
+      if (succeeded(answer) && Array.isArray(answer.package) && answer.package.length > 1) {
+        this.setState({ clubs: answer.package });
+      }
+    });
+  }
+
+  changeClub(BrandID: Id): Promise<void> {
+    return this.guard('changeClub', async () => {
+      if (sameId(BrandID, this.state.user?.BrandID)) {
+        this.clearClubs();
+        return;
+      }
+      const answer = await proxies.sessionShift<SessionPackage>(BrandID);
+      if (succeeded(answer) && answer.package) {
+        await this.setSession(answer, true);
+        this.clearClubs();
+        return;
+      }
+      this.clearClubs();
+      showAlert(t('error'), this.getResponseJsonErrorMessage(answer));
+    });
+  }
+
+  reset(): void {
+    log.line('UserStore.reset.');
+    this._resetState();
+  }
+
+  _resetState(): void {
+    log.line('userStore._resetState. - Start.');
+    // Trophies follow the settings; those are cleared with the same reset and come back with them.
+    const enableTrophies = isAdvancedProfile(AppStoreRef.get().state.settings);
+    this.setState({ ...initialProfileState, enableTrophies });
+    log.line('userStore._resetState. - End.');
+  }
+
+  // Profile half
+
+  getProfile(): Promise<void> {
+    return this.guard('getProfile', async () => {
+      const answer = await proxies.profileData<{ user?: ProfileRecord; settings?: string[]; display?: string[] }>();
+      log.line('profileData ', answer);
+      if (succeeded(answer) && answer.package) {
+        const { user, settings, display } = answer.package;
+        this.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null });
+      } else {
+        this.setState({ noProfileData: true });
+      }
+    });
+  }
+
+  /** Stores the profile record as the forms have edited it. */
+  saveProfile(): Promise<void> {
+    return this.guard('saveProfile', async () => {
+      const profile = this.state.profile;
+      if (!profile) return;
+      const answer = await proxies.profileUpdate(profile);
+      log.line('saveProfile', answer);
+      if (!succeeded(answer)) log.warn('userStore.saveProfile - the profile was not stored');
+    });
+  }
+
+  saveProfileImage(picture: Picture): Promise<void> {
+    return this.guard('saveProfileImage', async () => {
+      const answer = await proxies.postData<PictureRecord>('image/upload', {
+        imageData: picture.imageData,
+        imageName: picture.imageName,
+      });
+      if (!succeeded(answer)) return;
+      const held = this.state.profile;
+      if (held && answer.package) {
+        const profile: ProfileRecord = { ...held, attachments: [answer.package] };
+        const saved = await proxies.profileUpdate(profile);
+        log.line('saveProfile', saved);
+        this.setState({ profile });
+      }
+      await this.updateUserData();
+    });
+  }
+
+  getPoints(): Promise<void> {
+    return this.guard('getPoints', async () => {
+      const answer = await proxies.loadWallet<LedgerEntry[]>();
+      if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
+        this.setState({ wallet: answer.package, noWallet: false });
+      } else {
+        this.setState({ wallet: null, noWallet: true });
+      }
+    });
+  }
+
+  getOrders(): Promise<void> {
+    return this.guard('getOrders', async () => {
+      const answer = await proxies.loadOrders<Order[]>();
+      log.line('loadOrders ', answer);
+      if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
+        this.setState({ orders: answer.package, noOrders: false });
+      } else {
+        this.setState({ orders: null, noOrders: true });
+      }
+    });
+  }
+
+  updateBasketAmount(amount: number): void {
+    this.setState({ basketAmount: amount });
+  }
+
+  sendPoints(receiver: string, points: string, loan?: boolean): Promise<void> {
+    return this.guard('sendPoints', async () => {
+      if (!receiver) {
+        this.setState({ sentResult: OUTCOME.noReceiver, sentError: true });
+        return;
+      }
+      if (points === '' || points === null || points === undefined) {
+        this.setState({ sentResult: OUTCOME.noPoints, sentError: true });
+        return;
+      }
+      const amount = parsePoints(String(points));
+      if (amount === null) {
+        this.setState({ sentResult: OUTCOME.notANumber, sentError: true });
+        return;
+      }
+      const answer: Answer<{ message?: unknown }> = await proxies.walletSend(receiver, amount, loan === true);
+      const refusal = answer === false ? undefined : answer.package?.message;
+      if (succeeded(answer)) {
+        this.setState({ sentResult: OUTCOME.pointsSent, sentError: false });
+      } else if (answer === false) {
+        this.setState({ sentResult: OUTCOME.noAnswer, sentError: false });
+      } else if (typeof refusal === 'string') {
+        this.setState({ sentResult: refusal, sentError: false });
+      } else {
+        log.warn('userStore.sendPoints - refused without a message');
+      }
+    });
+  }
+
+  clearSentError(): void {
+    this.setState({ sentResult: null, sentError: false });
+  }
+
+  getTrophies(): Promise<void> {
+    return this.guard('getTrophies', async () => {
+      if (!this.state.enableTrophies) return;
+      this.setState({ trophies: null });
+      const answer = await proxies.trophyLevels<TrophyLevel[]>();
+      if (succeeded(answer) && Array.isArray(answer.package)) {
+        this.setState({ trophies: answer.package, noTrophies: false });
+      } else {
+        this.setState({ trophies: null, noTrophies: true });
+      }
+    });
+  }
+
+  requestTax(email?: string): Promise<void> {
+    return this.guard('requestTax', async () => {
+      this.clearTax();
+      const address = email || this.state.profile?.userEmail || '';
+      if (!address) {
+        this.setState({ taxError: OUTCOME.noEmail });
+        return;
+      }
+      const answer = await proxies.profileTax(address);
+      if (succeeded(answer)) this.setState({ taxSent: true });
+      else this.setState({ taxError: this.getResponseJsonErrorMessage(answer) });
+    });
+  }
+
+  clearTax(): void {
+    this.setState({ taxError: null, taxSent: false });
+  }
+}
+
+export const UserActions = createActions<UserStore>()([
+  'verifyUser',
+  'identifyClubs',
+  'setPhone',
+  'setToken',
+  'clearClubs',
+  'selectClub',
+  'signIn',
+  'signOut',
+  'getProfile',
+  'saveProfile',
+  'saveProfileImage',
+  'getPoints',
+  'getOrders',
+  'clearError',
+  'updateBasketAmount',
+  'sendPoints',
+  'clearSentError',
+  'getOtherClubs',
+  'changeClub',
+  'getTrophies',
+  'verifyAccessTerms',
+  'requestTax',
+  'clearTax',
+  'updateUserData',
+  'approveGDPR',
+  'reset',
+  '_resetState',
+]);
+
+export const UserStoreRef = defineStore(() => new UserStore(), 'UserStore');

@@ -1,0 +1,46 @@
+// Reading the service's answers as the member store needs them.
+import type { Answer, Envelope } from '@/api/request';
+import { log } from '@/platform/log';
+
+export const ERROR_MESSAGE_NOT_FOUND = 'Error message not found.';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A service call succeeded: an envelope came and its status is above 0. */
+export function succeeded<P>(answer: Answer<P> | unknown): answer is Envelope<P> {
+  return isObject(answer) && typeof answer.status === 'number' && answer.status > 0;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** `package.message`, else `message`, of a failed answer; raises when it has neither. */
+export function getResponseJsonErrorMessage(answer: unknown): string {
+  if (isObject(answer)) {
+    const fromPackage = isObject(answer.package) ? text(answer.package.message) : null;
+    if (fromPackage !== null) return fromPackage;
+    const own = text(answer.message);
+    if (own !== null) return own;
+  }
+  log.line('Failed to parse error message. responseJson: ', answer);
+  throw new Error(ERROR_MESSAGE_NOT_FOUND);
+}
+
+/** Ids come as numbers or texts: 5 equals "5". */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+/** The club has terms and the member has not accepted them ("0" or 0). */
+export function termsPending(pkg: {
+  brand?: { brandAccessTermsURL?: unknown } | null;
+  user?: { userAccessTerms?: unknown } | null;
+}): boolean {
+  const terms = pkg.brand?.brandAccessTermsURL;
+  const accepted = pkg.user?.userAccessTerms;
+  return typeof terms === 'string' && terms !== '' && (accepted === 0 || accepted === '0');
+}

@@ -1,4 +1,7 @@
 // Every area of the service, in seed order (later areas may refer to earlier ones' rows).
 import type { Area } from '../core/area';
+import { clubsArea } from './clubs';
+import { platformArea } from './platform';
+import { sessionArea } from './session';
 
-export const areas: Area[] = [];
+export const areas: Area[] = [clubsArea, sessionArea, platformArea];

@@ -1,0 +1,60 @@
+import { ERROR_MESSAGE_NOT_FOUND, getResponseJsonErrorMessage, sameId, succeeded, termsPending } from './answers';
+
+describe('getResponseJsonErrorMessage', () => {
+  test.each([
+    ['the package message first', { status: 0, message: 'outer', package: { message: 'inner' } }, 'inner'],
+    ['the own message without a package message', { status: 0, message: 'outer', package: {} }, 'outer'],
+    ['the own message without a package', { status: -1, message: 'outer' }, 'outer'],
+  ])('answers %s', (_name, answer, expected) => {
+    expect(getResponseJsonErrorMessage(answer)).toBe(expected);
+  });
+
+  test.each([
+    ['the request layer failure value', false],
+    ['an envelope without any message', { status: 0 }],
+    ['an empty message', { status: 0, message: '' }],
+    ['a list', [{ message: 'x' }]],
+  ])('raises for %s', (_name, answer) => {
+    expect(() => getResponseJsonErrorMessage(answer)).toThrow(ERROR_MESSAGE_NOT_FOUND);
+  });
+});
+
+describe('succeeded', () => {
+  test.each([
+    [{ status: 1 }, true],
+    [{ status: 2, package: [] }, true],
+    [{ status: 0, package: { message: 'no' } }, false],
+    [{ status: -1 }, false],
+    [{ status: '1' }, false],
+    [false, false],
+    [null, false],
+    [[], false],
+  ])('%j -> %s', (answer, expected) => {
+    expect(succeeded(answer)).toBe(expected);
+  });
+});
+
+describe('sameId', () => {
+  test.each([
+    [5, '5', true],
+    ['12', 12, true],
+    [5, 6, false],
+    [null, null, false],
+    [undefined, 5, false],
+  ])('%j and %j -> %s', (a, b, expected) => {
+    expect(sameId(a, b)).toBe(expected);
+  });
+});
+
+describe('termsPending', () => {
+  const url = 'https://club.example/terms.html';
+  test.each([
+    ['terms not accepted (text)', url, '0', true],
+    ['terms not accepted (number)', url, 0, true],
+    ['terms accepted', url, '1', false],
+    ['no terms address', '', '0', false],
+    ['terms state missing', url, undefined, false],
+  ])('%s', (_name, brandAccessTermsURL, userAccessTerms, expected) => {
+    expect(termsPending({ brand: { brandAccessTermsURL }, user: { userAccessTerms } })).toBe(expected);
+  });
+});

@@ -1,0 +1,139 @@
+// How the request layer answers the service's failures, against the demo club service in its
+// fault mode, with the error reports read back from the service's own log.
+import { config, setServiceOrigin } from '@/config';
+import * as alerts from '@/platform/alerts';
+import { log } from '@/platform/log';
+import { deleteSessionKey } from '@/storage/sessionKey';
+import { useDemoService, signInAs } from '@/testing/demoService';
+import { useTestDatabase } from '@/testing/testDatabase';
+import * as catalogue from './catalogue';
+import { startRecordingServer } from './recordingServer';
+
+useTestDatabase();
+const service = useDemoService();
+
+let session: Awaited<ReturnType<typeof signInAs>>;
+let warnings: string[] = [];
+let detachLog: () => void = () => undefined;
+
+beforeAll(async () => {
+  session = await signInAs('20000001');
+  detachLog = log.addSink((level, text) => {
+    if (level === 'warn') warnings.push(text);
+  });
+});
+afterAll(() => detachLog());
+beforeEach(() => {
+  warnings = [];
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await service().clearFaults();
+});
+
+/** Reports arrive without being waited for: poll the service's log until `count` are there. */
+async function reports(count: number, ms = 2000) {
+  const until = Date.now() + ms;
+  for (;;) {
+    const list = await service().errorReports();
+    if (list.length >= count || Date.now() > until) return list;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** A short pause in which a report that should not come would have arrived. */
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('action requests', () => {
+  test('HTTP 500 with status -1: the envelope is answered, a warning written and a report stored', async () => {
+    const before = (await service().errorReports()).length;
+    await service().setFault('menu/pool', 'error500', { message: 'Menu broke' });
+    const answer = await catalogue.menuPool();
+    expect(answer).toMatchObject({ status: -1, message: 'Menu broke' });
+    const list = await reports(before + 1);
+    expect(list).toHaveLength(before + 1);
+    const report = list[0];
+    expect(report.url).toBe(`${config.rpcBaseUrl}menu/pool`);
+    expect(JSON.parse(report.response)).toMatchObject({ status: -1 });
+    expect(report.data).toEqual({});
+    expect(warnings.some((w) => w.startsWith('_getJSON : status : menu/pool'))).toBe(true);
+  });
+
+  test('an HTML error page: false, and a report whose response is the page and whose data has no secrets', async () => {
+    const before = (await service().errorReports()).length;
+    await service().setFault('session/shift', 'html', { message: 'upstream down' });
+    await expect(catalogue.sessionShift(5)).resolves.toBe(false);
+    const [report] = await reports(before + 1);
+    expect(report.response).toContain('<title>502 Bad Gateway</title>');
+    expect(report.response).toContain('upstream down');
+    expect(report.data).toEqual({ BrandID: 5 });
+    const stored = JSON.stringify(report);
+    for (const secret of [session.token, config.clientKey, 'magickey']) expect(stored).not.toContain(secret);
+  });
+
+  test('status 0 with privacy 1: the message is shown at once and the answer still returned', async () => {
+    const shown = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    await service().setFault('user/brands', 'privacy', { message: 'Dine data er beskyttet.' });
+    await expect(catalogue.userBrands()).resolves.toMatchObject({ status: 0, privacy: 1 });
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.calls[0].join(' ')).toContain('Dine data er beskyttet.');
+  });
+
+  test.each([
+    ['noAuth request with a page that is not JSON', () => catalogue.ssoValidate({ ticket: 'x' }), 'session/validate', 'nonjson', false],
+    ['resource request answering HTTP 500', () => catalogue.loadConsent({ UserID: 1 }), 'consent', 'error500', false],
+  ] as const)('no report for a %s', async (_name, call, path, kind, expected) => {
+    const before = (await service().errorReports()).length;
+    await service().setFault(path, kind);
+    await expect(call()).resolves.toBe(expected);
+    await settle();
+    expect(await service().errorReports()).toHaveLength(before);
+  });
+
+  test('an absolute GET answered with status -1 is answered without a warning or a report', async () => {
+    const before = (await service().errorReports()).length;
+    const answer = await catalogue.externalURL(`${service().origin}/no/such/document`);
+    expect(answer).toMatchObject({ status: -1 });
+    await settle();
+    expect(await service().errorReports()).toHaveLength(before);
+    expect(warnings).toEqual([]);
+  });
+});
+
+describe('session', () => {
+  test('a wrong code: the refusal with its message reaches the caller', async () => {
+    const answer = await catalogue.sessionAccess('20000001', '000000', session.BrandID);
+    expect(answer).toMatchObject({ status: 0 });
+    const message = answer && ((answer.package as { message?: string } | undefined)?.message ?? answer.message);
+    expect(message).toBeTruthy();
+  });
+
+  test('the key is read afresh for every request', async () => {
+    await expect(catalogue.sessionValidate()).resolves.toMatchObject({ status: 1, package: { UserID: session.UserID } });
+    await deleteSessionKey();
+    try {
+      const answer = await catalogue.sessionValidate();
+      expect(answer && answer.status).toBe(0);
+    } finally {
+      session = await signInAs('20000001');
+    }
+  });
+});
+
+test('no connection: the step fails with a rejection and nothing is left unhandled', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  const closed = await startRecordingServer();
+  await closed.stop();
+  setServiceOrigin(closed.origin);
+  try {
+    await expect(catalogue.menuPool()).rejects.toThrow();
+    await expect(catalogue.loadConsent()).rejects.toThrow();
+    await settle();
+    expect(unhandled).toEqual([]);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+    setServiceOrigin(service().origin);
+  }
+});

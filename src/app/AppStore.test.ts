@@ -1,0 +1,168 @@
+import { proxies } from '@/api/proxies';
+import { actionsIdle, _dropAllStores } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { AppActions, AppStoreRef, type AppResetEvent } from './AppStore';
+import type { ClubSettings } from './clubSettings';
+
+useTestDatabase();
+const service = useDemoService();
+
+let lines: string[] = [];
+let detach: () => void = () => undefined;
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service().clearFaults();
+  lines = [];
+  detach = log.addSink((_level, text) => lines.push(text));
+});
+
+afterEach(() => detach());
+
+/** Fires the actions and waits until they and the requests they start have run. */
+async function settle(): Promise<void> {
+  await actionsIdle();
+  await new Promise((r) => setTimeout(r, 50));
+  await actionsIdle();
+}
+
+describe('AppStore creation', () => {
+  test('starts with the initial state and writes its creation line with the time', () => {
+    const before = Date.now();
+    const store = AppStoreRef.get();
+    expect(store.state).toEqual({ updated: true, betaApp: false, betaApi: false, settings: false });
+    const line = lines.find((l) => l.startsWith('AppStore.constructor'));
+    expect(line).toBeDefined();
+    const stamp = Number(line!.split(' ')[1]);
+    expect(stamp).toBeGreaterThanOrEqual(before);
+    expect(stamp).toBeLessThanOrEqual(Date.now());
+  });
+
+  test('actions are listed in their fixed order', () => {
+    expect(AppActions.actionNames).toEqual([
+      'clearStores',
+      'setupApp',
+      'setUpdated',
+      'setBetaApp',
+      'setBetaApi',
+      'resetApp',
+      'onAppReset',
+      '_resetState',
+    ]);
+  });
+});
+
+describe('setupApp against the club service', () => {
+  test.each([
+    ['without a session: the default settings', null, 'Profile'],
+    ['signed in to the advanced-profile club', '20000004', 'AdvancedProfile'],
+  ])('%s arrive with translations emptied and every other member as sent', async (_case, phone, profile) => {
+    if (phone) await signInAs(phone);
+    const sent = (await proxies.platformSetup({ ClientID: 3 })) as { platform: ClubSettings };
+    expect(Object.keys(sent.platform.translations as object).length).toBeGreaterThan(0);
+
+    const store = AppStoreRef.get();
+    AppActions.setupApp();
+    await settle();
+
+    const settings = store.state.settings as ClubSettings;
+    expect(settings).toEqual({ ...sent.platform, translations: {} });
+    expect(settings.modules?.profile).toBe(profile);
+    // The rest of the state is not touched.
+    expect(store.state).toMatchObject({ updated: true, betaApp: false, betaApi: false });
+  });
+
+  test.each([['error500'], ['html']] as const)('a refused answer (%s) leaves the settings empty', async (kind) => {
+    const store = AppStoreRef.get();
+    store.setState({ settings: { modules: { profile: 'AdvancedProfile' } } });
+    await service().setFault('platform/setup', kind);
+    AppActions.setupApp();
+    await settle();
+    expect(store.state.settings).toBeFalsy();
+  });
+
+  test('a body that is not JSON keeps the settings held before', async () => {
+    const store = AppStoreRef.get();
+    const held = { modules: { profile: 'AdvancedProfile' } };
+    store.setState({ settings: held });
+    await service().setFault('platform/setup', 'nonjson');
+    AppActions.setupApp();
+    await settle();
+    expect(store.state.settings).toBe(held);
+  });
+});
+
+describe('the application reset', () => {
+  test('resetApp clears the settings only, even while an update check runs', async () => {
+    const store = AppStoreRef.get();
+    store.setState({ updated: false, betaApp: true, betaApi: true, settings: { modules: { blog: 'clickbait' } } });
+    AppActions.resetApp();
+    await actionsIdle();
+    expect(store.state).toEqual({ updated: false, betaApp: true, betaApi: true, settings: false });
+  });
+
+  test('every subscriber gets one reset event, in the order they subscribed, inside the reset', async () => {
+    AppStoreRef.get();
+    const calls: [string, AppResetEvent][] = [];
+    for (const name of ['UserStore', 'MenuStore', 'BlogStore', 'ShopStore', 'HofStore', 'CommentStore']) {
+      AppActions.onAppReset((event: AppResetEvent) => {
+        calls.push([name, event]);
+        log.line(`${name} reset`);
+      });
+    }
+    await actionsIdle();
+    expect(calls).toEqual([]);
+
+    AppActions.resetApp();
+    await actionsIdle();
+    expect(calls.map(([name]) => name)).toEqual(['UserStore', 'MenuStore', 'BlogStore', 'ShopStore', 'HofStore', 'CommentStore']);
+    for (const [, event] of calls) expect(event).toEqual({ isAppReset: true });
+    const from = lines.indexOf('appStore.resetApp. - Start.');
+    expect(lines.slice(from)).toEqual([
+      'appStore.resetApp. - Start.',
+      'appStore._resetState. - Start.',
+      'appStore._resetState. - End.',
+      'UserStore reset',
+      'MenuStore reset',
+      'BlogStore reset',
+      'ShopStore reset',
+      'HofStore reset',
+      'CommentStore reset',
+      'appStore.resetApp. - End.',
+    ]);
+  });
+
+  test('the flags follow their actions and survive a reset', async () => {
+    const store = AppStoreRef.get();
+    AppActions.setUpdated(false);
+    AppActions.setBetaApp(true);
+    AppActions.setBetaApi(true);
+    AppActions._resetState();
+    await actionsIdle();
+    expect(store.state).toEqual({ updated: false, betaApp: true, betaApi: true, settings: false });
+  });
+});
+
+describe('clearStores', () => {
+  const lists: [string, string][] = [
+    ['@/stores/UserStore', 'UserActions'],
+    ['@/stores/BlogStore', 'BlogActions'],
+    ['@/stores/HofStore', 'HofActions'],
+    ['@/stores/MenuStore', 'MenuActions'],
+    ['@/stores/ShopStore', 'ShopActions'],
+  ];
+
+  test('fires _resetState of every feature store', async () => {
+    const spies = lists.map(([path, name]) => jest.spyOn(require(path)[name], '_resetState'));
+    AppStoreRef.get();
+    AppActions.clearStores();
+    await actionsIdle();
+    expect(lines).toContain('clearStores');
+    for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+    for (const spy of spies) spy.mockRestore();
+  });
+});

@@ -1,6 +1,62 @@
-// Placeholder until the application view lands: an empty frame.
-import { View } from 'react-native';
+// The gate of the program: the login screen, the frame with a spinner while a stored session
+// is being confirmed, or the signed-in router. It also fires the two start-up actions.
+import { useEffect, useRef } from 'react';
+
+import { useStoreKeys } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { MainLayout } from '@/screens/layout/MainLayout';
+import { UserActions, UserStoreRef } from '@/stores/UserStore';
+
+import { AppActions, AppStoreRef } from './AppStore';
+import { hasSettings, type SettingsValue } from './clubSettings';
+import { SignedInRouter } from './routes';
+import { SpinnerPage } from './SpinnerPage';
+
+interface GateState {
+  isLoggedIn: boolean;
+  isVerified: boolean;
+  settings: SettingsValue;
+}
+
+function doVerifyUser(isLoggedIn: boolean, isVerified: boolean): void {
+  log.line('app.doVerifyUser. isLoggedIn: ', isLoggedIn, 'isVerified: ', isVerified);
+  if (isLoggedIn && !isVerified) {
+    log.line('app.doVerifyUser. verifying the stored session');
+    UserActions.verifyUser();
+  }
+}
+
+function doSetupApp(): void {
+  AppActions.setupApp();
+}
 
 export function AppView() {
-  return <View style={{ flex: 1 }} testID="app-view" />;
+  const { isLoggedIn, isVerified } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified']);
+  const { settings } = useStoreKeys(AppStoreRef, ['settings']);
+  const before = useRef<GateState | null>(null);
+
+  useEffect(() => {
+    const prev = before.current;
+    before.current = { isLoggedIn, isVerified, settings };
+    if (!prev) {
+      if (isLoggedIn) doVerifyUser(isLoggedIn, isVerified);
+      if (!hasSettings(settings)) doSetupApp();
+      return;
+    }
+    // Each rule on its own: one change may fire both actions.
+    if (prev.isLoggedIn !== isLoggedIn) doVerifyUser(isLoggedIn, isVerified);
+    if (prev.isVerified !== isVerified) doSetupApp();
+    if (hasSettings(prev.settings) && !hasSettings(settings)) doSetupApp();
+  }, [isLoggedIn, isVerified, settings]);
+
+  if (!isLoggedIn) return <LoginScreen />;
+  if (!isVerified) {
+    return (
+      <MainLayout location="/">
+        <SpinnerPage />
+      </MainLayout>
+    );
+  }
+  return <SignedInRouter settings={settings} />;
 }

@@ -1,0 +1,152 @@
+// The signed-in router: the frame (always), the route table inside it, the menu bar below.
+import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import {
+  matchPath,
+  MemoryRouter,
+  Route,
+  Routes,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  useParams,
+} from 'react-router';
+import { StyleSheet, View } from 'react-native';
+
+import { onBackPress } from '@/platform/backButton';
+import { BlogScreen } from '@/screens/blog/BlogScreen';
+import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
+import { MainLayout } from '@/screens/layout/MainLayout';
+import type { RouteProps, RouterHistory } from '@/screens/layout/routeProps';
+import { MenuBar } from '@/screens/menu/MenuBar';
+import { AdvancedProfileScreen } from '@/screens/profile/AdvancedProfileScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ShopScreen } from '@/screens/shop/ShopScreen';
+
+import { isAdvancedProfile, type SettingsValue } from './clubSettings';
+import { SpinnerPage } from './SpinnerPage';
+
+export interface RouteEntry {
+  /** A react-router pattern; "/x/:Id/*" stands for the path and anything below it. */
+  path: string;
+  screen(settings: SettingsValue): ComponentType<RouteProps>;
+}
+
+/** The route table. Its patterns do not overlap, so the router's ranking equals first match. */
+export const routeTable: readonly RouteEntry[] = [
+  { path: '/', screen: () => SpinnerPage },
+  { path: '/blog', screen: () => BlogScreen },
+  { path: '/blog/:BlogID/*', screen: () => BlogScreen },
+  { path: '/shop', screen: () => ShopScreen },
+  { path: '/shop/:ShopID/*', screen: () => ShopScreen },
+  { path: '/halloffame', screen: () => HallOfFameScreen },
+  { path: '/halloffame/:HofID/*', screen: () => HallOfFameScreen },
+  {
+    path: '/profile',
+    screen: (settings) => (isAdvancedProfile(settings) ? AdvancedProfileScreen : ProfileScreen),
+  },
+];
+
+const HistoryContext = createContext<RouterHistory | null>(null);
+
+/** The memory history as the screens see it, with the position the back button needs. */
+function useTrackedHistory(): RouterHistory {
+  const location = useLocation();
+  const type = useNavigationType();
+  const navigate = useNavigate();
+  const keys = useRef<string[]>([]);
+  const index = useRef(0);
+  // The router hands out a new navigate with every location; the history stays one object.
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    navigateRef.current = navigate;
+  }, [navigate]);
+
+  useEffect(() => {
+    const stack = keys.current;
+    const at = stack.indexOf(location.key);
+    if (at >= 0) {
+      index.current = at;
+    } else if (type === 'REPLACE' && stack.length > 0) {
+      stack[index.current] = location.key;
+    } else {
+      stack.splice(index.current + (stack.length > 0 ? 1 : 0), stack.length, location.key);
+      index.current = stack.length - 1;
+    }
+  }, [location.key, type]);
+
+  return useMemo(
+    () => ({
+      push: (path: string) => navigateRef.current(path),
+      goBack: () => {
+        if (index.current > 0) navigateRef.current(-1);
+      },
+      get index() {
+        return index.current;
+      },
+    }),
+    [],
+  );
+}
+
+function RouteScreen({ pattern, component: Screen }: { pattern: string; component: ComponentType<RouteProps> }) {
+  const location = useLocation();
+  const params = useParams();
+  const navigate = useNavigate();
+  const history = useContext(HistoryContext)!;
+  const url = matchPath({ path: pattern, end: false }, location.pathname)?.pathnameBase ?? location.pathname;
+  const match = useMemo(() => ({ path: pattern, url, params }), [pattern, url, params]);
+  return <Screen location={location} match={match} params={params} history={history} navigate={navigate} />;
+}
+
+export function ScreenRoutes({ settings }: { settings: SettingsValue }) {
+  return (
+    <Routes>
+      {routeTable.map((entry) => (
+        <Route key={entry.path} path={entry.path} element={<RouteScreen pattern={entry.path} component={entry.screen(settings)} />} />
+      ))}
+      {/* Nothing between the header and the menu bar for any other path. */}
+      <Route path="*" element={null} />
+    </Routes>
+  );
+}
+
+function RoutedLayout({ settings }: { settings: SettingsValue }) {
+  const location = useLocation();
+  const history = useTrackedHistory();
+
+  useEffect(
+    () =>
+      onBackPress(() => {
+        // At the first entry the press is the platform's (it leaves the program).
+        if (history.index === 0) return false;
+        history.goBack();
+        return true;
+      }),
+    [history],
+  );
+
+  return (
+    <HistoryContext.Provider value={history}>
+      <MainLayout location={location}>
+        <View style={styles.screen}>
+          <ScreenRoutes settings={settings} />
+        </View>
+        <MenuBar location={location} history={history} />
+      </MainLayout>
+    </HistoryContext.Provider>
+  );
+}
+
+/** Built anew with every signed-in view: its history starts at "/" each time. */
+export function SignedInRouter({ settings }: { settings: SettingsValue }) {
+  return (
+    <MemoryRouter initialEntries={['/']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <RoutedLayout settings={settings} />
+    </MemoryRouter>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Holds the bar at the bottom also when no screen matches.
+  screen: { flex: 1 },
+});

@@ -1,0 +1,87 @@
+// The frame of every signed-in screen: the blurred background, the header with the club's name
+// and the member's points, the content, and the club window while a choice of club is open.
+import { useMemo, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { Location } from 'react-router';
+
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
+import { LayoutStoreRef } from '@/stores/LayoutStore';
+import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
+import { ThemeProvider } from '@/widgets/kit';
+import { buildTheme } from '@/widgets/theme';
+
+import { ClubWindow } from './ClubWindow';
+
+const background = require('../../../assets/background.png');
+
+export interface MainLayoutProps {
+  children: ReactNode;
+  /** The router's location; "/" while a stored session is being confirmed. */
+  location?: Location | string;
+}
+
+/** The club's name and the member's points as the header shows them. */
+export function headerFacts(user: SessionPackage | null | undefined): { clubName: string; points: number | string } {
+  const clubName = user?.brand?.brandName;
+  const points = user?.user?.userPointsComputed;
+  return {
+    clubName: typeof clubName === 'string' ? clubName : '',
+    points: points === undefined || points === null || points === '' ? 0 : points,
+  };
+}
+
+export function MainLayout({ children }: MainLayoutProps) {
+  const { hideHeader } = useStoreKeys(LayoutStoreRef, ['hideHeader']);
+  const { clubs, BrandID, user } = useStoreKeys(UserStoreRef, ['clubs', 'BrandID', 'user']);
+  // Follows the window's size and stops listening when the frame goes.
+  const { width, height } = useWindowDimensions();
+  const { clubName, points } = headerFacts(user);
+  const theme = useMemo(() => buildTheme(), []);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <View style={styles.frame} testID="main-layout">
+        <Image
+          source={background}
+          blurRadius={5}
+          resizeMode="cover"
+          style={[styles.background, { width: Math.ceil(width), height: Math.ceil(height) }]}
+        />
+        {hideHeader ? null : (
+          <View style={styles.header} testID="header">
+            <View style={styles.side} />
+            <Pressable
+              style={styles.middle}
+              onPress={() => UserActions.getOtherClubs()}
+              accessibilityRole="button"
+              accessibilityLabel={clubName}
+              testID="header-club-name"
+            >
+              <Text style={styles.clubName} numberOfLines={1}>
+                {clubName.toUpperCase()}
+              </Text>
+            </Pressable>
+            <View style={styles.side} testID="header-points">
+              <Text style={styles.points}>{String(points)}</Text>
+              <Text style={styles.points}>{t('point_upper')}</Text>
+            </View>
+          </View>
+        )}
+        <View style={styles.content}>{children}</View>
+        {clubs && !BrandID ? <ClubWindow clubs={clubs} width={width} /> : null}
+      </View>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0 },
+  header: { flexDirection: 'row', alignItems: 'center', height: 56, backgroundColor: 'transparent' },
+  side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  clubName: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  points: { color: '#ffffff', textAlign: 'center', lineHeight: 15, fontSize: 12 },
+  content: { flex: 1 },
+});

@@ -1,0 +1,150 @@
+// The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
+// route; the bar moves the router only when that route changes.
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Location } from 'react-router';
+
+import { useStoreKeys } from '@/platform/flux';
+import type { RouterHistory } from '@/screens/layout/routeProps';
+import { MenuActions, MenuStoreRef, type MenuItem } from '@/stores/MenuStore';
+import { UserStoreRef } from '@/stores/UserStore';
+import { Icon } from '@/widgets/Icon';
+
+import { AlphaAccessPanel } from './AlphaAccessPanel';
+import { BetaAccessPanel } from './BetaAccessPanel';
+import { currentArea, getIcon, isItem, itemPath, panelForStage, profilePicture, userStage } from './menuItems';
+
+export interface MenuBarProps {
+  location: Location;
+  history: RouterHistory;
+}
+
+const ACTIVE = '#000000';
+const INACTIVE = 'rgba(0,0,0,0.5)';
+const ICON_SIZE = 26;
+
+function selectMenu(item: MenuItem): void {
+  const path = itemPath(item);
+  if (path) MenuActions.goToRoute(path);
+}
+
+function goBlank(): void {
+  MenuActions.goToRoute('/');
+}
+
+function defaultMenu(menu: MenuItem[] | null): void {
+  if (menu && menu.length > 0) selectMenu(menu[0]);
+  else goBlank();
+}
+
+export function MenuBar({ location, history }: MenuBarProps) {
+  const { menu, activeRoute } = useStoreKeys(MenuStoreRef, ['menu', 'activeRoute']);
+  const { user, basketAmount } = useStoreKeys(UserStoreRef, ['user', 'basketAmount']);
+  const [openBetaAccess, setOpenBetaAccess] = useState(false);
+  const [openAlphaAccess, setOpenAlphaAccess] = useState(false);
+
+  // The router's path and history as of the last drawing, for the routing step.
+  const router = useRef({ path: location.pathname, history });
+  useEffect(() => {
+    router.current = { path: location.pathname, history };
+  }, [location.pathname, history]);
+
+  // The menu is asked for at creation and after every update while it is missing.
+  useEffect(() => {
+    if (menu === null) MenuActions.getMenu();
+  });
+
+  const menuBefore = useRef(menu);
+  useEffect(() => {
+    const before = menuBefore.current;
+    menuBefore.current = menu;
+    if (before === null && menu !== null) defaultMenu(menu);
+  }, [menu]);
+
+  // Navigation happens only when the active route changes (and once at creation).
+  useEffect(() => {
+    if (!activeRoute) return;
+    if (activeRoute !== router.current.path) router.current.history.push(activeRoute);
+  }, [activeRoute]);
+
+  const profileLongPress = () => {
+    const panel = panelForStage(userStage(user));
+    if (panel === 'beta') setOpenBetaAccess(true);
+    if (panel === 'alpha') setOpenAlphaAccess(true);
+  };
+
+  if (menu === null) return null;
+
+  const area = currentArea(location.pathname);
+  const picture = profilePicture(user);
+
+  return (
+    <View style={styles.bar} testID="menu-bar" accessibilityRole="tablist">
+      {menu.map((item, index) => {
+        const name = typeof item.poolName === 'string' ? item.poolName : '';
+        const active = isItem(item, area);
+        const isProfile = name.toLowerCase() === 'profile';
+        const isShop = name.toLowerCase() === 'shop';
+        let content;
+        if (isProfile && picture) {
+          content = <Image source={{ uri: picture }} style={[styles.picture, { opacity: area === 'profile' ? 1 : 0.5 }]} />;
+        } else if (isProfile) {
+          const color = currentArea(activeRoute) === 'profile' ? ACTIVE : INACTIVE;
+          content = <Icon name="ios-person" size={ICON_SIZE} color={color} />;
+        } else {
+          content = <Icon name={getIcon(name)} size={ICON_SIZE} color={active ? ACTIVE : INACTIVE} />;
+        }
+        return (
+          <Pressable
+            key={`${name}-${index}`}
+            style={styles.item}
+            onPress={() => selectMenu(item)}
+            onLongPress={isProfile ? profileLongPress : undefined}
+            accessibilityRole="tab"
+            accessibilityLabel={name}
+            accessibilityState={{ selected: active }}
+            testID={`menu-item-${name.toLowerCase()}`}
+          >
+            {content}
+            {isShop && basketAmount > 0 ? (
+              <View style={styles.badge} testID="menu-shop-badge">
+                <Text style={styles.badgeText}>{basketAmount}</Text>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+      {openBetaAccess ? <BetaAccessPanel onClose={() => setOpenBetaAccess(false)} /> : null}
+      {openAlphaAccess ? <AlphaAccessPanel onClose={() => setOpenAlphaAccess(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    height: 55,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    elevation: 4,
+  },
+  item: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  picture: { width: 30, height: 30, borderRadius: 15 },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: '28%',
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#ed1727',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
+});

@@ -1,0 +1,8 @@
+// Stands on its route until the area's own screen arrives.
+import { View } from 'react-native';
+
+import type { RouteProps } from '@/screens/layout/routeProps';
+
+export function ShopScreen(_props: RouteProps) {
+  return <View style={{ flex: 1 }} testID="shop-screen" />;
+}

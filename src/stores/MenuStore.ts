@@ -1,0 +1,96 @@
+// The club's menu pool and the path the member asked for last. The menu bar turns a change of
+// `activeRoute` into a move of the router; nothing else navigates between areas.
+import type { Location } from 'react-router';
+
+import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { proxies } from '@/api/proxies';
+import { createActions, defineStore, Store } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { RecordStore } from '@/storage/RecordStore';
+
+export interface MenuItem {
+  poolName?: string;
+  [member: string]: unknown;
+}
+
+export interface MenuState {
+  /** The club's menu in the service's order; null until it has arrived. */
+  menu: MenuItem[] | null;
+  activeRoute: string;
+  history: Location[];
+  location: string | false;
+}
+
+const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false });
+
+const LOCATION_ID = 'location';
+
+export class MenuStore extends Store<MenuState> {
+  constructor() {
+    super(initialState());
+    this.listenToMany(MenuActions);
+    // The application store must exist to take the subscription.
+    AppStoreRef.get();
+    AppActions.onAppReset((event) => {
+      log.line('MenuStore.onAppReset. event:', event);
+      MenuActions.reset();
+    });
+  }
+
+  async getMenu(): Promise<void> {
+    let answer;
+    try {
+      answer = await proxies.menuPool<MenuItem[]>();
+    } catch (e) {
+      log.warn('menuStore.getMenu - no answer:', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (answer && answer.status > 0) {
+      this.setState({ menu: Array.isArray(answer.package) ? answer.package : [] });
+    }
+  }
+
+  goToRoute(path: string): void {
+    this.setState({ activeRoute: path });
+  }
+
+  async saveHistory(location: Location): Promise<void> {
+    this.setState({ history: [...this.state.history, location], location: location.pathname });
+    try {
+      await RecordStore.update('menuDb', { id: LOCATION_ID, location: location.pathname });
+    } catch (e) {
+      log.warn('menuStore.saveHistory - not stored:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  async getHistory(): Promise<void> {
+    try {
+      const found = await RecordStore.get('menuDb', `id="${LOCATION_ID}"`);
+      if (found.length > 0) this.setState({ location: found[0].location });
+    } catch (e) {
+      log.warn('menuStore.getHistory - not read:', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  reset(): void {
+    log.line('MenuStore.reset.');
+    MenuActions._resetState();
+  }
+
+  _resetState(): void {
+    log.line('menuStore._resetState. - Start.');
+    this.setState(initialState());
+    log.line('menuStore._resetState. - End.');
+  }
+}
+
+export const MenuActions = createActions<MenuStore>()([
+  'getMenu',
+  'goToRoute',
+  'saveHistory',
+  'getHistory',
+  'reset',
+  '_resetState',
+]);
+
+export const MenuStoreRef = defineStore(() => new MenuStore());

@@ -1,0 +1,411 @@
+// The member store's session half against the demo club service and a real SQLite file.
+import { Alert } from 'react-native';
+
+import { proxies } from '@/api/proxies';
+import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { setServiceOrigin } from '@/config';
+import { t } from '@/locale';
+import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { RecordStore } from '@/storage/RecordStore';
+import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { UserActions, UserStoreRef, type UserStore } from './UserStore';
+
+const service = useDemoService();
+const database = useTestDatabase();
+
+async function waitFor(condition: () => boolean, what = 'condition', ms = 4000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A fresh store whose reset subscription is in place. */
+async function freshStore(): Promise<UserStore> {
+  const store = UserStoreRef.get();
+  await actionsIdle();
+  return store;
+}
+
+/** Warnings written while the test runs. */
+function collectWarnings(): string[] {
+  const lines: string[] = [];
+  const detach = log.addSink((level, text) => {
+    if (level === 'warn') lines.push(text);
+  });
+  afterEachDetach.push(detach);
+  return lines;
+}
+const afterEachDetach: (() => void)[] = [];
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service().clearFaults();
+  setServiceOrigin(service().origin);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  for (const detach of afterEachDetach.splice(0)) detach();
+});
+
+/** Types the phone, identifies the clubs and waits for the code step. */
+async function toCodeStep(store: UserStore, phone: string, BrandID?: number): Promise<void> {
+  UserActions.setPhone(phone);
+  UserActions.identifyClubs();
+  if (BrandID === undefined) {
+    await waitFor(() => store.state.BrandID !== null, 'the code step');
+  } else {
+    await waitFor(() => Array.isArray(store.state.clubs), 'the club list');
+    UserActions.selectClub(BrandID);
+    await waitFor(() => store.state.BrandID !== null, 'the code step');
+  }
+  const code = await service().lastCode(phone);
+  UserActions.setToken(code ?? '');
+  await actionsIdle();
+}
+
+describe('login', () => {
+  test('a member of one club gets the code at once and signs in with it', async () => {
+    const store = await freshStore();
+    await toCodeStep(store, '20000001');
+    expect(store.state.clubs).toEqual([expect.objectContaining({ BrandID: 10 })]);
+    expect(store.state.BrandID).toBe(10);
+
+    UserActions.signIn();
+    await waitFor(() => store.state.isVerified, 'signed in');
+    const key = await readSessionKey();
+    expect(key).toBe(store.state.user?.token);
+    expect(store.state).toMatchObject({
+      isLoggedIn: true,
+      sessionKey: key,
+      nextSession: null,
+      showConditions: false,
+      showGDPR: false,
+      userPhone: '20000001',
+      BrandID: 10,
+      user: { UserID: 1001, BrandID: 10, user: { userStage: 'CETA' } },
+    });
+    // The key is kept in the keystore, not in the clear.
+    expect(await RecordStore.get('appDb', 'id="sessionKey"')).toHaveLength(0);
+    expect(database().secrets.entries()).toEqual({ sessionKey: key });
+  });
+
+  test('a member of several clubs chooses one, and the session is for that club', async () => {
+    const store = await freshStore();
+    UserActions.setPhone('20000002');
+    UserActions.identifyClubs();
+    await waitFor(() => Array.isArray(store.state.clubs), 'the club list');
+    expect(store.state.clubs?.map((c) => c.BrandID)).toEqual([10, 11, 12]);
+    expect(store.state.BrandID).toBeNull();
+
+    UserActions.selectClub(11);
+    await waitFor(() => store.state.BrandID === 11, 'the code step');
+    UserActions.setToken((await service().lastCode('20000002')) ?? '');
+    UserActions.signIn();
+    await waitFor(() => store.state.isVerified, 'signed in');
+    expect(store.state.user).toMatchObject({ UserID: 1003, BrandID: 11 });
+  });
+
+  test.each([
+    ['an unknown number', '29999999', [], undefined],
+    ['an empty field', '', null, 'Skriv dit telefonnummer eller din e-mailadresse'],
+  ])('identification with %s', async (_name, phone, clubs, errorMessage) => {
+    const store = await freshStore();
+    UserActions.setPhone(phone);
+    UserActions.identifyClubs();
+    await waitFor(() => store.state.clubs !== null || store.state.errorMessage !== undefined, 'an answer');
+    expect(store.state.clubs).toEqual(clubs);
+    expect(store.state.errorMessage).toBe(errorMessage);
+    expect(store.state).toMatchObject({ BrandID: null, isLoggedIn: false });
+  });
+
+  test('a wrong code shows the refusal and keeps the code step', async () => {
+    const store = await freshStore();
+    await toCodeStep(store, '20000001');
+    UserActions.setToken('not-the-code');
+    UserActions.signIn();
+    await waitFor(() => !!store.state.errorMessage, 'the error');
+    expect(store.state).toMatchObject({
+      errorMessage: 'Forkert kode. Prøv igen.',
+      BrandID: 10,
+      isLoggedIn: false,
+      nextSession: null,
+    });
+    expect(await readSessionKey()).toBeNull();
+
+    UserActions.clearError();
+    await actionsIdle();
+    expect(store.state.errorMessage).toBeNull();
+  });
+
+  // Runs before the member below accepts both: the service keeps its data for the whole file.
+  test('a refused terms acceptance or consent save changes nothing', async () => {
+    const store = await freshStore();
+    await toCodeStep(store, '20000003');
+    UserActions.signIn();
+    await waitFor(() => store.state.nextSession !== null, 'the pending session');
+    const before = { ...store.state };
+
+    await service().setFault('consent', 'error500', { times: 1 });
+    UserActions.approveGDPR();
+    await service().setFault('profile/accept', 'nonjson', { times: 1 });
+    UserActions.verifyAccessTerms();
+    await actionsIdle();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(store.state).toEqual(before);
+  });
+
+  test('a member without consent and terms gives the consent, then accepts the terms, then is signed in', async () => {
+    const store = await freshStore();
+    await toCodeStep(store, '20000003');
+    UserActions.signIn();
+    await waitFor(() => store.state.nextSession !== null, 'the pending session');
+    expect(store.state.showGDPR).toBe(true);
+    expect(store.state.showConditions).toMatch(/^http:\/\/.+\/terms\/skovsoeen\.html$/);
+    expect(store.state.isLoggedIn).toBe(false);
+
+    UserActions.approveGDPR();
+    await waitFor(() => store.state.showGDPR === false, 'consent given');
+    expect(store.state.showConditions).toBeTruthy();
+    expect(store.state.isLoggedIn).toBe(false);
+    expect(await readSessionKey()).toBeNull();
+
+    UserActions.verifyAccessTerms();
+    await waitFor(() => store.state.isVerified, 'signed in');
+    expect(store.state).toMatchObject({ showConditions: false, showGDPR: false, nextSession: null, user: { UserID: 1005 } });
+    expect(await readSessionKey()).toBe(store.state.user?.token);
+
+    // Both were stored at the service: the next login goes straight through.
+    _dropAllStores();
+    await resetTestDatabase();
+    const again = await freshStore();
+    await toCodeStep(again, '20000003');
+    UserActions.signIn();
+    await waitFor(() => again.state.isVerified, 'signed in again');
+    expect(again.state.showGDPR).toBe(false);
+  });
+
+  test('an answer that is not JSON ends the step without a message', async () => {
+    const warnings = collectWarnings();
+    const store = await freshStore();
+    await toCodeStep(store, '20000001');
+    await service().setFault('session/access', 'html', { times: 1 });
+    await store.signIn();
+    expect(store.state.errorMessage).toBeUndefined();
+    expect(store.state.isLoggedIn).toBe(false);
+    expect(warnings.some((w) => w.includes('userStore.signIn') && w.includes('Error message not found.'))).toBe(true);
+  });
+});
+
+describe('stored session at start', () => {
+  test('a key the service accepts is confirmed and the profile data is merged into the member', async () => {
+    const pkg = await signInAs('20000001');
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    expect(store.state).toMatchObject({ sessionKey: pkg.token, isVerified: false });
+
+    UserActions.verifyUser();
+    await waitFor(() => store.state.isVerified, 'confirmed');
+    await waitFor(() => !!store.state.user?.settings, 'the profile data');
+    expect(store.state.user).toMatchObject({ token: pkg.token, UserID: 1001, user: { userName: 'Karen Nielsen' } });
+  });
+
+  test('a key the service refuses signs out and clears the app and basket records', async () => {
+    await writeSessionKey('0123456789abcdef0123456789abcdef');
+    await RecordStore.update('appDb', { id: 'instanceKey', data: '{}' });
+    await RecordStore.save('basketDb', {
+      ShopID: 1,
+      ProductID: 2,
+      VariationID: 3,
+      VariationName: '',
+      amount: 1,
+      elementTitle: 'x',
+      elementContent: '',
+      productPointComputed: 10,
+    });
+    await RecordStore.update('betaDb', { type: 'api', value: 'ALPHA' });
+    const resets: unknown[] = [];
+    AppStoreRef.get().onAppReset((event) => resets.push(event));
+
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    UserActions.verifyUser();
+    await waitFor(() => !store.state.isLoggedIn, 'signed out');
+
+    expect(await readSessionKey()).toBeNull();
+    expect(await RecordStore.get('appDb')).toHaveLength(0);
+    expect(await RecordStore.get('basketDb')).toHaveLength(0);
+    expect(await RecordStore.get('betaDb')).toHaveLength(1);
+    await waitFor(() => resets.length === 1, 'the application reset');
+    expect(store.state).toMatchObject({ isVerified: false, sessionKey: null, user: null });
+  });
+
+  test('without a stored key nothing is checked', async () => {
+    const store = await freshStore();
+    await store.verifyUser();
+    expect(store.state).toMatchObject({ isLoggedIn: false, isVerified: false, user: null });
+  });
+
+  test('no connection leaves the session unconfirmed, without an unhandled rejection', async () => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await signInAs('20000001');
+      const store = await freshStore();
+      await waitFor(() => store.state.isLoggedIn, 'the stored key');
+      setServiceOrigin('http://127.0.0.1:9');
+      await store.verifyUser();
+      await store.updateUserData();
+      await store.signOut();
+      UserActions.identifyClubs();
+      await actionsIdle();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false });
+      expect(store.state.errorMessage).toBeUndefined();
+      // Sign-out stops before deleting anything when the service cannot be reached.
+      expect(await readSessionKey()).toBeTruthy();
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+});
+
+describe('signed in', () => {
+  async function signedIn(phone: string): Promise<UserStore> {
+    await signInAs(phone);
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    UserActions.verifyUser();
+    await waitFor(() => store.state.isVerified, 'confirmed');
+    return store;
+  }
+
+  test('sign-out ends the session, deletes the app and basket records and the key, and resets', async () => {
+    const store = await signedIn('20000001');
+    const token = store.state.sessionKey as string;
+    await RecordStore.update('appDb', { id: 'UpdateGrace', data: '2026-01-01T00:00:00+01:00' });
+    await RecordStore.update('menuDb', { id: 'location', location: '/shop' });
+    store.setState({ profile: { userName: 'x' }, wallet: [] });
+    const resets: unknown[] = [];
+    AppStoreRef.get().onAppReset((event) => resets.push(event));
+
+    UserActions.signOut();
+    await waitFor(() => !store.state.isLoggedIn, 'signed out');
+    await waitFor(() => resets.length === 1, 'the application reset');
+    expect(store.state).toMatchObject({
+      isVerified: false,
+      sessionKey: null,
+      user: null,
+      clubs: null,
+      userPhone: '',
+      userToken: '',
+      BrandID: null,
+      profile: null,
+      wallet: null,
+    });
+    expect(await readSessionKey()).toBeNull();
+    expect(database().secrets.entries()).toEqual({});
+    expect(await RecordStore.get('appDb')).toHaveLength(0);
+    expect(await RecordStore.get('menuDb')).toHaveLength(1);
+
+    // The old key no longer opens anything at the service.
+    await writeSessionKey(token);
+    expect(await proxies.sessionValidate()).toMatchObject({ status: 0 });
+  });
+
+  test('sign-out without the reset flag leaves the other stores alone', async () => {
+    const store = await signedIn('20000001');
+    store.setState({ wallet: [] });
+    const resets: unknown[] = [];
+    AppStoreRef.get().onAppReset((event) => resets.push(event));
+    UserActions.signOut(false);
+    await waitFor(() => !store.state.isLoggedIn, 'signed out');
+    await actionsIdle();
+    expect(resets).toEqual([]);
+    expect(store.state.wallet).toEqual([]);
+  });
+
+  test('a refused session check of updateUserData signs out', async () => {
+    const store = await signedIn('20000001');
+    await service().setFault('session/validate', 'nonjson', { times: 1 });
+    UserActions.updateUserData();
+    await waitFor(() => !store.state.isLoggedIn, 'signed out');
+    expect(await readSessionKey()).toBeNull();
+  });
+
+  test('change of club: new session stored, every subscribed store reset, club list closed', async () => {
+    const store = await signedIn('20000002');
+    const oldKey = store.state.sessionKey;
+    expect(store.state.user?.BrandID).toBe(10);
+    AppStoreRef.get().setState({ settings: { modules: { profile: 'standard' } } });
+    store.setState({ profile: { userName: 'Mads Berg' }, orders: [], noWallet: true });
+    const resets: unknown[] = [];
+    AppStoreRef.get().onAppReset((event) => resets.push(event));
+
+    UserActions.getOtherClubs();
+    await waitFor(() => Array.isArray(store.state.clubs), 'the club list');
+    expect(store.state.clubs?.map((c) => c.BrandID)).toEqual([10, 11, 12]);
+
+    UserActions.changeClub(12);
+    await waitFor(() => store.state.user?.BrandID === 12, 'the new club');
+    await waitFor(() => resets.length === 1, 'the application reset');
+    expect(resets).toEqual([{ isAppReset: true }]);
+    const newKey = await readSessionKey();
+    expect(newKey).not.toBe(oldKey);
+    expect(store.state).toMatchObject({ sessionKey: newKey, isVerified: true, clubs: null, BrandID: null });
+    expect(store.state.user).toMatchObject({ token: newKey, UserID: 1004 });
+    expect(store.state).toMatchObject({ profile: null, orders: null, noWallet: false });
+    expect(AppStoreRef.get().state.settings).toBe(false);
+    // The session half stays through the reset.
+    expect(store.state.isLoggedIn).toBe(true);
+  });
+
+  test('change to the current club only closes the list', async () => {
+    const store = await signedIn('20000002');
+    const key = store.state.sessionKey;
+    store.setState({ clubs: [], BrandID: 10 });
+    await store.changeClub('10');
+    expect(store.state).toMatchObject({ clubs: null, BrandID: null, sessionKey: key, user: { BrandID: 10 } });
+    expect(await readSessionKey()).toBe(key);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('a refused change of club shows the alert and keeps the old club', async () => {
+    const store = await signedIn('20000002');
+    const key = store.state.sessionKey;
+    store.setState({ clubs: [] });
+    await store.changeClub(13);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual([t('error'), 'Du er ikke medlem af denne klub']);
+    expect(store.state).toMatchObject({ clubs: null, sessionKey: key, user: { BrandID: 10 } });
+    expect(await readSessionKey()).toBe(key);
+  });
+
+  test('a member of one club is offered no other clubs', async () => {
+    const store = await signedIn('20000001');
+    store.setState({ clubs: [] });
+    await store.getOtherClubs();
+    expect(store.state.clubs).toBeNull();
+  });
+
+  test('the reset brings back the member data and keeps the session', async () => {
+    const store = await signedIn('20000001');
+    store.setState({ profile: { userName: 'x' }, trophies: [], noTrophies: false, sentResult: 'Point sendt', basketAmount: 3 });
+    const session = { user: store.state.user, sessionKey: store.state.sessionKey };
+    AppActions.resetApp();
+    await waitFor(() => store.state.profile === null, 'the reset');
+    expect(store.state).toMatchObject({ ...session, isVerified: true, trophies: null, noTrophies: true, sentResult: null, basketAmount: 0 });
+  });
+});

@@ -1,0 +1,151 @@
+// The menu store against the demo club service and a real SQLite file.
+import type { Location } from 'react-router';
+
+import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { RecordStore } from '@/storage/RecordStore';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { MenuActions, MenuStoreRef, type MenuStore } from './MenuStore';
+
+useTestDatabase();
+const service = useDemoService();
+
+async function waitFor(condition: () => boolean, what: string, ms = 4000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Waits for the fired actions and the requests they start. */
+async function settle(): Promise<void> {
+  await actionsIdle();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await actionsIdle();
+}
+
+async function freshStore(): Promise<MenuStore> {
+  const store = MenuStoreRef.get();
+  await actionsIdle();
+  return store;
+}
+
+const at = (pathname: string): Location => ({ pathname, search: '', hash: '', state: null, key: pathname });
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service().clearFaults();
+});
+
+describe('getMenu', () => {
+  test.each([
+    ['20000001', undefined, ['Blog', 'Shop', 'HallOfFame', 'Profile']],
+    ['20000002', 11, ['Shop', 'Blog', 'HallOfFame', 'Profile']],
+    ['20000004', undefined, ['Blog', 'Shop', 'HallOfFame', 'Indicator', 'Profile']],
+  ])('member %s (club %s) gets the club menu in the service order', async (phone, BrandID, names) => {
+    await signInAs(phone, BrandID);
+    const store = await freshStore();
+    MenuActions.getMenu();
+    await waitFor(() => store.state.menu !== null, 'the menu');
+    expect(store.state.menu!.map((item) => item.poolName)).toEqual(names);
+  });
+
+  test('without a session the refusal leaves the menu missing', async () => {
+    const store = await freshStore();
+    MenuActions.getMenu();
+    await settle();
+    expect(store.state.menu).toBeNull();
+  });
+
+  test.each(['error500', 'nonjson', 'html'] as const)('a %s answer leaves the menu missing', async (kind) => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await service().setFault('menu/pool', kind);
+    MenuActions.getMenu();
+    await settle();
+    expect(store.state.menu).toBeNull();
+  });
+
+  test('a later successful call fills the menu after a failed one', async () => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await service().setFault('menu/pool', 'error500', { times: 1 });
+    MenuActions.getMenu();
+    await settle();
+    expect(store.state.menu).toBeNull();
+    MenuActions.getMenu();
+    await waitFor(() => store.state.menu !== null, 'the menu');
+    expect(store.state.menu).toHaveLength(4);
+  });
+});
+
+describe('routes and history', () => {
+  test('goToRoute sets the active route, also to the same path again', async () => {
+    const store = await freshStore();
+    expect(store.state.activeRoute).toBe('/');
+    MenuActions.goToRoute('/shop');
+    await actionsIdle();
+    expect(store.state.activeRoute).toBe('/shop');
+    const seen: string[] = [];
+    store.listen((_s, changed) => seen.push(...changed.map(String)));
+    MenuActions.goToRoute('/shop');
+    await actionsIdle();
+    // The same path is no change: the bar does not navigate again.
+    expect(seen).toEqual([]);
+  });
+
+  test('saveHistory keeps the locations, replaces the stored path, and getHistory reads it back', async () => {
+    const store = await freshStore();
+    MenuActions.saveHistory(at('/blog/12'));
+    MenuActions.saveHistory(at('/shop'));
+    await settle();
+    expect(store.state.history.map((l) => l.pathname)).toEqual(['/blog/12', '/shop']);
+    expect(store.state.location).toBe('/shop');
+    expect([...(await RecordStore.get('menuDb'))]).toEqual([{ id: 'location', location: '/shop' }]);
+
+    _dropAllStores();
+    const fresh = await freshStore();
+    expect(fresh.state.location).toBe(false);
+    MenuActions.getHistory();
+    await settle();
+    expect(fresh.state.location).toBe('/shop');
+  });
+
+  test('getHistory without a stored path keeps location off', async () => {
+    const store = await freshStore();
+    MenuActions.getHistory();
+    await settle();
+    expect(store.state.location).toBe(false);
+  });
+});
+
+describe('application reset', () => {
+  test('puts every key back to its initial value', async () => {
+    await signInAs('20000001');
+    AppStoreRef.get();
+    const store = await freshStore();
+    MenuActions.getMenu();
+    MenuActions.goToRoute('/halloffame');
+    MenuActions.saveHistory(at('/halloffame'));
+    await waitFor(() => store.state.menu !== null, 'the menu');
+    await settle();
+
+    AppActions.resetApp();
+    await settle();
+    expect(store.state).toEqual({ menu: null, activeRoute: '/', history: [], location: false });
+  });
+
+  test('clearing all stores resets it directly', async () => {
+    AppStoreRef.get();
+    const store = await freshStore();
+    MenuActions.goToRoute('/blog');
+    await actionsIdle();
+    AppActions.clearStores();
+    await settle();
+    expect(store.state.activeRoute).toBe('/');
+  });
+});

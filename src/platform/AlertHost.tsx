@@ -14,7 +14,7 @@ export function AlertHost() {
   return (
     // The backdrop takes taps and does nothing with them: only a button closes the alert.
     <View style={styles.backdrop} testID="alert-backdrop">
-      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
+      <View style={styles.dialog} role="alertdialog" accessible aria-modal aria-label={alert.title}>
         {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
         {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
         <View style={styles.buttons}>

@@ -72,10 +72,11 @@ export function useLook<K extends ControlKind, P extends object>(
   props: P,
   ownFlags: readonly string[] = [],
   inherited?: Look,
+  withBase = true,
 ): { look: Look[]; flags: Record<string, unknown>; rest: P } {
   const theme = useTheme();
   const [flags, rest] = splitFlags(props, [...themeVariantNames[kind], ...ownFlags]);
-  return { look: lookOf(theme, kind, flags, inherited), flags, rest };
+  return { look: lookOf(theme, kind, flags, inherited, withBase), flags, rest };
 }
 
 function kitLook(table: Record<string, Look>, flags: Record<string, unknown>): Look[] {
@@ -88,11 +89,20 @@ function kitLook(table: Record<string, Look>, flags: Record<string, unknown>): L
 
 type TxtProps = TextProps & Flags<'Text'>;
 
+// A text inside a text inherits the outer look; only its own variants and style apply.
+const InsideText = createContext(false);
+
 export function Txt(props: TxtProps) {
+  const insideText = useContext(InsideText);
   const inherited = useNestedLook('Text');
-  const { look, rest } = useLook('Text', props, [], inherited);
+  const { look, rest } = useLook('Text', props, [], insideText ? undefined : inherited, !insideText);
   const { style, ...textProps } = rest;
-  return <Text {...textProps} style={[kit.text, ...look, style]} />;
+  if (insideText) return <Text {...textProps} style={[...look, style]} />;
+  return (
+    <InsideText.Provider value>
+      <Text {...textProps} style={[kit.text, ...look, style]} />
+    </InsideText.Provider>
+  );
 }
 
 function heading(kind: 'H1' | 'H2' | 'H3', own: TextStyle) {
@@ -269,9 +279,11 @@ export function Btn(props: BtnProps) {
 /** The label of a `Btn`; takes the text variants too (`loginButtonText`). */
 export function BtnText(props: TxtProps) {
   const own = useNestedLook('ButtonText');
-  const { look, rest } = useLook('Text', props);
+  const themeBase = useTheme()?.Text.base;
+  // The theme's text base goes under the button's label colour, its variants over it.
+  const { look, rest } = useLook('Text', props, [], undefined, false);
   const { style, ...textProps } = rest;
-  return <Text {...textProps} style={[kit.text, kit.buttonText, own, ...look, style]} />;
+  return <Text {...textProps} style={[kit.text, themeBase, kit.buttonText, own, ...look, style]} />;
 }
 
 // ---- Fields ----

@@ -325,10 +325,11 @@ export function lookOf(
   kind: ControlKind,
   flags: Readonly<Record<string, unknown>>,
   inherited?: Look,
+  withBase = true,
 ): Look[] {
   if (!theme) return inherited ? [inherited] : [];
   const control = theme[kind];
-  const looks: Look[] = [control.base];
+  const looks: Look[] = withBase ? [control.base] : [];
   if (inherited) looks.push(inherited);
   for (const name of themeVariantNames[kind] as readonly string[]) {
     if (flags[name] === true && control.variants[name]) looks.push(control.variants[name]);

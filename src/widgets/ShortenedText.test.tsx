@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setLocale } from '@/locale';
+
+import { shortenText, ShortenedText } from './ShortenedText';
+
+const text = (n: number) => 'abcdefghij'.repeat(Math.ceil(n / 10)).slice(0, n);
+
+beforeAll(() => setLocale('en-US'));
+
+describe('shortenText', () => {
+  test.each([
+    ['85 units, default limit: whole', text(85), undefined, text(85)],
+    ['86 units, default limit: 80 units and the marker', text(86), undefined, `${text(80)}... Read more`],
+    ['length 0 counts as the default', text(86), 0, `${text(80)}... Read more`],
+    ['length 20, 30 units: 15 units and the marker', text(30), 20, `${text(15)}... Read more`],
+    ['length 3: only the marker', text(30), 3, '... Read more'],
+    ['length 5: only the marker', text(30), 5, '... Read more'],
+    ['empty text', '', undefined, ''],
+  ])('%s', (_name, input, length, expected) => {
+    expect(shortenText(input, length, false, 'Read more')).toBe(expected);
+  });
+
+  test('counts 16-bit units, so a long emoji text is cut inside the limit', () => {
+    const emoji = '😀'.repeat(43); // 86 units
+    expect(shortenText(emoji, undefined, false, 'Read more')).toBe(`${'😀'.repeat(40)}... Read more`);
+  });
+});
+
+describe('ShortenedText', () => {
+  test('a tap opens the whole text without marker and the next tap shortens it again', () => {
+    render(<ShortenedText>{text(100)}</ShortenedText>);
+    const shortened = `${text(80)}... Read more`;
+    fireEvent.press(screen.getByText(shortened));
+    expect(screen.getByText(text(100))).toBeTruthy();
+    fireEvent.press(screen.getByText(text(100)));
+    expect(screen.getByText(shortened)).toBeTruthy();
+  });
+
+  test('a short text looks the same after a tap, but the flag still flips', () => {
+    render(<ShortenedText>short</ShortenedText>);
+    const node = screen.getByText('short');
+    expect(node.props.accessibilityState).toEqual({ expanded: false });
+    fireEvent.press(node);
+    expect(screen.getByText('short').props.accessibilityState).toEqual({ expanded: true });
+    fireEvent.press(screen.getByText('short'));
+    expect(screen.getByText('short').props.accessibilityState).toEqual({ expanded: false });
+  });
+
+  test('passes display options on but keeps its own look and tap handling', () => {
+    const onPress = jest.fn();
+    const props = { numberOfLines: 2, testID: 'st', style: { color: 'red' }, onPress } as unknown as Record<string, unknown>;
+    render(<ShortenedText {...props}>{text(90)}</ShortenedText>);
+    const node = screen.getByTestId('st');
+    expect(node.props.numberOfLines).toBe(2);
+    expect(node).toHaveStyle({ padding: 15, fontSize: 13, color: '#777' });
+    fireEvent.press(node);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByText(text(90))).toBeTruthy();
+  });
+});

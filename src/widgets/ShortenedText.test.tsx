@@ -38,7 +38,8 @@ describe('ShortenedText', () => {
   });
 
   test('a short text looks the same after a tap, but the flag still flips', () => {
-    render(<ShortenedText>short</ShortenedText>);
+    const short = 'short';
+    render(<ShortenedText>{short}</ShortenedText>);
     const node = screen.getByText('short');
     expect(node.props.accessibilityState).toEqual({ expanded: false });
     fireEvent.press(node);

@@ -67,10 +67,11 @@ describe('theme', () => {
   });
 
   test('a button label takes the button\u2019s flags and the text variants; loginButton adds no look', () => {
+    const label = 'GO';
     render(
       <ThemeProvider theme={theme}>
         <Btn transparent loginButton testID="btn">
-          <BtnText loginButtonText testID="label">GO</BtnText>
+          <BtnText loginButtonText testID="label">{label}</BtnText>
         </Btn>
       </ThemeProvider>,
     );

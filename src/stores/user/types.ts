@@ -25,6 +25,7 @@ export interface Member extends JsonRecord {
   userAccessTerms?: string | number;
   userPointsComputed?: number | string;
   userStage?: string;
+  attachments?: PictureRecord[];
 }
 
 /** The `package` of a successful access, session check or change of club. */

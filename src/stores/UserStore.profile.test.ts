@@ -1,0 +1,299 @@
+// The member store's profile half: profile, picture, ledger, orders, trophies, sending points
+// and the tax report, against the demo club service and a real SQLite file.
+import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { setServiceOrigin } from '@/config';
+import { startRecordingServer, type RecordingServer } from '@/api/recordingServer';
+import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { OUTCOME, UserActions, UserStoreRef, type UserStore } from './UserStore';
+
+const service = useDemoService();
+useTestDatabase();
+
+// A 1x1 PNG.
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+async function waitFor(condition: () => boolean, what = 'condition', ms = 4000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Signs the member in over HTTP and answers a confirmed store. */
+async function signedIn(phone: string): Promise<UserStore> {
+  await signInAs(phone);
+  const store = UserStoreRef.get();
+  await waitFor(() => store.state.isLoggedIn, 'the stored key');
+  await store.verifyUser();
+  expect(store.state.isVerified).toBe(true);
+  await actionsIdle();
+  return store;
+}
+
+/** The member's balance as the service states it now. */
+async function balance(store: UserStore): Promise<number> {
+  await store.updateUserData();
+  return Number(store.state.user?.user.userPointsComputed);
+}
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service().clearFaults();
+  setServiceOrigin(service().origin);
+});
+
+describe('profile', () => {
+  test('is fetched with its two field lists', async () => {
+    const store = await signedIn('20000001');
+    UserActions.getProfile();
+    await waitFor(() => store.state.profile !== null, 'the profile');
+    expect(store.state.profile).toMatchObject({ userName: 'Karen Nielsen', userEmail: 'member@example.com' });
+    expect(Array.isArray(store.state.profileSettings)).toBe(true);
+    expect(Array.isArray(store.state.profileDisplay)).toBe(true);
+    expect(store.state.noProfileData).toBe(false);
+  });
+
+  test('a failed request sets the failure flag', async () => {
+    const store = await signedIn('20000001');
+    await service().setFault('profile/data', 'html', { times: 1 });
+    await store.getProfile();
+    expect(store.state).toMatchObject({ profile: null, noProfileData: true });
+  });
+
+  test('an edit saved with saveProfile is there on the next fetch', async () => {
+    const store = await signedIn('20000006');
+    await store.getProfile();
+    const profile = store.state.profile!;
+    // The forms write into the held record itself.
+    profile.userCity = 'Ribe';
+    await store.saveProfile();
+
+    _dropAllStores();
+    const next = await signedIn('20000006');
+    await next.getProfile();
+    expect(next.state.profile?.userCity).toBe('Ribe');
+  });
+
+  test('saveProfile without a loaded profile sends nothing and changes nothing', async () => {
+    const store = await signedIn('20000006');
+    const before = { ...store.state };
+    await store.saveProfile();
+    expect(store.state).toEqual(before);
+  });
+});
+
+describe('profile picture', () => {
+  test('an upload becomes the only attachment, is stored, and refreshes the member', async () => {
+    const store = await signedIn('20000007');
+    await store.getProfile();
+    for (const name of ['first.png', 'second.png']) {
+      UserActions.saveProfileImage({ imageData: PIXEL, imageName: name });
+      const before = store.state.profile;
+      await waitFor(() => store.state.profile !== before, `the upload of ${name}`);
+    }
+    const attachments = store.state.profile?.attachments ?? [];
+    expect(attachments).toHaveLength(1);
+    expect(attachments[0].imageOriginSource).toMatch(/^http/);
+    await waitFor(
+      () => store.state.user?.user.attachments?.[0]?.imageOriginSource === attachments[0].imageOriginSource,
+      'the refreshed member',
+    );
+
+    _dropAllStores();
+    const next = await signedIn('20000007');
+    await next.getProfile();
+    expect(next.state.profile?.attachments).toEqual([expect.objectContaining({ imageOriginSource: attachments[0].imageOriginSource })]);
+  });
+
+  test('a refused upload changes nothing', async () => {
+    const store = await signedIn('20000007');
+    await store.getProfile();
+    const before = store.state.profile;
+    await service().setFault('image/upload', 'error500', { times: 1 });
+    await store.saveProfileImage({ imageData: PIXEL, imageName: 'x.png' });
+    expect(store.state.profile).toBe(before);
+  });
+});
+
+describe('ledger and orders', () => {
+  test('the ledger and the orders of the member', async () => {
+    const store = await signedIn('20000001');
+    UserActions.getPoints();
+    UserActions.getOrders();
+    await waitFor(() => store.state.wallet !== null && store.state.orders !== null, 'both lists');
+    expect(store.state.wallet).toHaveLength(5);
+    expect(store.state.wallet?.[0]).toEqual(
+      expect.objectContaining({ walletNote: expect.any(String), walletAmountPoints: expect.any(Number), timeInsert: expect.any(String) }),
+    );
+    expect(store.state.orders?.map((o) => o.OrderID).sort()).toEqual([5001, 5002]);
+    expect(store.state.orders?.[0].orderlines[0].orderlineTitle).toEqual(expect.any(String));
+    expect(store.state).toMatchObject({ noWallet: false, noOrders: false });
+  });
+
+  test.each([
+    ['refused', 'error500'],
+    ['not JSON', 'nonjson'],
+  ] as const)('a %s answer sets the failure flags', async (_name, kind) => {
+    const store = await signedIn('20000001');
+    store.setState({ wallet: [], orders: [] });
+    await service().setFault('session/wallet', kind, { times: 1 });
+    await service().setFault('session/orders', kind, { times: 1 });
+    await Promise.all([store.getPoints(), store.getOrders()]);
+    expect(store.state).toMatchObject({ wallet: null, noWallet: true, orders: null, noOrders: true });
+  });
+
+  describe('with a service that answers empty lists', () => {
+    let server: RecordingServer;
+    beforeAll(async () => {
+      server = await startRecordingServer();
+    });
+    afterAll(() => server.stop());
+
+    test('an empty ledger is a list, not a failure', async () => {
+      setServiceOrigin(server.origin);
+      server.reply('/rpc/session/wallet', { body: '{"status":1,"package":[]}' });
+      const store = UserStoreRef.get();
+      store.setState({ noWallet: true });
+      await store.getPoints();
+      expect(store.state).toMatchObject({ wallet: [], noWallet: false });
+    });
+  });
+});
+
+describe('trophies', () => {
+  test('stay off without the advanced profile: nothing is fetched', async () => {
+    const store = await signedIn('20000004');
+    // The club has the advanced profile, but its settings have not been loaded.
+    expect(store.state.enableTrophies).toBe(false);
+    await store.getTrophies();
+    expect(store.state).toMatchObject({ trophies: null, noTrophies: true });
+  });
+
+  test('follow the advanced profile of the club settings, through the reset', async () => {
+    const store = await signedIn('20000004');
+    AppActions.setupApp();
+    await waitFor(() => store.state.enableTrophies, 'trophies switched on');
+    UserActions.getTrophies();
+    await waitFor(() => store.state.trophies !== null, 'the trophies');
+    expect(store.state.trophies?.map((tr) => tr.TrophyID)).toEqual([1, 2, 3]);
+    expect(store.state.noTrophies).toBe(false);
+
+    AppActions.resetApp();
+    await waitFor(() => store.state.trophies === null, 'the reset');
+    expect(store.state).toMatchObject({ enableTrophies: false, noTrophies: true });
+    AppActions.setupApp();
+    await waitFor(() => store.state.enableTrophies, 'trophies back on');
+  });
+
+  test('a plain club has no trophies', async () => {
+    const store = await signedIn('20000001');
+    AppActions.setupApp();
+    await waitFor(() => AppStoreRef.get().state.settings !== false, 'the settings');
+    expect(store.state.enableTrophies).toBe(false);
+  });
+
+  test('a refused trophy request shows none', async () => {
+    const store = await signedIn('20000004');
+    store.setState({ enableTrophies: true, trophies: [], noTrophies: false });
+    await service().setFault('trophy/levels', 'error500', { times: 1 });
+    await store.getTrophies();
+    expect(store.state).toMatchObject({ trophies: null, noTrophies: true });
+  });
+});
+
+describe('sending points', () => {
+  test.each([
+    ['no receiver, no points', '', '', OUTCOME.noReceiver],
+    ['no receiver', '', '10', OUTCOME.noReceiver],
+    ['no points', '20000005', '', OUTCOME.noPoints],
+    ['letters for points', '20000005', 'abc', OUTCOME.notANumber],
+  ])('%s is refused before sending', async (_name, receiver, points, text) => {
+    const store = await signedIn('20000001');
+    const before = await balance(store);
+    UserActions.sendPoints(receiver, points, false);
+    await waitFor(() => store.state.sentResult !== null, 'the outcome');
+    expect(store.state).toMatchObject({ sentResult: text, sentError: true });
+    expect(await balance(store)).toBe(before);
+
+    UserActions.clearSentError();
+    await actionsIdle();
+    expect(store.state).toMatchObject({ sentResult: null, sentError: false });
+  });
+
+  test.each([
+    [' 7', 7],
+    ['12abc', 12],
+    ['3.9', 3],
+  ])('points typed as %j send %d', async (typed, sent) => {
+    const store = await signedIn('20000001');
+    const before = await balance(store);
+    UserActions.sendPoints('20000005', typed, false);
+    await waitFor(() => store.state.sentResult !== null, 'the outcome');
+    expect(store.state).toMatchObject({ sentResult: OUTCOME.pointsSent, sentError: false });
+    expect(await balance(store)).toBe(before - sent);
+  });
+
+  test('a refused transfer shows the service message as information', async () => {
+    const store = await signedIn('20000001');
+    await store.sendPoints('20000005', '99999999', false);
+    expect(store.state.sentResult).toEqual(expect.any(String));
+    expect(store.state.sentResult).not.toBe(OUTCOME.pointsSent);
+    expect(store.state.sentError).toBe(false);
+  });
+
+  test('an answer that is not JSON shows ERROR', async () => {
+    const store = await signedIn('20000001');
+    await service().setFault('wallet/send', 'html', { times: 1 });
+    await store.sendPoints('20000005', '5', false);
+    expect(store.state).toMatchObject({ sentResult: OUTCOME.noAnswer, sentError: false });
+  });
+});
+
+describe('tax report', () => {
+  async function mailsTo(address: string): Promise<number> {
+    const outbox = await service().outbox();
+    return outbox.filter((m) => m.recipient.toLowerCase() === address && m.kind !== 'code').length;
+  }
+
+  test('without an address it goes to the profile e-mail', async () => {
+    const store = await signedIn('20000001');
+    await store.getProfile();
+    const before = await mailsTo('member@example.com');
+    UserActions.requestTax('');
+    await waitFor(() => store.state.taxSent, 'the tax report');
+    expect(store.state.taxError).toBeNull();
+    expect(await mailsTo('member@example.com')).toBe(before + 1);
+
+    UserActions.clearTax();
+    await actionsIdle();
+    expect(store.state).toMatchObject({ taxSent: false, taxError: null });
+  });
+
+  test('a given address wins over the profile e-mail', async () => {
+    const store = await signedIn('20000001');
+    await store.getProfile();
+    await store.requestTax('books@example.com');
+    expect(store.state.taxSent).toBe(true);
+    expect(await mailsTo('books@example.com')).toBe(1);
+  });
+
+  test('without any address nothing is sent', async () => {
+    const store = await signedIn('20000001');
+    const before = (await service().outbox()).length;
+    await store.requestTax('');
+    expect(store.state).toMatchObject({ taxError: OUTCOME.noEmail, taxSent: false });
+    expect((await service().outbox()).length).toBe(before);
+  });
+
+  test('a refusal shows the service message as an error', async () => {
+    const store = await signedIn('20000001');
+    await service().setFault('profile/tax', 'error500', { times: 1, message: 'Rapporten kan ikke laves' });
+    await store.requestTax('member@example.com');
+    expect(store.state).toMatchObject({ taxError: 'Rapporten kan ikke laves', taxSent: false });
+  });
+});

@@ -4,6 +4,8 @@ import { clubsArea } from './clubs';
 import { inboxArea } from './inbox';
 import { ordersArea } from './orders';
 import { platformArea } from './platform';
+import { profileArea } from './profile';
 import { sessionArea } from './session';
+import { walletArea } from './wallet';
 
-export const areas: Area[] = [clubsArea, sessionArea, platformArea, ordersArea, inboxArea];
+export const areas: Area[] = [clubsArea, sessionArea, platformArea, profileArea, walletArea, ordersArea, inboxArea];

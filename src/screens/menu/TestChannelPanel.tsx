@@ -95,7 +95,9 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
           </Pressable>
           <Switch
             value={choices.hasBetaApp}
+            accessibilityState={{ checked: choices.hasBetaApp }}
             onValueChange={(value) => set({ hasBetaApp: value })}
+            accessible
             accessibilityRole="switch"
             accessibilityLabel={appLabel}
             testID="test-channel-app-switch"
@@ -113,7 +115,9 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
           </Pressable>
           <Switch
             value={choices.hasBetaApi}
+            accessibilityState={{ checked: choices.hasBetaApi }}
             onValueChange={(value) => set({ hasBetaApi: value })}
+            accessible
             accessibilityRole="switch"
             accessibilityLabel={apiLabel}
             testID="test-channel-api-switch"

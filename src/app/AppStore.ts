@@ -29,24 +29,50 @@ interface ResettableActions {
   _resetState(): void;
 }
 
-// Read on use, not at import: those stores import this one, and a store that is not part of
-// the build must not stop the others from being reset.
+// Read on use, not at import: those stores import this one. Each require sits directly in a
+// try block, which the bundler takes as optional: a store missing from the build is skipped.
 function resettableActions(): ResettableActions[] {
   const loaders: (() => ResettableActions | undefined)[] = [
-    () => require('@/stores/UserStore').UserActions,
-    () => require('@/stores/BlogStore').BlogActions,
-    () => require('@/stores/HofStore').HofActions,
-    () => require('@/stores/MenuStore').MenuActions,
-    () => require('@/stores/ShopStore').ShopActions,
+    () => {
+      try {
+        return require('@/stores/UserStore').UserActions;
+      } catch {
+        return undefined;
+      }
+    },
+    () => {
+      try {
+        return require('@/stores/BlogStore').BlogActions;
+      } catch {
+        return undefined;
+      }
+    },
+    () => {
+      try {
+        return require('@/stores/HofStore').HofActions;
+      } catch {
+        return undefined;
+      }
+    },
+    () => {
+      try {
+        return require('@/stores/MenuStore').MenuActions;
+      } catch {
+        return undefined;
+      }
+    },
+    () => {
+      try {
+        return require('@/stores/ShopStore').ShopActions;
+      } catch {
+        return undefined;
+      }
+    },
   ];
   const found: ResettableActions[] = [];
   for (const load of loaders) {
-    try {
-      const actions = load();
-      if (actions && typeof actions._resetState === 'function') found.push(actions);
-    } catch (e) {
-      log.warn('appStore.clearStores - store not available:', e instanceof Error ? e.message : String(e));
-    }
+    const actions = load();
+    if (actions && typeof actions._resetState === 'function') found.push(actions);
   }
   return found;
 }

@@ -1,0 +1,46 @@
+// Reminders that the device runs a test channel; tapping one dismisses a pending error.
+import { Pressable, StyleSheet } from 'react-native';
+
+import { t } from '@/locale';
+import { UserActions } from '@/stores/UserStore';
+import { Txt } from '@/widgets/kit';
+
+export function BetaBanners({ betaApp, betaApi }: { betaApp: boolean; betaApi: string | false }) {
+  const apiText = betaApi ? `${t('login.api')} ${betaApi}` : '';
+  return (
+    <>
+      {betaApp ? (
+        <Banner top={10} text={t('login.beta')} testID="login-beta-banner" />
+      ) : null}
+      {betaApi ? <Banner top={30} text={apiText} testID="login-api-banner" /> : null}
+    </>
+  );
+}
+
+function Banner({ top, text, testID }: { top: number; text: string; testID: string }) {
+  return (
+    <Pressable
+      onPress={() => UserActions.clearError()}
+      style={[styles.banner, { top }]}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <Txt note style={styles.text}>
+        {text}
+      </Txt>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    alignSelf: 'center',
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    zIndex: 5,
+  },
+  text: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: '#1d2733' },
+});

@@ -1,0 +1,17 @@
+// The wide button of each login step.
+import { Btn, BtnText } from '@/widgets/kit';
+
+export function LoginButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Btn loginButton block onPress={onPress} accessibilityLabel={label} testID={testID} style={styles.button}>
+      <BtnText loginButtonText style={styles.label}>
+        {label}
+      </BtnText>
+    </Btn>
+  );
+}
+
+const styles = {
+  button: { backgroundColor: '#ffffff', borderRadius: 5, height: 48 },
+  label: { color: '#1d2733' },
+};

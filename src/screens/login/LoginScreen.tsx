@@ -1,0 +1,102 @@
+// The whole app while no member is signed in: each step of the sign-in follows the member
+// store's keys; the screen itself only shows them and fires the store's actions.
+import { useEffect, useMemo, useState } from 'react';
+import { ImageBackground, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { t } from '@/locale';
+import { showAlert } from '@/platform/alerts';
+import { useStoreKeys } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { restartApp } from '@/platform/updates';
+import { UserActions, UserStoreRef } from '@/stores/UserStore';
+import { ThemeProvider } from '@/widgets/kit';
+import { buildTheme } from '@/widgets/theme';
+
+import { BetaBanners } from './BetaBanners';
+import { eraseBetaChoices, readBetaChoices, type BetaChoices } from './betaChoices';
+import { chooseStep } from './chooseStep';
+import { CodeStep } from './CodeStep';
+import { ConsentStep } from './ConsentStep';
+import { IdentifyStep } from './IdentifyStep';
+import { LoginClubWindow } from './LoginClubWindow';
+import { TermsStep } from './TermsStep';
+
+const background = require('../../../assets/background.png');
+const logo = require('../../../assets/logo.png');
+
+/** The alert button is a fixed word, not a catalogue text. */
+const OKAY = 'Okay';
+
+async function clearBeta(): Promise<void> {
+  try {
+    if (!(await eraseBetaChoices())) return;
+    showAlert(t('settings_saved'), t('restarting'), [{ text: t('ok'), onPress: () => restartApp() }]);
+  } catch (err) {
+    log.warn('login.clearBeta failed', err);
+  }
+}
+
+export function LoginScreen() {
+  const { userPhone, userToken, clubs, BrandID, showConditions, showGDPR, errorMessage } = useStoreKeys(UserStoreRef, [
+    'userPhone',
+    'userToken',
+    'clubs',
+    'BrandID',
+    'showConditions',
+    'showGDPR',
+    'errorMessage',
+  ]);
+  const [beta, setBeta] = useState<BetaChoices>({ betaApp: false, betaApi: false });
+  const { width } = useWindowDimensions();
+  const theme = useMemo(() => buildTheme(), []);
+
+  // The banners are read once, when the screen is created.
+  useEffect(() => {
+    let live = true;
+    readBetaChoices()
+      .then((choices) => live && setBeta(choices))
+      .catch((err: unknown) => log.warn('login.getBeta failed', err));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!errorMessage) return;
+    showAlert(t('error'), String(errorMessage), [{ text: OKAY, onPress: () => UserActions.clearError() }]);
+  }, [errorMessage]);
+
+  const step = chooseStep({ showGDPR, showConditions, BrandID });
+  const logoSize = width / 4;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <ImageBackground source={background} blurRadius={10} resizeMode="cover" style={styles.screen} testID="login-screen">
+        <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
+        {step === 'consent' ? null : (
+          <Pressable
+            onLongPress={() => void clearBeta()}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="logo"
+            testID="login-logo"
+          >
+            <Image source={logo} style={{ width: logoSize, height: logoSize, borderRadius: 10 }} resizeMode="cover" />
+          </Pressable>
+        )}
+        <View style={[styles.form, { width: width - 25 }, step === 'consent' && styles.consentForm]}>
+          {step === 'consent' ? <ConsentStep /> : null}
+          {step === 'terms' ? <TermsStep address={String(showConditions)} /> : null}
+          {step === 'code' ? <CodeStep userToken={userToken} /> : null}
+          {step === 'identify' ? <IdentifyStep userPhone={userPhone} /> : null}
+        </View>
+        {clubs && (BrandID === null || BrandID === undefined) ? <LoginClubWindow clubs={clubs} width={width} /> : null}
+      </ImageBackground>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'space-around', backgroundColor: '#1d2733' },
+  form: { alignItems: 'stretch' },
+  consentForm: { flex: 1 },
+});

@@ -19,8 +19,10 @@ async function main(): Promise<void> {
     resetData(dataDir);
     console.log(`[club-service] data folder ${dataDir} cleared`);
   }
-  const service = await startService({ port, dataDir, webRoot, demo, quiet: process.argv.includes('--quiet') });
-  if (process.argv.includes('--reset-only')) {
+  const resetOnly = process.argv.includes('--reset-only');
+  // Reseeding only needs the service for a moment: any free port will do.
+  const service = await startService({ port: resetOnly ? 0 : port, dataDir, webRoot, demo, quiet: process.argv.includes('--quiet') });
+  if (resetOnly) {
     await service.close();
     console.log('[club-service] reseeded');
     return;

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,14 +8,14 @@ import { rpc, signIn } from '../testing/client';
 
 describe('a session past its lifetime', () => {
   let service: DemoService;
-  // About one second.
-  beforeAll(async () => (service = await startDemoService({ env: { CLUB_SESSION_DAYS: String(1 / 86400) } })));
+  // Less than half a second.
+  beforeAll(async () => (service = await startDemoService({ env: { CLUB_SESSION_DAYS: String(0.4 / 86400) } })));
   afterAll(() => service.stop());
 
   test('is refused, and a new login opens a new one', async () => {
     const { token } = await signIn(service.origin, '20000001');
     expect((await rpc(service.origin, 'session/validate', {}, token)).status).toBe(1);
-    await new Promise((r) => setTimeout(r, 1200));
+    await new Promise((r) => setTimeout(r, 600));
     expect((await rpc(service.origin, 'session/validate', {}, token)).status).toBe(0);
     expect((await rpc(service.origin, 'menu/pool', {}, token)).status).toBe(0);
     const fresh = await signIn(service.origin, '20000001');
@@ -42,6 +43,31 @@ describe('production mode', () => {
       expect(String(row.digest)).toMatch(/^[0-9a-f]{64}$/);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('reseeding the data folder', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-reset-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  test('brings back the seeded members and drops the sessions', async () => {
+    let service = await startDemoService({ dataDir });
+    const { token, user } = await signIn(service.origin, '20000001');
+    await rpc(service.origin, 'wallet/send', { userEmail: '20000005', amount: 10 }, token);
+    await service.stop();
+
+    execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts'), '--reset-only', '--data', dataDir], {
+      cwd: path.join(__dirname, '..', '..'),
+      stdio: 'ignore',
+    });
+
+    service = await startDemoService({ dataDir });
+    try {
+      expect((await rpc(service.origin, 'session/validate', {}, token)).status).toBe(0);
+      expect((await signIn(service.origin, '20000001')).user.userPointsComputed).toBe(user.userPointsComputed);
+    } finally {
+      await service.stop();
     }
   });
 });

@@ -30,7 +30,10 @@ export interface AppHarness {
   webRoot: string;
   /** A fresh page in a fresh context (its own storage): a new device. */
   newDevice(locale?: string): Promise<Page>;
-  screenshot(name: string): Promise<void>;
+  /** Saves a picture of the page (the first device's when none is given) under e2e/artifacts. */
+  screenshot(name: string, page?: Page): Promise<void>;
+  /** The page's uncaught errors and console errors so far, for failure messages. */
+  pageLog(page: Page): string[];
   close(): Promise<void>;
 }
 
@@ -46,13 +49,23 @@ export async function startApp(options: { locale?: string; webRoot?: string } = 
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const contexts: BrowserContext[] = [];
+  const logs = new WeakMap<Page, string[]>();
+  const watch = (page: Page) => {
+    const lines: string[] = [];
+    logs.set(page, lines);
+    page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') lines.push(`${m.type()}: ${m.text()}`);
+    });
+    return page;
+  };
   const newContext = async (locale: string) => {
     const context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
     contexts.push(context);
     return context;
   };
   const context = await newContext(options.locale ?? 'en-US');
-  const page = await context.newPage();
+  const page = watch(await context.newPage());
   fs.mkdirSync(artifacts, { recursive: true });
   return {
     service,
@@ -62,11 +75,12 @@ export async function startApp(options: { locale?: string; webRoot?: string } = 
     webRoot,
     async newDevice(locale = options.locale ?? 'en-US') {
       const c = await newContext(locale);
-      return c.newPage();
+      return watch(await c.newPage());
     },
-    async screenshot(name) {
-      await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+    async screenshot(name, target = page) {
+      await target.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },
+    pageLog: (target) => logs.get(target) ?? [],
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close().catch(() => undefined);

@@ -5,7 +5,11 @@ module.exports = {
   watchman: false,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The flows read the client's own texts from its catalogue.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // babel-preset-expo routes process.env reads through this ESM module.
+  transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
   testTimeout: 90000,
   maxWorkers: 4,
 };

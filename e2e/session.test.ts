@@ -1,0 +1,150 @@
+// A signed-in member across restarts, a change of club from the header, and sign-out.
+import type { Page } from 'playwright-core';
+
+import { rpc } from '../server/testing/client';
+import { startApp, type AppHarness } from './harness';
+import {
+  areaScreen,
+  button,
+  byTestId,
+  gone,
+  headerClubName,
+  mainLayout,
+  menuBar,
+  menuNames,
+  openApp,
+  phoneField,
+  shownClubName,
+  signIn,
+  text,
+  visible,
+  waitFor,
+  watchRequests,
+  watchSessionKey,
+} from './flows';
+
+let app: AppHarness;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(async () => {
+  await app.service.clearFaults();
+  page = await app.newDevice();
+  await openApp(page, app.service);
+});
+
+const points = async (p: Page) => (await byTestId(p, 'header-points').innerText()).replace(/\s+/g, ' ').trim();
+const spinner = (p: Page) => byTestId(p, 'spinner-page');
+const clubWindow = (p: Page) => byTestId(p, 'club-window');
+
+describe('restart with a stored session', () => {
+  test('shows the spinner in the frame while the session is confirmed, then the first menu item', async () => {
+    await signIn(page, app.service, '20000001');
+    await visible(areaScreen(page, 'blog'));
+
+    // Slow the confirmation down so the waiting page can be seen.
+    await app.service.setFault('session/validate', 'delay', { ms: 1500, times: 1 });
+    await page.reload();
+    await visible(spinner(page));
+    await visible(mainLayout(page));
+    expect(await menuBar(page).count()).toBe(0);
+
+    await visible(areaScreen(page, 'blog'));
+    await visible(menuBar(page));
+    expect(await shownClubName(page)).toBe('NORDLYS KLUBBEN');
+    expect(await phoneField(page).count()).toBe(0);
+  });
+
+  test('a stored key the service no longer accepts leads back to the login screen', async () => {
+    const key = watchSessionKey(page);
+    await signIn(page, app.service, '20000001');
+    const token = await waitFor('the session key', () => key.current());
+
+    // The session ends elsewhere (another device, the service).
+    expect((await rpc(app.service.origin, 'session/clear', {}, token)).status).toBeGreaterThan(0);
+    await page.reload();
+    await visible(phoneField(page));
+    expect(await phoneField(page).inputValue()).toBe('');
+
+    // Signed out for good: another restart stays on the login screen.
+    await page.reload();
+    await visible(phoneField(page));
+    expect(await menuBar(page).count()).toBe(0);
+  });
+});
+
+describe('change of club from the header', () => {
+  test('moves to the chosen club, resets every store and keeps the new session across a restart', async () => {
+    const requests = watchRequests(page);
+    await signIn(page, app.service, '20000002', 'Nordlys Klubben');
+    await visible(areaScreen(page, 'blog'));
+    expect(await points(page)).toBe('1200 POINT');
+    expect(await menuNames(page)).toEqual(['Blog', 'Shop', 'HallOfFame', 'Profile']);
+
+    // The current club: the window closes and nothing is asked of the service.
+    await headerClubName(page).click();
+    await visible(clubWindow(page));
+    await app.screenshot('club-window-header', page);
+    await button(clubWindow(page), 'Nordlys Klubben').click();
+    await gone(clubWindow(page));
+    expect(requests.filter((p) => p === 'rpc/session/shift')).toHaveLength(0);
+
+    const menusBefore = requests.filter((p) => p === 'rpc/menu/pool').length;
+    await headerClubName(page).click();
+    await visible(clubWindow(page));
+    await button(clubWindow(page), 'Havørn Club').click();
+    await gone(clubWindow(page));
+
+    await waitFor('the new club in the header', async () => (await shownClubName(page)) === 'HAVØRN CLUB');
+    await waitFor('the new club points', async () => (await points(page)) === '800 POINT');
+    // The menu was fetched again and the bar moved to the new club's first item.
+    await waitFor('the new menu', async () => (await menuNames(page))[0] === 'Shop');
+    expect(requests.filter((p) => p === 'rpc/menu/pool').length).toBeGreaterThan(menusBefore);
+    expect(requests.filter((p) => p === 'rpc/session/shift')).toHaveLength(1);
+    await visible(areaScreen(page, 'shop'));
+
+    await page.reload();
+    await visible(menuBar(page));
+    expect(await shownClubName(page)).toBe('HAVØRN CLUB');
+    await visible(areaScreen(page, 'shop'));
+  });
+
+  test('a member of one club gets no club window', async () => {
+    const requests = watchRequests(page);
+    await signIn(page, app.service, '20000001');
+    await headerClubName(page).click();
+    await waitFor('the list of clubs asked for', () => requests.includes('rpc/user/brands'));
+    await page.waitForTimeout(500);
+    expect(await clubWindow(page).count()).toBe(0);
+  });
+});
+
+describe('sign-out', () => {
+  test('the profile button leads back to the login screen, ends the session and forgets the key', async () => {
+    const key = watchSessionKey(page);
+    await signIn(page, app.service, '20000001');
+    const token = await waitFor('the session key', () => key.current());
+
+    await byTestId(page, 'menu-item-profile').click();
+    await visible(areaScreen(page, 'profile'));
+    await button(page, text.profile.log_out).click();
+
+    await visible(phoneField(page));
+    expect(await phoneField(page).inputValue()).toBe('');
+    expect(await menuBar(page).count()).toBe(0);
+    expect((await rpc(app.service.origin, 'session/validate', {}, token)).status).not.toBeGreaterThan(0);
+
+    await page.reload();
+    await visible(phoneField(page));
+    expect(await mainLayout(page).count()).toBe(0);
+
+    // The next member starts again on the first item of the club's menu.
+    await signIn(page, app.service, '20000001');
+    await visible(areaScreen(page, 'blog'));
+  });
+});

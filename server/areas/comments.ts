@@ -1,0 +1,130 @@
+// Comment threads on competitions, posts and products of the member's club.
+import type { Area } from '../core/area';
+import type { Db } from '../core/db';
+import { ok, refuse } from '../core/envelope';
+import { dateTime, originOf } from './clubs';
+import { DAY, memberCard, restRefusal, toId } from './content';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS comments (
+  CommentID INTEGER PRIMARY KEY,
+  BrandID INTEGER NOT NULL,
+  UserID INTEGER NOT NULL,
+  commentRelationType TEXT NOT NULL,
+  CommentRelationID INTEGER NOT NULL,
+  commentMessage TEXT NOT NULL,
+  removed INTEGER NOT NULL DEFAULT 0,
+  timeInsert TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS comments_relation ON comments (commentRelationType, CommentRelationID);
+`;
+
+export const MAX_COMMENT = 2000;
+
+/** Filter members a listing may name, and how each is compared. */
+const FILTER_FIELDS: Record<string, 'text' | 'id' | 'flag'> = {
+  commentRelationType: 'text',
+  CommentRelationID: 'id',
+  removed: 'flag',
+  UserID: 'id',
+  CommentID: 'id',
+};
+
+/** The club of the thing a thread hangs on, or null when it does not exist. */
+function relationBrand(db: Db, type: string, id: number): number | null {
+  const sql: Record<string, string> = {
+    competition: 'SELECT BrandID FROM competitions WHERE CompetitionID = ?',
+    post: 'SELECT b.BrandID FROM posts p JOIN blogs b ON b.BlogID = p.BlogID WHERE p.PostID = ? AND p.removed = 0',
+    product: 'SELECT s.BrandID FROM products p JOIN shops s ON s.ShopID = p.ShopID WHERE p.ProductID = ? AND p.removed = 0',
+  };
+  if (!sql[type]) return null;
+  return (db.prepare(sql[type]).get(id) as { BrandID: number } | undefined)?.BrandID ?? null;
+}
+
+/** Turns the "where" object of a filter into SQL over known columns only; null when malformed. */
+export function whereClause(filter: unknown): { sql: string; values: unknown[] } | null {
+  if (filter === undefined || filter === '') return { sql: '', values: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(filter));
+  } catch {
+    return null;
+  }
+  const where = (parsed as { where?: unknown } | null)?.where ?? {};
+  if (!where || typeof where !== 'object' || Array.isArray(where)) return null;
+  const parts: string[] = [];
+  const values: unknown[] = [];
+  for (const [key, value] of Object.entries(where)) {
+    const kind = FILTER_FIELDS[key];
+    if (!kind) return null;
+    if (kind === 'text') {
+      if (typeof value !== 'string') return null;
+      values.push(value);
+    } else {
+      const n = typeof value === 'boolean' ? Number(value) : Number(value);
+      if (!Number.isInteger(n) || n < 0 || (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean')) return null;
+      values.push(n);
+    }
+    parts.push(`${key} = ?`);
+  }
+  return { sql: parts.map((p) => ` AND ${p}`).join(''), values };
+}
+
+interface CommentRow {
+  CommentID: number;
+  UserID: number;
+  commentRelationType: string;
+  CommentRelationID: number;
+  commentMessage: string;
+  removed: number;
+  timeInsert: string;
+}
+
+const seedComments: [string, number, number, string, number][] = [
+  // relation, id, author, message, days ago
+  ['competition', 901, 1006, 'Velkommen til duellen! Jeg glæder mig til at se, hvem der tager puljen.', 2],
+  ['competition', 901, 1008, 'Jeg er klar – første tur er allerede planlagt 💪', 1],
+  ['competition', 902, 1008, 'Halvvejs nu. Godt kæmpet alle sammen!', 3],
+  ['competition', 902, 1004, 'Jeg kommer efter dig i næste uge 😄', 2],
+  ['competition', 902, 1006, 'Husk at registrere jeres ture inden søndag.', 1],
+  ['competition', 903, 1011, 'Tillykke til vinderen!', 300],
+  ['post', 5303, 1011, 'Fed rute, den skal prøves.', 4],
+];
+
+export const commentsArea: Area = {
+  name: 'comments',
+  schema,
+  seed(db, service) {
+    const insert = db.prepare(
+      'INSERT INTO comments (BrandID, UserID, commentRelationType, CommentRelationID, commentMessage, timeInsert) VALUES (12, ?, ?, ?, ?, ?)',
+    );
+    seedComments.forEach(([type, id, user, message, days], i) => insert.run(user, type, id, message, dateTime(service.now() - days * DAY + i * 60_000)));
+  },
+  register(router, service) {
+    router.rest('GET', 'comments', (ctx) => {
+      const where = whereClause(ctx.query.filter);
+      if (!where) return restRefusal(400, 'Ugyldigt filter');
+      const rows = ctx.db
+        .prepare(`SELECT CommentID, UserID, commentRelationType, CommentRelationID, commentMessage, removed, timeInsert FROM comments WHERE BrandID = ?${where.sql} ORDER BY timeInsert, CommentID`)
+        .all(ctx.member!.BrandID, ...where.values) as CommentRow[];
+      const origin = originOf(ctx.req);
+      return rows.map((c) => ({ ...c, user: memberCard(ctx.db, c.UserID, origin) ?? { userName: '', attachments: [] } }));
+    });
+
+    router.rest('POST', 'comments', (ctx) => {
+      const { db, body } = ctx;
+      const member = ctx.member!;
+      const type = typeof body.commentRelationType === 'string' ? body.commentRelationType : '';
+      const id = toId(body.CommentRelationID);
+      const message = typeof body.commentMessage === 'string' ? body.commentMessage.trim() : '';
+      if (!message) return refuse('Skriv en besked');
+      if (message.length > MAX_COMMENT) return refuse(`Beskeden må højst være ${MAX_COMMENT} tegn`);
+      if (!id || relationBrand(db, type, id) !== member.BrandID) return refuse('Findes ikke');
+      const info = db
+        .prepare('INSERT INTO comments (BrandID, UserID, commentRelationType, CommentRelationID, commentMessage, timeInsert) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(member.BrandID, member.UserID, type, id, message, dateTime(service.now()));
+      const row = db.prepare('SELECT * FROM comments WHERE CommentID = ?').get(info.lastInsertRowid) as CommentRow;
+      return ok({ ...row, user: memberCard(db, member.UserID, originOf(ctx.req)) });
+    });
+  },
+};

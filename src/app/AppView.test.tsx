@@ -1,0 +1,244 @@
+// The gate, the start-up rules and the route table, with the real stores. The login screen
+// is another screen's business: here it is a marker.
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock(
+  '@/screens/login/LoginScreen',
+  () => {
+    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    return { LoginScreen: () => <Text testID="login-screen">login</Text> };
+  },
+  { virtual: true },
+);
+// The device's back button, played by the test.
+const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
+jest.mock('@/platform/backButton', () => ({
+  onBackPress(handler: () => boolean) {
+    mockBack.handlers.push(handler);
+    return () => {
+      mockBack.handlers = mockBack.handlers.filter((h) => h !== handler);
+    };
+  },
+}));
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setLocale } from '@/locale';
+import { actionsIdle, _dropAllStores } from '@/platform/flux';
+import { BlogScreen } from '@/screens/blog/BlogScreen';
+import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
+import { AdvancedProfileScreen } from '@/screens/profile/AdvancedProfileScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ShopScreen } from '@/screens/shop/ShopScreen';
+import { MenuActions, MenuStoreRef } from '@/stores/MenuStore';
+import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { AppActions, AppStoreRef } from './AppStore';
+import { AppView } from './AppView';
+import type { ClubSettings } from './clubSettings';
+
+useTestDatabase();
+
+const member = {
+  token: 'not-used',
+  UserID: 1001,
+  BrandID: 10,
+  brand: { brandName: 'Nordlys Klubben' },
+  user: { userPointsComputed: 1200, userStage: 'CETA', attachments: [] },
+} as SessionPackage;
+
+const menu = ['Blog', 'Shop', 'HallOfFame', 'Indicator', 'Profile'].map((poolName) => ({ poolName }));
+const advanced: ClubSettings = { modules: { profile: 'AdvancedProfile' } };
+const standard: ClubSettings = { modules: { profile: 'Profile' } };
+
+let verifyUser: jest.SpyInstance;
+let setupApp: jest.SpyInstance;
+let getMenu: jest.SpyInstance;
+
+beforeAll(() => setLocale('en-US'));
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  mockBack.handlers = [];
+  // The two start-up actions are what is observed; they do not run.
+  verifyUser = jest.spyOn(UserActions, 'verifyUser').mockImplementation(() => undefined);
+  setupApp = jest.spyOn(AppActions, 'setupApp').mockImplementation(() => undefined);
+  getMenu = jest.spyOn(MenuActions, 'getMenu').mockImplementation(() => undefined);
+  // Let the stores' creation (the stored key read, the reset subscriptions) finish first.
+  UserStoreRef.get();
+  MenuStoreRef.get();
+  await act(() => actionsIdle());
+});
+
+afterEach(() => {
+  verifyUser.mockRestore();
+  setupApp.mockRestore();
+  getMenu.mockRestore();
+});
+
+type Gate = { isLoggedIn?: boolean; isVerified?: boolean; settings?: ClubSettings | false };
+
+function setGate({ settings, ...user }: Gate): void {
+  if (Object.keys(user).length > 0) UserStoreRef.get().setState({ ...user, user: user.isVerified ? member : null });
+  if (settings !== undefined) AppStoreRef.get().setState({ settings });
+}
+
+async function change(gate: Gate): Promise<void> {
+  await act(async () => {
+    setGate(gate);
+    await actionsIdle();
+  });
+}
+
+async function mount(gate: Gate = {}): Promise<void> {
+  setGate(gate);
+  render(<AppView />);
+  await act(() => actionsIdle());
+}
+
+function counts() {
+  return { verifyUser: verifyUser.mock.calls.length, setupApp: setupApp.mock.calls.length };
+}
+
+describe('what the gate shows', () => {
+  test('signed out: the login screen alone', async () => {
+    await mount();
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('main-layout')).toBeNull();
+  });
+
+  test('a session being confirmed: the frame with the spinner, no menu', async () => {
+    await mount({ isLoggedIn: true });
+    expect(screen.getByTestId('main-layout')).toBeTruthy();
+    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    expect(screen.queryByTestId('menu-bar')).toBeNull();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+
+  test('a confirmed session: the router at "/" with the spinner, then the menu and its first item', async () => {
+    await mount({ isLoggedIn: true, isVerified: true, settings: standard });
+    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    expect(getMenu).toHaveBeenCalled();
+    await act(async () => {
+      MenuStoreRef.get().setState({ menu });
+      await actionsIdle();
+    });
+    expect(screen.getByTestId('menu-bar')).toBeTruthy();
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    expect(MenuStoreRef.get().state.activeRoute).toBe('/blog');
+  });
+});
+
+describe('start-up actions', () => {
+  test.each<[string, Gate, { verifyUser: number; setupApp: number }]>([
+    ['signed out, no settings', {}, { verifyUser: 0, setupApp: 1 }],
+    ['a stored session, no settings', { isLoggedIn: true }, { verifyUser: 1, setupApp: 1 }],
+    ['a stored session, settings held', { isLoggedIn: true, settings: standard }, { verifyUser: 1, setupApp: 0 }],
+    ['a confirmed session, settings held', { isLoggedIn: true, isVerified: true, settings: standard }, { verifyUser: 0, setupApp: 0 }],
+    ['empty settings count as missing', { settings: {} }, { verifyUser: 0, setupApp: 1 }],
+  ])('on mount, %s', async (_case, gate, fired) => {
+    await mount(gate);
+    expect(counts()).toEqual(fired);
+  });
+
+  test.each<[string, Gate, Gate, { verifyUser: number; setupApp: number }]>([
+    ['the stored key is read', {}, { isLoggedIn: true }, { verifyUser: 1, setupApp: 0 }],
+    ['the session is confirmed', { isLoggedIn: true }, { isVerified: true }, { verifyUser: 0, setupApp: 1 }],
+    ['a login turns both flags on', {}, { isLoggedIn: true, isVerified: true }, { verifyUser: 0, setupApp: 1 }],
+    ['a sign-out turns both flags off', { isLoggedIn: true, isVerified: true }, { isLoggedIn: false, isVerified: false }, { verifyUser: 0, setupApp: 1 }],
+    ['a reset drops the settings', { isLoggedIn: true, isVerified: true }, { settings: false }, { verifyUser: 0, setupApp: 1 }],
+    ['a sign-out with a reset fires setup for each rule', { isLoggedIn: true, isVerified: true }, { isLoggedIn: false, isVerified: false, settings: false }, { verifyUser: 0, setupApp: 2 }],
+    ['settings arriving', { isLoggedIn: true, isVerified: true, settings: false }, { settings: standard }, { verifyUser: 0, setupApp: 0 }],
+    ['settings replaced by others', { isLoggedIn: true, isVerified: true }, { settings: advanced }, { verifyUser: 0, setupApp: 0 }],
+  ])('after a change: %s', async (_case, start, next, fired) => {
+    await mount({ settings: standard, ...start });
+    verifyUser.mockClear();
+    setupApp.mockClear();
+    await change(next);
+    expect(counts()).toEqual(fired);
+  });
+});
+
+describe('route table', () => {
+  async function signedInAt(path: string, settings: ClubSettings = standard): Promise<void> {
+    await mount({ isLoggedIn: true, isVerified: true, settings });
+    await act(async () => {
+      MenuStoreRef.get().setState({ menu });
+      await actionsIdle();
+    });
+    // The arriving menu moves the bar to its first item; then the member taps on.
+    await act(async () => {
+      MenuActions.goToRoute(path);
+      await actionsIdle();
+    });
+  }
+
+  test.each([
+    ['/blog', BlogScreen, {}],
+    ['/blog/12', BlogScreen, { BlogID: '12', '*': '' }],
+    ['/blog/12/comments', BlogScreen, { BlogID: '12', '*': 'comments' }],
+    ['/shop', ShopScreen, {}],
+    ['/shop/3', ShopScreen, { ShopID: '3', '*': '' }],
+    ['/halloffame', HallOfFameScreen, {}],
+    ['/halloffame/7/x', HallOfFameScreen, { HofID: '7', '*': 'x' }],
+    ['/profile', ProfileScreen, {}],
+  ])('%s shows its screen with the parameters', async (path, Screen, params) => {
+    await signedInAt(path);
+    const shown = screen.UNSAFE_getByType(Screen);
+    expect(shown.props.params).toEqual(params);
+    expect(shown.props.match.params).toEqual(params);
+    expect(shown.props.location.pathname).toBe(path);
+    expect(typeof shown.props.history.push).toBe('function');
+  });
+
+  test.each(['/profile/x', '/news', '/indicator'])('%s shows the frame and the menu with nothing between', async (path) => {
+    await signedInAt(path);
+    expect(screen.getByTestId('main-layout')).toBeTruthy();
+    expect(screen.getByTestId('menu-bar')).toBeTruthy();
+    for (const id of ['spinner-page', 'blog-screen', 'shop-screen', 'halloffame-screen', 'profile-screen', 'advanced-profile-screen']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+  });
+
+  test('"/profile" follows the settings held at each drawing', async () => {
+    await signedInAt('/profile', advanced);
+    expect(screen.UNSAFE_getByType(AdvancedProfileScreen).props.location.pathname).toBe('/profile');
+    await change({ settings: false });
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.queryByTestId('advanced-profile-screen')).toBeNull();
+  });
+});
+
+describe('the back button', () => {
+  test('steps back through the router history and is left to the platform at the first entry', async () => {
+    await mount({ isLoggedIn: true, isVerified: true, settings: standard });
+    const press = async () => {
+      let handled = false;
+      await act(async () => {
+        handled = mockBack.handlers.at(-1)!();
+        await actionsIdle();
+      });
+      return handled;
+    };
+    expect(await press()).toBe(false);
+
+    await act(async () => {
+      MenuStoreRef.get().setState({ menu });
+      await actionsIdle();
+    });
+    await act(async () => {
+      MenuActions.goToRoute('/shop/3');
+      await actionsIdle();
+    });
+    expect(screen.getByTestId('shop-screen')).toBeTruthy();
+
+    expect(await press()).toBe(true);
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    // The active route stays where the member asked to go.
+    expect(MenuStoreRef.get().state.activeRoute).toBe('/shop/3');
+    expect(await press()).toBe(true);
+    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    expect(await press()).toBe(false);
+  });
+});

@@ -238,12 +238,25 @@ describe('sending points', () => {
     expect(await balance(store)).toBe(before - sent);
   });
 
-  test('a refused transfer shows the service message as information', async () => {
+  test('a loan is booked as a loan', async () => {
     const store = await signedIn('20000001');
-    await store.sendPoints('20000005', '99999999', false);
-    expect(store.state.sentResult).toEqual(expect.any(String));
-    expect(store.state.sentResult).not.toBe(OUTCOME.pointsSent);
-    expect(store.state.sentError).toBe(false);
+    await store.sendPoints('20000005', '4', true);
+    expect(store.state.sentResult).toBe(OUTCOME.pointsSent);
+    await store.getPoints();
+    expect(store.state.wallet?.[0]).toMatchObject({ walletAmountPoints: -4, walletNote: expect.stringMatching(/^Lån til/) });
+  });
+
+  // Numbers go to the service as typed; the service decides.
+  test.each([
+    ['more points than the balance', '20000005', '99999999', 'Du har ikke point nok'],
+    ['a negative number', '20000005', '-5', 'Antal point skal være et helt tal over 0'],
+    ['a receiver outside the club', '29999999', '5', 'Modtageren findes ikke i klubben'],
+  ])('a transfer refused for %s shows the service message as information', async (_name, receiver, points, message) => {
+    const store = await signedIn('20000001');
+    const before = await balance(store);
+    await store.sendPoints(receiver, points, false);
+    expect(store.state).toMatchObject({ sentResult: message, sentError: false });
+    expect(await balance(store)).toBe(before);
   });
 
   test('an answer that is not JSON shows ERROR', async () => {

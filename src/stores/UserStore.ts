@@ -37,7 +37,6 @@ function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-
 export class UserStore extends Store<UserState> {
   constructor() {
     super({ ...initialSessionState, ...initialProfileState });

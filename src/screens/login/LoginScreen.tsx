@@ -76,7 +76,7 @@ export function LoginScreen() {
         {step === 'consent' ? null : (
           <Pressable
             onLongPress={() => void clearBeta()}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="logo"
             testID="login-logo"
           >

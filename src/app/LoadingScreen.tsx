@@ -21,7 +21,8 @@ export function LoadingScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, width: '100%', height: '100%' },
+  // Dark under the picture, so the blurred edges fade to dark rather than to white.
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#1d2733' },
   shade: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.55)',

@@ -194,12 +194,20 @@ describe('placing an order', () => {
     expect(answer.package).toMatchObject({ deliveryCompany: 'Nielsen Cykler ApS', deliveryAddress: 'Vestergade 12', deliveryZip: '8000', deliveryCity: 'Aarhus C' });
   });
 
-  test('a member may take a shop out of their own list only', async () => {
+  test('a member may take a shop out of their own list only; its lines leave the basket', async () => {
+    const candle = productIdOf('Kalenderlys');
+    await put({ ShopID: 296, ProductID: candle, VariationID: (await product(296, candle, mads)).variations[0].VariationID, amount: 1 }, mads);
+    const seen = await basket(mads);
+    expect(seen.map((l: { ProductID: number }) => l.ProductID)).toContain(candle);
     expect((await rpc(origin, 'shop/remove', { ShopID: 321 }, karen)).status).toBe(0);
     expect((await rpc(origin, 'shop/remove', { ShopID: 296 }, mads)).status).toBe(1);
     const shopsOf = async (token: string) => (await rest(origin, 'GET', 'shops', undefined, token)).json.package.map((s: { ShopID: number }) => s.ShopID);
     expect(await shopsOf(mads)).toEqual([301]);
     expect((await shopsOf(karen)).sort()).toEqual([296, 301]);
-    expect((await rest(origin, 'GET', `shops/296/product/${productIdOf('Kalenderlys')}`, undefined, mads)).json.status).toBe(0);
+    expect((await rest(origin, 'GET', `shops/296/product/${candle}`, undefined, mads)).json.status).toBe(0);
+    // The basket the member saw still names the candle: the order is refused as changed, and the
+    // basket fetched again no longer holds it.
+    expect((await rpc(origin, 'shop/submit', { basket: seen }, mads)).package.message).toBe(shopMessages.changedBasket);
+    expect((await basket(mads)).map((l: { ProductID: number }) => l.ProductID)).not.toContain(candle);
   });
 });

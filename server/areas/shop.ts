@@ -166,7 +166,10 @@ export function productRecord(db: Db, p: ProductRow, origin: string): Record<str
   };
 }
 
-/** The member's basket lines whose product is still for sale to them, oldest first. */
+/**
+ * The member's basket lines, oldest first. A line whose product has gone since is dropped: the
+ * member could neither see nor remove it, and it would block every later order.
+ */
 function basketLines(db: Db, member: Member): { line: LineRow; product: ProductRow; variation: VariationRow }[] {
   const lines = db.prepare('SELECT * FROM basket_lines WHERE UserID = ? ORDER BY id').all(member.UserID) as LineRow[];
   const out: { line: LineRow; product: ProductRow; variation: VariationRow }[] = [];
@@ -174,6 +177,7 @@ function basketLines(db: Db, member: Member): { line: LineRow; product: ProductR
     const product = liveProduct(db, member, line.ProductID, line.ShopID);
     const variation = product && variationsOf(db, product.ProductID).find((v) => v.VariationID === line.VariationID);
     if (product && variation) out.push({ line, product, variation });
+    else db.prepare('DELETE FROM basket_lines WHERE id = ?').run(line.id);
   }
   return out;
 }
@@ -230,13 +234,10 @@ function submit(ctx: Ctx): unknown {
   const { db, body } = ctx;
   const member = ctx.member!;
   return db.transaction(() => {
-    const all = db.prepare('SELECT * FROM basket_lines WHERE UserID = ? ORDER BY id').all(member.UserID) as LineRow[];
     const entries = basketLines(db, member);
-    if (all.length === 0) return refuse(shopMessages.emptyBasket);
-    if (!sameBasket(body.basket, all)) return refuse(shopMessages.changedBasket);
-    // A line whose product has gone since it was put in the basket cannot be ordered.
-    const gone = all.find((l) => !entries.some((e) => e.line.id === l.id));
-    if (gone) return refuse(shopMessages.noProduct);
+    if (entries.length === 0) return refuse(shopMessages.emptyBasket);
+    // A product gone since the member looked shows here as a changed basket.
+    if (!sameBasket(body.basket, entries.map((e) => e.line))) return refuse(shopMessages.changedBasket);
     for (const { line, product, variation } of entries) {
       if (product.productStatus === 'UNAVAILABLE') return refuse(`${product.elementTitle}: ${shopMessages.expired}`);
       if (variation.variationStockable === '1' && line.amount > variation.variationStock) {

@@ -98,6 +98,19 @@ export async function alertText(page: Page): Promise<string> {
 }
 
 /**
+ * Whether the alert is what the member sees: the topmost element at the middle of its
+ * buttons belongs to it (a window drawn above it would hide it and take the taps).
+ */
+export async function alertOnTop(page: Page): Promise<boolean> {
+  const dialog = await visible(alertDialog(page));
+  const target = await dialog.getByRole('button').first().boundingBox();
+  if (!target) return false;
+  const x = target.x + target.width / 2;
+  const y = target.y + target.height / 2;
+  return dialog.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), { x, y });
+}
+
+/**
  * Signs a seeded member in from the identification step. With several clubs the club's name
  * picks one in the club window. Answers once the signed-in layout shows its menu.
  */
@@ -175,4 +188,19 @@ export function watchSessionKey(page: Page): { current(): string | undefined } {
     }
   });
   return { current: () => token };
+}
+
+/** The page's console lines from now on, across reloads. */
+export function watchConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Presses the alert's button that restarts the program and waits for the page to load anew. */
+export async function answerAlertAndRestart(page: Page, buttonText: string): Promise<void> {
+  const dialog = await visible(alertDialog(page));
+  const loaded = page.waitForEvent('load', { timeout: STEP_MS });
+  await button(dialog, buttonText).click();
+  await loaded;
 }

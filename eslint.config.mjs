@@ -4,7 +4,7 @@ import reactNative from 'eslint-plugin-react-native';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist*/**', '.expo/**', 'server/data/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'metro.config.js', 'babel.config.js', 'scripts/**/*.js'],
+    ignores: ['node_modules/**', 'dist*/**', '.expo/**', 'server/data/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'metro.config.js', 'babel.config.js', 'scripts/**/*.js', 'src/testing/jestEnvironment.js', 'e2e/jest.config.js'],
   },
   ...tseslint.configs.recommended,
   {

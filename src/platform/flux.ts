@@ -66,7 +66,6 @@ export function createActions<T>() {
 }
 
 let reportListenerError: (action: string, err: unknown) => void = (action, err) => {
-  // eslint-disable-next-line no-console
   console.warn(`action ${action} failed`, err);
 };
 

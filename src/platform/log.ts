@@ -29,7 +29,6 @@ function write(level: Level, parts: unknown[]): void {
   const text = mask(parts.map(describe).join(' '));
   for (const sink of sinks) sink(level, text);
   if (silent) return;
-  // eslint-disable-next-line no-console
   (level === 'warn' ? console.warn : console.log)(text);
 }
 

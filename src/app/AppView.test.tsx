@@ -84,17 +84,24 @@ function setGate({ settings, ...user }: Gate): void {
   if (settings !== undefined) AppStoreRef.get().setState({ settings });
 }
 
-async function change(gate: Gate): Promise<void> {
+/**
+ * Runs a step, then lets the actions it fires, the drawings they cause and the actions those
+ * fire in turn all finish: effects run only when act() ends, so one round is not enough.
+ */
+async function run(step: () => void): Promise<void> {
   await act(async () => {
-    setGate(gate);
+    step();
     await actionsIdle();
   });
+  for (let round = 0; round < 4; round++) await act(() => actionsIdle());
 }
+
+const change = (gate: Gate) => run(() => setGate(gate));
 
 async function mount(gate: Gate = {}): Promise<void> {
   setGate(gate);
   render(<AppView />);
-  await act(() => actionsIdle());
+  await run(() => undefined);
 }
 
 function counts() {
@@ -120,10 +127,7 @@ describe('what the gate shows', () => {
     await mount({ isLoggedIn: true, isVerified: true, settings: standard });
     expect(screen.getByTestId('spinner-page')).toBeTruthy();
     expect(getMenu).toHaveBeenCalled();
-    await act(async () => {
-      MenuStoreRef.get().setState({ menu });
-      await actionsIdle();
-    });
+    await run(() => MenuStoreRef.get().setState({ menu }));
     expect(screen.getByTestId('menu-bar')).toBeTruthy();
     expect(screen.getByTestId('blog-screen')).toBeTruthy();
     expect(MenuStoreRef.get().state.activeRoute).toBe('/blog');
@@ -163,15 +167,9 @@ describe('start-up actions', () => {
 describe('route table', () => {
   async function signedInAt(path: string, settings: ClubSettings = standard): Promise<void> {
     await mount({ isLoggedIn: true, isVerified: true, settings });
-    await act(async () => {
-      MenuStoreRef.get().setState({ menu });
-      await actionsIdle();
-    });
+    await run(() => MenuStoreRef.get().setState({ menu }));
     // The arriving menu moves the bar to its first item; then the member taps on.
-    await act(async () => {
-      MenuActions.goToRoute(path);
-      await actionsIdle();
-    });
+    await run(() => MenuActions.goToRoute(path));
   }
 
   test.each([
@@ -215,22 +213,15 @@ describe('the back button', () => {
     await mount({ isLoggedIn: true, isVerified: true, settings: standard });
     const press = async () => {
       let handled = false;
-      await act(async () => {
+      await run(() => {
         handled = mockBack.handlers.at(-1)!();
-        await actionsIdle();
       });
       return handled;
     };
     expect(await press()).toBe(false);
 
-    await act(async () => {
-      MenuStoreRef.get().setState({ menu });
-      await actionsIdle();
-    });
-    await act(async () => {
-      MenuActions.goToRoute('/shop/3');
-      await actionsIdle();
-    });
+    await run(() => MenuStoreRef.get().setState({ menu }));
+    await run(() => MenuActions.goToRoute('/shop/3'));
     expect(screen.getByTestId('shop-screen')).toBeTruthy();
 
     expect(await press()).toBe(true);

@@ -87,7 +87,13 @@ export function MenuBar({ location, history }: MenuBarProps) {
         const isShop = name.toLowerCase() === 'shop';
         let content;
         if (isProfile && picture) {
-          content = <Image source={{ uri: picture }} style={[styles.picture, { opacity: area === 'profile' ? 1 : 0.5 }]} />;
+          content = (
+            <Image
+              source={{ uri: picture }}
+              style={[styles.picture, { opacity: area === 'profile' ? 1 : 0.5 }]}
+              testID="menu-profile-picture"
+            />
+          );
         } else if (isProfile) {
           const color = currentArea(activeRoute) === 'profile' ? ACTIVE : INACTIVE;
           content = <Icon name="ios-person" size={ICON_SIZE} color={color} />;

@@ -1,0 +1,220 @@
+// The menu bar inside the real signed-in router: fetching, the first item, navigation only on
+// a change of the active route, the highlight, the profile item, the badge and the panels.
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { SignedInRouter } from '@/app/routes';
+import { setLocale, t } from '@/locale';
+import { actionsIdle, _dropAllStores } from '@/platform/flux';
+import { ShopScreen } from '@/screens/shop/ShopScreen';
+import { MenuActions, MenuStoreRef, type MenuItem } from '@/stores/MenuStore';
+import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { getIcon, itemPath } from './menuItems';
+
+useTestDatabase();
+
+const items = (...names: string[]): MenuItem[] => names.map((poolName) => ({ poolName }));
+const standardMenu = items('Blog', 'Shop', 'HallOfFame', 'Profile');
+
+function member(stage: string | undefined, attachments: object[] = []): SessionPackage {
+  return {
+    token: 'x',
+    UserID: 1,
+    BrandID: 10,
+    brand: { brandName: 'Nordlys Klubben' },
+    user: { userStage: stage, userPointsComputed: 10, attachments },
+  } as SessionPackage;
+}
+
+let getMenu: jest.SpyInstance;
+
+beforeAll(() => setLocale('en-US'));
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  getMenu = jest.spyOn(MenuActions, 'getMenu').mockImplementation(() => undefined);
+  AppStoreRef.get();
+  UserStoreRef.get().setState({ isLoggedIn: true, isVerified: true, user: member('CETA') });
+  MenuStoreRef.get();
+  await act(() => actionsIdle());
+});
+
+afterEach(() => getMenu.mockRestore());
+
+/**
+ * Runs a step, then lets the actions it fires, the drawings they cause and the actions those
+ * fire in turn all finish: effects run only when act() ends, so one round is not enough.
+ */
+async function run(step: () => void): Promise<void> {
+  await act(async () => {
+    step();
+    await actionsIdle();
+  });
+  for (let round = 0; round < 4; round++) await act(() => actionsIdle());
+}
+
+async function showBar(menu: MenuItem[] | null = standardMenu): Promise<void> {
+  render(<SignedInRouter settings={false} />);
+  await run(() => undefined);
+  if (menu) await run(() => MenuStoreRef.get().setState({ menu }));
+}
+
+const item = (name: string) => screen.getByRole('tab', { name });
+const isActive = (name: string) => item(name).props.accessibilityState?.selected === true;
+
+describe('fetching and the first item', () => {
+  test('without a menu the bar draws nothing and asks again on each update', async () => {
+    await showBar(null);
+    expect(screen.queryByTestId('menu-bar')).toBeNull();
+    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    const asked = getMenu.mock.calls.length;
+    expect(asked).toBeGreaterThanOrEqual(1);
+    await run(() => UserStoreRef.get().setState({ basketAmount: 3 }));
+    expect(getMenu.mock.calls.length).toBe(asked + 1);
+  });
+
+  test.each([
+    ['Blog first', items('Blog', 'Shop'), 'blog-screen', '/blog'],
+    ['Shop first', items('Shop', 'Blog'), 'shop-screen', '/shop'],
+    ['HALLOFFAME in capitals', items('HALLOFFAME'), 'halloffame-screen', '/halloffame'],
+    ['an empty menu', [], 'spinner-page', '/'],
+  ])('%s: the router moves to the first item', async (_case, menu, shown, route) => {
+    await showBar(menu);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(MenuStoreRef.get().state.activeRoute).toBe(route);
+  });
+
+  test('a reset empties the bar, moves the router to "/" and asks for the new menu', async () => {
+    await showBar();
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    const asked = getMenu.mock.calls.length;
+    await run(() => AppActions.resetApp());
+    expect(screen.queryByTestId('menu-bar')).toBeNull();
+    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    expect(getMenu.mock.calls.length).toBeGreaterThan(asked);
+    await run(() => MenuStoreRef.get().setState({ menu: items('Shop', 'Blog') }));
+    expect(screen.getByTestId('shop-screen')).toBeTruthy();
+  });
+});
+
+describe('navigation', () => {
+  test('a tap moves the router; the item of the active route does nothing, also after going back', async () => {
+    await showBar();
+    await run(() => fireEvent.press(item('Shop')));
+    expect(screen.getByTestId('shop-screen')).toBeTruthy();
+    expect(isActive('Shop')).toBe(true);
+
+    // Back through the router's history: the highlight follows the screen, the route stays.
+    const history = screen.UNSAFE_getByType(ShopScreen).props.history;
+    await run(() => history.goBack());
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    expect(isActive('Blog')).toBe(true);
+    expect(isActive('Shop')).toBe(false);
+    expect(MenuStoreRef.get().state.activeRoute).toBe('/shop');
+
+    await run(() => fireEvent.press(item('Shop')));
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+
+    await run(() => fireEvent.press(item('HallOfFame')));
+    await run(() => fireEvent.press(item('Shop')));
+    expect(screen.getByTestId('shop-screen')).toBeTruthy();
+  });
+
+  test('an item without a screen leaves the content empty above the bar', async () => {
+    await showBar(items('Blog', 'Indicator'));
+    await run(() => fireEvent.press(item('Indicator')));
+    expect(screen.queryByTestId('blog-screen')).toBeNull();
+    expect(screen.getByTestId('menu-bar')).toBeTruthy();
+    expect(isActive('Indicator')).toBe(true);
+  });
+});
+
+describe('drawing', () => {
+  test('icons by pool name, the active one black and the others at half opacity', async () => {
+    await showBar(items('Blog', 'Shop', 'HallOfFame', 'Stat', 'Whatever'));
+    const glyphs = ['newspaper', 'cart', 'trophy', 'stats-chart', 'albums'];
+    glyphs.forEach((glyph) => expect(screen.getByTestId(`icon-${glyph}`)).toBeTruthy());
+    expect(screen.getByTestId('icon-newspaper')).toHaveStyle({ color: '#000000' });
+    expect(screen.getByTestId('icon-cart')).toHaveStyle({ color: 'rgba(0,0,0,0.5)' });
+  });
+
+  test.each([
+    [2, '2'],
+    [0, null],
+  ])('the shop badge with a basket of %s', async (amount, shown) => {
+    UserStoreRef.get().setState({ basketAmount: amount });
+    await showBar();
+    const badge = screen.queryByTestId('menu-shop-badge');
+    if (shown === null) expect(badge).toBeNull();
+    else expect(within(badge!).getByText(shown)).toBeTruthy();
+  });
+
+  test('the profile item: the person icon without pictures, black only on the profile route', async () => {
+    await showBar();
+    expect(screen.getByTestId('icon-person')).toHaveStyle({ color: 'rgba(0,0,0,0.5)' });
+    await run(() => fireEvent.press(item('Profile')));
+    expect(screen.getByTestId('icon-person')).toHaveStyle({ color: '#000000' });
+  });
+
+  test.each([
+    ['the cropped picture first', { imageCroppedSource: 'http://x/c.png', imageOriginSource: 'http://x/o.png' }, 'http://x/c.png'],
+    ['the original without a cropped one', { imageOriginSource: 'http://x/o.png' }, 'http://x/o.png'],
+  ])('the profile item with a picture: %s, opaque only in the profile area', async (_case, picture, uri) => {
+    UserStoreRef.get().setState({ user: member('CETA', [picture]) });
+    await showBar();
+    const image = within(item('Profile')).getByTestId('menu-profile-picture');
+    expect(image.props.source).toEqual({ uri });
+    expect(image).toHaveStyle({ opacity: 0.5, width: 30, height: 30 });
+    await run(() => fireEvent.press(item('Profile')));
+    expect(within(item('Profile')).getByTestId('menu-profile-picture')).toHaveStyle({ opacity: 1 });
+  });
+});
+
+describe('the long press on the profile item', () => {
+  test.each([
+    ['BETA', 'beta-access-panel'],
+    ['DEV', 'alpha-access-panel'],
+    ['ALPHA', 'alpha-access-panel'],
+    ['CETA', null],
+    [undefined, null],
+  ])('stage %s opens %s', async (stage, panel) => {
+    UserStoreRef.get().setState({ user: member(stage) });
+    await showBar();
+    await run(() => fireEvent(item('Profile'), 'longPress'));
+    for (const id of ['beta-access-panel', 'alpha-access-panel']) {
+      if (id === panel) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+    if (panel) {
+      await run(() => fireEvent.press(screen.getAllByRole('button', { name: t('close') })[0]));
+      expect(screen.queryByTestId(panel)).toBeNull();
+    }
+  });
+});
+
+describe('menuItems', () => {
+  test.each([
+    ['Blog', '/blog', 'md-paper'],
+    ['HallOfFame', '/halloffame', 'md-trophy'],
+    ['HALLOFFAME', '/halloffame', 'md-trophy'],
+    ['menu', '/menu', 'ios-more'],
+    ['Indicator', '/indicator', 'ios-speedometer'],
+    ['group', '/group', 'ios-people'],
+    ['Dashboard', '/dashboard', 'ios-copy'],
+    ['Catalog', '/catalog', 'ios-book'],
+    ['Stat', '/stat', 'ios-stats'],
+    ['News', '/news', 'ios-albums'],
+  ])('%s gives the path %s and the icon %s', (poolName, path, icon) => {
+    expect(itemPath({ poolName })).toBe(path);
+    expect(getIcon(poolName)).toBe(icon);
+  });
+
+  test('an item without a pool name has no path', () => {
+    expect(itemPath({})).toBeNull();
+  });
+});

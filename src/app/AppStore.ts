@@ -156,4 +156,4 @@ export const AppActions = createActions<AppStore>()([
   '_resetState',
 ]);
 
-export const AppStoreRef = defineStore(() => new AppStore(), 'AppStore');
+export const AppStoreRef = defineStore(() => new AppStore(), 'AppStore', [AppActions]);

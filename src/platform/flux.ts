@@ -2,6 +2,8 @@
 // and a hook that mirrors chosen keys of a store into a function component.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
+import { log } from './log';
+
 type AnyFn = (...args: never[]) => unknown;
 type Listener = (...args: unknown[]) => void;
 
@@ -13,6 +15,8 @@ export type ActionList<T, K extends keyof T> = { readonly [P in K]: ActionFn<T[P
   readonly actionNames: readonly K[];
   /** @internal */
   readonly _listen: (name: string, fn: Listener) => () => void;
+  /** @internal */
+  readonly _setOwner: (create: () => unknown) => void;
 };
 
 let pending = 0;
@@ -32,8 +36,12 @@ function settleIdle(): void {
 export function createActions<T>() {
   return <K extends keyof T & string>(names: readonly K[]): ActionList<T, K> => {
     const listeners = new Map<string, Set<Listener>>();
+    let owner: (() => unknown) | undefined;
     const list: Record<string, unknown> = {
       actionNames: names,
+      _setOwner(create: () => unknown) {
+        owner = create;
+      },
       _listen(name: string, fn: Listener) {
         let set = listeners.get(name);
         if (!set) listeners.set(name, (set = new Set()));
@@ -43,6 +51,8 @@ export function createActions<T>() {
     };
     for (const name of names) {
       list[name] = (...args: unknown[]) => {
+        // The store that owns the list exists before its action runs, so no action is lost.
+        owner?.();
         pending++;
         setTimeout(() => {
           try {
@@ -66,7 +76,7 @@ export function createActions<T>() {
 }
 
 let reportListenerError: (action: string, err: unknown) => void = (action, err) => {
-  console.warn(`action ${action} failed`, err);
+  log.warn(`action ${action} failed`, err);
 };
 
 export function setActionErrorReporter(fn: (action: string, err: unknown) => void): void {
@@ -145,7 +155,15 @@ export interface StoreRef<T extends AnyStore> {
 const registry = new Map<string, AnyStore>();
 const refs = new Set<{ drop(): void }>();
 
-export function defineStore<T extends AnyStore>(factory: () => T, id?: string): StoreRef<T> {
+/**
+ * `owns`: action lists whose firing creates the store first (a store created lazily would
+ * otherwise miss actions fired before anything bound to it, such as a subscription).
+ */
+export function defineStore<T extends AnyStore>(
+  factory: () => T,
+  id?: string,
+  owns: readonly { _setOwner: (create: () => unknown) => void }[] = [],
+): StoreRef<T> {
   let instance: T | undefined;
   const ref = {
     id,
@@ -163,6 +181,7 @@ export function defineStore<T extends AnyStore>(factory: () => T, id?: string): 
     },
   };
   refs.add(ref);
+  for (const actions of owns) actions._setOwner(() => ref.get());
   return ref;
 }
 

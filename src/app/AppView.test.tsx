@@ -1,14 +1,10 @@
 // The gate, the start-up rules and the route table, with the real stores. The login screen
 // is another screen's business: here it is a marker.
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
-jest.mock(
-  '@/screens/login/LoginScreen',
-  () => {
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return { LoginScreen: () => <Text testID="login-screen">login</Text> };
-  },
-  { virtual: true },
-);
+jest.mock('@/screens/login/LoginScreen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { LoginScreen: () => <Text testID="login-screen">login</Text> };
+});
 // The device's back button, played by the test.
 const mockBack: { handlers: (() => boolean)[] } = { handlers: [] };
 jest.mock('@/platform/backButton', () => ({

@@ -1,0 +1,106 @@
+// The whole start of a signed-in member against the demo club service: the stored key is read,
+// the session confirmed, the settings and the menu fetched, and the bar moves to the first item.
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setLocale, t } from '@/locale';
+import { actionsIdle, _dropAllStores } from '@/platform/flux';
+import { setServiceOrigin } from '@/config';
+import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
+import { MenuStoreRef } from '@/stores/MenuStore';
+import { UserStoreRef } from '@/stores/UserStore';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { AppStoreRef } from './AppStore';
+import { AppView } from './AppView';
+import { isAdvancedProfile } from './clubSettings';
+
+useTestDatabase();
+const service = useDemoService();
+
+beforeAll(() => setLocale('en-US'));
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service().clearFaults();
+  AppStoreRef.get();
+});
+
+/** Lets actions, requests and drawings run until the condition holds. */
+async function until(what: string, condition: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await actionsIdle();
+    });
+  }
+}
+
+const shown = (id: string) => screen.queryByTestId(id) !== null;
+
+test('a stored session opens on the club first menu item with its settings', async () => {
+  await signInAs('20000002', 11);
+  render(<AppView />);
+  await until('the first menu item', () => shown('shop-screen'));
+  expect(UserStoreRef.get().state.isVerified).toBe(true);
+  expect(MenuStoreRef.get().state.activeRoute).toBe('/shop');
+  expect(screen.getByTestId('header-club-name')).toHaveTextContent('HAVØRN CLUB');
+  // The settings were asked for again for the confirmed session: the club's own.
+  await until('the club settings', () => AppStoreRef.get().state.settings !== false);
+  expect(isAdvancedProfile(AppStoreRef.get().state.settings)).toBe(false);
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  await until('the profile screen', () => shown('profile-screen'));
+  fireEvent.press(screen.getByRole('button', { name: t('profile.log_out') }));
+  await until('the login screen', () => shown('login-screen'));
+  expect(shown('main-layout')).toBe(false);
+  expect(await readSessionKey()).toBeNull();
+  // The reset emptied the menu for whoever signs in next.
+  expect(MenuStoreRef.get().state).toMatchObject({ menu: null, activeRoute: '/' });
+});
+
+test('a club with the advanced profile shows it on "/profile"', async () => {
+  await signInAs('20000004');
+  render(<AppView />);
+  await until('the first menu item', () => shown('blog-screen'));
+  await until('the club settings', () => isAdvancedProfile(AppStoreRef.get().state.settings));
+  fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+  await until('the advanced profile', () => shown('advanced-profile-screen'));
+});
+
+test('a stored key the service does not know leads back to the login screen', async () => {
+  await writeSessionKey('a-key-the-service-never-issued');
+  const seen: boolean[] = [];
+  UserStoreRef.get().listen((state, changed) => {
+    if (changed.includes('isLoggedIn')) seen.push(state.isLoggedIn);
+  });
+  render(<AppView />);
+  await until('the key read and refused', () => seen.length === 2);
+  expect(seen).toEqual([true, false]);
+  expect(shown('login-screen')).toBe(true);
+  expect(await readSessionKey()).toBeNull();
+});
+
+test('without a connection a stored session waits on the spinner page', async () => {
+  await signInAs('20000001');
+  // Nothing listens on port 1: every request fails in transport.
+  setServiceOrigin('http://127.0.0.1:1');
+  try {
+    render(<AppView />);
+    await until('the unconfirmed frame', () => shown('spinner-page') && shown('main-layout'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await actionsIdle();
+    });
+    expect(shown('spinner-page')).toBe(true);
+    expect(shown('menu-bar')).toBe(false);
+    expect(UserStoreRef.get().state).toMatchObject({ isLoggedIn: true, isVerified: false });
+  } finally {
+    setServiceOrigin(service().origin);
+  }
+});

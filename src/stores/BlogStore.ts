@@ -1,0 +1,121 @@
+// The club's blogs, the posts of the one blog being read, the feed's search text and whether the
+// feed has hidden its search bar yet. Likes go out as reactions; opening things is tracked.
+import { proxies } from '@/api/proxies';
+import type { Answer } from '@/api/request';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { createActions, defineStore, Store } from '@/platform/flux';
+import { log } from '@/platform/log';
+
+import { initialBlogData, type BlogEntry, type BlogState, type Id, type Post } from './blog/types';
+
+export * from './blog/types';
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function succeeded<P>(answer: Answer<P> | undefined): answer is { status: number; package?: P } {
+  return !!answer && typeof answer === 'object' && answer.status > 0;
+}
+
+export function sortByPoolOrder(blogs: readonly BlogEntry[]): BlogEntry[] {
+  return [...blogs].sort((a, b) => Number(a.poolOrder) - Number(b.poolOrder));
+}
+
+export class BlogStore extends Store<BlogState> {
+  constructor() {
+    super({ ...initialBlogData(), scrollDone: false });
+    this.listenToMany(BlogActions);
+    // The application store must exist to take the subscription.
+    AppStoreRef.get();
+    AppActions.onAppReset((event: AppResetEvent) => {
+      log.line('BlogStore.onAppReset. event: ', event);
+      this.reset();
+    });
+  }
+
+  async getBlogs(): Promise<void> {
+    const update: Pick<BlogState, 'blogs' | 'noBlogs'> = { blogs: null, noBlogs: false };
+    try {
+      const answer = await proxies.blogPool<BlogEntry[]>();
+      if (succeeded(answer) && Array.isArray(answer.package)) update.blogs = sortByPoolOrder(answer.package);
+      else update.noBlogs = true;
+    } catch (err) {
+      // No answer at all is a failed list too: the screen would otherwise spin for good.
+      log.warn('blogStore.getBlogs - no answer:', describe(err));
+      update.noBlogs = true;
+    }
+    this.setState(update);
+  }
+
+  async getBlogElements(BlogID: Id, logActivity = true): Promise<void> {
+    if (logActivity) void proxies.activity('Click', 'Blog', BlogID);
+    const update: Pick<BlogState, 'currentBlogID' | 'currentBlog' | 'currentBlogEmpty' | 'scrollDone' | 'filter'> = {
+      currentBlogID: BlogID,
+      currentBlog: null,
+      currentBlogEmpty: false,
+      scrollDone: false,
+      filter: '',
+    };
+    try {
+      const answer = await proxies.blogElements<Post[]>(BlogID);
+      if (succeeded(answer) && Array.isArray(answer.package)) update.currentBlog = answer.package;
+      else update.currentBlogEmpty = true;
+    } catch (err) {
+      log.warn('blogStore.getBlogElements - no answer:', describe(err));
+      update.currentBlogEmpty = true;
+    }
+    this.setState(update);
+  }
+
+  applyFilter(text: string): void {
+    this.setState({ filter: text });
+  }
+
+  scrollDone(): void {
+    this.setState({ scrollDone: true });
+  }
+
+  async openPost(BlogID: Id, PostID: Id): Promise<void> {
+    void proxies.activity('Click', 'Post', PostID);
+    try {
+      await proxies.blogPost(BlogID, PostID);
+    } catch (err) {
+      log.warn('blogStore.openPost - no answer:', describe(err));
+    }
+  }
+
+  async reactToPost(PostID: Id, reactionType: string): Promise<void> {
+    try {
+      await proxies.reaction('post', PostID, reactionType);
+    } catch (err) {
+      log.warn('blogStore.reactToPost - no answer:', describe(err));
+    }
+    // Whatever the service made of it, show what it holds now.
+    await this.getBlogElements(this.state.currentBlogID, false);
+  }
+
+  reset(): void {
+    log.line('BlogStore.reset.');
+    this._resetState();
+  }
+
+  _resetState(): void {
+    log.line('blogStore._resetState. - Start.');
+    this.setState(initialBlogData());
+    log.line('blogStore._resetState. - End.');
+  }
+}
+
+export const BlogActions = createActions<BlogStore>()([
+  'getBlogs',
+  'getBlogElements',
+  'applyFilter',
+  'scrollDone',
+  'openPost',
+  'reactToPost',
+  'reset',
+  '_resetState',
+]);
+
+export const BlogStoreRef = defineStore(() => new BlogStore(), undefined, [BlogActions]);

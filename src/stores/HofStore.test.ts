@@ -1,0 +1,267 @@
+// The hall-of-fame store against the demo club service: lists, rows, competitions with their
+// challenge, adversaries and own row, answering a challenge, and the application reset.
+import { proxies } from '@/api/proxies';
+import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { setServiceOrigin } from '@/config';
+import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { HofActions, HofStoreRef, type HofStore } from './HofStore';
+import { UserStoreRef } from './UserStore';
+
+const service = useDemoService();
+useTestDatabase();
+
+async function waitFor(condition: () => boolean, what: string, ms = 4000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Signs in, confirms the session and fetches the club settings, as the app does. */
+async function signedIn(phone: string, BrandID?: number): Promise<HofStore> {
+  await signInAs(phone, BrandID);
+  const user = UserStoreRef.get();
+  await waitFor(() => user.state.isLoggedIn, 'the stored key');
+  await user.verifyUser();
+  await AppStoreRef.get().setupApp();
+  await actionsIdle();
+  return HofStoreRef.get();
+}
+
+const ids = (store: HofStore) => store.state.hofs?.map((e) => e.HalloffameID ?? `c${e.CompetitionID}`);
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service().clearFaults();
+  setServiceOrigin(service().origin);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('getHofs', () => {
+  test('a club without competitions: halls of fame by poolOrder', async () => {
+    const store = await signedIn('20000007');
+    await store.getHofs();
+    expect(ids(store)).toEqual([412, 413, 411]);
+    expect(store.state.noHofs).toBe(false);
+  });
+
+  test('a club with competitions: the halls of fame, then the competitions in the service order', async () => {
+    const store = await signedIn('20000002', 12);
+    HofActions.getHofs();
+    await waitFor(() => store.state.hofs !== null, 'the list');
+    expect(ids(store)).toEqual([421, 422, 'c901', 'c902', 'c903', 'c904', 'c905']);
+    expect(store.state.hofs![2]).toMatchObject({ moduleName: 'Forårsduellen', status: 'READY', type: 'regular', wager: 200 });
+  });
+
+  test('a successful empty list is a list, not a failure', async () => {
+    const store = await signedIn('20000001');
+    expect(await proxies.halloffameRemove(401)).toMatchObject({ status: 1 });
+    await store.getHofs();
+    expect(store.state).toMatchObject({ hofs: [], noHofs: false });
+  });
+
+  test.each([
+    ['no competitions, the list fails', '20000007', undefined, ['halloffame/pool'], null, true],
+    ['the halls of fame fail, the competitions come', '20000002', 12, ['halloffame/pool'], ['c901', 'c902', 'c903', 'c904', 'c905'], false],
+    ['the competitions fail, the halls of fame come', '20000002', 12, ['competition/me'], [421, 422], false],
+    ['both fail', '20000002', 12, ['halloffame/pool', 'competition/me'], null, true],
+  ])('%s', async (_name, phone, club, faults, expected, noHofs) => {
+    const store = await signedIn(phone, club);
+    for (const path of faults) await service().setFault(path, 'html');
+    await store.getHofs();
+    expect(ids(store) ?? null).toEqual(expected);
+    expect(store.state.noHofs).toBe(noHofs);
+  });
+
+  test('a request that never completes keeps the list that was there', async () => {
+    const store = await signedIn('20000007');
+    await store.getHofs();
+    const before = store.state.hofs;
+    jest.spyOn(proxies, 'halloffamePool').mockRejectedValueOnce(new TypeError('Network request failed'));
+    await store.getHofs();
+    expect(store.state.hofs).toBe(before);
+  });
+});
+
+describe('getHofElements', () => {
+  test('rows as sent: with the picture field on one board, without it on another', async () => {
+    const store = await signedIn('20000007');
+    await store.getHofElements(411);
+    expect(store.state.currentHalloffameID).toBe(411);
+    const rows = store.state.currentHof!;
+    expect(rows.map((r) => r.elementTitle)).toEqual(['Team Nordvest', 'Ida og Mads', 'Havnefogeden', 'Juniorholdet']);
+    expect(rows.every((r) => 'elementImageURL' in r)).toBe(true);
+    expect(rows[2].elementImageURL).toBeNull();
+
+    await store.getHofElements('413');
+    expect(store.state.currentHof!.some((r) => 'elementImageURL' in r)).toBe(false);
+    expect(store.state.currentHof!.map((r) => r.ruleComputedValue)).toEqual(['98', '87', null, '0']);
+  });
+
+  test('a failure sets the empty flag, and only the reset clears it', async () => {
+    const store = await signedIn('20000007');
+    await service().setFault('halloffame/elements', 'error500', { times: 1 });
+    await store.getHofElements(411);
+    expect(store.state).toMatchObject({ currentHof: null, currentHofEmpty: true });
+    await store.getHofElements(411);
+    expect(store.state.currentHof).toHaveLength(4);
+    expect(store.state.currentHofEmpty).toBe(true);
+  });
+
+  test('the answer for a board left behind does not replace the current one', async () => {
+    const store = await signedIn('20000007');
+    await service().setFault('halloffame/elements', 'delay', { ms: 300, times: 1 });
+    const slow = store.getHofElements(411);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await store.getHofElements(413);
+    await slow;
+    expect(store.state.currentHalloffameID).toBe(413);
+    expect(store.state.currentHof!.map((r) => r.elementTitle)).toContain('Skagen');
+  });
+});
+
+describe('getCompetitionElements', () => {
+  test('a regular competition: member rows, the own row, adversaries after the ranking, the challenge', async () => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    HofActions.getCompetitionElements(902);
+    await waitFor(() => (store.state.currentCompetition?.length ?? 0) > 3 && store.state.challenge != null, 'the competition');
+    const rows = store.state.currentCompetition!;
+    expect(rows.map((r) => [r.elementTitle, r.ruleComputedValue])).toEqual([
+      [expect.any(String), null],
+      [expect.any(String), null],
+      ['Mads Berg', null],
+      [expect.any(String), 'Udfordret'],
+    ]);
+    expect(rows.slice(0, 3).map((r) => r.UserID)).toEqual([1008, 1006, 1004]);
+    expect(store.state.competitionData).toMatchObject({ rank: 3, pointsNeededToWin: 160, user: { UserID: 1004 } });
+    expect(store.state.challenge).toMatchObject({ ChallengeID: 9505, CompetitionID: 902, status: 'ACCEPTED', Locked: '1' });
+  });
+
+  test('the member not ranked: no own row; challenged and declined members are listed with their state', async () => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    await store.getCompetitionElements('901');
+    const rows = store.state.currentCompetition!;
+    expect(rows.slice(2).map((r) => [r.UserID, r.ruleComputedValue, r.rank])).toEqual([
+      [1004, 'Udfordret', 0],
+      [1011, 'Afvist', 0],
+    ]);
+    expect(store.state.competitionData).toBeNull();
+    expect(store.state.challenge).toMatchObject({ ChallengeID: 9501, status: 'SENT' });
+  });
+
+  test('an open competition lists no adversaries', async () => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    const asked = jest.spyOn(proxies, 'competitionAdversaries');
+    await store.getCompetitionElements(905);
+    expect(asked).not.toHaveBeenCalled();
+    expect(store.state.currentCompetition).toHaveLength(3);
+    expect(store.state.competitionData).toMatchObject({ rank: 1 });
+  });
+
+  test.each([
+    ['the ranking fails', 'competition/process', { currentCompetition: [], competitionData: null, currentCompetitionEmpty: true }, 'ACCEPTED'],
+    ['the adversaries fail', 'competition/adversaries', { currentCompetitionEmpty: false }, 'ACCEPTED'],
+    ['the challenge fails', 'challenge/me', { currentCompetitionEmpty: false }, null],
+  ])('%s', async (_name, path, expected, challengeStatus) => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    await service().setFault(path, 'error500');
+    await store.getCompetitionElements(902);
+    expect(store.state).toMatchObject(expected);
+    if (path === 'competition/adversaries') expect(store.state.currentCompetition).toHaveLength(3);
+    expect(store.state.challenge?.status ?? null).toBe(challengeStatus);
+  });
+
+  test('answers for a competition left behind are dropped', async () => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    await service().setFault('competition/process', 'delay', { ms: 300, times: 1 });
+    const slow = store.getCompetitionElements(901);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await store.getCompetitionElements(905);
+    await slow;
+    expect(store.state.currentCompetitionID).toBe(905);
+    expect(store.state.currentCompetition).toHaveLength(3);
+    expect(store.state.challenge).toMatchObject({ CompetitionID: 905 });
+  });
+});
+
+describe('answering a challenge', () => {
+  test('accept, then decline: each reloads the competition and its challenge', async () => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    await store.getCompetitionElements(901);
+    await store.acceptChallenge();
+    expect(store.state.challenge).toMatchObject({ ChallengeID: 9501, status: 'ACCEPTED' });
+    // Now ranked: no adversary row of its own any more.
+    expect(store.state.currentCompetition!.filter((r) => r.UserID === 1004)).toHaveLength(1);
+
+    HofActions.rejectChallenge();
+    await waitFor(() => store.state.challenge?.status === 'DECLINED', 'the declined challenge');
+  });
+
+  test('a refused answer reloads all the same', async () => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    await store.getCompetitionElements(904);
+    const reloads = jest.spyOn(proxies, 'competitionProcess');
+    await store.acceptChallenge();
+    expect(reloads).toHaveBeenCalledWith(904);
+    expect(store.state.challenge).toMatchObject({ ChallengeID: 9512, status: 'SENT', Locked: '1' });
+  });
+
+  test.each([['acceptChallenge'], ['rejectChallenge']] as const)('%s without a ChallengeID sends nothing', async (action) => {
+    const store = await signedIn('20000002', 12);
+    const lines: string[] = [];
+    const off = log.addSink((level, text) => level === 'warn' && lines.push(text));
+    const accept = jest.spyOn(proxies, 'challengeAccept');
+    const reject = jest.spyOn(proxies, 'challengeReject');
+    store.setState({ challenge: { CompetitionID: 901, status: 'SENT' } });
+    await store[action]();
+    off();
+    expect(accept).not.toHaveBeenCalled();
+    expect(reject).not.toHaveBeenCalled();
+    expect(lines).toContain(`Missing ChallengeID in ${action}`);
+  });
+
+  test('refreshCompetition replaces only the entry of that competition', async () => {
+    const store = await signedIn('20000002', 12);
+    store.setState({ hofs: [{ HalloffameID: 421 }, { CompetitionID: 901, status: 'OLD' }, { CompetitionID: 902, status: 'OLD' }] });
+    const before = store.state.hofs;
+    await store.refreshCompetition('901');
+    expect(store.state.hofs).not.toBe(before);
+    expect(store.state.hofs!.map((e) => e.status)).toEqual([undefined, 'READY', 'OLD']);
+    expect(store.state.hofs![1]).toMatchObject({ wager: 200, moduleName: 'Forårsduellen' });
+  });
+});
+
+test('the application reset empties the list and the flags but leaves the competition', async () => {
+  const store = await signedIn('20000002', 12);
+  await store.getHofs();
+  await store.getHofElements(421);
+  await service().setFault('competition/process', 'error500', { times: 1 });
+  await store.getCompetitionElements(902);
+  expect(store.state.currentCompetitionEmpty).toBe(true);
+
+  AppActions.resetApp();
+  await actionsIdle();
+  expect(store.state).toMatchObject({
+    hofs: null,
+    noHofs: false,
+    currentHalloffameID: 0,
+    currentHof: null,
+    currentHofEmpty: false,
+    currentCompetitionEmpty: false,
+    currentCompetitionID: 902,
+  });
+});

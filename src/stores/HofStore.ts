@@ -1,0 +1,185 @@
+// The halls of fame of the member's club and, where the club runs them, the member's
+// competitions: the list, the rows of the one being looked at, the member's challenge to a
+// competition and own ranking row, and the answer to a challenge.
+import { proxies } from '@/api/proxies';
+import type { Answer, Envelope } from '@/api/request';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { hasCompetitions } from '@/app/clubSettings';
+import { createActions, defineStore, getStore, Store } from '@/platform/flux';
+import { log } from '@/platform/log';
+
+import { adversaryRows, foldCompetitionRows, sameId, sortByPoolOrder } from './hof/rows';
+import {
+  getInitialState,
+  type Adversary,
+  type BoardRow,
+  type Challenge,
+  type CompetitionRow,
+  type HofEntry,
+  type HofState,
+  type Id,
+} from './hof/types';
+import type { UserStore } from './UserStore';
+
+export * from './hof/types';
+export { invitationStateText, sameId } from './hof/rows';
+
+function succeeded<P>(answer: Answer<P> | undefined): answer is Envelope<P> {
+  return typeof answer === 'object' && answer !== null && typeof answer.status === 'number' && answer.status > 0;
+}
+
+function listOf<T>(answer: Envelope<unknown>): T[] {
+  return Array.isArray(answer.package) ? (answer.package as T[]) : [];
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export class HofStore extends Store<HofState> {
+  constructor() {
+    super(getInitialState());
+    this.listenToMany(HofActions);
+    AppStoreRef.get();
+    AppActions.onAppReset((event: AppResetEvent) => {
+      log.line('HofStore.onAppReset event: ', event);
+      this.reset();
+    });
+  }
+
+  /** Runs one step; a request that never completes ends it here and publishes nothing. */
+  private async guard(step: string, body: () => Promise<void>): Promise<void> {
+    try {
+      await body();
+    } catch (err) {
+      log.warn(`hofStore.${step} - no answer:`, describe(err));
+    }
+  }
+
+  private myUserID(): Id | undefined {
+    return getStore<UserStore>('UserStore')?.state.user?.UserID;
+  }
+
+  getHofs(): Promise<void> {
+    return this.guard('getHofs', async () => {
+      let hofs: HofEntry[] | null = null;
+      let noHofs = false;
+      const pool = await proxies.halloffamePool<HofEntry[]>();
+      if (succeeded(pool)) hofs = sortByPoolOrder(listOf<HofEntry>(pool));
+      else noHofs = true;
+
+      if (hasCompetitions(AppStoreRef.get().state.settings)) {
+        noHofs = false;
+        const mine = await proxies.competitionMe<HofEntry[]>();
+        if (succeeded(mine)) hofs = [...(hofs ?? []), ...listOf<HofEntry>(mine)];
+        else if (hofs === null) noHofs = true;
+      }
+      this.setState({ hofs, noHofs });
+    });
+  }
+
+  getHofElements(HalloffameID: Id): Promise<void> {
+    this.setState({ currentHalloffameID: HalloffameID, currentHof: null });
+    return this.guard('getHofElements', async () => {
+      const answer = await proxies.halloffameElements<BoardRow[]>(HalloffameID);
+      // An answer for a board that is no longer current would show under the wrong heading.
+      if (!sameId(this.state.currentHalloffameID, HalloffameID)) return;
+      if (succeeded(answer)) this.setState({ currentHof: listOf<BoardRow>(answer) });
+      else this.setState({ currentHofEmpty: true });
+    });
+  }
+
+  private isCurrentCompetition(CompetitionID: Id): boolean {
+    return sameId(this.state.currentCompetitionID, CompetitionID);
+  }
+
+  getCompetitionElements(CompetitionID: Id): Promise<void> {
+    this.setState({ currentCompetitionID: CompetitionID, currentCompetition: null, challenge: null, competitionData: null });
+    const challenge = this.fetchChallenge(CompetitionID);
+    const rows = this.guard('getCompetitionElements', async () => {
+      const entry = (this.state.hofs ?? []).find((e) => sameId(e.CompetitionID, CompetitionID));
+      const answer = await proxies.competitionProcess<CompetitionRow[]>(CompetitionID);
+      if (!this.isCurrentCompetition(CompetitionID)) return;
+      if (!succeeded(answer)) {
+        this.setState({ currentCompetition: [], competitionData: null, currentCompetitionEmpty: true });
+        return;
+      }
+      const { rows: ranked, competitionData } = foldCompetitionRows(listOf<CompetitionRow>(answer), this.myUserID());
+      this.setState({ currentCompetition: ranked, competitionData });
+      if (entry?.type !== 'regular') return;
+
+      const adversaries = await proxies.competitionAdversaries<Adversary[]>(CompetitionID);
+      if (!this.isCurrentCompetition(CompetitionID)) return;
+      const extra = succeeded(adversaries) ? adversaryRows(listOf<Adversary>(adversaries), ranked) : [];
+      this.setState({ currentCompetition: [...ranked, ...extra], competitionData });
+    });
+    return Promise.all([challenge, rows]).then(() => undefined);
+  }
+
+  fetchChallenge(CompetitionID: Id): Promise<void> {
+    if (CompetitionID === undefined || CompetitionID === null || CompetitionID === '') return Promise.resolve();
+    this.setState({ challenge: null });
+    return this.guard('fetchChallenge', async () => {
+      const answer = await proxies.challengeMe<Challenge[]>(CompetitionID);
+      if (!this.isCurrentCompetition(CompetitionID)) return;
+      this.setState({ challenge: succeeded(answer) ? (listOf<Challenge>(answer)[0] ?? null) : null });
+    });
+  }
+
+  acceptChallenge(): Promise<void> {
+    return this.answerChallenge('accept');
+  }
+
+  rejectChallenge(): Promise<void> {
+    return this.answerChallenge('reject');
+  }
+
+  private answerChallenge(kind: 'accept' | 'reject'): Promise<void> {
+    const { ChallengeID, CompetitionID } = this.state.challenge ?? {};
+    if (ChallengeID === undefined || ChallengeID === null || ChallengeID === '') {
+      log.warn(`Missing ChallengeID in ${kind}Challenge`);
+      return Promise.resolve();
+    }
+    return this.guard(`${kind}Challenge`, async () => {
+      const answer = kind === 'accept' ? await proxies.challengeAccept(ChallengeID) : await proxies.challengeReject(ChallengeID);
+      if (succeeded(answer)) log.line(kind === 'accept' ? 'Challenge accepted' : 'Challenge rejected');
+      // The member sees the outcome only through the reloaded challenge.
+      if (CompetitionID === undefined) return;
+      await Promise.all([this.getCompetitionElements(CompetitionID), this.refreshCompetition(CompetitionID)]);
+    });
+  }
+
+  refreshCompetition(CompetitionID: Id): Promise<void> {
+    return this.guard('refreshCompetition', async () => {
+      const answer = await proxies.competitionMe<HofEntry[]>();
+      const hofs = this.state.hofs;
+      if (!hofs) return;
+      const fresh = succeeded(answer) ? listOf<HofEntry>(answer).find((e) => sameId(e.CompetitionID, CompetitionID)) : undefined;
+      // A new list in every case, so the screens redraw the competition.
+      this.setState({ hofs: hofs.map((e) => (fresh && sameId(e.CompetitionID, CompetitionID) ? fresh : e)) });
+    });
+  }
+
+  reset(): void {
+    log.line('HofStore.reset.');
+    this._resetState();
+  }
+
+  _resetState(): void {
+    log.line('hofStore._resetState. - Start.');
+    this.setState(getInitialState());
+    log.line('hofStore._resetState. - End.');
+  }
+}
+
+export const HofActions = createActions<HofStore>()([
+  'getHofs',
+  'getHofElements',
+  'getCompetitionElements',
+  'acceptChallenge',
+  'rejectChallenge',
+  'reset',
+  '_resetState',
+]);
+
+export const HofStoreRef = defineStore(() => new HofStore());

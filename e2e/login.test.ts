@@ -140,12 +140,15 @@ describe('a member without consent in a club with terms', () => {
     await visible(page.getByText(text.login.gdpr.line1, { exact: false }));
     await app.screenshot('login-consent', page);
     expect(await menuBar(page).count()).toBe(0);
+    // No logo in this step, so the test-channel choices cannot be erased from here.
+    expect(await byTestId(page, 'login-logo').count()).toBe(0);
     await button(page, text.validate).click();
 
     await visible(page.getByText(text.login.terms, { exact: false }));
     // The terms' address is shown for the member to open.
     await visible(page.getByText(/\/terms\/skovsoeen\.html/));
     expect(await page.getByText(text.login.gdpr.line1, { exact: false }).count()).toBe(0);
+    await visible(byTestId(page, 'login-logo'));
     await app.screenshot('login-terms', page);
     await button(page, text.login.approved_conditions).click();
 

@@ -130,6 +130,16 @@ describe('sign-out', () => {
     await signIn(page, app.service, '20000001');
     const token = await waitFor('the session key', () => key.current());
 
+    // The bar moves between areas and draws the shown one's icon black, the others faded.
+    const iconColour = (area: string) =>
+      byTestId(page, `menu-item-${area}`).locator('div').first().evaluate((el) => getComputedStyle(el).color);
+    expect(await iconColour('blog')).toBe('rgb(0, 0, 0)');
+    expect(await iconColour('shop')).toBe('rgba(0, 0, 0, 0.5)');
+    await byTestId(page, 'menu-item-shop').click();
+    await visible(areaScreen(page, 'shop'));
+    await waitFor('the shop marked', async () => (await iconColour('shop')) === 'rgb(0, 0, 0)');
+    expect(await iconColour('blog')).toBe('rgba(0, 0, 0, 0.5)');
+
     await byTestId(page, 'menu-item-profile').click();
     await visible(areaScreen(page, 'profile'));
     await button(page, text.profile.log_out).click();

@@ -1,0 +1,272 @@
+// The club's shops, the products of the shop being browsed with the grid's filters, related
+// products, and a copy of the member's basket, which the service holds: every change is sent
+// and the basket fetched again.
+import { proxies } from '@/api/proxies';
+import type { Answer, Envelope, JsonRecord } from '@/api/request';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { createActions, defineStore, Store } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { UserActions } from '@/stores/UserStore';
+
+import { sameStructure } from './shop/sameStructure';
+import {
+  initialShopState,
+  sameId,
+  type BasketLine,
+  type Id,
+  type Product,
+  type ShopEntry,
+  type ShopState,
+} from './shop/types';
+
+export * from './shop/types';
+export { sameStructure } from './shop/sameStructure';
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+function succeeded<P>(answer: Answer<P> | unknown): answer is Envelope<P> {
+  return typeof answer === 'object' && answer !== null && typeof (answer as Envelope).status === 'number' && (answer as Envelope).status > 0;
+}
+
+function poolOrderOf(shop: ShopEntry): number {
+  const n = Number(shop.poolOrder);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id): boolean {
+  return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
+}
+
+export function basketPieces(lines: readonly BasketLine[]): number {
+  return lines.reduce((sum, line) => sum + (Number(line.amount) || 0), 0);
+}
+
+export class ShopStore extends Store<ShopState> {
+  constructor() {
+    super(initialShopState());
+    this.listenToMany(ShopActions);
+    // The application store must exist to take the subscription.
+    AppStoreRef.get();
+    AppActions.onAppReset((event: AppResetEvent) => {
+      log.line('ShopStore.onAppReset. event: ', event);
+      this.reset();
+    });
+  }
+
+  /** Runs one step; no connection ends it with a warning, never an unhandled rejection. */
+  private async guard(step: string, body: () => Promise<void>): Promise<void> {
+    try {
+      await body();
+    } catch (err) {
+      log.warn(`shopStore.${step} - ended:`, describe(err));
+    }
+  }
+
+  getShops(onUnchanged?: unknown): Promise<void> {
+    return this.guard('getShops', async () => {
+      let answer: Answer<ShopEntry[]> = false;
+      try {
+        answer = await proxies.shopPool<ShopEntry[]>();
+      } catch (err) {
+        log.warn('shopStore.getShops - no answer:', describe(err));
+      }
+      if (!succeeded(answer)) {
+        this.setState({ noShops: true });
+        return;
+      }
+      const list = Array.isArray(answer.package) ? answer.package : [];
+      const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
+      if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) {
+        (onUnchanged as () => void)();
+        return;
+      }
+      this.setState({ shops: sorted });
+    });
+  }
+
+  getShopElements(ShopID: Id, logActivity: boolean = true, resetCurrent: boolean = true): Promise<void> {
+    return this.guard('getShopElements', async () => {
+      if (logActivity) void proxies.activity('Click', 'Shop', ShopID);
+      if (resetCurrent) this.setState({ currentShopID: ShopID, currentShop: null });
+      let answer: Answer<Product[]> = false;
+      try {
+        answer = await proxies.shopElements<Product[]>(ShopID);
+      } catch (err) {
+        log.warn('shopStore.getShopElements - no answer:', describe(err));
+      }
+      if (succeeded(answer)) {
+        const list = Array.isArray(answer.package) ? answer.package : [];
+        // A product without the pictures field is never shown.
+        const kept = list.filter((p) => p && typeof p === 'object' && 'attachments' in p);
+        this.setState({
+          currentShop: kept,
+          currentShopEmpty: false,
+          scrollDone: false,
+          filter: '',
+          filterFrom: null,
+          filterTo: null,
+        });
+      } else {
+        this.setState({ currentShopEmpty: true });
+      }
+    });
+  }
+
+  openPersonalShopper(): void {
+    this.setState({ personalshopperModalOpen: true });
+  }
+
+  closePersonalShopper(): void {
+    this.setState({ personalshopperModalOpen: false });
+  }
+
+  applyFilter(text: string): void {
+    this.setState({ filter: text });
+  }
+
+  filterFrom(value: string | null = null): void {
+    this.setState({ filterFrom: value });
+  }
+
+  filterTo(value: string | null = null): void {
+    this.setState({ filterTo: value });
+  }
+
+  scrollDone(): void {
+    this.setState({ scrollDone: true });
+  }
+
+  loadRelated(ProductID: Id): Promise<void> {
+    return this.guard('loadRelated', async () => {
+      this.setState({ related: null, relatedID: ProductID });
+      const answer = await proxies.shopRelated<Product[]>(ProductID);
+      if (succeeded(answer)) this.setState({ related: Array.isArray(answer.package) ? answer.package : [] });
+    });
+  }
+
+  openProduct(_ShopID: Id, ProductID: Id): Promise<void> {
+    return this.guard('openProduct', async () => {
+      void proxies.activity('Click', 'Product', ProductID);
+      await proxies.productData(ProductID);
+    });
+  }
+
+  loadProduct(ShopID: Id | null | undefined, ProductID: Id): Promise<void> {
+    return this.guard('loadProduct', async () => {
+      if (ShopID === null || ShopID === undefined || ShopID === '' || ShopID === 0 || ShopID === '0') return;
+      const answer = await proxies.shopProduct<Product>(ShopID, ProductID);
+      const held = this.state.currentShop;
+      if (!held || !answer) return;
+      if (succeeded(answer)) {
+        const at = held.findIndex((p) => sameId(p.ProductID, ProductID));
+        if (at < 0) return;
+        const next = [...held];
+        next[at] = answer.package as Product;
+        this.setState({ currentShop: next, currentShopID: ShopID });
+      } else if ((answer as Envelope).status === 0) {
+        this.setState({ currentShop: held.filter((p) => !sameId(p.ProductID, ProductID)) });
+      }
+    });
+  }
+
+  wishlist(ShopID: Id, ProductID: Id, reactionType: string, ReactionID?: Id): Promise<void> {
+    return this.guard('wishlist', async () => {
+      try {
+        if (ReactionID !== undefined && ReactionID !== null && ReactionID !== '') {
+          await proxies.reactionRemove('product', ProductID, reactionType, ReactionID);
+        } else {
+          await proxies.reaction('product', ProductID, reactionType, { reactionData: JSON.stringify({ ShopID }) });
+        }
+      } catch (err) {
+        log.warn('shopStore.wishlist - no answer:', describe(err));
+      }
+      // An unchanged list of shops refreshes the product and its heart instead.
+      await this.getShops(() => void this.loadProduct(this.state.currentShopID, ProductID));
+    });
+  }
+
+  addToBasket(ShopID: Id, ProductID: Id, VariationID: Id, amount: number = 1): Promise<void> {
+    if (Number(amount) === 0) return this.removeFromBasket(ShopID, ProductID, VariationID);
+    return this.guard('addToBasket', async () => {
+      const held = this.state.basket.find((line) => sameLine(line, ShopID, ProductID, VariationID));
+      let line: BasketLine;
+      if (held) {
+        // Changed in place, so a quick second tap counts from the new amount.
+        held.amount = amount;
+        line = held;
+      } else {
+        line = { ShopID, ProductID, VariationID, amount };
+      }
+      try {
+        await proxies.addToBasket(line as JsonRecord);
+      } catch (err) {
+        log.warn('shopStore.addToBasket - no answer:', describe(err));
+      }
+      await this.getBasket();
+    });
+  }
+
+  removeFromBasket(ShopID: Id, ProductID: Id, VariationID: Id): Promise<void> {
+    return this.guard('removeFromBasket', async () => {
+      const held = this.state.basket.find((line) => sameLine(line, ShopID, ProductID, VariationID));
+      if (!held) return;
+      held.removed = 1;
+      try {
+        await proxies.removeFromBasket(held as JsonRecord);
+      } catch (err) {
+        log.warn('shopStore.removeFromBasket - no answer:', describe(err));
+      }
+      await this.getBasket();
+    });
+  }
+
+  getBasket(): Promise<void> {
+    return this.guard('getBasket', async () => {
+      let answer: unknown = false;
+      try {
+        answer = await proxies.getBasket();
+      } catch (err) {
+        log.warn('shopStore.getBasket - no answer:', describe(err));
+      }
+      const basket = Array.isArray(answer) ? (answer as BasketLine[]) : [];
+      const basketAmount = basketPieces(basket);
+      this.setState({ basket, basketAmount });
+      // The menu bar's shop badge reads the member store's count.
+      UserActions.updateBasketAmount(basketAmount);
+    });
+  }
+
+  reset(): void {
+    log.line('ShopStore.reset.');
+    this._resetState();
+  }
+
+  _resetState(): void {
+    log.line('shopStore._resetState. - Start.');
+    this.setState(initialShopState());
+    log.line('shopStore._resetState. - End.');
+  }
+}
+
+export const ShopActions = createActions<ShopStore>()([
+  'getShops',
+  'getShopElements',
+  'openPersonalShopper',
+  'closePersonalShopper',
+  'applyFilter',
+  'filterFrom',
+  'filterTo',
+  'scrollDone',
+  'loadRelated',
+  'openProduct',
+  'wishlist',
+  'addToBasket',
+  'removeFromBasket',
+  'getBasket',
+  'reset',
+  '_resetState',
+]);
+
+export const ShopStoreRef = defineStore(() => new ShopStore());

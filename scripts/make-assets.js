@@ -180,6 +180,44 @@ const pictures = {
   'userThumb.png': () => userThumb(256),
 };
 
+// Christmas ornaments for the shop's cards: a bauble on a cap and hook, each in its own colour
+// and pattern (stripe, dots or star), so neighbouring cards differ.
+const ORNAMENTS = [
+  ['pynt.png', '#c0392b', 'stripe'], ['pynt3.png', '#1e8449', 'dots'], ['pynt4.png', '#2e4a9e', 'star'],
+  ['pynt5.png', '#b7950b', 'stripe'], ['pynt7.png', '#7d3c98', 'dots'], ['pynt8.png', '#117a65', 'star'],
+  ['pynt9.png', '#a93226', 'dots'], ['pynt10.png', '#1f618d', 'stripe'], ['pynt11.png', '#d35400', 'star'],
+  ['pynt12.png', '#5d6d7e', 'dots'],
+];
+function ornament(W, H, colour, pattern) {
+  const ball = hex(colour), shine = hex('#ffffff');
+  const cx = W / 2, cy = H * 0.6, r = Math.min(W, H) * 0.36;
+  return render(W, H, (x, y) => {
+    const hook = Math.abs(circle(x, y, cx, H * 0.1, H * 0.06)) - H * 0.012;
+    const cap = roundedBox(x, y, cx, cy - r - H * 0.03, r * 0.28, H * 0.045, 2);
+    const body = circle(x, y, cx, cy, r);
+    let c = over([0, 0, 0], GOLD, 1);
+    let a = Math.max(cover(hook), cover(cap));
+    if (cover(body) > 0) {
+      let fill = ball;
+      const u = (x - cx) / r, v = (y - cy) / r;
+      let mark = 1;
+      if (pattern === 'stripe') mark = Math.abs(v) - 0.12;
+      if (pattern === 'dots') mark = Math.min(...[-0.5, 0, 0.5].map((dx) => Math.hypot(u - dx, v) - 0.13));
+      if (pattern === 'star') {
+        const ang = Math.atan2(v, u), rad = Math.hypot(u, v);
+        mark = rad - (0.22 + 0.18 * Math.cos(5 * ang));
+      }
+      fill = over(fill, GOLD, cover(mark * r));
+      fill = over(fill, shine, 0.55 * clamp(1 - Math.hypot(u + 0.4, v + 0.4) / 0.35));
+      const t = cover(body);
+      c = over(c, fill, t / Math.max(t, a, 1e-6));
+      a = Math.max(a, t);
+    }
+    return [...c, a];
+  });
+}
+for (const [name, colour, pattern] of ORNAMENTS) pictures[name] = () => ornament(90, 100, colour, pattern);
+
 fs.mkdirSync(out, { recursive: true });
 for (const [name, draw] of Object.entries(pictures)) {
   const data = draw();

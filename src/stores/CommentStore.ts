@@ -1,0 +1,102 @@
+// One comment thread at a time (a competition's, for instance): its comments, the message being
+// written, and sending it.
+import { proxies } from '@/api/proxies';
+import type { JsonRecord } from '@/api/request';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { createActions, defineStore, Store } from '@/platform/flux';
+import { log } from '@/platform/log';
+
+/** What a thread hangs on: a relation type ("competition") and the id of that object. */
+export interface CommentThread {
+  relation: string;
+  id: number | string;
+}
+
+export interface CommentPicture {
+  imageOptimizedSourceSmall?: string;
+  imageOptimizedSourceMedium?: string;
+  imageOptimizedSource?: string;
+  imageOriginSource?: string;
+}
+
+export interface CommentRecord extends JsonRecord {
+  commentMessage?: string;
+  timeInsert?: string;
+  user?: { userName?: string; attachments?: CommentPicture[] };
+}
+
+export interface CommentState {
+  commentTrack: CommentRecord[];
+  comment: string;
+  isLoading: boolean;
+}
+
+export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false });
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export class CommentStore extends Store<CommentState> {
+  constructor() {
+    super(getInitialState());
+    this.listenToMany(CommentActions);
+    AppStoreRef.get();
+    AppActions.onAppReset((event: AppResetEvent) => {
+      log.line('CommentStore.onAppReset event: ', event);
+      this.reset();
+    });
+  }
+
+  async getComments(thread: CommentThread): Promise<void> {
+    this.setState({ commentTrack: [], comment: '', isLoading: true });
+    let answer: unknown;
+    try {
+      answer = await proxies.getComments({ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 });
+    } catch (err) {
+      // No answer at all: the load stays under way.
+      log.warn('commentStore.getComments - no answer:', describe(err));
+      return;
+    }
+    this.setState({ commentTrack: Array.isArray(answer) ? (answer as CommentRecord[]) : [], isLoading: false });
+  }
+
+  async sendComment(thread: CommentThread): Promise<void> {
+    const message = this.state.comment;
+    if (!message) return;
+    try {
+      await proxies.postComment({ commentRelationType: thread.relation, CommentRelationID: thread.id, commentMessage: message });
+    } catch (err) {
+      // Not sent: the message stays in the box for another try.
+      log.warn('commentStore.sendComment - no answer:', describe(err));
+      return;
+    }
+    // A refusal is not reported; the reloaded thread shows what the service kept.
+    await this.getComments(thread);
+  }
+
+  updateComment(text: string): void {
+    this.setState({ comment: text });
+  }
+
+  reset(): void {
+    log.line('CommentStore.reset.');
+    this._resetState();
+  }
+
+  _resetState(): void {
+    log.line('commentStore._resetState. - Start.');
+    this.setState(getInitialState());
+    log.line('commentStore._resetState. - End.');
+  }
+}
+
+export const CommentActions = createActions<CommentStore>()([
+  'getComments',
+  'sendComment',
+  'updateComment',
+  'reset',
+  '_resetState',
+]);
+
+export const CommentStoreRef = defineStore(() => new CommentStore());

@@ -9,7 +9,7 @@ const screenIconNames = [
   'ios-play', 'ios-radio-button-off', 'ios-remove-circle-outline', 'ios-speedometer', 'ios-stats', 'ios-warning',
   'md-add', 'md-arrow-dropright', 'md-call', 'md-cart', 'md-cash', 'md-cube', 'md-document', 'md-globe',
   'md-heart', 'md-heart-empty', 'md-home', 'md-lock', 'md-mail', 'md-notifications', 'md-options', 'md-paper',
-  'md-paper-plane', 'md-person', 'md-pricetag', 'md-remove', 'md-thumbs-up', 'md-trophy',
+  'md-paper-plane', 'md-people', 'md-person', 'md-pricetag', 'md-remove', 'md-thumbs-up', 'md-trophy', 'md-walk',
 ];
 
 describe('icon name table', () => {

@@ -36,11 +36,13 @@ export const iconNames = {
   'md-options': 'options',
   'md-paper': 'newspaper',
   'md-paper-plane': 'paper-plane',
+  'md-people': 'people',
   'md-person': 'person',
   'md-pricetag': 'pricetag',
   'md-remove': 'remove',
   'md-thumbs-up': 'thumbs-up',
   'md-trophy': 'trophy',
+  'md-walk': 'walk',
 } as const;
 
 export type IconName = keyof typeof iconNames;

@@ -1,29 +1,114 @@
-// Stands on "/profile" until the profile screen arrives; signing out has to stay possible.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The member's own page: picture, trophies, ledger, sending points, orders, profile fields and
+// sign-out. Every list lives in the member store; the screen only holds its window flags.
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
-import { UserActions } from '@/stores/UserStore';
+import { UserActions, UserStoreRef } from '@/stores/UserStore';
+import { Btn, BtnText, Content, H3, Spinner, Txt } from '@/widgets/kit';
+import { ModalWindow } from '@/widgets/ModalWindow';
 
-export function ProfileScreen(_props: RouteProps) {
-  const label = t('profile.log_out');
+import { OrdersView } from './OrdersView';
+import { PointsSummaryView } from './PointsSummaryView';
+import { ProfileFieldList } from './ProfileFieldList';
+import { ProfilePicture } from './ProfilePicture';
+import { maySendPoints } from './profileFields';
+import { SendPointsForm } from './SendPointsForm';
+import { TrophyStrip } from './TrophyStrip';
+import { useProfileOpening } from './useProfileOpening';
+
+function Entry({ heading, label, onPress, testID }: { heading: string; label: string; onPress: () => void; testID: string }) {
   return (
-    <View style={styles.page} testID="profile-screen">
-      <Pressable
-        onPress={() => UserActions.signOut()}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="profile-log-out"
-        style={styles.button}
-      >
-        <Text style={styles.text}>{label}</Text>
+    <View style={styles.entry}>
+      <H3>{heading}</H3>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${heading} ${label}`} testID={testID}>
+        <Txt style={styles.link}>{label}</Txt>
       </Pressable>
     </View>
   );
 }
 
+export function SignOutButton() {
+  const label = t('profile.log_out');
+  return (
+    <Btn block onPress={() => UserActions.signOut()} accessibilityLabel={label} testID="profile-log-out" style={styles.signOut}>
+      <BtnText>{label}</BtnText>
+    </Btn>
+  );
+}
+
+export function ProfileScreen(_props: RouteProps) {
+  const { profile, noProfileData, enableTrophies, noTrophies, trophies, BrandID } = useStoreKeys(UserStoreRef, [
+    'profile',
+    'noProfileData',
+    'enableTrophies',
+    'noTrophies',
+    'trophies',
+    'BrandID',
+  ]);
+  const width = useProfileOpening(profile === null, enableTrophies);
+  const [showPointOverview, setShowPointOverview] = useState(false);
+  const [showSendPoint, setShowSendPoint] = useState(false);
+  const [showOrderOverview, setShowOrderOverview] = useState(false);
+  const togglePoints = () => setShowPointOverview((open) => !open);
+  const toggleSend = () => setShowSendPoint((open) => !open);
+  const toggleOrders = () => setShowOrderOverview((open) => !open);
+
+  if (noProfileData) {
+    return (
+      <View style={styles.page} testID="profile-screen">
+        <Txt style={styles.empty}>{t('profile.empty_profile')}</Txt>
+        {/* Without a profile the member must still be able to leave. */}
+        <SignOutButton />
+      </View>
+    );
+  }
+  if (profile === null) {
+    return (
+      <View style={styles.page} testID="profile-screen">
+        <Spinner />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="profile-screen">
+      <Content>
+        <ProfilePicture profile={profile} style={{ width, height: width / 1.2 }} />
+        {enableTrophies && !noTrophies && trophies && trophies.length > 0 ? <TrophyStrip trophies={trophies} /> : null}
+        <Entry heading={t('profile.point_overview')} label={t('profile.click_here')} onPress={togglePoints} testID="profile-points-open" />
+        {maySendPoints(BrandID) ? (
+          <Entry heading={t('profile.send_points')} label={t('profile.send_points_submit')} onPress={toggleSend} testID="profile-send-open" />
+        ) : null}
+        <Entry heading={t('profile.order_list')} label={t('profile.click_here')} onPress={toggleOrders} testID="profile-orders-open" />
+        <ProfileFieldList />
+        <SignOutButton />
+      </Content>
+      {showPointOverview ? (
+        <ModalWindow title={t('profile.point_summary')} hideHeader onClose={togglePoints} testID="points-window">
+          <PointsSummaryView />
+        </ModalWindow>
+      ) : null}
+      {showSendPoint ? (
+        <ModalWindow title={t('profile.send_point')} onClose={toggleSend} testID="send-window">
+          <SendPointsForm />
+        </ModalWindow>
+      ) : null}
+      {showOrderOverview ? (
+        <ModalWindow title={t('profile.order_list_lower')} hideHeader onClose={toggleOrders} testID="orders-window">
+          <OrdersView />
+        </ModalWindow>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: { paddingVertical: 12, paddingHorizontal: 20 },
-  text: { fontWeight: 'bold', color: '#2e2e2e' },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  empty: { margin: 20, textAlign: 'center' },
+  entry: { marginHorizontal: 15, marginTop: 15 },
+  link: { paddingVertical: 6, textDecorationLine: 'underline' },
+  signOut: { margin: 15, marginTop: 25 },
 });

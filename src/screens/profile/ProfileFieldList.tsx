@@ -1,0 +1,122 @@
+// The profile record's fields as a form: text inputs, and a picker for the notification type.
+// An edit goes into the record the member store holds, then saveProfile stores it.
+import { Picker } from '@react-native-picker/picker';
+import { useReducer } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
+import { UserActions, UserStoreRef, type ProfileRecord } from '@/stores/UserStore';
+import { Icon } from '@/widgets/Icon';
+import { Input, Item, Row, Txt } from '@/widgets/kit';
+
+import {
+  NOTIFICATION_FIELD,
+  fieldLabel,
+  fieldText,
+  fieldTitle,
+  notificationChoices,
+  profileFieldIcons,
+  shownProfileFields,
+  writeProfileField,
+} from './profileFields';
+
+// The picker needs a value for "no choice"; the record holds null for it.
+const NO_CHOICE = '';
+
+function IconDisc({ name }: { name: string }) {
+  const icon = profileFieldIcons[name];
+  if (!icon) return null;
+  return (
+    <View style={styles.disc} testID={`profile-field-icon-${name}`}>
+      <Icon name={icon} size={16} color="#555555" />
+    </View>
+  );
+}
+
+export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
+  const { profile, profileSettings, profileDisplay } = useStoreKeys(UserStoreRef, ['profile', 'profileSettings', 'profileDisplay']);
+  // The record is edited in place, so the store sees no change: redraw by hand.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (!profile) return null;
+  const record = profile as ProfileRecord;
+
+  const write = (name: string, value: unknown) => {
+    writeProfileField(record, name, value);
+    redraw();
+  };
+  const save = () => UserActions.saveProfile();
+
+  return (
+    <View testID="profile-fields">
+      {shownProfileFields(record, profileSettings, profileDisplay).map(({ name, readOnly }) => {
+        const title = fieldTitle(name, advanced);
+        if (name === NOTIFICATION_FIELD) {
+          const value = record[name];
+          return (
+            <View key={name} style={styles.field}>
+              <Row style={styles.titleRow}>
+                {advanced ? <IconDisc name={name} /> : null}
+                <Txt profileTitle>{title}</Txt>
+              </Row>
+              <Picker
+                selectedValue={typeof value === 'string' && value !== '' ? value : NO_CHOICE}
+                enabled={!readOnly}
+                onValueChange={(chosen) => {
+                  write(name, chosen === NO_CHOICE ? null : chosen);
+                  save();
+                }}
+                accessibilityLabel={fieldLabel(name)}
+                testID={`profile-field-${name}`}
+                style={styles.picker}
+              >
+                {notificationChoices.map((choice) => (
+                  <Picker.Item key={choice.labelKey} label={t(choice.labelKey)} value={choice.value ?? NO_CHOICE} />
+                ))}
+              </Picker>
+            </View>
+          );
+        }
+        return (
+          <View key={name} style={styles.field}>
+            <Row style={styles.titleRow}>
+              {advanced ? <IconDisc name={name} /> : null}
+              <Txt profileTitle>{title}</Txt>
+            </Row>
+            <Item>
+              <Input
+                profileInput={!advanced}
+                profileForm={advanced}
+                value={fieldText(record[name])}
+                placeholder={fieldLabel(name)}
+                editable={!readOnly}
+                autoCorrect={false}
+                spellCheck={false}
+                onChangeText={(text) => write(name, text)}
+                onSubmitEditing={save}
+                onBlur={readOnly ? undefined : save}
+                accessibilityLabel={fieldLabel(name)}
+                testID={`profile-field-${name}`}
+              />
+            </Item>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginHorizontal: 15, marginTop: 12 },
+  titleRow: { alignItems: 'center' },
+  disc: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#f2f2f2',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  picker: { alignSelf: 'stretch' },
+});

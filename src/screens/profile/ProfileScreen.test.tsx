@@ -1,0 +1,216 @@
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+
+import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { profileData } from '@/api/catalogue';
+import { setServiceOrigin } from '@/config';
+import { setLocale, t } from '@/locale';
+import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { setImagePicker, type ImagePicker } from '@/platform/imagePicker';
+import type { RouteProps } from '@/screens/layout/routeProps';
+import { LayoutStoreRef } from '@/stores/LayoutStore';
+import { UserStoreRef } from '@/stores/UserStore';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { ProfileScreen } from './ProfileScreen';
+
+const service = useDemoService();
+useTestDatabase();
+
+// A 1x1 PNG.
+const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const slow = { timeout: 4000 };
+let alerts: { title: string; message: string }[];
+
+beforeAll(() => setLocale('en-US'));
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service().clearFaults();
+  setServiceOrigin(service().origin);
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
+    alerts.push({ title, message: message ?? '' });
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setImagePicker();
+});
+
+/** Signs in over HTTP, confirms the session, optionally as chosen at login in that club. */
+async function signedIn(phone: string, BrandID?: number) {
+  await signInAs(phone, BrandID);
+  const store = UserStoreRef.get();
+  await waitFor(() => expect(store.state.isLoggedIn).toBe(true));
+  await store.verifyUser();
+  if (BrandID !== undefined) store.setState({ BrandID });
+  return store;
+}
+
+async function showScreen() {
+  // The frame holds the layout store before any screen shows.
+  LayoutStoreRef.get();
+  render(<ProfileScreen {...({} as RouteProps)} />);
+  await screen.findByTestId('profile-fields', undefined, slow);
+}
+
+async function settle() {
+  await act(async () => {
+    await actionsIdle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+describe('ProfileScreen page', () => {
+  test('shows the default picture, only the listed fields (read-only ones disabled), no send entry outside club 11, and hides the header while open', async () => {
+    await signedIn('20000001');
+    await showScreen();
+    expect(LayoutStoreRef.get().state.hideHeader).toBe(true);
+
+    expect(screen.getByTestId('profile-picture-default')).toBeTruthy();
+    expect(screen.queryByTestId('profile-send-open')).toBeNull();
+    // Editable and read-only fields show; fields no list names (the stage) do not.
+    expect(screen.getByTestId('profile-field-userName').props.editable).toBe(true);
+    for (const name of ['userCompany', 'userPhone', 'userPointsComputed']) {
+      expect(screen.getByTestId(`profile-field-${name}`).props.editable).toBe(false);
+    }
+    expect(screen.queryByTestId('profile-field-userStage')).toBeNull();
+    expect(screen.getByText(t('profile.name').toUpperCase())).toBeTruthy();
+    expect(screen.getByTestId('profile-field-userName').props.value).toBe('Karen Nielsen');
+
+    screen.unmount();
+    await settle();
+    expect(LayoutStoreRef.get().state.hideHeader).toBe(false);
+  });
+
+  test('an edited field is written into the held record and stored when the input is left', async () => {
+    const store = await signedIn('20000006');
+    await showScreen();
+    const city = screen.getByTestId('profile-field-userCity');
+    fireEvent.changeText(city, 'Ribe');
+    expect(screen.getByTestId('profile-field-userCity').props.value).toBe('Ribe');
+    expect(store.state.profile?.userCity).toBe('Ribe');
+    fireEvent(city, 'blur');
+    await waitFor(async () => {
+      const answer = await profileData<{ user: { userCity: string } }>();
+      expect(answer && answer.package?.user.userCity).toBe('Ribe');
+    }, slow);
+  });
+
+  test('a failed profile fetch shows the empty text, and signing out stays possible', async () => {
+    const store = await signedIn('20000001');
+    await service().setFault('profile/data', 'html', { times: 1 });
+    render(<ProfileScreen {...({} as RouteProps)} />);
+    await screen.findByText(t('profile.empty_profile'), undefined, slow);
+    fireEvent.press(screen.getByTestId('profile-log-out'));
+    await waitFor(() => expect(store.state.isLoggedIn).toBe(false), slow);
+  });
+});
+
+describe('ProfileScreen picture', () => {
+  test.each<[string, string, ImagePicker, boolean]>([
+    ['a picked picture is uploaded and shown', '20000001', async () => ({ base64: PIXEL, fileName: 'me.png' }), true],
+    ['a cancelled choice changes nothing', '20000009', async () => null, false],
+  ])('%s', async (_name, phone, picker, uploaded) => {
+    const titles: string[] = [];
+    setImagePicker((title) => {
+      titles.push(title);
+      return picker(title);
+    });
+    const store = await signedIn(phone);
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-picture'));
+    expect(titles).toEqual([t('profile.select_profile_picture')]);
+    if (uploaded) {
+      const image = await screen.findByTestId('profile-picture-image', undefined, slow);
+      expect(image.props.source.uri).toContain('/media/uploads/');
+      expect(store.state.profile?.attachments).toHaveLength(1);
+    } else {
+      await settle();
+      expect(screen.getByTestId('profile-picture-default')).toBeTruthy();
+    }
+  });
+});
+
+describe('ProfileScreen windows', () => {
+  test('the ledger window lists dates, shortened notes and coloured amounts; a failed ledger shows its empty text', async () => {
+    await signedIn('20000001');
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-points-open'));
+    const rows = await screen.findAllByTestId('ledger-row', undefined, slow);
+    const wallet = UserStoreRef.get().state.wallet!;
+    expect(rows).toHaveLength(wallet.length);
+    const first = within(rows[0]);
+    expect(first.getByText(/^\d\d\/\d\d\/\d{4}$/)).toBeTruthy();
+    expect(first.getByText(`${wallet[0].walletNote.slice(0, 22)}...`)).toBeTruthy();
+
+    fireEvent.press(screen.getAllByTestId('modal-close')[0]);
+    expect(screen.queryByTestId('points-window')).toBeNull();
+
+    // A fresh run with a failing ledger.
+    screen.unmount();
+    _dropAllStores();
+    await signedIn('20000001');
+    await service().setFault('session/wallet', 'html', { times: 1 });
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-points-open'));
+    await screen.findByText(t('profile.no_points'), undefined, slow);
+  });
+
+  test('the orders window lists the orders, opens the details, and mails the tax report to the profile address', async () => {
+    await signedIn('20000001');
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-orders-open'));
+    await screen.findByTestId('order-row-5001', undefined, slow);
+    expect(screen.getByTestId('order-row-5002')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('order-row-5001'));
+    const details = within(screen.getByTestId('order-details'));
+    expect(details.getByText('5001')).toBeTruthy();
+    const order = UserStoreRef.get().state.orders!.find((o) => String(o.OrderID) === '5001')!;
+    expect(details.getByText(order.orderlines[0].orderlineTitle)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('profile-tax-open'));
+    expect(screen.getByTestId('tax-email').props.placeholder).toBe('member@example.com');
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]), slow);
+    const mail = (await service().outbox()).find((m) => m.kind === 'tax');
+    expect(mail?.recipient).toBe('member@example.com');
+    await settle();
+    expect(UserStoreRef.get().state.taxSent).toBe(false);
+  });
+
+  test('the tax report without any address gives the error alert', async () => {
+    const store = await signedIn('20000001');
+    await showScreen();
+    store.state.profile!.userEmail = '';
+    fireEvent.press(screen.getByTestId('profile-orders-open'));
+    fireEvent.press(await screen.findByTestId('profile-tax-open', undefined, slow));
+    expect(screen.getByTestId('tax-email').props.placeholder).toBe(t('profile.enter_email'));
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('error'), message: 'Der mangler en email' }]), slow);
+  });
+
+  test('in club 11 points are sent: a validation error under the error title, a transfer under the info title, each shown once', async () => {
+    await signedIn('20000002', 11);
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-send-open'));
+    fireEvent.press(screen.getByTestId('send-submit'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('error'), message: 'Mangler modtager' }]), slow);
+
+    fireEvent.changeText(screen.getByTestId('send-receiver'), '20000007');
+    fireEvent.changeText(screen.getByTestId('send-points'), '25');
+    fireEvent.press(screen.getByTestId('send-submit'));
+    await waitFor(() => expect(alerts[1]).toEqual({ title: t('info'), message: 'Point sendt' }), slow);
+    await settle();
+    expect(alerts).toHaveLength(2);
+    expect(UserStoreRef.get().state.sentResult).toBeNull();
+    // The inputs keep their text.
+    expect(screen.getByTestId('send-receiver').props.value).toBe('20000007');
+  });
+});

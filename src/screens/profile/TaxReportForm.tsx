@@ -1,0 +1,55 @@
+// Asks the service to mail the tax report; an empty address means the profile's own.
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { t } from '@/locale';
+import { showAlert } from '@/platform/alerts';
+import { useStoreKeys } from '@/platform/flux';
+import { UserActions, UserStoreRef } from '@/stores/UserStore';
+import { Btn, BtnText, Content, H3, Input, Item, Txt } from '@/widgets/kit';
+
+export function TaxReportForm() {
+  const { taxSent, taxError, profile } = useStoreKeys(UserStoreRef, ['taxSent', 'taxError', 'profile']);
+  const [email, setEmail] = useState('');
+
+  useEffect(() => {
+    if (taxError) {
+      showAlert(t('error'), String(taxError), [{ text: t('ok') }]);
+      UserActions.clearTax();
+    } else if (taxSent) {
+      showAlert(t('info'), t('profile.tax_list_sent_to_mail'), [{ text: t('ok') }]);
+      UserActions.clearTax();
+    }
+  }, [taxSent, taxError]);
+
+  const request = () => UserActions.requestTax(email);
+  const placeholder = profile?.userEmail ? String(profile.userEmail) : t('profile.enter_email');
+  return (
+    <Content padder testID="tax-report-form">
+      <H3>{t('profile.increase_tax_lower')}</H3>
+      <Txt style={styles.text}>{t('profile.loan_summary')}</Txt>
+      <Item>
+        <Input
+          value={email}
+          onChangeText={setEmail}
+          onBlur={request}
+          placeholder={placeholder}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
+          accessibilityLabel={t('profile.enter_email')}
+          testID="tax-email"
+        />
+      </Item>
+      <Btn block onPress={request} accessibilityLabel={t('validate')} testID="tax-submit" style={styles.button}>
+        <BtnText>{t('validate')}</BtnText>
+      </Btn>
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { marginVertical: 10 },
+  button: { marginTop: 15 },
+});

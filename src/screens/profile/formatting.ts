@@ -1,0 +1,41 @@
+// Small display rules of the profile screens: dates, ledger notes, pictures and trophy icons.
+import dayjs from 'dayjs';
+
+import type { ProfileRecord } from '@/stores/UserStore';
+import { glyphFor, type IconName } from '@/widgets/iconNames';
+
+/** A service date as two-digit day and month and a four-digit year ("DD/MM/YYYY"). */
+export function formatDate(value: unknown): string {
+  const date = dayjs(value as string);
+  return date.isValid() ? date.format('DD/MM/YYYY') : '';
+}
+
+/** The inbox's short numeric date: the locale's `l` format. */
+export function formatShortDate(value: unknown): string {
+  const date = dayjs(value as string);
+  return date.isValid() ? date.format('l') : '';
+}
+
+/** The first 22 characters of a ledger note, always followed by "...". */
+export function shortNote(note: unknown): string {
+  return `${String(note ?? '').slice(0, 22)}...`;
+}
+
+/** The profile picture's address: the first attachment's cropped picture, else its original. */
+export function profilePictureUri(profile: ProfileRecord | null): string | null {
+  const first = profile?.attachments?.[0];
+  return first?.imageCroppedSource || first?.imageOriginSource || null;
+}
+
+const FALLBACK_TROPHY_ICON: IconName = 'md-trophy';
+
+/** The icon of a trophy level: its "ion-" name less the prefix, a trophy for unknown names. */
+export function trophyIcon(trophyImageURL: unknown): IconName {
+  const name = String(trophyImageURL ?? '').replace(/^ion-/, '');
+  return glyphFor(name) ? (name as IconName) : FALLBACK_TROPHY_ICON;
+}
+
+/** A colour as the service sends it (six hex digits) with "#" in front. */
+export function hexColor(value: unknown): string {
+  return `#${String(value ?? '')}`;
+}

@@ -1,0 +1,53 @@
+// The member's messages for the advanced profile. A store of that screen alone: no registry id,
+// no part in the application reset; every opening of the inbox loads it again.
+import { proxies } from '@/api/proxies';
+import { createActions, defineStore, Store } from '@/platform/flux';
+import { log } from '@/platform/log';
+
+export interface InboxMessage {
+  id: number;
+  timeInsert: string;
+  communicationSubject: string;
+  communicationSender: string;
+  communicationRecipient: string;
+  /** The channel the message went by. */
+  communicationChannel: string;
+  communicationMessagePlainText: string;
+}
+
+export interface InboxState {
+  /** Highest id first; null while loading. */
+  inbox: InboxMessage[] | null;
+  /** The last load gave no messages. */
+  noInbox: boolean;
+}
+
+/** Highest id first, whatever the insertion times say. */
+export function sortByTimeInsert(messages: readonly InboxMessage[]): InboxMessage[] {
+  return [...messages].sort((a, b) => Number(b.id) - Number(a.id));
+}
+
+export class InboxStore extends Store<InboxState> {
+  constructor() {
+    super({ inbox: null, noInbox: false });
+    this.listenToMany(InboxActions);
+  }
+
+  async getInbox(): Promise<void> {
+    this.setState({ inbox: null });
+    try {
+      const answer = await proxies.inbox();
+      if (Array.isArray(answer) && answer.length > 0) {
+        this.setState({ inbox: sortByTimeInsert(answer as unknown as InboxMessage[]), noInbox: false });
+      } else {
+        this.setState({ inbox: null, noInbox: true });
+      }
+    } catch (err) {
+      log.warn('inboxStore.getInbox - ended:', err instanceof Error ? err.message : String(err));
+    }
+  }
+}
+
+export const InboxActions = createActions<InboxStore>()(['getInbox']);
+
+export const InboxStoreRef = defineStore(() => new InboxStore());

@@ -1,7 +1,7 @@
 // Draws the alerts of the web build one at a time, above everything else. On Android the
 // system draws them and the queue stays empty, so this draws nothing there.
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type QueuedAlert } from './alerts';
 
@@ -12,27 +12,33 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
   return (
+    // A modal of its own, opened after any window already showing, so the alert lies above it.
     // The backdrop takes taps and does nothing with them: only a button closes the alert.
-    <View style={styles.backdrop} testID="alert-backdrop">
-      <View style={styles.dialog} role="alertdialog" accessible aria-modal aria-label={alert.title}>
-        {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              role="button"
-              onPress={() => alertQueue.press(alert.id, button)}
-              style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-            >
-              <Text style={styles.buttonText}>{button.text}</Text>
-            </Pressable>
-          ))}
+    <Modal transparent visible animationType="none" onRequestClose={ignoreBack}>
+      <View style={styles.backdrop} testID="alert-backdrop">
+        <View style={styles.dialog} role="alertdialog" accessible aria-modal aria-label={alert.title}>
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                onPress={() => alertQueue.press(alert.id, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
+
+// The back action does not dismiss an alert either.
+function ignoreBack(): void {}
 
 const styles = StyleSheet.create({
   backdrop: {

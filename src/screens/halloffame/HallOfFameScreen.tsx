@@ -1,8 +1,90 @@
-// Stands on its route until the area's own screen arrives.
-import { View } from 'react-native';
+// The halls of fame and competitions of the member's club, one tab each.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
+import { HofActions, HofStoreRef, type HofEntry } from '@/stores/HofStore';
+import { Content, Spinner, TabHeading, Txt } from '@/widgets/kit';
+
+import { CompetitionView } from './CompetitionView';
+import { HallOfFameBoard } from './HallOfFameBoard';
+import { styles as shared } from './styles';
+
+function EntryView({ hof, current }: { hof: HofEntry; current: boolean }) {
+  if (hof.HalloffameID !== undefined && hof.HalloffameID !== null) return <HallOfFameBoard hof={hof} current={current} />;
+  if (hof.CompetitionID !== undefined && hof.CompetitionID !== null) return <CompetitionView hof={hof} current={current} />;
+  return null;
+}
 
 export function HallOfFameScreen(_props: RouteProps) {
-  return <View style={{ flex: 1 }} testID="halloffame-screen" />;
+  const { hofs, noHofs } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs']);
+  const [currentTab, setCurrentTab] = useState(0);
+  const { width } = useWindowDimensions();
+  const seen = useRef<HofEntry[] | null | undefined>(undefined);
+
+  // On opening without a list, and again whenever the reset takes the list away.
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = hofs;
+    if (hofs === null && (before === undefined || before !== null)) HofActions.getHofs();
+  }, [hofs]);
+
+  let body;
+  if (hofs === null) body = noHofs ? <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt> : <Spinner />;
+  else if (hofs.length === 0) body = <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt>;
+  else if (hofs.length === 1)
+    body = (
+      <Content>
+        <EntryView hof={hofs[0]} current />
+      </Content>
+    );
+  else
+    body = (
+      <View style={styles.tabs}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} testID="hof-tabbar">
+          {hofs.map((hof, index) => {
+            const name = String(hof.moduleName ?? '').toUpperCase();
+            return (
+              <Pressable
+                key={`${hof.HalloffameID ?? ''}-${hof.CompetitionID ?? ''}-${index}`}
+                accessibilityRole="tab"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: index === currentTab }}
+                testID={`hof-tab-${index}`}
+                onPress={() => setCurrentTab(index)}
+              >
+                <TabHeading scrollable active={index === currentTab} style={[styles.heading, index === currentTab && styles.activeHeading]}>
+                  <Txt>{name}</Txt>
+                </TabHeading>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+        <Content style={{ width }}>
+          {hofs.map((hof, index) => (
+            // Every tab stays mounted: competitions load when the screen opens.
+            <View key={`${hof.HalloffameID ?? ''}-${hof.CompetitionID ?? ''}-${index}`} style={index === currentTab ? null : styles.hidden}>
+              <EntryView hof={hof} current={index === currentTab} />
+            </View>
+          ))}
+        </Content>
+      </View>
+    );
+
+  return (
+    <View style={styles.screen} testID="halloffame-screen">
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  tabs: { flex: 1 },
+  tabBar: { flexGrow: 0, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  heading: { height: 45, alignItems: 'center' },
+  activeHeading: { borderBottomWidth: 3, borderColor: '#333333' },
+  hidden: { display: 'none' },
+});

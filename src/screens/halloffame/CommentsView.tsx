@@ -1,0 +1,112 @@
+// The comments of one object: a heading with their number that opens the chat window.
+import dayjs from 'dayjs';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
+import { CommentActions, CommentStoreRef, type CommentRecord } from '@/stores/CommentStore';
+import { Btn, BtnText, Content, Row, Textarea, Txt } from '@/widgets/kit';
+import { ModalWindow } from '@/widgets/ModalWindow';
+
+const userThumb = require('../../../assets/userThumb.png');
+
+/** The author's picture, smallest size first; undefined without one. */
+export function authorPicture(comment: CommentRecord): string | undefined {
+  const first = comment.user?.attachments?.[0];
+  if (!first) return undefined;
+  return first.imageOptimizedSourceSmall || first.imageOptimizedSourceMedium || first.imageOptimizedSource || first.imageOriginSource || undefined;
+}
+
+function commentDay(value: string | undefined): string {
+  const day = value ? dayjs(value) : null;
+  return day?.isValid() ? day.format('DD/MM/YYYY') : '';
+}
+
+export function CommentsView({ relation, id }: { relation?: string; id?: number | string }) {
+  const { commentTrack, comment, isLoading } = useStoreKeys(CommentStoreRef, ['commentTrack', 'comment', 'isLoading']);
+  const [showChat, setShowChat] = useState(false);
+  const complete = !!relation && id !== undefined && id !== null && id !== '';
+
+  useEffect(() => {
+    if (relation && id !== undefined && id !== null && id !== '') CommentActions.getComments({ relation, id });
+  }, [relation, id]);
+
+  if (!complete) return null;
+  const thread = { relation, id };
+  const count = isLoading ? '' : `(${commentTrack.length} ${t('comment')})`;
+
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('comments.comment')}
+        testID="comments-heading"
+        onPress={() => setShowChat((open) => !open)}
+        style={styles.heading}
+      >
+        <Txt bold>{`${t('comments.comment')} ${count}`.trimEnd()}</Txt>
+      </Pressable>
+      {showChat ? (
+        <ModalWindow title=" " hideHeader transparent animationType="fade" onClose={() => setShowChat((open) => !open)} testID="comments-chat">
+          <View style={styles.backdrop}>
+            <Content style={styles.window} padder>
+              <Txt bold style={styles.chatHeading}>
+                {t('comments.chat')}
+              </Txt>
+              {commentTrack.map((c, index) => {
+                const picture = authorPicture(c);
+                return (
+                  <View key={String(c.CommentID ?? index)} style={styles.comment} testID={`comment-${index}`}>
+                    <Row style={styles.commentHead}>
+                      <Image source={picture ? { uri: picture } : userThumb} style={styles.picture} testID={`comment-picture-${index}`} />
+                      <Txt bold style={styles.author}>
+                        {c.user?.userName ?? ''}
+                      </Txt>
+                      <Txt note>{commentDay(c.timeInsert)}</Txt>
+                    </Row>
+                    <Txt>{c.commentMessage ?? ''}</Txt>
+                  </View>
+                );
+              })}
+              <Textarea
+                bordered
+                numberOfLines={3}
+                style={styles.textarea}
+                placeholder={t('comments.write_message')}
+                accessibilityLabel={t('comments.write_message')}
+                testID="comments-message"
+                value={comment}
+                onChangeText={(text) => CommentActions.updateComment(text)}
+              />
+              <Btn
+                block
+                accessibilityLabel={t('comments.send_message')}
+                testID="comments-send"
+                onPress={() => CommentActions.sendComment(thread)}
+              >
+                <BtnText>{t('comments.send_message')}</BtnText>
+              </Btn>
+              <Txt note style={styles.disclaimer}>
+                {t('comments.disclaimer')}
+              </Txt>
+            </Content>
+          </View>
+        </ModalWindow>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 15, paddingVertical: 10 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', paddingTop: 80 },
+  window: { backgroundColor: '#ffffff', margin: 10, borderRadius: 8 },
+  chatHeading: { fontSize: 18, marginBottom: 10 },
+  comment: { marginBottom: 12 },
+  commentHead: { alignItems: 'center', marginBottom: 4 },
+  picture: { width: 25, height: 25, borderRadius: 12.5, marginRight: 8 },
+  author: { flex: 1 },
+  textarea: { minHeight: 70, marginVertical: 10 },
+  disclaimer: { marginTop: 10, fontSize: 11 },
+});

@@ -1,0 +1,109 @@
+// One competition: the status box with the member's invitation, the description, the comments
+// and the ranking. Shows nothing while its tab is not current.
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
+import { HofActions, HofStoreRef, sameId, type Challenge, type HofEntry } from '@/stores/HofStore';
+import { UserStoreRef } from '@/stores/UserStore';
+import { Btn, BtnText, Row, Spinner, Txt } from '@/widgets/kit';
+import { ShortenedText } from '@/widgets/ShortenedText';
+
+import { BoardRows } from './BoardRows';
+import { CommentsView } from './CommentsView';
+import { statusBox } from './competitionStatus';
+import { styles } from './styles';
+
+function Invitation({ hof, challenge }: { hof: HofEntry; challenge: Challenge }) {
+  const accepted = challenge.status === 'ACCEPTED';
+  const declined = challenge.status === 'DECLINED';
+  return (
+    <View testID="hof-invitation">
+      <Txt style={styles.line}>
+        {t('hof.competition_invitation')}
+        <Txt bold>{String(hof.wager ?? '')}</Txt>
+        {` ${t('point').toLowerCase()}.`}
+      </Txt>
+      {accepted ? <Txt style={styles.line}>{t('hof.accepted_invitation')}</Txt> : null}
+      {declined ? <Txt style={styles.pill}>{t('hof.rejected_invitation')}</Txt> : null}
+      {challenge.status === 'SENT' ? <Txt style={styles.line}>{t('hof.answer_invitation')}</Txt> : null}
+      <Row style={styles.buttons}>
+        <Btn
+          style={[styles.cvrAccept, accepted && styles.disabled]}
+          disabled={accepted}
+          accessibilityState={{ disabled: accepted }}
+          accessibilityLabel={t('hof.accept')}
+          testID="hof-accept"
+          onPress={() => HofActions.acceptChallenge()}
+        >
+          <BtnText>{t('hof.accept')}</BtnText>
+        </Btn>
+        <Btn
+          style={[styles.cvrDeclined, declined && styles.disabled]}
+          disabled={declined}
+          accessibilityState={{ disabled: declined }}
+          accessibilityLabel={t('hof.reject')}
+          testID="hof-reject"
+          onPress={() => HofActions.rejectChallenge()}
+        >
+          <BtnText>{t('hof.reject')}</BtnText>
+        </Btn>
+      </Row>
+    </View>
+  );
+}
+
+export function CompetitionView({ hof, current }: { hof: HofEntry; current: boolean }) {
+  const { currentCompetition, currentCompetitionEmpty, currentCompetitionID, challenge, competitionData } = useStoreKeys(
+    HofStoreRef,
+    ['currentCompetition', 'currentCompetitionEmpty', 'currentCompetitionID', 'challenge', 'competitionData'],
+  );
+  const { user } = useStoreKeys(UserStoreRef, ['user']);
+  const id = hof.CompetitionID;
+  const loaded = useRef(false);
+
+  // Once on creation, current or not; then each time the tab becomes current.
+  useEffect(() => {
+    if (id === undefined) return;
+    if (!loaded.current || current) {
+      loaded.current = true;
+      HofActions.getCompetitionElements(id);
+    }
+  }, [current, id]);
+
+  // Every tab loads at opening and the last request wins the store; the current tab takes it back.
+  useEffect(() => {
+    if (id === undefined || !current || currentCompetitionID === undefined) return;
+    if (!sameId(currentCompetitionID, id)) HofActions.getCompetitionElements(id);
+  }, [current, currentCompetitionID, id]);
+
+  if (!current) return null;
+
+  const box = statusBox(hof, challenge, competitionData, user?.UserID);
+  let rows;
+  if (currentCompetition && currentCompetition.length > 0) rows = <BoardRows rows={currentCompetition} />;
+  else if (currentCompetitionEmpty) rows = <Txt style={styles.notice}>{t('hof.hof_appears_empty')}</Txt>;
+  else if (currentCompetition === null) rows = <Spinner />;
+  else if (!sameId(id, currentCompetitionID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
+  else rows = null;
+
+  return (
+    <View testID={`hof-competition-${id}`}>
+      {box ? (
+        <View style={styles.box} testID="hof-status">
+          <Txt bold>{box.heading}</Txt>
+          {box.invitation && challenge ? <Invitation hof={hof} challenge={challenge} /> : null}
+          {box.lines.map((line) => (
+            <Txt key={line} style={styles.line}>
+              {line}
+            </Txt>
+          ))}
+        </View>
+      ) : null}
+      {hof.moduleDescription ? <ShortenedText>{hof.moduleDescription}</ShortenedText> : null}
+      <CommentsView relation="competition" id={id} />
+      {rows}
+    </View>
+  );
+}

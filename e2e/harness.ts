@@ -38,7 +38,7 @@ export interface AppHarness {
 }
 
 export async function startApp(options: { locale?: string; webRoot?: string } = {}): Promise<AppHarness> {
-  const webRoot = options.webRoot ?? path.join(root, 'dist-web');
+  const webRoot = options.webRoot ?? process.env.CLUB_E2E_WEB_ROOT ?? path.join(root, 'dist-web');
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web build in ${webRoot}: run npx expo export --platform web --output-dir dist-web`);
   }

@@ -109,6 +109,7 @@ export function MenuBar({ location, history }: MenuBarProps) {
             accessibilityRole="tab"
             accessibilityLabel={name}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`menu-item-${name.toLowerCase()}`}
           >
             {content}

@@ -4,6 +4,9 @@ const ignore = ['/node_modules/', '/dist-[a-z]+/', '/e2e/'];
 
 module.exports = {
   watchman: false,
+  // Most files start a demo service of their own: leave room for it on smaller machines.
+  maxWorkers: '60%',
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'client',

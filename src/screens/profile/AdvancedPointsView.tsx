@@ -1,0 +1,40 @@
+// The points ledger as a timeline: credit or debit disc, the whole note, the date and the amount.
+import { StyleSheet } from 'react-native';
+
+import { t } from '@/locale';
+import { Box, Col, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+
+import { formatDate } from './formatting';
+import { useLedger } from './PointsSummaryView';
+import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
+
+export function AdvancedPointsView() {
+  const { wallet, noWallet } = useLedger();
+  if (noWallet) return <Txt style={styles.empty}>{t('profile.no_points')}</Txt>;
+  if (wallet === null) return <Spinner />;
+  return (
+    <Content padder testID="advanced-points">
+      <H3>{t('profile.point_summary')}</H3>
+      <Box timeline>
+        {wallet.map((entry, index) => {
+          const credit = Number(entry.walletAmountPoints) > 0;
+          return (
+            <Row key={String(entry.WalletID ?? index)} style={styles.row} testID="ledger-row">
+              <TimelineDisc icon={credit ? 'md-add' : 'md-remove'} color={credit ? DARK_TEAL : '#000000'} />
+              <Col>
+                <Txt>{String(entry.walletNote ?? '')}</Txt>
+                <Txt note>{formatDate(entry.timeInsert)}</Txt>
+              </Col>
+              <Txt bold>{String(entry.walletAmountPoints)}</Txt>
+            </Row>
+          );
+        })}
+      </Box>
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { margin: 20, textAlign: 'center' },
+  row: { alignItems: 'center', paddingVertical: 8 },
+});

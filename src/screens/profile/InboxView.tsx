@@ -1,0 +1,58 @@
+// The member's messages, loaded afresh each time the window opens.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { t } from '@/locale';
+import { redefineDateLocale } from '@/locale/dateLocale';
+import { useStoreKeys } from '@/platform/flux';
+import { InboxActions, InboxStoreRef } from '@/stores/InboxStore';
+import { Box, Col, Content, H3, Row, Txt } from '@/widgets/kit';
+
+import { formatShortDate } from './formatting';
+import { TimelineDisc } from './TimelineDisc';
+
+// Not translated: the same word in every language of the club.
+const INBOX_HEADING = 'Inbox';
+
+export function InboxView() {
+  // The short date format the entries use comes with the redefined locale.
+  useState(() => {
+    redefineDateLocale();
+    return true;
+  });
+  const { inbox, noInbox } = useStoreKeys(InboxStoreRef, ['inbox', 'noInbox']);
+  useEffect(() => {
+    InboxActions.getInbox();
+  }, []);
+  return (
+    <Content padder testID="inbox-view">
+      <H3>{INBOX_HEADING}</H3>
+      {noInbox ? <Txt style={styles.empty}>{t('profile.empty_inbox')}</Txt> : null}
+      {!noInbox && inbox ? (
+        <Box timeline>
+          {inbox.map((message) => (
+            <Row key={String(message.id)} style={styles.row} testID={`inbox-message-${message.id}`}>
+              <TimelineDisc icon="md-mail" color="#f2f2f2" iconColor="#555555" />
+              <Col>
+                <Txt note>{formatShortDate(message.timeInsert)}</Txt>
+                <Txt bold>{message.communicationSubject}</Txt>
+                <Txt style={styles.sender}>
+                  {`${t('profile.sender')}: ${message.communicationSender}, ${message.communicationRecipient} (${message.communicationChannel})`}
+                </Txt>
+                <View>
+                  <Txt>{message.communicationMessagePlainText}</Txt>
+                </View>
+              </Col>
+            </Row>
+          ))}
+        </Box>
+      ) : null}
+    </Content>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { marginTop: 15 },
+  row: { alignItems: 'flex-start', paddingVertical: 10 },
+  sender: { marginVertical: 4 },
+});

@@ -1,0 +1,185 @@
+// The basket window's content: lines with amounts, the total against the member's points, the
+// delivery address, the terms of trade and the order, which this view places itself.
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { proxies } from '@/api/proxies';
+import { config } from '@/config';
+import { t } from '@/locale';
+import { showAlert } from '@/platform/alerts';
+import { useStoreKeys } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { sameId, ShopActions, ShopStoreRef, type BasketLine, type Id } from '@/stores/ShopStore';
+import { UserStoreRef } from '@/stores/UserStore';
+import { Icon } from '@/widgets/Icon';
+import { Btn, BtnText, Txt } from '@/widgets/kit';
+import { kitVariables } from '@/widgets/theme';
+import { ModalWindow } from '@/widgets/ModalWindow';
+
+import {
+  basketTotal,
+  buildOrder,
+  deliveryLabel,
+  failureMessage,
+  lineTotal,
+  memberPoints,
+  ownAddressLabel,
+  type DeliveryAddress,
+  type MemberAddress,
+} from './productRules';
+import { TermsWebView } from './TermsWebView';
+
+export interface BasketViewProps {
+  basketAmount: number;
+  onOrderPlaced: () => void;
+}
+
+export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
+  const { user } = useStoreKeys(UserStoreRef, ['user']);
+  const { basket } = useStoreKeys(ShopStoreRef, ['basket']);
+  const window = useWindowDimensions();
+  const [selectedAddressNumber, setSelectedAddressNumber] = useState(-1);
+  const [conditionsApproved, setConditionsApproved] = useState(false);
+  const [showConditions, setShowConditions] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+
+  const member = (user?.user ?? {}) as MemberAddress & { addresses?: DeliveryAddress[] };
+  const addresses = Array.isArray(member.addresses) ? member.addresses : [];
+  const points = memberPoints(user);
+  const total = basketTotal(basket);
+  const short = points !== undefined && points - total < 0;
+  const pointWord = t('point').toLowerCase();
+
+  const changeAmount = (id: Id | undefined, step: 1 | -1) => {
+    const line = basket.find((l) => sameId(l.id, id));
+    if (!line) return;
+    ShopActions.addToBasket(line.ShopID, line.ProductID, line.VariationID, Number(line.amount) + step);
+  };
+
+  const submitBasket = async () => {
+    setIsSubmitting(true);
+    log.line('submitBasket');
+    let answer: unknown = false;
+    try {
+      answer = await proxies.shopSubmit(buildOrder(basket, addresses, selectedAddressNumber));
+    } catch (err) {
+      log.warn('submitBasket - no answer:', err instanceof Error ? err.message : String(err));
+    }
+    const status = typeof answer === 'object' && answer !== null ? Number((answer as { status?: unknown }).status) : 0;
+    if (status > 0) {
+      for (const line of basket as BasketLine[]) ShopActions.removeFromBasket(line.ShopID, line.ProductID, line.VariationID);
+      onOrderPlaced();
+      return;
+    }
+    setIsSubmitting(false);
+    showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
+  };
+
+  const disabled = isSubmitting || !conditionsApproved || short;
+  const termsHeight = window.height - kitVariables.headerHeight - (Platform.OS === 'android' ? 100 : 0);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="basket-view">
+      <Txt H2>{`${t('shop.basket')} (${basketAmount})`}</Txt>
+      {basket.map((line, i) => (
+        <View key={String(line.id ?? i)} style={styles.line} testID={`basket-line-${line.id}`}>
+          <Txt>{line.product?.elementTitle ?? ''}</Txt>
+          <Txt note style={styles.variation}>{line.variation?.VariationName ?? ''}</Txt>
+          <View style={styles.lineRow}>
+            <Txt bold style={styles.lineTotal}>{`${lineTotal(line)} ${pointWord}`}</Txt>
+            <Pressable onPress={() => changeAmount(line.id, 1)} accessibilityRole="button" accessibilityLabel="+" testID={`basket-plus-${line.id}`}>
+              <Icon name="ios-add-circle-outline" size={26} />
+            </Pressable>
+            <Pressable onPress={() => changeAmount(line.id, -1)} accessibilityRole="button" accessibilityLabel="-" testID={`basket-minus-${line.id}`}>
+              <Icon name="ios-remove-circle-outline" size={26} />
+            </Pressable>
+            <Txt style={styles.amount}>{`${line.amount} ${t('shop.stk')}`}</Txt>
+          </View>
+        </View>
+      ))}
+      <View style={styles.totalRow}>
+        <Txt bold style={styles.big}>{t('shop.total')}</Txt>
+        <Txt bold style={styles.big} testID="basket-total">{`${total} ${pointWord}`}</Txt>
+      </View>
+      {short ? (
+        <View style={styles.totalRow} testID="basket-shortfall">
+          <Txt style={styles.grey}>{t('shop.missing')}</Txt>
+          <Txt style={styles.grey}>{`${total - (points ?? 0)} ${t('point_upper')}`}</Txt>
+        </View>
+      ) : null}
+      {addresses.length > 0 ? (
+        <View style={styles.address}>
+          <Txt bold>{t('shop.select_delivery_address')}</Txt>
+          <View style={styles.pickerRow}>
+            <Picker
+              testID="address-picker"
+              accessibilityLabel={t('shop.select_address')}
+              prompt={t('shop.select_address')}
+              selectedValue={String(selectedAddressNumber)}
+              onValueChange={(value) => setSelectedAddressNumber(Number(value))}
+              style={styles.picker}
+            >
+              <Picker.Item label={ownAddressLabel(member)} value="-1" />
+              {addresses.map((a, i) => (
+                <Picker.Item key={i} label={deliveryLabel(a)} value={String(i)} />
+              ))}
+            </Picker>
+            <Icon name="md-arrow-dropright" size={20} />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.terms}>
+        <Pressable
+          onPress={() => setConditionsApproved((v) => !v)}
+          accessibilityRole="checkbox"
+          accessibilityLabel={t('shop.accept_terms')}
+          accessibilityState={{ checked: conditionsApproved }}
+          testID="accept-terms"
+        >
+          <Icon name={conditionsApproved ? 'ios-checkmark-circle' : 'ios-radio-button-off'} size={26} />
+        </Pressable>
+        <Pressable onPress={() => setShowConditions(true)} accessibilityRole="link" accessibilityLabel={t('shop.conditions')} testID="open-terms">
+          <Txt style={styles.termsText}>{t('shop.accept_terms')}</Txt>
+        </Pressable>
+      </View>
+      <Btn
+        rounded
+        block
+        disabled={disabled}
+        onPress={() => void submitBasket()}
+        style={disabled && styles.disabled}
+        accessibilityRole="button"
+        accessibilityLabel={t('shop.place_order')}
+        accessibilityState={{ disabled }}
+        testID="place-order"
+      >
+        <BtnText>{t('shop.place_order')}</BtnText>
+      </Btn>
+      {showConditions ? (
+        <ModalWindow title={t('shop.conditions')} hideHeader animationType="fade" onClose={() => setShowConditions(false)} testID="terms-modal">
+          <TermsWebView uri={config.termsOfTradeUrl} width={window.width} height={termsHeight} />
+        </ModalWindow>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { padding: 15, paddingTop: 60, paddingBottom: 60 },
+  line: { paddingVertical: 10, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  variation: { fontSize: 12 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  lineTotal: { flex: 1 },
+  amount: { minWidth: 50, textAlign: 'right' },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
+  big: { fontSize: 20 },
+  grey: { color: '#8e8e93' },
+  address: { marginTop: 20 },
+  pickerRow: { flexDirection: 'row', alignItems: 'center' },
+  picker: { flex: 1 },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
+  termsText: { textDecorationLine: 'underline' },
+  disabled: { opacity: 0.4 },
+});

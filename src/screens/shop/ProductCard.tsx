@@ -1,0 +1,163 @@
+// One product of the grid: picture with badges, veil and ornament, wish-list heart, maker,
+// purchases, title and price; a tap opens the product window.
+import { memo, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppStoreRef } from '@/app/AppStore';
+import { hasWishlist } from '@/app/clubSettings';
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { sameId, sameStructure, ShopActions, ShopStoreRef, type Id, type Product, type ShopEntry } from '@/stores/ShopStore';
+import { UserStoreRef } from '@/stores/UserStore';
+import { Icon } from '@/widgets/Icon';
+import { Box, Txt } from '@/widgets/kit';
+import { ModalWindow } from '@/widgets/ModalWindow';
+
+import { cardMaker, cardPicture, cardTitle, memberReaction, nextAmount, ORNAMENT_CATALOG, outOfStock, shopIdForAdding } from './productRules';
+import { ProductWindow } from './ProductWindow';
+import { ornamentFor, ornamentPictures } from './shuffleOrnaments';
+
+const placeholder = require('../../../assets/placeholder.png');
+
+export interface ProductCardProps {
+  product: Product;
+  shop: ShopEntry;
+  k: number;
+  r: number;
+  /** Asks the grid to open another product's window. */
+  openProduct: (ProductID: Id) => void;
+  /** Registers this card's opener under its ProductID; answers the unregister function. */
+  register: (ProductID: Id, open: () => void) => () => void;
+}
+
+function Heart({ product, shop }: { product: Product; shop: ShopEntry }) {
+  const { user } = useStoreKeys(UserStoreRef, ['user']);
+  const mine = memberReaction(product, user?.UserID);
+  return (
+    <Box wishlist>
+      <Pressable
+        onPress={() =>
+          mine
+            ? ShopActions.wishlist(shop.ShopID, product.ProductID, 'wishlist', mine.ReactionID)
+            : ShopActions.wishlist(shop.ShopID, product.ProductID, 'wishlist')
+        }
+        accessibilityRole="button"
+        accessibilityLabel="wishlist"
+        accessibilityState={{ checked: !!mine }}
+        testID={`wishlist-${product.ProductID}`}
+      >
+        <Icon wishlistHeart name={mine ? 'md-heart' : 'md-heart-empty'} size={25} color={mine ? '#ea042b' : '#000000'} />
+      </Pressable>
+    </Box>
+  );
+}
+
+function Veil({ text }: { text: string }) {
+  return (
+    <Box productOverlay>
+      <Box productBanner>
+        <Txt productBannerText>{text}</Txt>
+      </Box>
+    </Box>
+  );
+}
+
+function ProductCardView({ product, shop, k, r, openProduct, register }: ProductCardProps) {
+  const { basket } = useStoreKeys(ShopStoreRef, ['basket']);
+  const { settings } = useStoreKeys(AppStoreRef, ['settings']);
+  const { width } = useWindowDimensions();
+  const [productModalOpen, setProductModalOpen] = useState(false);
+  const [chosen, setChosen] = useState<Id | null>(null);
+  const side = width / 2.2;
+
+  useEffect(() => register(product.ProductID, () => setProductModalOpen(true)), [register, product.ProductID]);
+
+  const open = () => {
+    ShopActions.openProduct(shop.ShopID, product.ProductID);
+    setProductModalOpen(true);
+  };
+
+  const add = (VariationID: Id) => {
+    const variation = (product.variations ?? []).find((v) => sameId(v.VariationID, VariationID));
+    if (variation && outOfStock(variation)) {
+      log.line('ingen på lager');
+      return;
+    }
+    const ShopID = shopIdForAdding(product, shop.ShopID);
+    ShopActions.addToBasket(ShopID, product.ProductID, VariationID, nextAmount(basket, ShopID, product.ProductID, VariationID));
+    setProductModalOpen(false);
+  };
+
+  const openRelated = (ProductID: Id) => {
+    setProductModalOpen(false);
+    openProduct(ProductID);
+  };
+
+  const first = (product.attachments ?? [])[0];
+  const title = cardTitle(product);
+  return (
+    <View style={[styles.card, { width: side }]}>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={product.elementTitle ?? title} testID={`product-${product.ProductID}`}>
+        <View style={{ width: side, height: side }}>
+          {first ? <Image source={{ uri: cardPicture(first) }} defaultSource={placeholder} resizeMode="cover" style={{ width: side, height: side }} /> : null}
+          {product.flag === 'LATEST' ? (
+            <Box latest style={styles.badge}>
+              <Txt style={styles.badgeText}>{t('shop.new')}</Txt>
+            </Box>
+          ) : product.flag === 'SOCIAL' ? (
+            <Box social style={styles.badge}>
+              <Txt style={styles.badgeText}>{t('shop.popular')}</Txt>
+            </Box>
+          ) : null}
+          {product.productStatus === 'SOLD OUT' ? <Veil text={t('shop.product_sold')} /> : null}
+          {product.productStatus === 'UNAVAILABLE' ? <Veil text={t('shop.product_delivered')} /> : null}
+          {sameId(product.CatalogID, ORNAMENT_CATALOG) ? (
+            <Box christmasBanner>
+              <Image source={ornamentPictures[ornamentFor(k, r)]} resizeMode="contain" style={{ width: width / 8, height: 45 }} testID={`ornament-${ornamentFor(k, r)}`} />
+            </Box>
+          ) : null}
+        </View>
+        <View style={styles.infoRow}>
+          <Txt note style={styles.small}>{cardMaker(product)}</Txt>
+          <Txt note style={styles.small}>{`${product.views ?? 0} ${t('shop.purchase')}`}</Txt>
+        </View>
+        <Txt style={styles.title}>{title}</Txt>
+        <Txt bold style={styles.price}>{`${product.productPointComputed ?? 0} ${t('point').toLowerCase()}`}</Txt>
+      </Pressable>
+      {/* The heart sits over the picture, outside the card's own press. */}
+      {hasWishlist(settings) ? (
+        <View style={[styles.heartLayer, { width: side, height: side }]} pointerEvents="box-none">
+          <Heart product={product} shop={shop} />
+        </View>
+      ) : null}
+      {productModalOpen ? (
+        <ModalWindow title=" " hideHeader onClose={() => setProductModalOpen(false)} testID="product-modal">
+          <ProductWindow product={product} shop={shop} chosen={chosen} onChoose={setChosen} onAdd={add} onOpenRelated={openRelated} />
+        </ModalWindow>
+      ) : null}
+    </View>
+  );
+}
+
+/** A new random number of the grid alone does not redraw a card; its product or shop does. */
+export const ProductCard = memo(ProductCardView, (before, after) => {
+  return (
+    before.k === after.k &&
+    before.openProduct === after.openProduct &&
+    before.register === after.register &&
+    sameStructure(before.product, after.product) &&
+    sameStructure(before.shop, after.shop)
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 15 },
+  badge: { paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { color: '#ffffff', fontSize: 10, lineHeight: 14, fontWeight: '600', letterSpacing: 1 },
+  heartLayer: { position: 'absolute', top: 0, left: 0 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
+  small: { fontSize: 11, lineHeight: 15 },
+  title: { fontSize: 13, lineHeight: 18 },
+  price: { fontSize: 13, lineHeight: 18 },
+});

@@ -1,8 +1,96 @@
-// Stands on its route until the area's own screen arrives.
-import { View } from 'react-native';
+// The blog area: one feed per blog of the club, under a scrollable tab bar when there are several.
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
+import { BlogActions, BlogStoreRef, type BlogEntry, type Id } from '@/stores/BlogStore';
+import { Spinner, TabHeading, Txt } from '@/widgets/kit';
 
-export function BlogScreen(_props: RouteProps) {
-  return <View style={{ flex: 1 }} testID="blog-screen" />;
+import { BlogFeedView } from './BlogFeedView';
+
+function indexOfBlog(blogs: readonly BlogEntry[] | null, BlogID: Id | undefined): number {
+  if (!blogs || BlogID === undefined) return -1;
+  return blogs.findIndex((b) => String(b.BlogID) === String(BlogID));
 }
+
+export function BlogScreen({ params }: Partial<RouteProps>) {
+  const { blogs, noBlogs } = useStoreKeys(BlogStoreRef, ['blogs', 'noBlogs']);
+  // Redraws with every change of the window size.
+  useWindowDimensions();
+  const [tab, setTab] = useState(0);
+  const routeBlogID = params?.BlogID;
+  const [routeSeen, setRouteSeen] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    // On first show, and whenever the list went back to null (the application reset).
+    if (blogs === null) BlogActions.getBlogs();
+  }, [blogs]);
+
+  // A BlogID in the route chooses its tab once the list holds it.
+  if (routeBlogID !== routeSeen && blogs !== null) {
+    setRouteSeen(routeBlogID);
+    const index = indexOfBlog(blogs, routeBlogID);
+    if (index >= 0) setTab(index);
+  }
+
+  if (blogs === null) {
+    return (
+      <View style={styles.screen} testID="blog-screen">
+        {noBlogs ? <Txt style={styles.message}>{t('blog.empty_blog')}</Txt> : <Spinner />}
+      </View>
+    );
+  }
+  if (blogs.length === 0) {
+    return (
+      <View style={styles.screen} testID="blog-screen">
+        <Txt style={styles.message}>{t('blog.no_blog')}</Txt>
+      </View>
+    );
+  }
+  if (blogs.length === 1) {
+    return (
+      <View style={[styles.screen, styles.white]} testID="blog-screen">
+        <BlogFeedView blog={blogs[0]} active />
+      </View>
+    );
+  }
+
+  const current = Math.min(tab, blogs.length - 1);
+  const blog = blogs[current];
+  return (
+    <View style={styles.screen} testID="blog-screen">
+      <View style={styles.tabBar}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist">
+          {blogs.map((b, i) => (
+            <Pressable
+              key={String(b.BlogID)}
+              onPress={() => setTab(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={b.moduleName}
+              accessibilityState={{ selected: i === current }}
+              testID={`blog-tab-${b.BlogID}`}
+            >
+              <TabHeading scrollable active={i === current} style={[styles.tab, i === current && styles.activeTab]}>
+                <Txt>{String(b.moduleName ?? '').toUpperCase()}</Txt>
+              </TabHeading>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={[styles.screen, styles.white]}>
+        <BlogFeedView key={String(blog.BlogID)} blog={blog} active />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  white: { backgroundColor: '#ffffff' },
+  message: { padding: 20, textAlign: 'center' },
+  tabBar: { backgroundColor: 'transparent', borderBottomWidth: 0 },
+  tab: { height: 44, backgroundColor: 'transparent' },
+  activeTab: { borderBottomWidth: 2, borderBottomColor: '#000000' },
+});

@@ -1,0 +1,110 @@
+// One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
+// blog's introduction, and the posts that pass the search.
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppStoreRef } from '@/app/AppStore';
+import { isClickbaitBlog } from '@/app/clubSettings';
+import { t } from '@/locale';
+import { useStoreKeys } from '@/platform/flux';
+import { log } from '@/platform/log';
+import { BlogActions, BlogStoreRef, type BlogEntry } from '@/stores/BlogStore';
+import { LayoutActions } from '@/stores/LayoutStore';
+import { Spinner, Txt } from '@/widgets/kit';
+import { SearchBar } from '@/widgets/SearchBar';
+import { ShortenedText } from '@/widgets/ShortenedText';
+
+import { ClickbaitPostCard } from './ClickbaitPostCard';
+import { feedBody } from './feedBody';
+import { filterPosts } from './filterPosts';
+import { PostCard } from './PostCard';
+
+export interface BlogFeedViewProps {
+  blog: BlogEntry;
+  active: boolean;
+}
+
+export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
+  const state = useStoreKeys(BlogStoreRef, [
+    'blogs',
+    'noBlogs',
+    'currentBlogID',
+    'currentBlog',
+    'currentBlogEmpty',
+    'filter',
+    'scrollDone',
+  ]);
+  const { settings } = useStoreKeys(AppStoreRef, ['settings']);
+  const content = useRef<ScrollView>(null);
+  const [searchHeight, setSearchHeight] = useState<number | undefined>(undefined);
+  // What the member typed last: when a reload clears the filter, the field starts afresh too.
+  const typed = useRef('');
+  const [searchGeneration, setSearchGeneration] = useState(0);
+  const { BlogID } = blog;
+
+  useEffect(() => {
+    if (!active) return;
+    log.line('blogFeedView.activate - Start', BlogID);
+    content.current?.scrollTo({ x: 0, y: 0, animated: false });
+    BlogActions.getBlogElements(BlogID);
+    log.line('blogFeedView.activate - End', BlogID);
+  }, [active, BlogID]);
+
+  // After every update until the feed has been scrolled there: the search bar just out of view.
+  useEffect(() => {
+    if (!state.scrollDone && searchHeight !== undefined) {
+      content.current?.scrollTo({ x: 0, y: searchHeight, animated: false });
+    }
+  });
+
+  useEffect(() => {
+    if (state.filter === '' && typed.current !== '') {
+      typed.current = '';
+      setSearchGeneration((n) => n + 1);
+    }
+  }, [state.filter]);
+
+  const body = feedBody(BlogID, state);
+  const Card = isClickbaitBlog(settings) ? ClickbaitPostCard : PostCard;
+
+  return (
+    <ScrollView
+      ref={content}
+      style={styles.feed}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={(e) => {
+        const y = e.nativeEvent.contentOffset.y;
+        if (searchHeight !== undefined && y === searchHeight) BlogActions.scrollDone();
+        LayoutActions.scrollStart(y);
+      }}
+      testID={`blog-feed-${BlogID}`}
+    >
+      <SearchBar
+        key={searchGeneration}
+        testID="blog-search"
+        onTextChange={(text) => {
+          typed.current = text;
+          BlogActions.applyFilter(text);
+        }}
+        onHeight={setSearchHeight}
+      />
+      {blog.moduleDescription ? <ShortenedText>{blog.moduleDescription}</ShortenedText> : null}
+      {body === 'anotherBlog' ? <Txt style={styles.message}>{t('blog.on_another_blog')}</Txt> : null}
+      {body === 'spinner' ? <Spinner /> : null}
+      {body === 'empty' ? <Txt style={styles.message}>{t('blog.blog_appears_empty')}</Txt> : null}
+      {body === 'posts' ? (
+        <View>
+          {filterPosts(state.currentBlog ?? [], state.filter).map((post) => (
+            <Card key={String(post.PostID)} post={post} />
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1 },
+  message: { padding: 20, textAlign: 'center' },
+});

@@ -1,0 +1,133 @@
+// A post as a compact card: head, title and a bottom row with the likes and the date. Its window
+// lets the member like the post once; there is no unlike.
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppStoreRef } from '@/app/AppStore';
+import { hasPostLike } from '@/app/clubSettings';
+import { t } from '@/locale';
+import { BlogActions, type Post, type Reaction } from '@/stores/BlogStore';
+import { UserStoreRef } from '@/stores/UserStore';
+import { useStoreKeys } from '@/platform/flux';
+import { Icon } from '@/widgets/Icon';
+import { Card, Row, Txt } from '@/widgets/kit';
+import { LinkText } from '@/widgets/LinkText';
+import { ModalWindow } from '@/widgets/ModalWindow';
+
+import { highlightColour, likeCount, likedBy, postPictures } from './attachments';
+import { postStyles } from './PostCard';
+import { AttachmentElement, WindowPictures } from './PostPictures';
+import { postDate } from './postText';
+
+const PICTURE_HEIGHT = 300;
+const HEAD_HEIGHT = 185;
+
+export function ClickbaitPostCard({ post }: { post: Post }) {
+  const { settings } = useStoreKeys(AppStoreRef, ['settings']);
+  const { user } = useStoreKeys(UserStoreRef, ['user']);
+  const [open, setOpen] = useState(false);
+  // The reactions the member's like was sent against: until the reload brings new ones, a second
+  // tap must not send another like.
+  const [likeSentFor, setLikeSentFor] = useState<readonly Reaction[] | null>(null);
+
+  const showLikes = hasPostLike(settings);
+  const reactions = post.reactions ?? [];
+  const liked = likedBy(reactions, user?.UserID) || (likeSentFor !== null && likeSentFor === post.reactions);
+  const count = likeCount(reactions);
+  const highlight = highlightColour(user?.brand?.brandColor);
+  const { head } = postPictures(post);
+  const date = postDate(post.timeStart);
+  const author = post.user ?? null;
+  const authorPicture = author?.attachments?.[0]?.imageOptimizedSource;
+
+  const openPost = () => {
+    BlogActions.openPost(post.BlogID, post.PostID);
+    setOpen(true);
+  };
+
+  const like = () => {
+    if (liked) return;
+    setLikeSentFor(post.reactions ?? null);
+    BlogActions.reactToPost(post.PostID, 'like');
+  };
+
+  return (
+    <Card blogcard testID={`post-${post.PostID}`}>
+      <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel={post.elementTitle} testID={`post-open-${post.PostID}`}>
+        <View style={styles.head}>
+          <AttachmentElement attachment={head} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} />
+        </View>
+        <View style={postStyles.body}>
+          <Txt SmallBlogH1>{post.elementTitle}</Txt>
+          <Row style={styles.bottom}>
+            <Txt note style={styles.grow}>
+              {t('read_more')}
+            </Txt>
+            {showLikes ? (
+              <Row style={styles.likes} testID={`post-likes-${post.PostID}`}>
+                <Icon name="md-thumbs-up" size={16} color={liked ? highlight : 'lightgrey'} />
+                <Txt note style={styles.count}>
+                  {String(count)}
+                </Txt>
+              </Row>
+            ) : null}
+            <Txt note>{date}</Txt>
+          </Row>
+        </View>
+      </Pressable>
+      {open ? (
+        <ModalWindow title=" " hideHeader onClose={() => setOpen(false)} testID={`post-window-${post.PostID}`}>
+          <ScrollView>
+            <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} />
+            <View style={postStyles.body}>
+              <Txt SmallBlogH1>{post.elementTitle}</Txt>
+              <LinkText style={postStyles.text} linkStyle={postStyles.link}>
+                {post.elementContent ?? ''}
+              </LinkText>
+              {showLikes ? (
+                <Pressable
+                  onPress={like}
+                  style={styles.likeLine}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('blog.likes_post')}
+                  accessibilityState={{ selected: liked }}
+                  testID={`post-like-${post.PostID}`}
+                >
+                  <Icon name="md-thumbs-up" size={20} color={liked ? highlight : 'darkgrey'} />
+                  <Txt style={styles.count}>{`${count} ${t('blog.likes_post')}`}</Txt>
+                </Pressable>
+              ) : null}
+              <Row style={styles.bottom}>
+                {author ? (
+                  <Row style={styles.author}>
+                    <View style={styles.avatar}>
+                      {authorPicture ? <Image source={{ uri: authorPicture }} style={styles.avatar} /> : null}
+                    </View>
+                    <Txt note style={styles.authorName}>
+                      {author.userName ?? ''}
+                    </Txt>
+                  </Row>
+                ) : (
+                  <View style={styles.grow} />
+                )}
+                <Txt note>{date}</Txt>
+              </Row>
+            </View>
+          </ScrollView>
+        </ModalWindow>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { height: HEAD_HEIGHT, width: '100%', overflow: 'hidden', justifyContent: 'center' },
+  bottom: { alignItems: 'center', marginTop: 10 },
+  grow: { flex: 1 },
+  likes: { alignItems: 'center', marginRight: 12 },
+  count: { marginLeft: 5 },
+  likeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
+  author: { flex: 1, alignItems: 'center' },
+  avatar: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: '#cccccc', overflow: 'hidden' },
+  authorName: { marginLeft: 8 },
+});

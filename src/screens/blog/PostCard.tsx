@@ -1,0 +1,65 @@
+// A post as a card of the plain blog: head, title, the beginning of the text and the date. Any
+// part of it opens the post window.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { BlogActions, type Post } from '@/stores/BlogStore';
+import { Card, Txt } from '@/widgets/kit';
+import { LinkText } from '@/widgets/LinkText';
+import { ModalWindow } from '@/widgets/ModalWindow';
+
+import { postPictures } from './attachments';
+import { AttachmentElement, WindowPictures } from './PostPictures';
+import { cardText, postDate } from './postText';
+
+const PICTURE_HEIGHT = 260;
+
+export function PostCard({ post }: { post: Post }) {
+  const [open, setOpen] = useState(false);
+  const { head } = postPictures(post);
+  const date = postDate(post.timeStart);
+
+  const openPost = () => {
+    BlogActions.openPost(post.BlogID, post.PostID);
+    setOpen(true);
+  };
+
+  return (
+    <Card blogcard testID={`post-${post.PostID}`}>
+      <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel={post.elementTitle} testID={`post-open-${post.PostID}`}>
+        <AttachmentElement attachment={head} pictureHeight={PICTURE_HEIGHT} />
+        <View style={styles.body}>
+          <Txt H2>{post.elementTitle}</Txt>
+          <Txt style={styles.text}>{cardText(post.elementContent)}</Txt>
+          <Txt note style={styles.date}>
+            {date}
+          </Txt>
+        </View>
+      </Pressable>
+      {open ? (
+        <ModalWindow title=" " hideHeader onClose={() => setOpen(false)} testID={`post-window-${post.PostID}`}>
+          <ScrollView>
+            <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
+            <View style={styles.body}>
+              <Txt H2>{post.elementTitle}</Txt>
+              <LinkText style={styles.text} linkStyle={styles.link}>
+                {post.elementContent ?? ''}
+              </LinkText>
+              <Txt note style={styles.date}>
+                {date}
+              </Txt>
+            </View>
+          </ScrollView>
+        </ModalWindow>
+      ) : null}
+    </Card>
+  );
+}
+
+export const postStyles = StyleSheet.create({
+  body: { padding: 15 },
+  text: { marginTop: 8 },
+  date: { marginTop: 8, textAlign: 'right' },
+  link: { color: '#1a5fb4', textDecorationLine: 'underline' },
+});
+const styles = postStyles;

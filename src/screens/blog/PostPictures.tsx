@@ -1,0 +1,74 @@
+// The elements a post's attachments give: the card's head, and the window's picture or carousel.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Attachment, Post } from '@/stores/BlogStore';
+
+import { attachmentKind, postPictures } from './attachments';
+import { BlogPicture } from './BlogPicture';
+import { VideoAttachment } from './VideoAttachment';
+
+export interface ElementSizes {
+  /** Height of a picture. */
+  pictureHeight: number;
+  /** Height of a video; the player's own default when absent. */
+  videoHeight?: number;
+  width?: number;
+}
+
+export function AttachmentElement({ attachment, pictureHeight, videoHeight, width }: ElementSizes & { attachment: Attachment | null }) {
+  if (!attachment) return null;
+  const kind = attachmentKind(attachment);
+  if (kind === 'picture') {
+    return <BlogPicture uri={attachment.imageOptimizedSource} style={{ height: pictureHeight, width: width ?? '100%' }} />;
+  }
+  if (kind === 'video') return <VideoAttachment attachment={attachment} width={width} height={videoHeight} />;
+  return null;
+}
+
+/** Pages across the window's width, 0.7 of it high, with dots; the last page does not wrap. */
+export function Carousel({ pages }: { pages: Attachment[] }) {
+  const { width } = useWindowDimensions();
+  const height = Math.round(width * 0.7);
+  const [page, setPage] = useState(0);
+  if (pages.length === 0) return null;
+  return (
+    <View testID="post-carousel">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          const at = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+          if (at !== page) setPage(Math.max(0, Math.min(pages.length - 1, at)));
+        }}
+        style={{ width, height }}
+      >
+        {pages.map((attachment, i) => (
+          <View key={i} style={{ width, height }}>
+            <AttachmentElement attachment={attachment} pictureHeight={height} videoHeight={height} width={width} />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {pages.map((_, i) => (
+          <View key={i} style={[styles.dot, i === page && styles.currentDot]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** What the post window shows above its title. */
+export function WindowPictures({ post, pictureHeight, videoHeight }: { post: Post } & ElementSizes) {
+  const { window } = postPictures(post);
+  if ('pages' in window) return <Carousel pages={window.pages} />;
+  return <AttachmentElement attachment={window.single} pictureHeight={pictureHeight} videoHeight={videoHeight} />;
+}
+
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(0,0,0,0.2)' },
+  currentDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.7)' },
+});

@@ -99,4 +99,4 @@ export const CommentActions = createActions<CommentStore>()([
   '_resetState',
 ]);
 
-export const CommentStoreRef = defineStore(() => new CommentStore());
+export const CommentStoreRef = defineStore(() => new CommentStore(), undefined, [CommentActions]);

@@ -182,4 +182,4 @@ export const HofActions = createActions<HofStore>()([
   '_resetState',
 ]);
 
-export const HofStoreRef = defineStore(() => new HofStore());
+export const HofStoreRef = defineStore(() => new HofStore(), undefined, [HofActions]);

@@ -50,4 +50,4 @@ export class InboxStore extends Store<InboxState> {
 
 export const InboxActions = createActions<InboxStore>()(['getInbox']);
 
-export const InboxStoreRef = defineStore(() => new InboxStore());
+export const InboxStoreRef = defineStore(() => new InboxStore(), undefined, [InboxActions]);

@@ -22,4 +22,4 @@ export class LayoutStore extends Store<LayoutState> {
 
 export const LayoutActions = createActions<LayoutStore>()(['hideHeader', 'scrollStart']);
 
-export const LayoutStoreRef = defineStore(() => new LayoutStore());
+export const LayoutStoreRef = defineStore(() => new LayoutStore(), undefined, [LayoutActions]);

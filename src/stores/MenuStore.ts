@@ -93,4 +93,4 @@ export const MenuActions = createActions<MenuStore>()([
   '_resetState',
 ]);
 
-export const MenuStoreRef = defineStore(() => new MenuStore());
+export const MenuStoreRef = defineStore(() => new MenuStore(), undefined, [MenuActions]);

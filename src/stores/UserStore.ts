@@ -464,4 +464,4 @@ export const UserActions = createActions<UserStore>()([
   '_resetState',
 ]);
 
-export const UserStoreRef = defineStore(() => new UserStore(), 'UserStore');
+export const UserStoreRef = defineStore(() => new UserStore(), 'UserStore', [UserActions]);

@@ -3,3 +3,14 @@ const nodeHttp = (globalThis as unknown as { __nodeHttp: Record<string, unknown>
 for (const [name, value] of Object.entries(nodeHttp)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// The web view is native-only (its web twin is an iframe); under jest it is a plain view that
+// keeps its props, so tests can read the address it was given.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = (props: Record<string, unknown>) => {
+    const React = jest.requireActual<typeof import('react')>('react');
+    return React.createElement(View, { ...props, testID: (props.testID as string) ?? 'webview' });
+  };
+  return { __esModule: true, WebView, default: WebView };
+});

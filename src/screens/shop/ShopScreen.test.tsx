@@ -1,0 +1,149 @@
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+// The native web view has no module under jest; a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: (props: { testID?: string }) => <View testID={props.testID} /> };
+});
+
+import { Alert, type AlertButton } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { proxies } from '@/api/proxies';
+import { setServiceOrigin } from '@/config';
+import { setLocale, t } from '@/locale';
+import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { ShopActions, ShopStoreRef } from '@/stores/ShopStore';
+import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
+import { signInAs, useDemoService } from '@/testing/demoService';
+import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+
+import { ShopScreen } from './ShopScreen';
+
+const service = useDemoService();
+useTestDatabase();
+const slow = { timeout: 5000 };
+let alerts: { title: string; message: string; buttons: AlertButton[] }[];
+
+beforeAll(() => setLocale('en-US'));
+
+beforeEach(async () => {
+  _dropAllStores();
+  await resetTestDatabase();
+  setServiceOrigin(service().origin);
+  alerts = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message: message ?? '', buttons: buttons ?? [] });
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function showAs(phone: string, BrandID?: number) {
+  const pkg = await signInAs(phone, BrandID);
+  UserStoreRef.get().setState({ user: pkg as unknown as SessionPackage, isLoggedIn: true });
+  render(<ShopScreen />);
+  await act(async () => {
+    await actionsIdle();
+  });
+  return pkg;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) {
+      await actionsIdle();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+  });
+}
+
+describe('ShopScreen against the demo service', () => {
+  test('several shops show as tabs sorted by poolOrder; a product grid arrives; the basket button shows the pieces', async () => {
+    await showAs('20000002', 12);
+    await screen.findByText('LØBEUDSTYR', undefined, slow);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Løbeudstyr', 'Outlet', 'Vinterbutikken']);
+    await screen.findByTestId('product-grid', undefined, slow);
+    // The seeded basket holds one line of two pieces.
+    await waitFor(() => expect(screen.getByTestId('basket-badge')).toHaveTextContent('2'), slow);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Vinterbutikken' }));
+    await screen.findByTestId('snowfall', undefined, slow);
+    await waitFor(() => expect(ShopStoreRef.get().state.currentShopID).toBe(245), slow);
+  });
+
+  test('a club with one shop shows its grid without a tab bar', async () => {
+    await showAs('20000007');
+    await screen.findByTestId('shop-view-311', undefined, slow);
+    await screen.findByTestId('product-grid', undefined, slow);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  test('the basket checks the total against the points and places the order', async () => {
+    await showAs('20000006');
+    await screen.findByTestId('product-grid', undefined, slow);
+    // 20000006 holds 300 points; two mugs at 125 and one bottle at 100 make 350.
+    ShopActions.addToBasket(301, 7002, 8005, 2);
+    ShopActions.addToBasket(301, 7003, 8006, 1);
+    await settle();
+    await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(3), slow);
+
+    fireEvent.press(screen.getByTestId('basket-button'));
+    await screen.findByTestId('basket-view');
+    expect(screen.getByTestId('basket-total')).toHaveTextContent('350 point');
+    expect(screen.getByTestId('basket-shortfall')).toHaveTextContent(`${t('shop.missing')}50 POINT`);
+    const order = () => screen.getByTestId('place-order');
+    expect(order()).toBeDisabled();
+
+    // The minus icon on the bottle's single piece takes its line out.
+    const bottle = ShopStoreRef.get().state.basket.find((l) => l.ProductID === 7003)!;
+    fireEvent.press(screen.getByTestId(`basket-minus-${bottle.id}`));
+    await settle();
+    await waitFor(() => expect(screen.getByTestId('basket-total')).toHaveTextContent('250 point'), slow);
+    expect(screen.queryByTestId('basket-shortfall')).toBeNull();
+    expect(order()).toBeDisabled();
+
+    // Opening and closing the terms does not accept them.
+    fireEvent.press(screen.getByTestId('open-terms'));
+    expect(screen.getByTestId('terms-webview')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('terms-modal')).getByTestId('modal-close'));
+    expect(screen.queryByTestId('terms-modal')).toBeNull();
+    expect(order()).toBeDisabled();
+    fireEvent.press(screen.getByTestId('accept-terms'));
+    expect(order()).toBeEnabled();
+
+    const submit = jest.spyOn(proxies, 'shopSubmit');
+    const refresh = jest.spyOn(proxies, 'sessionValidate');
+    fireEvent.press(order());
+    await screen.findByTestId('order-complete-modal', undefined, slow);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(Object.keys(submit.mock.calls[0][0]!)).toEqual(['basket']);
+    expect(screen.queryByTestId('basket-view')).toBeNull();
+    await settle();
+    await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(0), slow);
+    expect(screen.queryByTestId('basket-button')).toBeNull();
+
+    fireEvent.press(within(screen.getByTestId('order-complete-modal')).getByTestId('modal-close'));
+    await settle();
+    expect(screen.queryByTestId('order-complete-modal')).toBeNull();
+    expect(refresh).toHaveBeenCalled();
+    await waitFor(() => expect(UserStoreRef.get().state.user?.user.userPointsComputed).toBe(50), slow);
+    expect(alerts).toEqual([]);
+  });
+
+  test('a refused order shows the package message and enables the order button again', async () => {
+    await showAs('20000001');
+    await screen.findByTestId('product-grid', undefined, slow);
+    ShopActions.addToBasket(301, 7002, 8005, 1);
+    await settle();
+    await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(1), slow);
+    fireEvent.press(screen.getByTestId('basket-button'));
+    await screen.findByTestId('basket-view');
+    fireEvent.press(screen.getByTestId('accept-terms'));
+    await service().setFault('shop/submit', 'error500', { message: 'Lageret er lukket', times: 1 });
+    fireEvent.press(screen.getByTestId('place-order'));
+    await waitFor(() => expect(alerts).toHaveLength(1), slow);
+    expect(alerts[0]).toMatchObject({ title: t('shop.something_went_wrong'), message: 'Lageret er lukket' });
+    expect(screen.getByTestId('place-order')).toBeEnabled();
+    expect(screen.getByTestId('basket-view')).toBeTruthy();
+  });
+});

@@ -156,23 +156,8 @@ describe('clearStores', () => {
     ['@/stores/ShopStore', 'ShopActions'],
   ];
 
-  test('fires _resetState of every feature store in the build, skipping those not in it', async () => {
-    const spies: jest.SpyInstance[] = [];
-    const missing: string[] = [];
-    for (const [path, name] of lists) {
-      let actions: { _resetState(): void } | undefined;
-      try {
-        actions = require(path)[name];
-      } catch {
-        missing.push(path);
-        continue;
-      }
-      spies.push(jest.spyOn(actions!, '_resetState'));
-    }
-    // The member and menu stores come with the shell; the feature stores may come later.
-    expect(missing).not.toContain('@/stores/UserStore');
-    expect(missing).not.toContain('@/stores/MenuStore');
-
+  test('fires _resetState of the member, blog, hall-of-fame, menu and shop stores', async () => {
+    const spies = lists.map(([path, name]) => jest.spyOn(require(path)[name] as { _resetState(): void }, '_resetState'));
     AppStoreRef.get();
     AppActions.clearStores();
     await actionsIdle();

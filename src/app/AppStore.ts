@@ -29,52 +29,15 @@ interface ResettableActions {
   _resetState(): void;
 }
 
-// Read on use, not at import: those stores import this one. Each require sits directly in a
-// try block, which the bundler takes as optional: a store missing from the build is skipped.
+// Read on use, not at import: those stores import this one.
 function resettableActions(): ResettableActions[] {
-  const loaders: (() => ResettableActions | undefined)[] = [
-    () => {
-      try {
-        return require('@/stores/UserStore').UserActions;
-      } catch {
-        return undefined;
-      }
-    },
-    () => {
-      try {
-        return require('@/stores/BlogStore').BlogActions;
-      } catch {
-        return undefined;
-      }
-    },
-    () => {
-      try {
-        return require('@/stores/HofStore').HofActions;
-      } catch {
-        return undefined;
-      }
-    },
-    () => {
-      try {
-        return require('@/stores/MenuStore').MenuActions;
-      } catch {
-        return undefined;
-      }
-    },
-    () => {
-      try {
-        return require('@/stores/ShopStore').ShopActions;
-      } catch {
-        return undefined;
-      }
-    },
+  return [
+    require('@/stores/UserStore').UserActions,
+    require('@/stores/BlogStore').BlogActions,
+    require('@/stores/HofStore').HofActions,
+    require('@/stores/MenuStore').MenuActions,
+    require('@/stores/ShopStore').ShopActions,
   ];
-  const found: ResettableActions[] = [];
-  for (const load of loaders) {
-    const actions = load();
-    if (actions && typeof actions._resetState === 'function') found.push(actions);
-  }
-  return found;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -269,4 +269,4 @@ export const ShopActions = createActions<ShopStore>()([
   '_resetState',
 ]);
 
-export const ShopStoreRef = defineStore(() => new ShopStore());
+export const ShopStoreRef = defineStore(() => new ShopStore(), undefined, [ShopActions]);

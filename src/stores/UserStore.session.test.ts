@@ -12,6 +12,14 @@ import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
+import { initialBlogData } from './blog/types';
+import { BlogStoreRef } from './BlogStore';
+import { CommentStoreRef, getInitialState as getCommentInitialState } from './CommentStore';
+import { getInitialState as getHofInitialState } from './hof/types';
+import { HofStoreRef } from './HofStore';
+import { MenuStoreRef } from './MenuStore';
+import { initialShopState } from './shop/types';
+import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef, type UserStore } from './UserStore';
 
 const service = useDemoService();
@@ -370,6 +378,28 @@ describe('signed in', () => {
     expect(AppStoreRef.get().state.settings).toBe(false);
     // The session half stays through the reset.
     expect(store.state.isLoggedIn).toBe(true);
+  });
+
+  test('change of club brings every subscribed feature store back to its initial data', async () => {
+    const store = await signedIn('20000002');
+    const feature = [
+      ['MenuStore', MenuStoreRef.get(), { menu: [{ poolName: 'Blog' }], activeRoute: '/blog' }, { menu: null, activeRoute: '/' }],
+      ['BlogStore', BlogStoreRef.get(), { blogs: [], currentBlogID: 4 }, initialBlogData()],
+      ['ShopStore', ShopStoreRef.get(), { shops: [], basketAmount: 2, filter: 'mug' }, initialShopState()],
+      ['HofStore', HofStoreRef.get(), { hofs: [], currentHalloffameID: 3 }, getHofInitialState()],
+      ['CommentStore', CommentStoreRef.get(), { commentTrack: [{ commentMessage: 'hej' }], comment: 'x' }, getCommentInitialState()],
+    ] as const;
+    await actionsIdle();
+    for (const [, ref, data] of feature) (ref as { setState(s: object): void }).setState(data);
+
+    UserActions.changeClub(12);
+    await waitFor(() => store.state.user?.BrandID === 12, 'the new club');
+    for (const [name, ref, , initial] of feature) {
+      await waitFor(() => {
+        const state = ref.state as unknown as Record<string, unknown>;
+        return Object.entries(initial).every(([key, value]) => JSON.stringify(state[key]) === JSON.stringify(value));
+      }, `the reset of ${name}`);
+    }
   });
 
   test('change to the current club only closes the list', async () => {

@@ -28,7 +28,11 @@ async function settle() {
   for (let i = 0; i < 400; i++) {
     await actionsIdle();
     await sleep(5);
-    if (inFlight === 0) return;
+    if (inFlight === 0) {
+      // An answer's own follow-up actions (the badge) are fired after the request settles.
+      await actionsIdle();
+      return;
+    }
   }
   throw new Error('requests still out');
 }

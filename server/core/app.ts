@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { areas } from '../areas';
 import { coreSchema, openDatabase, type Db } from './db';
-import { Router, send, type Fault, type ServiceContext } from './http';
+import { FAULT_KINDS, Router, send, type Fault, type ServiceContext } from './http';
 import { serveStatic, updateManifest } from './static';
 
 export interface ServiceOptions {
@@ -108,6 +108,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const body = await readJson(req);
       const target = String(body.path ?? '');
       if (!target || !body.kind) return send(res, 400, { status: -1, message: 'path and kind are required' });
+      // A misspelt kind would otherwise arm a fault that does nothing while the test believes it set.
+      if (!(FAULT_KINDS as readonly unknown[]).includes(body.kind)) {
+        return send(res, 400, { status: -1, message: `unknown fault kind; one of ${FAULT_KINDS.join(', ')}` });
+      }
       router.faults.set(target.replace(/^\/+/, ''), { kind: body.kind, message: body.message, ms: body.ms, times: body.times } as Fault);
       return send(res, 200, { status: 1 });
     }

@@ -58,7 +58,8 @@ interface Route {
   handler: Handler;
 }
 
-export type FaultKind = 'html' | 'nonjson' | 'error500' | 'privacy' | 'delay' | 'hang';
+export const FAULT_KINDS = ['html', 'nonjson', 'error500', 'privacy', 'delay', 'hang'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
   kind: FaultKind;
   message?: string;

@@ -49,7 +49,10 @@ export async function startDemoService(options: StartOptions = {}): Promise<Demo
   });
   const origin = await new Promise<string>((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`demo service did not start:\n${out}`)), 20000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`demo service did not start:\n${out}`));
+    }, 20000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening on (http:\/\/\S+)/.exec(out);

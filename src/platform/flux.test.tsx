@@ -81,6 +81,25 @@ describe('actions', () => {
     await actionsIdle();
     expect(second.state.n).toBe(1);
     expect(failures).toEqual(['add: boom']);
+    failures.length = 0;
+
+    // An async method that rejects is reported too, never left unhandled.
+    class Rejecting extends Store<object> {
+      constructor() {
+        super({});
+        this.listenToMany(CounterActions);
+      }
+      async rename(): Promise<void> {
+        await Promise.resolve();
+        throw new Error('late boom');
+      }
+    }
+    const rejecting = new Rejecting();
+    CounterActions.rename('x');
+    await actionsIdle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(failures).toEqual(['rename: late boom']);
+    rejecting.dispose();
     failing.dispose();
     second.dispose();
   });

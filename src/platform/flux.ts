@@ -5,7 +5,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { log } from './log';
 
 type AnyFn = (...args: never[]) => unknown;
-type Listener = (...args: unknown[]) => void;
+type Listener = (...args: unknown[]) => unknown;
 
 /** The callable face of one action: firing it schedules the store methods of the same name. */
 export type ActionFn<F> = F extends (...args: infer A) => unknown ? (...args: A) => void : () => void;
@@ -58,7 +58,9 @@ export function createActions<T>() {
           try {
             for (const fn of [...(listeners.get(name) ?? [])]) {
               try {
-                fn(...args);
+                const result: unknown = fn(...args);
+                // An async store method that fails must not leave a rejection unhandled.
+                if (result instanceof Promise) result.catch((err: unknown) => reportListenerError(name, err));
               } catch (err) {
                 // One failing listener must not stop the others; the error still surfaces.
                 reportListenerError(name, err);

@@ -196,6 +196,27 @@ describe('ProfileScreen windows', () => {
     await waitFor(() => expect(alerts).toEqual([{ title: t('error'), message: 'Der mangler en email' }]), slow);
   });
 
+  test('a tap on the button after typing ends the input too, yet asks for one report; a later tap asks again', async () => {
+    await signedIn('20000001');
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-orders-open'));
+    fireEvent.press(await screen.findByTestId('profile-tax-open', undefined, slow));
+    const field = screen.getByTestId('tax-email');
+    fireEvent.changeText(field, 'regnskab@example.com');
+    // What a tap does: the field loses focus, then the button is pressed.
+    fireEvent(field, 'blur');
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    await waitFor(() => expect(alerts).toHaveLength(1), slow);
+    await settle();
+    const taxMails = async () => (await service().outbox()).filter((m) => m.kind === 'tax' && m.recipient === 'regnskab@example.com');
+    expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]);
+    expect(await taxMails()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    await waitFor(() => expect(alerts).toHaveLength(2), slow);
+    expect(await taxMails()).toHaveLength(2);
+  });
+
   test('in club 11 points are sent: a validation error under the error title, a transfer under the info title, each shown once', async () => {
     await signedIn('20000002', 11);
     await showScreen();

@@ -1,5 +1,5 @@
 // Asks the service to mail the tax report; an empty address means the profile's own.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { t } from '@/locale';
@@ -11,8 +11,12 @@ import { Btn, BtnText, Content, H3, Input, Item, Txt } from '@/widgets/kit';
 export function TaxReportForm() {
   const { taxSent, taxError, profile } = useStoreKeys(UserStoreRef, ['taxSent', 'taxError', 'profile']);
   const [email, setEmail] = useState('');
+  // A tap on the button first ends the input, and both ask: one report per typed address,
+  // until its outcome has shown.
+  const asked = useRef<string | null>(null);
 
   useEffect(() => {
+    if (taxError || taxSent) asked.current = null;
     if (taxError) {
       showAlert(t('error'), String(taxError), [{ text: t('ok') }]);
       UserActions.clearTax();
@@ -22,7 +26,15 @@ export function TaxReportForm() {
     }
   }, [taxSent, taxError]);
 
-  const request = () => UserActions.requestTax(email);
+  const request = () => {
+    if (asked.current === email) return;
+    asked.current = email;
+    UserActions.requestTax(email);
+  };
+  const edit = (text: string) => {
+    asked.current = null;
+    setEmail(text);
+  };
   const placeholder = profile?.userEmail ? String(profile.userEmail) : t('profile.enter_email');
   return (
     <Content padder testID="tax-report-form">
@@ -31,7 +43,7 @@ export function TaxReportForm() {
       <Item>
         <Input
           value={email}
-          onChangeText={setEmail}
+          onChangeText={edit}
           onBlur={request}
           placeholder={placeholder}
           keyboardType="email-address"

@@ -62,12 +62,17 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
   const { user } = useStoreKeys(UserStoreRef, ['user']);
   const id = hof.CompetitionID;
   const loaded = useRef(false);
+  // The store's competition when this view last asked: until it moves on, the request is still on its way.
+  const askedWhile = useRef<unknown>(undefined);
+  const storeCompetition = useRef(currentCompetitionID);
+  storeCompetition.current = currentCompetitionID;
 
   // Once on creation, current or not; then each time the tab becomes current.
   useEffect(() => {
     if (id === undefined) return;
     if (!loaded.current || current) {
       loaded.current = true;
+      askedWhile.current = storeCompetition.current;
       HofActions.getCompetitionElements(id);
     }
   }, [current, id]);
@@ -75,7 +80,9 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
   // Every tab loads at opening and the last request wins the store; the current tab takes it back.
   useEffect(() => {
     if (id === undefined || !current || currentCompetitionID === undefined) return;
-    if (!sameId(currentCompetitionID, id)) HofActions.getCompetitionElements(id);
+    if (sameId(currentCompetitionID, id) || currentCompetitionID === askedWhile.current) return;
+    askedWhile.current = currentCompetitionID;
+    HofActions.getCompetitionElements(id);
   }, [current, currentCompetitionID, id]);
 
   if (!current) return null;

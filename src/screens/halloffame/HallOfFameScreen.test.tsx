@@ -79,7 +79,7 @@ describe('a club with halls of fame and competitions', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'SOMMERSPURTEN' }));
     const view = await screen.findByTestId('hof-competition-902', undefined, slow);
     await waitFor(() => expect(within(view).getByText(t('hof.are_points_from_hof', { snippet: 160 }))).toBeTruthy(), slow);
-    expect(process).toHaveBeenCalledWith(902);
+    expect(process.mock.calls).toEqual([[902]]);
     expect(within(view).getByText(t('hof.competition_underway'))).toBeTruthy();
     expect(within(view).queryByTestId('hof-invitation')).toBeNull();
     // The ranking, then the member still to answer.

@@ -226,6 +226,33 @@ describe('ClickbaitPostCard', () => {
     expect(screen.getByTestId('post-like-5305').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test('a post sent without a reactions list takes one like however often its line is tapped', async () => {
+    // Liked by nobody yet, in this file's service too.
+    await signedIn('20000004');
+    await showScreen();
+    await screen.findByTestId('post-5304', {}, slow);
+    const store = BlogStoreRef.get();
+    await act(async () => {
+      store.setState({
+        currentBlog: store.state.currentBlog!.map((p) => {
+          if (p.PostID !== 5304) return p;
+          const { reactions: _dropped, ...rest } = p;
+          return rest as typeof p;
+        }),
+      });
+    });
+    expect(within(screen.getByTestId('post-likes-5304')).getByText('0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('post-open-5304'));
+    const line = await screen.findByTestId('post-like-5304');
+    fireEvent.press(line);
+    fireEvent.press(line);
+    await waitFor(() => expect(within(screen.getByTestId('post-likes-5304')).getByText('1')).toBeTruthy(), slow);
+    await act(async () => {
+      await actionsIdle();
+    });
+    expect(await likesOnService(5304)).toBe(1);
+  });
+
   test('without the like switch no likes show', async () => {
     await signedIn('20000004');
     await showScreen();

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStoreRef } from '@/app/AppStore';
 import { hasPostLike } from '@/app/clubSettings';
 import { t } from '@/locale';
-import { BlogActions, type Post, type Reaction } from '@/stores/BlogStore';
+import { BlogActions, type Post } from '@/stores/BlogStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { useStoreKeys } from '@/platform/flux';
 import { Icon } from '@/widgets/Icon';
@@ -26,13 +26,13 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const { user } = useStoreKeys(UserStoreRef, ['user']);
   const [open, setOpen] = useState(false);
-  // The reactions the member's like was sent against: until the reload brings new ones, a second
-  // tap must not send another like.
-  const [likeSentFor, setLikeSentFor] = useState<readonly Reaction[] | null>(null);
+  // The post record the member's like was sent against: until the reload brings a new one, a
+  // second tap must not send another like (also when the record came without reactions).
+  const [likeSentFor, setLikeSentFor] = useState<Post | null>(null);
 
   const showLikes = hasPostLike(settings);
   const reactions = post.reactions ?? [];
-  const liked = likedBy(reactions, user?.UserID) || (likeSentFor !== null && likeSentFor === post.reactions);
+  const liked = likedBy(reactions, user?.UserID) || likeSentFor === post;
   const count = likeCount(reactions);
   const highlight = highlightColour(user?.brand?.brandColor);
   const { head } = postPictures(post);
@@ -47,7 +47,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
 
   const like = () => {
     if (liked) return;
-    setLikeSentFor(post.reactions ?? null);
+    setLikeSentFor(post);
     BlogActions.reactToPost(post.PostID, 'like');
   };
 

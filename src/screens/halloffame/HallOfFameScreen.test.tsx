@@ -3,7 +3,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionico
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { proxies } from '@/api/proxies';
-import { AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/app/AppStore';
 import { setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
@@ -49,6 +49,19 @@ test('a club with one hall of fame shows its board without a tab bar', async () 
   expect(screen.queryByTestId('hof-tabbar')).toBeNull();
   expect(screen.getByText('Klubbens medlemmer efter pointsaldo. Opdateres løbende.')).toBeTruthy();
   expect(within(screen.getByTestId('hof-row-1')).getByText('1')).toBeTruthy();
+});
+
+test('the application reset takes the list away and the open screen asks for it again', async () => {
+  const pool = jest.spyOn(proxies, 'halloffamePool');
+  await openAs('20000001');
+  await screen.findByTestId('hof-rows', undefined, slow);
+  expect(pool).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    AppActions.resetApp();
+    await actionsIdle();
+  });
+  await screen.findByTestId('hof-rows', undefined, slow);
+  expect(pool).toHaveBeenCalledTimes(2);
 });
 
 test('no list: the no-halls-of-fame text', async () => {

@@ -1,6 +1,7 @@
 // The blog store against the demo club service and a real SQLite file.
 import { AppActions, AppStoreRef } from '@/app/AppStore';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { log } from '@/platform/log';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -241,7 +242,7 @@ describe('reactToPost', () => {
 });
 
 describe('the application reset', () => {
-  test('puts the data keys back and keeps scrollDone', async () => {
+  test('puts the data keys back and keeps scrollDone, with its log lines', async () => {
     await signInAs('20000001');
     const store = await freshStore();
     BlogActions.getBlogs();
@@ -251,8 +252,17 @@ describe('the application reset', () => {
     BlogActions.scrollDone();
     await actionsIdle();
     AppStoreRef.get();
+    const lines: string[] = [];
+    const off = log.addSink((_level, line) => lines.push(line));
     AppActions.resetApp();
     await actionsIdle();
+    off();
+    expect(lines.filter((line) => /^blogstore\./i.test(line))).toEqual([
+      expect.stringMatching(/^BlogStore\.onAppReset\. event: .*isAppReset/),
+      'BlogStore.reset.',
+      'blogStore._resetState. - Start.',
+      'blogStore._resetState. - End.',
+    ]);
     expect(store.state).toEqual({
       blogs: null,
       noBlogs: false,

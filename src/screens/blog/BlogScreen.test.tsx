@@ -141,6 +141,28 @@ describe('BlogFeedView and PostCard', () => {
     expect(screen.getByText('Kort nyt')).toBeTruthy();
   });
 
+  test('the feed counts as scrolled once its offset is exactly the search bar height', async () => {
+    await signedIn('20000002', 11);
+    await showScreen();
+    await screen.findByText('Havørnen er tilbage', {}, slow);
+    const store = BlogStoreRef.get();
+    const feed = screen.getByTestId(`blog-feed-${store.state.currentBlogID}`);
+    const scrollTo = async (y: number) => {
+      await act(async () => {
+        fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y } } });
+        await actionsIdle();
+      });
+    };
+    // Before the bar has been measured no offset counts.
+    await scrollTo(0);
+    expect(store.state.scrollDone).toBe(false);
+    fireEvent(screen.getByTestId('blog-search'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 52 } } });
+    for (const y of [51.5, 120, 0]) await scrollTo(y);
+    expect(store.state.scrollDone).toBe(false);
+    await scrollTo(52);
+    expect(store.state.scrollDone).toBe(true);
+  });
+
   test('a long text is cut on the card and shown whole in the post window, which the open reports', async () => {
     await signedIn('20000001');
     await showScreen({ BlogID: '501' });

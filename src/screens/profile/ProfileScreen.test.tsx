@@ -116,6 +116,14 @@ describe('ProfileScreen picture', () => {
   test.each<[string, string, ImagePicker, boolean]>([
     ['a picked picture is uploaded and shown', '20000001', async () => ({ base64: PIXEL, fileName: 'me.png' }), true],
     ['a cancelled choice changes nothing', '20000009', async () => null, false],
+    [
+      'a failing picker changes nothing',
+      '20000009',
+      async () => {
+        throw new Error('no access to the photos');
+      },
+      false,
+    ],
   ])('%s', async (_name, phone, picker, uploaded) => {
     const titles: string[] = [];
     setImagePicker((title) => {
@@ -215,6 +223,21 @@ describe('ProfileScreen windows', () => {
     fireEvent.press(screen.getByTestId('tax-submit'));
     await waitFor(() => expect(alerts).toHaveLength(2), slow);
     expect(await taxMails()).toHaveLength(2);
+  });
+
+  test('a tax request that got no usable answer shows nothing, and the next tap asks again', async () => {
+    await signedIn('20000001');
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-orders-open'));
+    fireEvent.press(await screen.findByTestId('profile-tax-open', undefined, slow));
+    await service().setFault('profile/tax', 'html', { times: 1 });
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    await settle();
+    await settle();
+    expect(alerts).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]), slow);
   });
 
   test('in club 11 points are sent: a validation error under the error title, a transfer under the info title, each shown once', async () => {

@@ -11,9 +11,10 @@ import { Btn, BtnText, Content, H3, Input, Item, Txt } from '@/widgets/kit';
 export function TaxReportForm() {
   const { taxSent, taxError, profile } = useStoreKeys(UserStoreRef, ['taxSent', 'taxError', 'profile']);
   const [email, setEmail] = useState('');
-  // A tap on the button first ends the input, and both ask: one report per typed address,
-  // until its outcome has shown.
-  const asked = useRef<string | null>(null);
+  // A tap on the button first ends the input, and both would ask: the press right after the
+  // input's own request for the same text is skipped. Any later press asks again, as a request
+  // that got no answer shows no outcome and must stay retryable.
+  const asked = useRef<{ text: string; byBlur: boolean } | null>(null);
 
   useEffect(() => {
     if (taxError || taxSent) asked.current = null;
@@ -26,9 +27,13 @@ export function TaxReportForm() {
     }
   }, [taxSent, taxError]);
 
-  const request = () => {
-    if (asked.current === email) return;
-    asked.current = email;
+  const request = (byBlur: boolean) => {
+    const last = asked.current;
+    if (last && last.text === email && (byBlur || last.byBlur)) {
+      if (!byBlur) asked.current = { text: email, byBlur: false };
+      return;
+    }
+    asked.current = { text: email, byBlur };
     UserActions.requestTax(email);
   };
   const edit = (text: string) => {
@@ -44,7 +49,7 @@ export function TaxReportForm() {
         <Input
           value={email}
           onChangeText={edit}
-          onBlur={request}
+          onBlur={() => request(true)}
           placeholder={placeholder}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -54,7 +59,7 @@ export function TaxReportForm() {
           testID="tax-email"
         />
       </Item>
-      <Btn block onPress={request} accessibilityLabel={t('validate')} testID="tax-submit" style={styles.button}>
+      <Btn block onPress={() => request(false)} accessibilityLabel={t('validate')} testID="tax-submit" style={styles.button}>
         <BtnText>{t('validate')}</BtnText>
       </Btn>
     </Content>

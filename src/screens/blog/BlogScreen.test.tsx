@@ -275,6 +275,17 @@ describe('ClickbaitPostCard', () => {
     expect(await likesOnService(5304)).toBe(1);
   });
 
+  test("the author's picture shows the placeholder until it has loaded", async () => {
+    await signedIn('20000004');
+    await showScreen();
+    await screen.findByTestId('post-5303', {}, slow);
+    const post = BlogStoreRef.get().state.currentBlog!.find((p) => p.user?.attachments?.[0]?.imageOptimizedSource)!;
+    fireEvent.press(screen.getByTestId(`post-open-${post.PostID}`));
+    const avatar = await screen.findByTestId(`post-author-picture-${post.PostID}`);
+    const sources = avatar.findAll((node) => node.props.source !== undefined && typeof node.type === 'string').map((node) => node.props.source);
+    expect(sources).toContainEqual(expect.objectContaining({ testUri: expect.stringMatching(/placeholder\.png$/) }));
+  });
+
   test('without the like switch no likes show', async () => {
     await signedIn('20000004');
     await showScreen();

@@ -1,7 +1,7 @@
 // A post as a compact card: head, title and a bottom row with the likes and the date. Its window
 // lets the member like the post once; there is no unlike.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppStoreRef } from '@/app/AppStore';
 import { hasPostLike } from '@/app/clubSettings';
@@ -16,6 +16,7 @@ import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { highlightColour, likeCount, likedBy, postPictures } from './attachments';
 import { postStyles } from './PostCard';
+import { BlogPicture } from './BlogPicture';
 import { AttachmentElement, WindowPictures } from './PostPictures';
 import { postDate } from './postText';
 
@@ -101,7 +102,9 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
                 {author ? (
                   <Row style={styles.author}>
                     <View style={styles.avatar}>
-                      {authorPicture ? <Image source={{ uri: authorPicture }} style={styles.avatar} /> : null}
+                      {authorPicture ? (
+                        <BlogPicture uri={authorPicture} style={styles.avatar} testID={`post-author-picture-${post.PostID}`} />
+                      ) : null}
                     </View>
                     <Txt note style={styles.authorName}>
                       {author.userName ?? ''}

@@ -78,6 +78,26 @@ describe('ShopScreen against the demo service', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
+  test.each([
+    ['a failed list of shops', 'shops', 'shop.no_shops'],
+    ['a failed load of products', 'shops/:ShopID', 'shop.store_appears_empty'],
+  ])('%s shows its text', async (_what, path, text) => {
+    await service().setFault(path, 'error500');
+    try {
+      await showAs('20000007');
+      await screen.findByText(t(text), undefined, slow);
+    } finally {
+      await service().clearFaults();
+    }
+  });
+
+  test('a club whose list of shops is empty shows that there are no stores', async () => {
+    await signInAs('20000003');
+    await proxies.shopRemove(331);
+    await showAs('20000003');
+    await screen.findByText(t('shop.no_stores'), undefined, slow);
+  });
+
   test('the basket checks the total against the points and places the order', async () => {
     await showAs('20000006');
     await screen.findByTestId('product-grid', undefined, slow);
@@ -139,9 +159,18 @@ describe('ShopScreen against the demo service', () => {
     fireEvent.press(screen.getByTestId('basket-button'));
     await screen.findByTestId('basket-view');
     fireEvent.press(screen.getByTestId('accept-terms'));
+    // The second delivery address is chosen: its four fields go with the order.
+    fireEvent(screen.getByTestId('address-picker'), 'valueChange', '1');
+    const submit = jest.spyOn(proxies, 'shopSubmit');
     await service().setFault('shop/submit', 'error500', { message: 'Lageret er lukket', times: 1 });
     fireEvent.press(screen.getByTestId('place-order'));
     await waitFor(() => expect(alerts).toHaveLength(1), slow);
+    expect(submit.mock.calls[0][0]).toMatchObject({
+      deliveryCompany: 'Nielsen Cykler Randers',
+      deliveryAddress: 'Torvegade 3',
+      deliveryZip: '8900',
+      deliveryCity: 'Randers C',
+    });
     expect(alerts[0]).toMatchObject({ title: t('shop.something_went_wrong'), message: 'Lageret er lukket' });
     expect(screen.getByTestId('place-order')).toBeEnabled();
     expect(screen.getByTestId('basket-view')).toBeTruthy();

@@ -6,6 +6,7 @@ jest.mock('react-native-webview', () => {
 });
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { AppActions, AppStoreRef } from '@/app/AppStore';
 import { config, setServiceOrigin } from '@/config';
@@ -282,7 +283,7 @@ describe('ClickbaitPostCard', () => {
     const post = BlogStoreRef.get().state.currentBlog!.find((p) => p.user?.attachments?.[0]?.imageOptimizedSource)!;
     fireEvent.press(screen.getByTestId(`post-open-${post.PostID}`));
     const avatar = await screen.findByTestId(`post-author-picture-${post.PostID}`);
-    const sources = avatar.findAll((node) => node.props.source !== undefined && typeof node.type === 'string').map((node) => node.props.source);
+    const sources = within(avatar).UNSAFE_getAllByType(Image).map((image) => image.props.source as unknown);
     expect(sources).toContainEqual(expect.objectContaining({ testUri: expect.stringMatching(/placeholder\.png$/) }));
   });
 

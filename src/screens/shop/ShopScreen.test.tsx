@@ -78,6 +78,20 @@ describe('ShopScreen against the demo service', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
   });
 
+  test('a tap on a related product closes the window and opens that product of the grid', async () => {
+    await showAs('20000001');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Julebutikken' }, slow));
+    await waitFor(() => expect(ShopStoreRef.get().state.currentShopID).toBe(296), slow);
+    fireEvent.press(await screen.findByTestId('product-7011', undefined, slow));
+    const strip = await screen.findByTestId('related-products', undefined, slow);
+    const tile = within(strip).getAllByRole('button')[0];
+    const other = ShopStoreRef.get().state.related!.find((p) => `related-${p.ProductID}` === tile.props.testID)!;
+    fireEvent.press(tile);
+    const windows = screen.getAllByTestId('product-window');
+    expect(windows).toHaveLength(1);
+    expect(within(windows[0]).getByText(other.elementTitle!)).toBeTruthy();
+  });
+
   test.each([
     ['a failed list of shops', 'shops', 'shop.no_shops'],
     ['a failed load of products', 'shops/:ShopID', 'shop.store_appears_empty'],

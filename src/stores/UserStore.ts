@@ -306,7 +306,8 @@ export class UserStore extends Store<UserState> {
       log.line('profileData ', answer);
       if (succeeded(answer) && answer.package) {
         const { user, settings, display } = answer.package;
-        this.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null });
+        // A later success clears an earlier failure, or the page would stay empty for the run.
+        this.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false });
       } else {
         this.setState({ noProfileData: true });
       }

@@ -110,6 +110,19 @@ describe('ProfileScreen page', () => {
     fireEvent.press(screen.getByTestId('profile-log-out'));
     await waitFor(() => expect(store.state.isLoggedIn).toBe(false), slow);
   });
+
+  test('after a failed profile fetch, opening the screen again fetches and shows the profile', async () => {
+    await signedIn('20000001');
+    await service().setFault('profile/data', 'html', { times: 1 });
+    render(<ProfileScreen {...({} as RouteProps)} />);
+    await screen.findByText(t('profile.empty_profile'), undefined, slow);
+    screen.unmount();
+    await settle();
+
+    await showScreen();
+    expect(screen.queryByText(t('profile.empty_profile'))).toBeNull();
+    expect(screen.getByTestId('profile-field-userName').props.value).toBe('Karen Nielsen');
+  });
 });
 
 describe('ProfileScreen picture', () => {

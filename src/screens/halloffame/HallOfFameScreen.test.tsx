@@ -101,6 +101,30 @@ describe('a club with halls of fame and competitions', () => {
     expect(HofStoreRef.get().state.currentCompetitionID).toBe(902);
   });
 
+  test('a sideways swipe over the content changes the tab', async () => {
+    await openAs('20000002', 12);
+    await screen.findByTestId('hof-tabbar', undefined, slow);
+    const content = screen.getByTestId('hof-tab-content');
+    const swipe = (fromX: number, toX: number) => {
+      fireEvent(content, 'touchStart', { nativeEvent: { pageX: fromX, pageY: 200 } });
+      fireEvent(content, 'touchEnd', { nativeEvent: { pageX: toX, pageY: 210 } });
+    };
+    const selected = () => screen.getAllByRole('tab').findIndex((tab) => tab.props.accessibilityState?.selected);
+    swipe(300, 100);
+    expect(selected()).toBe(1);
+    swipe(300, 100);
+    expect(selected()).toBe(2);
+    await screen.findByTestId('hof-competition-901', undefined, slow);
+    swipe(100, 300);
+    expect(selected()).toBe(1);
+    await waitFor(() => expect(HofStoreRef.get().state).toMatchObject({ currentHalloffameID: 422, currentHof: expect.any(Array) }), slow);
+    // Let the competitions that loaded at opening settle before the screen goes.
+    await act(async () => {
+      await actionsIdle();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    });
+  });
+
   test('the first tab keeps its own competition although every competition loaded after it', async () => {
     // Only the competitions: the first tab is a competition.
     await service().setFault('halloffame/pool', 'html');

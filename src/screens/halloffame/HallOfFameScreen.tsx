@@ -1,6 +1,6 @@
 // The halls of fame and competitions of the member's club, one tab each.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -11,6 +11,7 @@ import { Content, Spinner, TabHeading, Txt } from '@/widgets/kit';
 import { CompetitionView } from './CompetitionView';
 import { HallOfFameBoard } from './HallOfFameBoard';
 import { styles as shared } from './styles';
+import { swipedTab } from './swipedTab';
 
 function EntryView({ hof, current }: { hof: HofEntry; current: boolean }) {
   if (hof.HalloffameID !== undefined && hof.HalloffameID !== null) return <HallOfFameBoard hof={hof} current={current} />;
@@ -23,6 +24,7 @@ export function HallOfFameScreen(_props: RouteProps) {
   const [currentTab, setCurrentTab] = useState(0);
   const { width } = useWindowDimensions();
   const seen = useRef<HofEntry[] | null | undefined>(undefined);
+  const touchedAt = useRef<{ x: number; y: number } | null>(null);
 
   // On opening without a list, and again whenever the reset takes the list away.
   useEffect(() => {
@@ -30,6 +32,17 @@ export function HallOfFameScreen(_props: RouteProps) {
     seen.current = hofs;
     if (hofs === null && (before === undefined || before !== null)) HofActions.getHofs();
   }, [hofs]);
+
+  const onTouchStart = (e: GestureResponderEvent) => {
+    touchedAt.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    const from = touchedAt.current;
+    touchedAt.current = null;
+    if (!from || !hofs) return;
+    const next = swipedTab(currentTab, hofs.length, e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y);
+    if (next !== null) setCurrentTab(next);
+  };
 
   let body;
   if (hofs === null) body = noHofs ? <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt> : <Spinner />;
@@ -62,7 +75,7 @@ export function HallOfFameScreen(_props: RouteProps) {
             );
           })}
         </ScrollView>
-        <Content style={{ width }}>
+        <Content style={{ width }} testID="hof-tab-content" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {hofs.map((hof, index) => (
             // Every tab stays mounted: competitions load when the screen opens.
             <View key={`${hof.HalloffameID ?? ''}-${hof.CompetitionID ?? ''}-${index}`} style={index === currentTab ? null : styles.hidden}>

@@ -83,8 +83,9 @@ describe('the club with competitions', () => {
     expect(await status.innerText()).toContain(text.hof.competition_not_begun);
     expect(await invitation.innerText()).toMatch(/200\s+point\./);
     await visible(duel.getByTestId('hof-row-1'));
-    const before = await rowsOf(duel);
-    expect(before.some((r) => r.includes('Mads Berg'))).toBe(false);
+    // Not ranked yet: the member stands among the challenged, below the ranking, as "Udfordret".
+    const madsRow = async () => (await rowsOf(duel)).find((r) => r.includes('Mads Berg'));
+    await waitFor('the member among the challenged', async () => (await madsRow())?.includes('Udfordret') === true);
     const accept = invitation.getByTestId('hof-accept');
     const reject = invitation.getByTestId('hof-reject');
     expect(await disabled(accept)).toBe(false);
@@ -95,7 +96,10 @@ describe('the club with competitions', () => {
     await waitFor('the accepted invitation', async () => (await duel.getByTestId('hof-invitation').innerText()).includes(text.hof.accepted_invitation));
     await waitFor('the accept button to be disabled', () => disabled(duel.getByTestId('hof-accept')));
     expect(await disabled(duel.getByTestId('hof-reject'))).toBe(false);
-    await waitFor('the member in the ranking', async () => (await rowsOf(duel)).some((r) => r.includes('Mads Berg')));
+    await waitFor('the member in the ranking', async () => {
+      const row = await madsRow();
+      return row !== undefined && !row.includes('Udfordret');
+    });
 
     // The service holds the answer: a fresh device shows it accepted too.
     const other = await app.newDevice();

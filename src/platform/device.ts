@@ -2,26 +2,13 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import { getCalendars, getLocales } from 'expo-localization';
 import { Platform } from 'react-native';
+import { localeName, timeZone, type DeviceFields } from './deviceLocale';
 
 /** Fixed name of the user-interface runtime the client runs on. */
 export const AGENT_NAME = 'React Native';
 
-export interface DeviceFields {
-  deviceType: 'Mobile';
-  devicePlatformName: string;
-  devicePlatformVersion: '';
-  deviceSystemName: string;
-  deviceSystemVersion: string;
-  deviceAgentName: string;
-  deviceAgentVersion: string;
-  deviceString: string;
-  deviceTimezone: string;
-  deviceLanguage: string;
-  deviceName: string;
-  deviceToken: string;
-}
+export type { DeviceFields };
 
 /** The model identifier (iOS gives one of its own; Android its model name). */
 export function deviceModel(): string {
@@ -48,15 +35,6 @@ async function webViewAgent(): Promise<string> {
   } catch {
     return '';
   }
-}
-
-export function timeZone(): string {
-  return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-}
-
-export function localeName(): string {
-  const locale = getLocales()[0];
-  return (locale?.languageTag ?? '').replace('-', '_');
 }
 
 export async function getDeviceFields(): Promise<DeviceFields> {

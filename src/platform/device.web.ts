@@ -1,23 +1,10 @@
 // Web build: the browser stands in for the device.
 import Constants from 'expo-constants';
-import { getCalendars, getLocales } from 'expo-localization';
+import { localeName, timeZone, type DeviceFields } from './deviceLocale';
 
 export const AGENT_NAME = 'React Native Web';
 
-export interface DeviceFields {
-  deviceType: 'Mobile';
-  devicePlatformName: string;
-  devicePlatformVersion: '';
-  deviceSystemName: string;
-  deviceSystemVersion: string;
-  deviceAgentName: string;
-  deviceAgentVersion: string;
-  deviceString: string;
-  deviceTimezone: string;
-  deviceLanguage: string;
-  deviceName: string;
-  deviceToken: string;
-}
+export type { DeviceFields };
 
 const DEVICE_ID_KEY = 'club.deviceToken';
 
@@ -57,15 +44,6 @@ function uniqueId(): string {
   } catch {
     return '';
   }
-}
-
-export function timeZone(): string {
-  return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-}
-
-export function localeName(): string {
-  const locale = getLocales()[0];
-  return (locale?.languageTag ?? '').replace('-', '_');
 }
 
 export async function getDeviceFields(): Promise<DeviceFields> {

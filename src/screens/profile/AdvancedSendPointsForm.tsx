@@ -1,26 +1,18 @@
 // Sending or lending points in the advanced profile's arrangement: labels above the inputs.
-import { useState } from 'react';
-import { StyleSheet, Switch } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { t } from '@/locale';
-import { UserActions } from '@/stores/UserStore';
-import { Btn, BtnText, Content, H3, Input, Item, Row, Txt } from '@/widgets/kit';
+import { Content, H3, Input, Item, Txt } from '@/widgets/kit';
 
-import { useSendOutcome } from './useSendOutcome';
+import { LoanChoice, SendPointsButton } from './SendPointsParts';
+import { useSendPointsDraft } from './useSendPointsDraft';
 
 export function AdvancedSendPointsForm() {
-  useSendOutcome();
-  const [loan, setLoan] = useState(false);
-  const [receiver, setReceiver] = useState('');
-  const [points, setPoints] = useState('');
+  const { loan, setLoan, receiver, setReceiver, points, setPoints, send } = useSendPointsDraft();
   return (
     <Content padder testID="send-points-form">
       <H3>{t('profile.send_point')}</H3>
-      <Row style={styles.switchRow}>
-        <Switch value={loan} onValueChange={setLoan} accessibilityLabel={t('profile.send_as_loan')} testID="send-loan" />
-        <Txt style={styles.switchLabel}>{t('profile.send_as_loan')}</Txt>
-      </Row>
-      <Txt note style={styles.tip}>{t('profile.loan_tip')}</Txt>
+      <LoanChoice loan={loan} onChange={setLoan} />
       <Txt bold>{t('profile.receiver_email_or_phone_number')}</Txt>
       <Item>
         <Input
@@ -45,23 +37,11 @@ export function AdvancedSendPointsForm() {
           testID="send-points"
         />
       </Item>
-      <Btn
-        block
-        onPress={() => UserActions.sendPoints(receiver, points, loan)}
-        accessibilityLabel={t('profile.validate')}
-        testID="send-submit"
-        style={styles.button}
-      >
-        <BtnText>{t('profile.validate')}</BtnText>
-      </Btn>
+      <SendPointsButton onPress={send} />
     </Content>
   );
 }
 
 const styles = StyleSheet.create({
-  switchRow: { alignItems: 'center', marginVertical: 8 },
-  switchLabel: { marginLeft: 10 },
-  tip: { marginBottom: 10 },
   label: { marginTop: 12 },
-  button: { marginTop: 15 },
 });

@@ -1,25 +1,15 @@
 // Sends or lends points to another member of the club; the store validates and answers.
-import { useState } from 'react';
-import { StyleSheet, Switch } from 'react-native';
-
 import { t } from '@/locale';
-import { UserActions } from '@/stores/UserStore';
-import { Btn, BtnText, Content, Input, Item, Row, Txt } from '@/widgets/kit';
+import { Content, Input, Item } from '@/widgets/kit';
 
-import { useSendOutcome } from './useSendOutcome';
+import { LoanChoice, SendPointsButton } from './SendPointsParts';
+import { useSendPointsDraft } from './useSendPointsDraft';
 
 export function SendPointsForm() {
-  useSendOutcome();
-  const [loan, setLoan] = useState(false);
-  const [receiver, setReceiver] = useState('');
-  const [points, setPoints] = useState('');
+  const { loan, setLoan, receiver, setReceiver, points, setPoints, send } = useSendPointsDraft();
   return (
     <Content padder testID="send-points-form">
-      <Row style={styles.switchRow}>
-        <Switch value={loan} onValueChange={setLoan} accessibilityLabel={t('profile.send_as_loan')} testID="send-loan" />
-        <Txt style={styles.switchLabel}>{t('profile.send_as_loan')}</Txt>
-      </Row>
-      <Txt note style={styles.tip}>{t('profile.loan_tip')}</Txt>
+      <LoanChoice loan={loan} onChange={setLoan} />
       <Item>
         <Input
           value={receiver}
@@ -42,22 +32,7 @@ export function SendPointsForm() {
           testID="send-points"
         />
       </Item>
-      <Btn
-        block
-        onPress={() => UserActions.sendPoints(receiver, points, loan)}
-        accessibilityLabel={t('profile.validate')}
-        testID="send-submit"
-        style={styles.button}
-      >
-        <BtnText>{t('profile.validate')}</BtnText>
-      </Btn>
+      <SendPointsButton onPress={send} />
     </Content>
   );
 }
-
-const styles = StyleSheet.create({
-  switchRow: { alignItems: 'center', marginVertical: 8 },
-  switchLabel: { marginLeft: 10 },
-  tip: { marginBottom: 10 },
-  button: { marginTop: 15 },
-});

@@ -11,7 +11,8 @@ import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
-import { getResponseJsonErrorMessage, sameId, succeeded, termsPending } from './user/answers';
+import { sameId } from './ids';
+import { getResponseJsonErrorMessage, succeeded, termsPending } from './user/answers';
 import { OUTCOME } from './user/outcomes';
 import { parsePoints } from './user/parsePoints';
 import {

@@ -6,13 +6,14 @@ import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { BlogActions, BlogStoreRef, type BlogEntry, type Id } from '@/stores/BlogStore';
+import { sameId } from '@/stores/ids';
 import { Spinner, TabHeading, Txt } from '@/widgets/kit';
 
 import { BlogFeedView } from './BlogFeedView';
 
 function indexOfBlog(blogs: readonly BlogEntry[] | null, BlogID: Id | undefined): number {
-  if (!blogs || BlogID === undefined) return -1;
-  return blogs.findIndex((b) => String(b.BlogID) === String(BlogID));
+  if (!blogs) return -1;
+  return blogs.findIndex((b) => sameId(b.BlogID, BlogID));
 }
 
 export function BlogScreen({ params }: Partial<RouteProps>) {

@@ -2,6 +2,7 @@
 // oEmbed description is asked for.
 import { encodeRfc3986 } from '@/api/request';
 import { config } from '@/config';
+import { sameId } from '@/stores/ids';
 import type { Attachment, Id, Post, Reaction } from '@/stores/BlogStore';
 
 /** The host of an absolute address in lower case; empty when the text is not one. */
@@ -62,9 +63,6 @@ export function playerSource(html: string): { uri: string } | { html: string } {
   const m = /src\s*=\s*"([^"]*)"/i.exec(html);
   return m ? { uri: m[1] } : { html };
 }
-
-const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 export function likeCount(reactions: readonly Reaction[] | null | undefined): number {
   return (reactions ?? []).filter((r) => r.reactionType === 'like').length;

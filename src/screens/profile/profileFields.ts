@@ -1,5 +1,6 @@
 // Which profile fields the forms show, how they are titled, and how an edit is written.
 import { t } from '@/locale';
+import { sameId } from '@/stores/ids';
 import type { IconName } from '@/widgets/iconNames';
 
 /** The label key of each profile field the screens know. */
@@ -84,7 +85,6 @@ export function writeProfileField(profile: Record<string, unknown>, name: string
 /** The club whose members may send points from the standard profile. */
 export const SEND_POINTS_CLUB = 11;
 
-/** Ids compare loosely (5 equals "5"); an empty club id is no club. */
 export function maySendPoints(BrandID: unknown): boolean {
-  return BrandID !== null && BrandID !== undefined && BrandID !== '' && String(BrandID) === String(SEND_POINTS_CLUB);
+  return sameId(BrandID, SEND_POINTS_CLUB);
 }

@@ -1,11 +1,8 @@
 // Folding the service's answers into the rows the hall-of-fame screens draw.
+import { sameId } from '../ids';
 import type { Adversary, BoardRow, CompetitionRow, HofEntry, Id } from './types';
 
-/** Ids come as numbers or texts: 5 equals "5". */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false;
-  return String(a) === String(b);
-}
+export { sameId };
 
 /** Halls of fame by ascending `poolOrder`; equal orders keep the service's order. */
 export function sortByPoolOrder(entries: HofEntry[]): HofEntry[] {

@@ -103,8 +103,4 @@ export const initialShopState = (): ShopState => ({
   basketAmount: 0,
 });
 
-/** Ids come as numbers or texts: 5 equals "5". */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
+export { sameId } from '../ids';

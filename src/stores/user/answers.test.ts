@@ -1,4 +1,4 @@
-import { ERROR_MESSAGE_NOT_FOUND, getResponseJsonErrorMessage, sameId, succeeded, termsPending } from './answers';
+import { ERROR_MESSAGE_NOT_FOUND, getResponseJsonErrorMessage, succeeded, termsPending } from './answers';
 
 describe('getResponseJsonErrorMessage', () => {
   test.each([
@@ -31,18 +31,6 @@ describe('succeeded', () => {
     [[], false],
   ])('%j -> %s', (answer, expected) => {
     expect(succeeded(answer)).toBe(expected);
-  });
-});
-
-describe('sameId', () => {
-  test.each([
-    [5, '5', true],
-    ['12', 12, true],
-    [5, 6, false],
-    [null, null, false],
-    [undefined, 5, false],
-  ])('%j and %j -> %s', (a, b, expected) => {
-    expect(sameId(a, b)).toBe(expected);
   });
 });
 

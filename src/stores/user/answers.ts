@@ -29,12 +29,6 @@ export function getResponseJsonErrorMessage(answer: unknown): string {
   throw new Error(ERROR_MESSAGE_NOT_FOUND);
 }
 
-/** Ids come as numbers or texts: 5 equals "5". */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
-
 /** The club has terms and the member has not accepted them ("0" or 0). */
 export function termsPending(pkg: {
   brand?: { brandAccessTermsURL?: unknown } | null;

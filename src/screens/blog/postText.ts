@@ -1,5 +1,5 @@
 // How a post's text and date are written on its card.
-import dayjs from 'dayjs';
+import { formatDate } from '@/screens/dates';
 
 const CARD_TEXT_LIMIT = 250;
 const CARD_TEXT_SHOWN = 247;
@@ -15,7 +15,5 @@ export function cardText(content: string | null | undefined): string {
 
 /** "DD/MM/YYYY" of the post's date; empty when the service sent none that can be read. */
 export function postDate(timeStart: string | null | undefined): string {
-  if (!timeStart) return '';
-  const at = dayjs(timeStart);
-  return at.isValid() ? at.format('DD/MM/YYYY') : '';
+  return formatDate(timeStart);
 }

@@ -1,10 +1,10 @@
 // The comments of one object: a heading with their number that opens the chat window.
-import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { formatDate } from '@/screens/dates';
 import { CommentActions, CommentStoreRef, type CommentRecord } from '@/stores/CommentStore';
 import { Btn, BtnText, Content, Row, Textarea, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -16,11 +16,6 @@ export function authorPicture(comment: CommentRecord): string | undefined {
   const first = comment.user?.attachments?.[0];
   if (!first) return undefined;
   return first.imageOptimizedSourceSmall || first.imageOptimizedSourceMedium || first.imageOptimizedSource || first.imageOriginSource || undefined;
-}
-
-function commentDay(value: string | undefined): string {
-  const day = value ? dayjs(value) : null;
-  return day?.isValid() ? day.format('DD/MM/YYYY') : '';
 }
 
 export function CommentsView({ relation, id }: { relation?: string; id?: number | string }) {
@@ -63,7 +58,7 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
                       <Txt bold style={styles.author}>
                         {c.user?.userName ?? ''}
                       </Txt>
-                      <Txt note>{commentDay(c.timeInsert)}</Txt>
+                      <Txt note>{formatDate(c.timeInsert)}</Txt>
                     </Row>
                     <Txt>{c.commentMessage ?? ''}</Txt>
                   </View>

@@ -4,11 +4,7 @@ import dayjs from 'dayjs';
 import type { ProfileRecord } from '@/stores/UserStore';
 import { glyphFor, type IconName } from '@/widgets/iconNames';
 
-/** A service date as two-digit day and month and a four-digit year ("DD/MM/YYYY"). */
-export function formatDate(value: unknown): string {
-  const date = dayjs(value as string);
-  return date.isValid() ? date.format('DD/MM/YYYY') : '';
-}
+export { formatDate } from '@/screens/dates';
 
 /** The inbox's short numeric date: the locale's `l` format. */
 export function formatShortDate(value: unknown): string {

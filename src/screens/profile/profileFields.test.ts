@@ -65,6 +65,9 @@ describe('display rules', () => {
     ['2019-02-03 09:05:00', '03/02/2019'],
     ['2025-12-24T18:00:00', '24/12/2025'],
     ['not a date', ''],
+    // A missing date is no date, not today's.
+    [undefined, ''],
+    [null, ''],
   ])('the date %p shows as %p', (value, shown) => expect(formatDate(value)).toBe(shown));
 
   test.each([

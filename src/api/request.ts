@@ -18,6 +18,11 @@ export interface Envelope<P = unknown> {
 /** What an envelope operation answers: the envelope, or false when no envelope came. */
 export type Answer<P = unknown> = Envelope<P> | false;
 
+/** A service call succeeded: an envelope came and its status is above 0. */
+export function succeeded<P>(answer: Answer<P> | unknown): answer is Envelope<P> {
+  return isRecord(answer) && typeof answer.status === 'number' && answer.status > 0;
+}
+
 export type JsonRecord = Record<string, unknown>;
 export type Method = 'GET' | 'POST' | 'PUT';
 

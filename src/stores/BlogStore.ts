@@ -1,7 +1,7 @@
 // The club's blogs, the posts of the one blog being read, the feed's search text and whether the
 // feed has hidden its search bar yet. Likes go out as reactions; opening things is tracked.
 import { proxies } from '@/api/proxies';
-import type { Answer } from '@/api/request';
+import { succeeded } from '@/api/request';
 import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
@@ -12,10 +12,6 @@ export * from './blog/types';
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-function succeeded<P>(answer: Answer<P> | undefined): answer is { status: number; package?: P } {
-  return !!answer && typeof answer === 'object' && answer.status > 0;
 }
 
 export function sortByPoolOrder(blogs: readonly BlogEntry[]): BlogEntry[] {

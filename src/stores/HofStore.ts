@@ -2,7 +2,7 @@
 // competitions: the list, the rows of the one being looked at, the member's challenge to a
 // competition and own ranking row, and the answer to a challenge.
 import { proxies } from '@/api/proxies';
-import type { Answer, Envelope } from '@/api/request';
+import { succeeded, type Envelope } from '@/api/request';
 import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
 import { hasCompetitions } from '@/app/clubSettings';
 import { createActions, defineStore, getStore, Store } from '@/platform/flux';
@@ -23,10 +23,6 @@ import type { UserStore } from './UserStore';
 
 export * from './hof/types';
 export { invitationStateText, sameId } from './hof/rows';
-
-function succeeded<P>(answer: Answer<P> | undefined): answer is Envelope<P> {
-  return typeof answer === 'object' && answer !== null && typeof answer.status === 'number' && answer.status > 0;
-}
 
 function listOf<T>(answer: Envelope<unknown>): T[] {
   return Array.isArray(answer.package) ? (answer.package as T[]) : [];

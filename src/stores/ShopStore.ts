@@ -2,7 +2,7 @@
 // products, and a copy of the member's basket, which the service holds: every change is sent
 // and the basket fetched again.
 import { proxies } from '@/api/proxies';
-import type { Answer, Envelope, JsonRecord } from '@/api/request';
+import { succeeded, type Answer, type Envelope, type JsonRecord } from '@/api/request';
 import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
@@ -24,10 +24,6 @@ export { sameStructure } from './shop/sameStructure';
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-function succeeded<P>(answer: Answer<P> | unknown): answer is Envelope<P> {
-  return typeof answer === 'object' && answer !== null && typeof (answer as Envelope).status === 'number' && (answer as Envelope).status > 0;
 }
 
 function poolOrderOf(shop: ShopEntry): number {

@@ -1,5 +1,4 @@
 // Reading the service's answers as the member store needs them.
-import type { Answer, Envelope } from '@/api/request';
 import { log } from '@/platform/log';
 
 export const ERROR_MESSAGE_NOT_FOUND = 'Error message not found.';
@@ -8,10 +7,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A service call succeeded: an envelope came and its status is above 0. */
-export function succeeded<P>(answer: Answer<P> | unknown): answer is Envelope<P> {
-  return isObject(answer) && typeof answer.status === 'number' && answer.status > 0;
-}
+export { succeeded } from '@/api/request';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
+import { succeeded } from '@/api/request';
 import { config } from '@/config';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -66,8 +67,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     } catch (err) {
       log.warn('submitBasket - no answer:', err instanceof Error ? err.message : String(err));
     }
-    const status = typeof answer === 'object' && answer !== null ? Number((answer as { status?: unknown }).status) : 0;
-    if (status > 0) {
+    if (succeeded(answer)) {
       for (const line of basket as BasketLine[]) ShopActions.removeFromBasket(line.ShopID, line.ProductID, line.VariationID);
       onOrderPlaced();
       return;

@@ -8,6 +8,8 @@ export { formatDate } from '@/screens/dates';
 
 /** The inbox's short numeric date: the locale's `l` format. */
 export function formatShortDate(value: unknown): string {
+  // dayjs() of nothing is now: a message without a date must not show as today.
+  if (value === undefined || value === null || value === '') return '';
   const date = dayjs(value as string);
   return date.isValid() ? date.format('l') : '';
 }

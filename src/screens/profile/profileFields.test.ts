@@ -1,7 +1,7 @@
 import { setLocale, t } from '@/locale';
 
 import { fieldText, fieldTitle, maySendPoints, shownProfileFields } from './profileFields';
-import { formatDate, profilePictureUri, shortNote, trophyIcon } from './formatting';
+import { formatDate, formatShortDate, profilePictureUri, shortNote, trophyIcon } from './formatting';
 
 beforeAll(() => setLocale('en-US'));
 
@@ -69,6 +69,10 @@ describe('display rules', () => {
     [undefined, ''],
     [null, ''],
   ])('the date %p shows as %p', (value, shown) => expect(formatDate(value)).toBe(shown));
+
+  test.each([[undefined], [null], ['']])('an inbox message dated %p shows no date', (value) =>
+    expect(formatShortDate(value)).toBe(''),
+  );
 
   test.each([
     [{ attachments: [{ imageCroppedSource: 'c', imageOriginSource: 'o' }] }, 'c'],

@@ -1,22 +1,16 @@
 // The blog area: tabs of blogs, post feeds with pictures, search, likes and video players.
 import type { Locator, Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './harness';
-import { areaScreen, byTestId, gone, openApp, signIn, text, visible, waitFor } from './flows';
+import { appWithNewDeviceEachTest, type AppHarness } from './harness';
+import { areaScreen, byTestId, gone, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  page = await app.newDevice();
-  await openApp(page, app.service);
-});
+appWithNewDeviceEachTest(
+  (started) => (app = started),
+  (opened) => (page = opened),
+);
 
 const tab = (p: Page, BlogID: number) => byTestId(p, `blog-tab-${BlogID}`);
 const post = (p: Page, PostID: number) => byTestId(p, `post-${PostID}`);

@@ -1,22 +1,16 @@
 // Halls of fame: leaderboards, competitions with their invitation, and the comment threads.
 import type { Locator, Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './harness';
+import { appWithNewDeviceEachTest, type AppHarness } from './harness';
 import { areaScreen, byTestId, gone, menuBar, openApp, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  page = await app.newDevice();
-  await openApp(page, app.service);
-});
+appWithNewDeviceEachTest(
+  (started) => (app = started),
+  (opened) => (page = opened),
+);
 
 async function openHallOfFame(p: Page): Promise<Locator> {
   await menuBar(p).getByRole('tab', { name: 'HallOfFame' }).click();

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoService, type DemoService } from '../server/testing';
 
+import { openApp } from './flows';
+
 export const root = path.resolve(__dirname, '..');
 export const artifacts = path.join(root, 'e2e', 'artifacts');
 
@@ -87,4 +89,31 @@ export async function startApp(options: { locale?: string; webRoot?: string } = 
       await service.stop();
     },
   };
+}
+
+/**
+ * The usual hooks of a flow file: one app for the whole file, closed after it, and before each
+ * test a new device opened on the app. The file keeps its own variables; `onStart` and
+ * `onDevice` hand it the app and each new page. `beforeDevice` runs ahead of each new device.
+ */
+export function appWithNewDeviceEachTest(
+  onStart: (app: AppHarness) => void,
+  onDevice: (page: Page) => void,
+  beforeDevice?: (app: AppHarness) => Promise<void>,
+): void {
+  let app: AppHarness | undefined;
+  beforeAll(async () => {
+    app = await startApp();
+    onStart(app);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  beforeEach(async () => {
+    if (!app) throw new Error('the app did not start');
+    await beforeDevice?.(app);
+    const page = await app.newDevice();
+    onDevice(page);
+    await openApp(page, app.service);
+  });
 }

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { messages } from '../server/areas/session';
-import { startApp, type AppHarness } from './harness';
+import { appWithNewDeviceEachTest, type AppHarness } from './harness';
 import {
   alertDialog,
   alertText,
@@ -29,16 +29,10 @@ import {
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  page = await app.newDevice();
-  await openApp(page, app.service);
-});
+appWithNewDeviceEachTest(
+  (started) => (app = started),
+  (opened) => (page = opened),
+);
 
 const clubWindowHeading = (p: Page) => p.getByText(text.choose_club, { exact: true });
 

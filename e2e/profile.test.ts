@@ -2,22 +2,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { walletMessages } from '../server/areas/wallet';
-import { startApp, type AppHarness } from './harness';
+import { appWithNewDeviceEachTest, type AppHarness } from './harness';
 import { alertText, answerAlert, byTestId, gone, menuBar, openApp, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  page = await app.newDevice();
-  await openApp(page, app.service);
-});
+appWithNewDeviceEachTest(
+  (started) => (app = started),
+  (opened) => (page = opened),
+);
 
 async function openProfile(p: Page, screen = 'profile-screen'): Promise<Locator> {
   await menuBar(p).getByRole('tab', { name: 'Profile' }).click();

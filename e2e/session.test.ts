@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { rpc } from '../server/testing/client';
-import { startApp, type AppHarness } from './harness';
+import { appWithNewDeviceEachTest, type AppHarness } from './harness';
 import {
   areaScreen,
   button,
@@ -12,7 +12,6 @@ import {
   mainLayout,
   menuBar,
   menuNames,
-  openApp,
   phoneField,
   shownClubName,
   signIn,
@@ -26,17 +25,11 @@ import {
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.service.clearFaults();
-  page = await app.newDevice();
-  await openApp(page, app.service);
-});
+appWithNewDeviceEachTest(
+  (started) => (app = started),
+  (opened) => (page = opened),
+  (started) => started.service.clearFaults(),
+);
 
 const points = async (p: Page) => (await byTestId(p, 'header-points').innerText()).replace(/\s+/g, ' ').trim();
 const spinner = (p: Page) => byTestId(p, 'spinner-page');

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { orderMessages } from '../server/areas/orders';
-import { startApp, type AppHarness } from './harness';
+import { appWithNewDeviceEachTest, type AppHarness } from './harness';
 import {
   alertDialog,
   alertText,
@@ -21,16 +21,10 @@ import {
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  page = await app.newDevice();
-  await openApp(page, app.service);
-});
+appWithNewDeviceEachTest(
+  (started) => (app = started),
+  (opened) => (page = opened),
+);
 
 const card = (p: Page, ProductID: number) => byTestId(p, `product-${ProductID}`);
 const basketBadge = (p: Page) => byTestId(p, 'basket-badge');

@@ -2,7 +2,7 @@
 // next start follows the stored choices, and the login screen's logo erases them.
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppHarness } from './harness';
+import { appWithNewDeviceEachTest, type AppHarness } from './harness';
 import {
   alertDialog,
   alertOnTop,
@@ -14,7 +14,6 @@ import {
   gone,
   longPress,
   menuBar,
-  openApp,
   phoneField,
   signIn,
   text,
@@ -26,16 +25,10 @@ import {
 let app: AppHarness;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  page = await app.newDevice();
-  await openApp(page, app.service);
-});
+appWithNewDeviceEachTest(
+  (started) => (app = started),
+  (opened) => (page = opened),
+);
 
 const profileItem = (p: Page) => byTestId(p, 'menu-item-profile');
 const betaPanel = (p: Page) => byTestId(p, 'beta-access-panel');

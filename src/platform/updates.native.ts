@@ -5,7 +5,8 @@ import * as Updates from 'expo-updates';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { log } from './log';
-import type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
+import { runCheck } from './updateCheck';
+import type { UpdateOptions, UpdateService } from './updates';
 
 export type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
 
@@ -41,16 +42,8 @@ const PROGRESS_SCALE = 100;
 export function createExpoUpdateService(deps: NativeUpdateDeps): UpdateService {
   const { updates } = deps;
 
-  async function check(options: UpdateOptions, busy: { running: boolean }): Promise<void> {
-    const status = (s: UpdateStatus) => options.onStatus(s);
-    if (busy.running) {
-      status('SYNC_IN_PROGRESS');
-      return;
-    }
-    busy.running = true;
-    let progress: { remove(): void } | null = null;
-    try {
-      status('CHECKING_FOR_UPDATE');
+  function check(options: UpdateOptions, busy: { running: boolean }): Promise<void> {
+    return runCheck('[expo-updates]', options, busy, async (status) => {
       if (deps.development || !updates.isEnabled) {
         status('UP_TO_DATE');
         return;
@@ -61,12 +54,12 @@ export function createExpoUpdateService(deps: NativeUpdateDeps): UpdateService {
         return;
       }
       status('DOWNLOADING_PACKAGE');
-      progress = updates.addUpdatesStateChangeListener(({ context }) => {
+      const progress = updates.addUpdatesStateChangeListener(({ context }) => {
         if (context.isDownloading) {
           options.onProgress(Math.round(context.downloadProgress * PROGRESS_SCALE), PROGRESS_SCALE);
         }
       });
-      const fetched = await updates.fetchUpdateAsync();
+      const fetched = await updates.fetchUpdateAsync().finally(() => progress.remove());
       if (!fetched.isNew && !fetched.isRollBackToEmbedded) {
         // The server offered an update but nothing new arrived: keep running this one.
         status('UPDATE_IGNORED');
@@ -75,13 +68,7 @@ export function createExpoUpdateService(deps: NativeUpdateDeps): UpdateService {
       status('INSTALLING_UPDATE');
       status('UPDATE_INSTALLED');
       await updates.reloadAsync();
-    } catch (e) {
-      log.warn('[expo-updates] check failed:', e instanceof Error ? e.message : String(e));
-      status('UNKNOWN_ERROR');
-    } finally {
-      progress?.remove();
-      busy.running = false;
-    }
+    });
   }
 
   return {

@@ -4,8 +4,8 @@
 // whenever the page becomes visible again.
 import { config } from '@/config';
 
-import { log } from './log';
-import type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
+import { runCheck } from './updateCheck';
+import type { UpdateOptions, UpdateService } from './updates';
 
 export type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
 
@@ -54,15 +54,8 @@ async function download(deps: WebUpdateDeps, url: string, onProgress: (r: number
 }
 
 export function createWebUpdateService(deps: WebUpdateDeps): UpdateService {
-  async function check(options: UpdateOptions, busy: { running: boolean }): Promise<void> {
-    const status = (s: UpdateStatus) => options.onStatus(s);
-    if (busy.running) {
-      status('SYNC_IN_PROGRESS');
-      return;
-    }
-    busy.running = true;
-    try {
-      status('CHECKING_FOR_UPDATE');
+  function check(options: UpdateOptions, busy: { running: boolean }): Promise<void> {
+    return runCheck('[web-update]', options, busy, async (status) => {
       if (deps.development) {
         status('UP_TO_DATE');
         return;
@@ -88,12 +81,7 @@ export function createWebUpdateService(deps: WebUpdateDeps): UpdateService {
       deps.attempted.set(bundle);
       status('UPDATE_INSTALLED');
       deps.reload();
-    } catch (e) {
-      log.warn('[web-update] check failed:', e instanceof Error ? e.message : String(e));
-      status('UNKNOWN_ERROR');
-    } finally {
-      busy.running = false;
-    }
+    });
   }
 
   return {

@@ -44,6 +44,14 @@ const advancedProfileFields = {
   display: ['userPhone', 'userPointsComputed'],
 };
 
+/** The settings of a club with the standard profile and blog; only the features differ. */
+const standardSettings = (features: Record<string, unknown> = { post: '', shop: '', halloffame: '' }) => ({
+  modules: { profile: 'Profile', blog: 'standard' },
+  features,
+  profileFields: standardProfileFields,
+  translations,
+});
+
 export const seedClubs: SeedClub[] = [
   {
     BrandID: 10,
@@ -54,12 +62,7 @@ export const seedClubs: SeedClub[] = [
     brandColor: '1B3A5C',
     brandColorContrast: 'FFFFFF',
     brandAccessTermsURL: '',
-    settings: {
-      modules: { profile: 'Profile', blog: 'standard' },
-      features: { post: '', shop: '', halloffame: 'leaderboard' },
-      profileFields: standardProfileFields,
-      translations,
-    },
+    settings: standardSettings({ post: '', shop: '', halloffame: 'leaderboard' }),
     menu: ['Blog', 'Shop', 'HallOfFame', 'Profile'],
   },
   {
@@ -71,12 +74,7 @@ export const seedClubs: SeedClub[] = [
     brandColor: '0E6E5C',
     brandColorContrast: 'FFFFFF',
     brandAccessTermsURL: '',
-    settings: {
-      modules: { profile: 'Profile', blog: 'standard' },
-      features: { post: '', shop: '', halloffame: 'leaderboard' },
-      profileFields: standardProfileFields,
-      translations,
-    },
+    settings: standardSettings({ post: '', shop: '', halloffame: 'leaderboard' }),
     menu: ['Shop', 'Blog', 'HallOfFame', 'Profile'],
   },
   {
@@ -105,23 +103,13 @@ export const seedClubs: SeedClub[] = [
     brandColor: '2F5D2A',
     brandColorContrast: 'F4E9C8',
     brandAccessTermsURL: '/terms/skovsoeen.html',
-    settings: {
-      modules: { profile: 'Profile', blog: 'standard' },
-      features: { post: '', shop: '', halloffame: '' },
-      profileFields: standardProfileFields,
-      translations,
-    },
+    settings: standardSettings(),
     menu: ['Blog', 'Profile'],
   },
 ];
 
 /** The settings answered to a request without a session. */
-export const defaultSettings = {
-  modules: { profile: 'Profile', blog: 'standard' },
-  features: { post: '', shop: '', halloffame: '' },
-  profileFields: standardProfileFields,
-  translations,
-};
+export const defaultSettings = standardSettings();
 
 export interface SeedLedger {
   note: string;

@@ -1,6 +1,5 @@
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
 
-import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { profileData } from '@/api/catalogue';
@@ -11,6 +10,7 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserStoreRef } from '@/stores/UserStore';
+import { recordAlerts } from '@/testing/alerts';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -20,7 +20,7 @@ const service = useDemoService();
 useTestDatabase();
 
 const slow = { timeout: 4000 };
-let alerts: { title: string; message: string }[];
+const alerts = recordAlerts();
 
 beforeAll(() => setLocale('en-US'));
 
@@ -29,10 +29,6 @@ beforeEach(async () => {
   await resetTestDatabase();
   await service().clearFaults();
   setServiceOrigin(service().origin);
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message) => {
-    alerts.push({ title, message: message ?? '' });
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -3,19 +3,11 @@
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
 // The area screens are their own units: here they are markers that show which one the route
 // table picked and with which props.
-jest.mock('@/screens/blog/BlogScreen', () => ({ BlogScreen: mockScreen('blog-screen') }));
-jest.mock('@/screens/shop/ShopScreen', () => ({ ShopScreen: mockScreen('shop-screen') }));
-jest.mock('@/screens/halloffame/HallOfFameScreen', () => ({ HallOfFameScreen: mockScreen('halloffame-screen') }));
-jest.mock('@/screens/profile/ProfileScreen', () => ({ ProfileScreen: mockScreen('profile-screen') }));
-jest.mock('@/screens/profile/AdvancedProfileScreen', () => ({
-  AdvancedProfileScreen: mockScreen('advanced-profile-screen'),
-}));
-function mockScreen(testID: string) {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function Screen() {
-    return <View testID={testID} />;
-  };
-}
+jest.mock('@/screens/blog/BlogScreen', () => require('@/testing/areaScreenMarkers'));
+jest.mock('@/screens/shop/ShopScreen', () => require('@/testing/areaScreenMarkers'));
+jest.mock('@/screens/halloffame/HallOfFameScreen', () => require('@/testing/areaScreenMarkers'));
+jest.mock('@/screens/profile/ProfileScreen', () => require('@/testing/areaScreenMarkers'));
+jest.mock('@/screens/profile/AdvancedProfileScreen', () => require('@/testing/areaScreenMarkers'));
 jest.mock('@/screens/login/LoginScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { LoginScreen: () => <Text testID="login-screen">login</Text> };

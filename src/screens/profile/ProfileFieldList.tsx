@@ -34,6 +34,16 @@ function IconDisc({ name }: { name: string }) {
   );
 }
 
+/** The field's title above its input; the advanced arrangement puts the field's icon before it. */
+function FieldTitle({ name, advanced }: { name: string; advanced: boolean }) {
+  return (
+    <Row style={styles.titleRow}>
+      {advanced ? <IconDisc name={name} /> : null}
+      <Txt profileTitle>{fieldTitle(name, advanced)}</Txt>
+    </Row>
+  );
+}
+
 export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
   const { profile, profileSettings, profileDisplay } = useStoreKeys(UserStoreRef, ['profile', 'profileSettings', 'profileDisplay']);
   // The record is edited in place, so the store sees no change: redraw by hand.
@@ -50,15 +60,11 @@ export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
   return (
     <View testID="profile-fields">
       {shownProfileFields(record, profileSettings, profileDisplay).map(({ name, readOnly }) => {
-        const title = fieldTitle(name, advanced);
         if (name === NOTIFICATION_FIELD) {
           const value = record[name];
           return (
             <View key={name} style={styles.field}>
-              <Row style={styles.titleRow}>
-                {advanced ? <IconDisc name={name} /> : null}
-                <Txt profileTitle>{title}</Txt>
-              </Row>
+              <FieldTitle name={name} advanced={advanced} />
               <Picker
                 selectedValue={typeof value === 'string' && value !== '' ? value : NO_CHOICE}
                 enabled={!readOnly}
@@ -79,10 +85,7 @@ export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
         }
         return (
           <View key={name} style={styles.field}>
-            <Row style={styles.titleRow}>
-              {advanced ? <IconDisc name={name} /> : null}
-              <Txt profileTitle>{title}</Txt>
-            </Row>
+            <FieldTitle name={name} advanced={advanced} />
             <Item>
               <Input
                 profileInput={!advanced}

@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok } from '../core/envelope';
-import { defaultSettings, seedClubs, seedPersons } from './clubsSeed';
+import { defaultSettings, seedClubs, seedPersons, type SeedClub } from './clubsSeed';
 
 export { defaultSettings };
 
@@ -98,17 +98,8 @@ export function membership(db: Db, PersonID: number, BrandID: unknown): number |
   return row?.UserID;
 }
 
-interface BrandRow {
-  BrandID: number;
-  brandName: string;
-  brandNickname: string;
-  brandNameShort: string;
-  brandSlug: string;
-  brandColor: string;
-  brandColorContrast: string;
-  brandAccessTermsURL: string;
-  settings: string;
-}
+/** A brands row: the seeded club's columns, its settings stored as JSON (the menu has its own table). */
+type BrandRow = Omit<SeedClub, 'settings' | 'menu'> & { settings: string };
 
 export function clubSettings(db: Db, BrandID: number): Record<string, unknown> {
   const row = db.prepare('SELECT settings FROM brands WHERE BrandID = ?').get(BrandID) as { settings: string } | undefined;

@@ -5,13 +5,13 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionico
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLocale } from '@/locale';
-import { actionsIdle, _dropAllStores } from '@/platform/flux';
+import { actionsIdle } from '@/platform/flux';
 import { setServiceOrigin } from '@/config';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { MenuStoreRef } from '@/stores/MenuStore';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
-import { signInAs, useDemoService } from '@/testing/demoService';
-import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useTestDatabase } from '@/testing/testDatabase';
 
 import { AppStoreRef } from './AppStore';
 import { AppView } from './AppView';
@@ -23,9 +23,7 @@ const service = useDemoService();
 beforeAll(() => setLocale('en-US'));
 
 beforeEach(async () => {
-  _dropAllStores();
-  await resetTestDatabase();
-  await service().clearFaults();
+  await resetClient(service());
   AppStoreRef.get();
 });
 

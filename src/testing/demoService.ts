@@ -3,8 +3,11 @@
 import { sessionAccess, sessionFind, sessionGrant } from '@/api/catalogue';
 import type { JsonRecord } from '@/api/request';
 import { setServiceOrigin } from '@/config';
+import { _dropAllStores } from '@/platform/flux';
 import { writeSessionKey } from '@/storage/sessionKey';
 import { startDemoService, type DemoService } from '../../server/testing';
+
+import { resetTestDatabase } from './testDatabase';
 
 let active: DemoService | null = null;
 
@@ -22,6 +25,17 @@ export function useDemoService(): () => DemoService {
     if (!active) throw new Error('useDemoService: only inside tests');
     return active;
   };
+}
+
+/**
+ * A fresh client for the next test: no stores, an empty record store, the service without
+ * faults and the client pointed at it.
+ */
+export async function resetClient(service: DemoService): Promise<void> {
+  _dropAllStores();
+  await resetTestDatabase();
+  await service.clearFaults();
+  setServiceOrigin(service.origin);
 }
 
 export interface SessionPackage extends JsonRecord {

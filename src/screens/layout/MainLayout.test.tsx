@@ -7,11 +7,11 @@ import { Text } from 'react-native';
 
 import { AppStoreRef } from '@/app/AppStore';
 import { setLocale, t } from '@/locale';
-import { actionsIdle, _dropAllStores } from '@/platform/flux';
+import { actionsIdle } from '@/platform/flux';
 import { LayoutActions, LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
-import { signInAs, useDemoService } from '@/testing/demoService';
-import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useTestDatabase } from '@/testing/testDatabase';
 
 import { headerFacts, MainLayout } from './MainLayout';
 
@@ -21,9 +21,7 @@ const service = useDemoService();
 beforeAll(() => setLocale('en-US'));
 
 beforeEach(async () => {
-  _dropAllStores();
-  await resetTestDatabase();
-  await service().clearFaults();
+  await resetClient(service());
   AppStoreRef.get();
 });
 

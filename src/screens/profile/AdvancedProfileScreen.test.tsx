@@ -4,15 +4,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { profileData } from '@/api/catalogue';
 import { AppStoreRef } from '@/app/AppStore';
-import { setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
-import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { actionsIdle } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
-import { signInAs, useDemoService } from '@/testing/demoService';
-import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useTestDatabase } from '@/testing/testDatabase';
 
 import { AdvancedProfileScreen } from './AdvancedProfileScreen';
 
@@ -25,10 +24,7 @@ const alerts = recordAlerts();
 beforeAll(() => setLocale('en-US'));
 
 beforeEach(async () => {
-  _dropAllStores();
-  await resetTestDatabase();
-  await service().clearFaults();
-  setServiceOrigin(service().origin);
+  await resetClient(service());
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -3,7 +3,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionico
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { profileData } from '@/api/catalogue';
-import { setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { setImagePicker, type ImagePicker } from '@/platform/imagePicker';
@@ -11,8 +10,8 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
-import { signInAs, useDemoService } from '@/testing/demoService';
-import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useTestDatabase } from '@/testing/testDatabase';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -27,10 +26,7 @@ const alerts = recordAlerts();
 beforeAll(() => setLocale('en-US'));
 
 beforeEach(async () => {
-  _dropAllStores();
-  await resetTestDatabase();
-  await service().clearFaults();
-  setServiceOrigin(service().origin);
+  await resetClient(service());
 });
 
 afterEach(() => {

@@ -1,13 +1,13 @@
 // How the request layer answers the service's failures, against the demo club service in its
 // fault mode, with the error reports read back from the service's own log.
-import { config, setServiceOrigin } from '@/config';
+import { config } from '@/config';
 import * as alerts from '@/platform/alerts';
 import { log } from '@/platform/log';
 import { deleteSessionKey } from '@/storage/sessionKey';
 import { useDemoService, signInAs } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
-import { startRecordingServer } from './recordingServer';
+import { unhandledWithoutConnection } from './recordingServer';
 
 useTestDatabase();
 const service = useDemoService();
@@ -121,19 +121,10 @@ describe('session', () => {
 });
 
 test('no connection: the step fails with a rejection and nothing is left unhandled', async () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => unhandled.push(reason);
-  process.on('unhandledRejection', onUnhandled);
-  const closed = await startRecordingServer();
-  await closed.stop();
-  setServiceOrigin(closed.origin);
-  try {
+  const unhandled = await unhandledWithoutConnection(service().origin, async () => {
     await expect(catalogue.menuPool()).rejects.toThrow();
     await expect(catalogue.loadConsent()).rejects.toThrow();
     await settle();
-    expect(unhandled).toEqual([]);
-  } finally {
-    process.off('unhandledRejection', onUnhandled);
-    setServiceOrigin(service().origin);
-  }
+  });
+  expect(unhandled).toEqual([]);
 });

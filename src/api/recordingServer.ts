@@ -3,6 +3,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setServiceOrigin } from '@/config';
+
 export interface SeenRequest {
   method: string;
   path: string;
@@ -92,4 +94,24 @@ export async function waitForRequests(server: RecordingServer, count: number, ms
     await new Promise((r) => setTimeout(r, 5));
   }
   return server.requests;
+}
+
+/**
+ * Runs fn with the client pointed at an origin where nothing listens, then points it back at
+ * `back`. Answers the promise rejections that were left unhandled meanwhile.
+ */
+export async function unhandledWithoutConnection(back: string, fn: () => Promise<void>): Promise<unknown[]> {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  const closed = await startRecordingServer();
+  await closed.stop();
+  setServiceOrigin(closed.origin);
+  try {
+    await fn();
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+    setServiceOrigin(back);
+  }
+  return unhandled;
 }

@@ -4,7 +4,7 @@ import { log } from '@/platform/log';
 import { writeSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
-import { startRecordingServer, waitForRequests, type RecordingServer } from './recordingServer';
+import { startRecordingServer, unhandledWithoutConnection, waitForRequests, type RecordingServer } from './recordingServer';
 import { _fetch, _getJSON, buildFilter, encodeQuery } from './request';
 
 useTestDatabase();
@@ -219,19 +219,10 @@ test('query encoding follows RFC 3986 and leaves out undefined members', () => {
 });
 
 test('no connection rejects the step and leaves nothing unhandled', async () => {
-  const unhandled: unknown[] = [];
-  const onUnhandled = (reason: unknown) => unhandled.push(reason);
-  process.on('unhandledRejection', onUnhandled);
-  const closed = await startRecordingServer();
-  await closed.stop();
-  setServiceOrigin(closed.origin);
-  try {
+  const unhandled = await unhandledWithoutConnection(server.origin, async () => {
     await expect(catalogue.menuPool()).rejects.toThrow();
     await expect(catalogue.shopPool()).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 50));
-    expect(unhandled).toEqual([]);
-  } finally {
-    process.off('unhandledRejection', onUnhandled);
-    setServiceOrigin(server.origin);
-  }
+  });
+  expect(unhandled).toEqual([]);
 });

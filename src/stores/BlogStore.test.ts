@@ -6,6 +6,7 @@ import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { BlogActions, BlogStoreRef, sortByPoolOrder, type BlogEntry, type BlogStore, type Post } from './BlogStore';
+import { waitFor } from '@/testing/waitFor';
 
 useTestDatabase();
 const service = useDemoService();
@@ -16,14 +17,6 @@ interface ActivityRow {
   activityName: string;
   activityArgumentID: string;
   UserID: number;
-}
-
-async function waitFor(condition: () => boolean, what: string, ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** Waits for the fired actions and the requests they start. */

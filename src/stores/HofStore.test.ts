@@ -10,17 +10,10 @@ import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { HofActions, HofStoreRef, type HofStore } from './HofStore';
 import { UserStoreRef } from './UserStore';
+import { waitFor } from '@/testing/waitFor';
 
 const service = useDemoService();
 useTestDatabase();
-
-async function waitFor(condition: () => boolean, what: string, ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** Signs in, confirms the session and fetches the club settings, as the app does. */
 async function signedIn(phone: string, BrandID?: number): Promise<HofStore> {

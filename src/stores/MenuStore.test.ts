@@ -8,17 +8,10 @@ import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { MenuActions, MenuStoreRef, type MenuStore } from './MenuStore';
+import { waitFor } from '@/testing/waitFor';
 
 useTestDatabase();
 const service = useDemoService();
-
-async function waitFor(condition: () => boolean, what: string, ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** Waits for the fired actions and the requests they start. */
 async function settle(): Promise<void> {

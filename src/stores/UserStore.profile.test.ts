@@ -8,20 +8,13 @@ import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { OUTCOME, UserActions, UserStoreRef, type UserStore } from './UserStore';
+import { waitFor } from '@/testing/waitFor';
 
 const service = useDemoService();
 useTestDatabase();
 
 // A 1x1 PNG.
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-
-async function waitFor(condition: () => boolean, what = 'condition', ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** Signs the member in over HTTP and answers a confirmed store. */
 async function signedIn(phone: string): Promise<UserStore> {

@@ -21,17 +21,10 @@ import { MenuStoreRef } from './MenuStore';
 import { initialShopState } from './shop/types';
 import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef, type UserStore } from './UserStore';
+import { waitFor } from '@/testing/waitFor';
 
 const service = useDemoService();
 const database = useTestDatabase();
-
-async function waitFor(condition: () => boolean, what = 'condition', ms = 4000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** A fresh store whose reset subscription is in place. */
 async function freshStore(): Promise<UserStore> {

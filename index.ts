@@ -1,5 +1,5 @@
 // Entry point: the start-up installs the error handler, picks the update channel and
 // registers the root view.
-import { startUp } from './src/app/startup';
+import { startUp } from './src/start/startup';
 
 void startUp();

@@ -1,5 +1,5 @@
 // The blog store against the demo club service and a real SQLite file.
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { signInAs, useDemoService } from '@/testing/demoService';

@@ -2,7 +2,7 @@
 // feed has hidden its search bar yet. Likes go out as reactions; opening things is tracked.
 import { proxies } from '@/api/proxies';
 import { succeeded } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
 

@@ -1,6 +1,6 @@
 // Comment threads against the demo club service.
 import { proxies } from '@/api/proxies';
-import { AppActions } from '@/app/AppStore';
+import { AppActions } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { signInAs, useDemoService } from '@/testing/demoService';

@@ -2,7 +2,7 @@
 // written, and sending it.
 import { proxies } from '@/api/proxies';
 import type { JsonRecord } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
 

@@ -1,7 +1,7 @@
 // The hall-of-fame store against the demo club service: lists, rows, competitions with their
 // challenge, adversaries and own row, answering a challenge, and the application reset.
 import { proxies } from '@/api/proxies';
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { log } from '@/platform/log';

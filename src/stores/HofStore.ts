@@ -3,8 +3,8 @@
 // competition and own ranking row, and the answer to a challenge.
 import { proxies } from '@/api/proxies';
 import { succeeded, type Envelope } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
-import { hasCompetitions } from '@/app/clubSettings';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
+import { hasCompetitions } from '@/stores/clubSettings';
 import { createActions, defineStore, getStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
 

@@ -1,7 +1,7 @@
 // The menu store against the demo club service and a real SQLite file.
 import type { Location } from 'react-router';
 
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { RecordStore } from '@/storage/RecordStore';
 import { signInAs, useDemoService } from '@/testing/demoService';

@@ -2,7 +2,7 @@
 // `activeRoute` into a move of the router; nothing else navigates between areas.
 import type { Location } from 'react-router';
 
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { proxies } from '@/api/proxies';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';

@@ -1,4 +1,4 @@
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { proxies } from '@/api/proxies';
 import { setServiceOrigin } from '@/config';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';

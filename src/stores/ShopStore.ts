@@ -3,7 +3,7 @@
 // and the basket fetched again.
 import { proxies } from '@/api/proxies';
 import { succeeded, type Answer, type Envelope, type JsonRecord } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { UserActions } from '@/stores/UserStore';

@@ -1,6 +1,6 @@
 // The member store's profile half: profile, picture, ledger, orders, trophies, sending points
 // and the tax report, against the demo club service and a real SQLite file.
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { startRecordingServer, type RecordingServer } from '@/api/recordingServer';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';

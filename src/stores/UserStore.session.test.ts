@@ -2,7 +2,7 @@
 import { Alert } from 'react-native';
 
 import { proxies } from '@/api/proxies';
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';

@@ -2,8 +2,8 @@
 // orders, trophies, sending points and the tax report of the signed-in member.
 import { proxies } from '@/api/proxies';
 import type { Answer, JsonRecord } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/app/AppStore';
-import { isAdvancedProfile } from '@/app/clubSettings';
+import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
+import { isAdvancedProfile } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
 import { createActions, defineStore, Store } from '@/platform/flux';

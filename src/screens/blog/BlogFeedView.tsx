@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppStoreRef } from '@/app/AppStore';
-import { isClickbaitBlog } from '@/app/clubSettings';
+import { AppStoreRef } from '@/stores/AppStore';
+import { isClickbaitBlog } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';

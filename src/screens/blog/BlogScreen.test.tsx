@@ -8,7 +8,7 @@ jest.mock('react-native-webview', () => {
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { config, setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';

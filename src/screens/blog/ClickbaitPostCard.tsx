@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppStoreRef } from '@/app/AppStore';
-import { hasPostLike } from '@/app/clubSettings';
+import { AppStoreRef } from '@/stores/AppStore';
+import { hasPostLike } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { UserStoreRef } from '@/stores/UserStore';

@@ -3,7 +3,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionico
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { proxies } from '@/api/proxies';
-import { AppActions, AppStoreRef } from '@/app/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';

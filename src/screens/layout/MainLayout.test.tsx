@@ -5,7 +5,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionico
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppStoreRef } from '@/app/AppStore';
+import { AppStoreRef } from '@/stores/AppStore';
 import { setLocale, t } from '@/locale';
 import { actionsIdle } from '@/platform/flux';
 import { LayoutActions, LayoutStoreRef } from '@/stores/LayoutStore';

@@ -11,8 +11,8 @@ jest.mock('@/screens/profile/AdvancedProfileScreen', () => require('@/testing/ar
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { AppActions, AppStoreRef } from '@/app/AppStore';
-import { SignedInRouter } from '@/app/routes';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
+import { SignedInRouter } from '@/start/routes';
 import { setLocale, t } from '@/locale';
 import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { ShopScreen } from '@/screens/shop/ShopScreen';

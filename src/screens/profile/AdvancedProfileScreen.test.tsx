@@ -3,7 +3,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionico
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { profileData } from '@/api/catalogue';
-import { AppStoreRef } from '@/app/AppStore';
+import { AppStoreRef } from '@/stores/AppStore';
 import { setLocale, t } from '@/locale';
 import { actionsIdle } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';

@@ -3,7 +3,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionico
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { proxies } from '@/api/proxies';
-import { AppStoreRef } from '@/app/AppStore';
+import { AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
 import { writeSessionKey } from '@/storage/sessionKey';

@@ -3,8 +3,8 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppStoreRef } from '@/app/AppStore';
-import { hasWishlist } from '@/app/clubSettings';
+import { AppStoreRef } from '@/stores/AppStore';
+import { hasWishlist } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';

@@ -10,7 +10,7 @@ import { createNodeSqliteDriver } from '@/storage/nodeSqliteDriver';
 import { RecordStore, _closeRecordStore } from '@/storage/RecordStore';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
-import { AppStoreRef } from './AppStore';
+import { AppStoreRef } from '@/stores/AppStore';
 import { createUpdatingRoot } from './RootView';
 
 // The application view has its own tests; here it only shows whether, and how often, the root

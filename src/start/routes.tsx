@@ -22,7 +22,7 @@ import { AdvancedProfileScreen } from '@/screens/profile/AdvancedProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
 
-import { isAdvancedProfile, type SettingsValue } from './clubSettings';
+import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
 import { SpinnerPage } from './SpinnerPage';
 
 export interface RouteEntry {

@@ -13,9 +13,9 @@ import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 
-import { AppStoreRef } from './AppStore';
+import { AppStoreRef } from '@/stores/AppStore';
 import { AppView } from './AppView';
-import { isAdvancedProfile } from './clubSettings';
+import { isAdvancedProfile } from '@/stores/clubSettings';
 
 useTestDatabase();
 const service = useDemoService();

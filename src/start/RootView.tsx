@@ -9,7 +9,7 @@ import { log } from '@/platform/log';
 import type { UpdateService, UpdateStatus } from '@/platform/updates';
 import { RecordStore } from '@/storage/RecordStore';
 
-import { AppActions, AppStoreRef } from './AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { AppView } from './AppView';
 import { LoadingScreen } from './LoadingScreen';
 

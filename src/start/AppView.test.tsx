@@ -36,9 +36,9 @@ import { MenuActions, MenuStoreRef } from '@/stores/MenuStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
-import { AppActions, AppStoreRef } from './AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { AppView } from './AppView';
-import type { ClubSettings } from './clubSettings';
+import type { ClubSettings } from '@/stores/clubSettings';
 
 useTestDatabase();
 

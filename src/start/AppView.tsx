@@ -8,8 +8,8 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { MainLayout } from '@/screens/layout/MainLayout';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 
-import { AppActions, AppStoreRef } from './AppStore';
-import { hasSettings, type SettingsValue } from './clubSettings';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
+import { hasSettings, type SettingsValue } from '@/stores/clubSettings';
 import { SignedInRouter } from './routes';
 import { SpinnerPage } from './SpinnerPage';
 

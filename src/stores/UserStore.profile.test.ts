@@ -2,7 +2,7 @@
 // and the tax report, against the demo club service and a real SQLite file.
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
-import { startRecordingServer, type RecordingServer } from '@/api/recordingServer';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';

@@ -15,6 +15,7 @@ export const daDK: Catalogue = {
   point_upper: 'POINT',
   read_more: 'Læs mere',
   search: 'søg',
+  search_options: 'søgevalg',
   change_club: 'skift klub',
   ok: 'OK',
   error: 'Fejl',
@@ -23,6 +24,7 @@ export const daDK: Catalogue = {
   settings_saved: 'Indstillinger gemt',
   restarting: 'Vi har gemt dine indstillinger, og appen genstarter nu',
   login: {
+    logo: 'klubbens logo',
     beta: 'Appen kører i BETA',
     api: 'API kører på version',
     placeholder: 'Indtast telefonnummer eller e-mail',
@@ -125,6 +127,7 @@ export const daDK: Catalogue = {
     disclaimer: `Hverken klubbens ejer eller ${companyInitials} står til ansvar for indlæggene i dette forum. Alle brugere opfordres til at holde en god tone over for hinanden.`,
   },
   blog: {
+    play_video: 'afspil video',
     empty_blog: 'Der er ingen blogs',
     no_blog: 'Ingen blogs',
     on_another_blog: 'Du er på en anden blog',
@@ -132,6 +135,11 @@ export const daDK: Catalogue = {
     likes_post: 'synes godt om dette indlæg',
   },
   shop: {
+    wishlist: 'ønskeliste',
+    points_from: 'point fra',
+    points_to: 'point til',
+    one_more: 'én mere',
+    one_fewer: 'én mindre',
     no_shops: 'Der er ingen butikker',
     no_stores: 'Ingen butikker',
     basket: 'kurv',

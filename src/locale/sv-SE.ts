@@ -15,6 +15,7 @@ export const svSE: Catalogue = {
   point_upper: 'POÄNG',
   read_more: 'Läs mer',
   search: 'sök',
+  search_options: 'sökalternativ',
   change_club: 'byt klubb',
   ok: 'OK',
   error: 'Fel',
@@ -23,6 +24,7 @@ export const svSE: Catalogue = {
   settings_saved: 'Inställningarna har sparats',
   restarting: 'Vi har sparat dina inställningar och appen startar om nu',
   login: {
+    logo: 'klubbens logotyp',
     beta: 'Appen körs i BETA',
     api: 'API körs på version',
     placeholder: 'Ange telefonnummer eller e-post',
@@ -125,6 +127,7 @@ export const svSE: Catalogue = {
     disclaimer: `Varken klubbens ägare eller ${companyInitials} ansvarar för inläggen i detta forum. Alla användare ombeds hålla en god ton mot varandra.`,
   },
   blog: {
+    play_video: 'spela upp video',
     empty_blog: 'Det finns inga bloggar',
     no_blog: 'Inga bloggar',
     on_another_blog: 'Du är på en annan blogg',
@@ -132,6 +135,11 @@ export const svSE: Catalogue = {
     likes_post: 'gillar detta inlägg',
   },
   shop: {
+    wishlist: 'önskelista',
+    points_from: 'poäng från',
+    points_to: 'poäng till',
+    one_more: 'en till',
+    one_fewer: 'en mindre',
     no_shops: 'Det finns inga butiker',
     no_stores: 'Inga butiker',
     basket: 'varukorg',

@@ -15,6 +15,7 @@ export const daDK: Catalogue = {
   point_upper: 'POINT',
   read_more: 'Læs mere',
   search: 'søg',
+  search_options: 'søgevalg',
   change_club: 'skift klub',
   ok: 'OK',
   error: 'Fejl',
@@ -23,6 +24,7 @@ export const daDK: Catalogue = {
   settings_saved: 'Indstillinger gemt',
   restarting: 'Vi har gemt dine indstillinger, og appen genstarter nu',
   login: {
+    logo: 'klubbens logo',
     beta: 'Appen kører i BETA',
     api: 'API kører på version',
     placeholder: 'Indtast telefonnummer eller e-mail',
@@ -129,6 +131,7 @@ export const daDK: Catalogue = {
     chars_left: '%{count} tegn tilbage',
   },
   blog: {
+    play_video: 'afspil video',
     empty_blog: 'Der er ingen blogs',
     no_blog: 'Ingen blogs',
     on_another_blog: 'Du er på en anden blog',
@@ -136,6 +139,11 @@ export const daDK: Catalogue = {
     likes_post: 'synes godt om dette indlæg',
   },
   shop: {
+    wishlist: 'ønskeliste',
+    points_from: 'point fra',
+    points_to: 'point til',
+    one_more: 'én mere',
+    one_fewer: 'én mindre',
     no_shops: 'Der er ingen butikker',
     no_stores: 'Ingen butikker',
     basket: 'kurv',

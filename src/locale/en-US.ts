@@ -13,6 +13,7 @@ export const enUS = {
   point_upper: 'POINT',
   read_more: 'Read more',
   search: 'search',
+  search_options: 'search options',
   change_club: 'change club',
   ok: 'OK',
   error: 'Error',
@@ -21,6 +22,7 @@ export const enUS = {
   settings_saved: 'Settings saved',
   restarting: 'We have saved your settings and the app is restarting now',
   login: {
+    logo: 'club logo',
     beta: 'The app runs in BETA',
     api: 'API running on version',
     placeholder: 'Enter phone number or email',
@@ -127,6 +129,7 @@ export const enUS = {
     chars_left: '%{count} characters left',
   },
   blog: {
+    play_video: 'play video',
     empty_blog: 'There are no blogs',
     no_blog: 'No blogs',
     on_another_blog: 'You are on another blog',
@@ -134,6 +137,11 @@ export const enUS = {
     likes_post: 'like this post',
   },
   shop: {
+    wishlist: 'wish list',
+    points_from: 'points from',
+    points_to: 'points to',
+    one_more: 'one more',
+    one_fewer: 'one fewer',
     no_shops: 'There are no stores',
     no_stores: 'No stores',
     basket: 'basket',

@@ -15,6 +15,7 @@ export const svSE: Catalogue = {
   point_upper: 'POÄNG',
   read_more: 'Läs mer',
   search: 'sök',
+  search_options: 'sökalternativ',
   change_club: 'byt klubb',
   ok: 'OK',
   error: 'Fel',
@@ -23,6 +24,7 @@ export const svSE: Catalogue = {
   settings_saved: 'Inställningarna har sparats',
   restarting: 'Vi har sparat dina inställningar och appen startar om nu',
   login: {
+    logo: 'klubbens logotyp',
     beta: 'Appen körs i BETA',
     api: 'API körs på version',
     placeholder: 'Ange telefonnummer eller e-post',
@@ -129,6 +131,7 @@ export const svSE: Catalogue = {
     chars_left: '%{count} tecken kvar',
   },
   blog: {
+    play_video: 'spela upp video',
     empty_blog: 'Det finns inga bloggar',
     no_blog: 'Inga bloggar',
     on_another_blog: 'Du är på en annan blogg',
@@ -136,6 +139,11 @@ export const svSE: Catalogue = {
     likes_post: 'gillar detta inlägg',
   },
   shop: {
+    wishlist: 'önskelista',
+    points_from: 'poäng från',
+    points_to: 'poäng till',
+    one_more: 'en till',
+    one_fewer: 'en mindre',
     no_shops: 'Det finns inga butiker',
     no_stores: 'Inga butiker',
     basket: 'varukorg',

@@ -95,7 +95,7 @@ describe('ShopScreen against the demo service', () => {
   test.each([
     ['a failed list of shops', 'shops', 'shop.no_shops'],
     ['a failed load of products', 'shops/:ShopID', 'shop.store_appears_empty'],
-  ])('%s shows its text', async (_what, path, text) => {
+  ] as const)('%s shows its text', async (_what, path, text) => {
     await service().setFault(path, 'error500');
     try {
       await showAs('20000007');

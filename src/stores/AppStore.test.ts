@@ -3,6 +3,7 @@ import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { settle } from '@/testing/waitFor';
 
 import { AppActions, AppStoreRef, type AppResetEvent } from './AppStore';
 import type { ClubSettings } from './clubSettings';
@@ -22,13 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => detach());
-
-/** Fires the actions and waits until they and the requests they start have run. */
-async function settle(): Promise<void> {
-  await actionsIdle();
-  await new Promise((r) => setTimeout(r, 50));
-  await actionsIdle();
-}
 
 describe('AppStore creation', () => {
   test('starts with the initial state and writes its creation line with the time', () => {

@@ -21,7 +21,7 @@ import { MenuStoreRef } from './MenuStore';
 import { initialShopState } from './shop/types';
 import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef, type UserStore } from './UserStore';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 const service = useDemoService();
 const database = useTestDatabase();
@@ -161,8 +161,8 @@ describe('login', () => {
     UserActions.approveGDPR();
     await service().setFault('profile/accept', 'nonjson', { times: 1 });
     UserActions.verifyAccessTerms();
-    await actionsIdle();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both answers have come back and been judged.
+    await settle();
     expect(store.state).toEqual(before);
   });
 
@@ -279,8 +279,7 @@ describe('stored session at start', () => {
       await store.updateUserData();
       await store.signOut();
       UserActions.identifyClubs();
-      await actionsIdle();
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await settle();
       expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false });
       expect(store.state.errorMessage).toBeUndefined();
       // Sign-out stops before deleting anything when the service cannot be reached.

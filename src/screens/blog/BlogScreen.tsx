@@ -10,6 +10,7 @@ import { sameId } from '@/stores/ids';
 import { Spinner, TabHeading, Txt } from '@/widgets/kit';
 
 import { BlogFeedView } from './BlogFeedView';
+import { colours } from '@/widgets/theme';
 
 function indexOfBlog(blogs: readonly BlogEntry[] | null, BlogID: Id | undefined): number {
   if (!blogs) return -1;
@@ -89,9 +90,9 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  white: { backgroundColor: '#ffffff' },
+  white: { backgroundColor: colours.white },
   message: { padding: 20, textAlign: 'center' },
   tabBar: { backgroundColor: 'transparent', borderBottomWidth: 0 },
   tab: { height: 44, backgroundColor: 'transparent' },
-  activeTab: { borderBottomWidth: 2, borderBottomColor: '#000000' },
+  activeTab: { borderBottomWidth: 2, borderBottomColor: colours.black },
 });

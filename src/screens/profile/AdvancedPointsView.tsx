@@ -7,6 +7,7 @@ import { Box, Col, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { formatDate } from './formatting';
 import { useLedger } from './PointsSummaryView';
 import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
+import { colours } from '@/widgets/theme';
 
 export function AdvancedPointsView() {
   const { wallet, noWallet } = useLedger();
@@ -20,7 +21,7 @@ export function AdvancedPointsView() {
           const credit = Number(entry.walletAmountPoints) > 0;
           return (
             <Row key={String(entry.WalletID ?? index)} style={styles.row} testID="ledger-row">
-              <TimelineDisc icon={credit ? 'md-add' : 'md-remove'} color={credit ? DARK_TEAL : '#000000'} />
+              <TimelineDisc icon={credit ? 'md-add' : 'md-remove'} color={credit ? DARK_TEAL : colours.black} />
               <Col>
                 <Txt>{String(entry.walletNote ?? '')}</Txt>
                 <Txt note>{formatDate(entry.timeInsert)}</Txt>

@@ -18,6 +18,7 @@ import { maySendPoints } from './profileFields';
 import { SendPointsForm } from './SendPointsForm';
 import { TrophyStrip } from './TrophyStrip';
 import { useProfileOpening } from './useProfileOpening';
+import { colours } from '@/widgets/theme';
 
 function Entry({ heading, label, onPress, testID }: { heading: string; label: string; onPress: () => void; testID: string }) {
   return (
@@ -106,7 +107,7 @@ export function ProfileScreen(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colours.white },
   empty: { margin: 20, textAlign: 'center' },
   entry: { marginHorizontal: 15, marginTop: 15 },
   link: { paddingVertical: 6, textDecorationLine: 'underline' },

@@ -181,6 +181,12 @@ export const daDK: Catalogue = {
     missing_lower: 'Du mangler',
     something_went_wrong: 'Noget gik galt',
   },
+  connection: {
+    unreachable: 'Klubben kan ikke nås lige nu',
+    unreachable_tip: 'Du er stadig logget ind. Tjek din forbindelse, og prøv igen.',
+    retry: 'Prøv igen',
+    offline: 'Offline: ingen forbindelse til klubben',
+  },
   appLoading: {
     line1: 'Opdaterer din oplevelse',
     line2: 'Ser efter, om der er en opdatering',

@@ -178,6 +178,12 @@ export const enUS = {
     missing_lower: 'You are missing',
     something_went_wrong: 'Something went wrong',
   },
+  connection: {
+    unreachable: 'The club cannot be reached right now',
+    unreachable_tip: 'You are still signed in. Check your connection and try again.',
+    retry: 'Try again',
+    offline: 'Offline: no connection to the club',
+  },
   appLoading: {
     line1: 'Updating your experience',
     line2: 'See if there is an update',

@@ -181,6 +181,12 @@ export const svSE: Catalogue = {
     missing_lower: 'Du saknar',
     something_went_wrong: 'Något gick fel',
   },
+  connection: {
+    unreachable: 'Klubben går inte att nå just nu',
+    unreachable_tip: 'Du är fortfarande inloggad. Kontrollera din anslutning och försök igen.',
+    retry: 'Försök igen',
+    offline: 'Offline: ingen anslutning till klubben',
+  },
   appLoading: {
     line1: 'Uppdaterar din upplevelse',
     line2: 'Kontrollerar om det finns en uppdatering',

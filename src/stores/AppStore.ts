@@ -67,6 +67,11 @@ export class AppStore extends Store<AppState> {
       log.warn('appStore.setupApp - no answer:', e instanceof Error ? e.message : String(e));
       return;
     }
+    if (answer === false) {
+      // No usable answer (no connection, a time-out, an error page): keep what is held.
+      log.warn('appStore.setupApp - no usable answer; the settings are kept');
+      return;
+    }
     const platform = isObject(answer) ? answer.platform : undefined;
     if (!isObject(platform)) {
       this.setState({ settings: false });

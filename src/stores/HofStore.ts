@@ -43,12 +43,13 @@ export class HofStore extends Store<HofState> {
     });
   }
 
-  /** Runs one step; a request that never completes ends it here and publishes nothing. */
-  private async guard(step: string, body: () => Promise<void>): Promise<void> {
+  /** Runs one step; whatever fails inside it ends it here, and a read then shows its failure. */
+  private async guard(step: string, body: () => Promise<void>, failed?: () => void): Promise<void> {
     try {
       await body();
     } catch (err) {
       log.warn(`hofStore.${step} - no answer:`, describe(err));
+      failed?.();
     }
   }
 
@@ -57,6 +58,8 @@ export class HofStore extends Store<HofState> {
   }
 
   getHofs(): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noHofs) this.setState({ noHofs: false });
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
@@ -71,17 +74,19 @@ export class HofStore extends Store<HofState> {
         else if (hofs === null) noHofs = true;
       }
       this.setState({ hofs, noHofs });
-    });
+    }, () => this.setState({ noHofs: this.state.hofs === null }));
   }
 
   getHofElements(HalloffameID: Id): Promise<void> {
-    this.setState({ currentHalloffameID: HalloffameID, currentHof: null });
+    this.setState({ currentHalloffameID: HalloffameID, currentHof: null, currentHofEmpty: false });
     return this.guard('getHofElements', async () => {
       const answer = await proxies.halloffameElements<BoardRow[]>(HalloffameID);
       // An answer for a board that is no longer current would show under the wrong heading.
       if (!sameId(this.state.currentHalloffameID, HalloffameID)) return;
       if (succeeded(answer)) this.setState({ currentHof: listOf<BoardRow>(answer) });
       else this.setState({ currentHofEmpty: true });
+    }, () => {
+      if (sameId(this.state.currentHalloffameID, HalloffameID)) this.setState({ currentHofEmpty: true });
     });
   }
 
@@ -90,7 +95,13 @@ export class HofStore extends Store<HofState> {
   }
 
   getCompetitionElements(CompetitionID: Id): Promise<void> {
-    this.setState({ currentCompetitionID: CompetitionID, currentCompetition: null, challenge: null, competitionData: null });
+    this.setState({
+      currentCompetitionID: CompetitionID,
+      currentCompetition: null,
+      currentCompetitionEmpty: false,
+      challenge: null,
+      competitionData: null,
+    });
     const challenge = this.fetchChallenge(CompetitionID);
     const rows = this.guard('getCompetitionElements', async () => {
       const entry = (this.state.hofs ?? []).find((e) => sameId(e.CompetitionID, CompetitionID));
@@ -108,6 +119,10 @@ export class HofStore extends Store<HofState> {
       if (!this.isCurrentCompetition(CompetitionID)) return;
       const extra = succeeded(adversaries) ? adversaryRows(listOf<Adversary>(adversaries), ranked) : [];
       this.setState({ currentCompetition: [...ranked, ...extra], competitionData });
+    }, () => {
+      if (this.isCurrentCompetition(CompetitionID) && this.state.currentCompetition === null) {
+        this.setState({ currentCompetition: [], competitionData: null, currentCompetitionEmpty: true });
+      }
     });
     return Promise.all([challenge, rows]).then(() => undefined);
   }

@@ -44,6 +44,7 @@ export class InboxStore extends Store<InboxState> {
       }
     } catch (err) {
       log.warn('inboxStore.getInbox - ended:', err instanceof Error ? err.message : String(err));
+      this.setState({ inbox: null, noInbox: true });
     }
   }
 }

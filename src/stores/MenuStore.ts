@@ -3,7 +3,7 @@
 import type { Location } from 'react-router';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
-import { proxies } from '@/api/proxies';
+import { proxies, type Answer } from '@/api/proxies';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
@@ -19,9 +19,11 @@ export interface MenuState {
   activeRoute: string;
   history: Location[];
   location: string | false;
+  /** The last load of the menu failed. */
+  noMenu: boolean;
 }
 
-const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false });
+const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false });
 
 const LOCATION_ID = 'location';
 
@@ -38,15 +40,19 @@ export class MenuStore extends Store<MenuState> {
   }
 
   async getMenu(): Promise<void> {
-    let answer;
+    if (this.state.noMenu) this.setState({ noMenu: false });
+    let answer: Answer<MenuItem[]>;
     try {
       answer = await proxies.menuPool<MenuItem[]>();
     } catch (e) {
       log.warn('menuStore.getMenu - no answer:', e instanceof Error ? e.message : String(e));
-      return;
+      answer = false;
     }
     if (answer && answer.status > 0) {
-      this.setState({ menu: Array.isArray(answer.package) ? answer.package : [] });
+      this.setState({ menu: Array.isArray(answer.package) ? answer.package : [], noMenu: false });
+    } else {
+      // Without a menu the member could go nowhere: the first page offers another try.
+      this.setState({ noMenu: true });
     }
   }
 

@@ -9,7 +9,7 @@ import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
 import { isOffline } from './connection';
-import { unhandledWithoutConnection } from './recordingServer';
+import { unhandledWithoutConnection } from '@/testing/recordingServer';
 
 useTestDatabase();
 const service = useDemoService();

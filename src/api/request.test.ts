@@ -5,7 +5,7 @@ import { writeSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
 import { isOffline, onConnectionChange } from './connection';
-import { startRecordingServer, unhandledWithoutConnection, waitForRequests, type RecordingServer } from './recordingServer';
+import { startRecordingServer, unhandledWithoutConnection, waitForRequests, type RecordingServer } from '@/testing/recordingServer';
 import { _fetch, _getJSON, buildFilter, encodeQuery } from './request';
 
 useTestDatabase();

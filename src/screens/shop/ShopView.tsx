@@ -105,7 +105,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
             keyboardType="numeric"
             value={filterFrom ?? ''}
             onChangeText={(text) => ShopActions.filterFrom(text)}
-            accessibilityLabel="min"
+            accessibilityLabel={t('shop.points_from')}
             testID="filter-from"
             style={styles.rangeInput}
           />
@@ -115,7 +115,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
             keyboardType="numeric"
             value={filterTo ?? ''}
             onChangeText={(text) => ShopActions.filterTo(text)}
-            accessibilityLabel="max"
+            accessibilityLabel={t('shop.points_to')}
             testID="filter-to"
             style={styles.rangeInput}
           />

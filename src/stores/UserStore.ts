@@ -434,9 +434,9 @@ export class UserStore extends StoreBase<UserState> {
       log.warn('userStore.sendPoints - no answer:', describe(err));
     }
     if (answer === undefined || answer === false) {
-      // The service may have booked it: a press again repeats the same attempt, and the fresh
-      // balance and ledger show what happened.
-      this.setState({ sentResult: answer === false ? OUTCOME.noAnswer : t('profile.send_outcome_unknown'), sentError: true });
+      // No answer, a time-out or a page that is not JSON: the service may have booked it. A press
+      // again repeats the same attempt, and the fresh balance and ledger show what happened.
+      this.setState({ sentResult: t('profile.send_outcome_unknown'), sentError: true });
       await this.refreshBalance();
       return;
     }

@@ -247,17 +247,7 @@ describe('stored session at start', () => {
 
   test('a key the service refuses signs out and clears the app and basket records', async () => {
     await writeSessionKey('0123456789abcdef0123456789abcdef');
-    await RecordStore.update('appDb', { id: 'instanceKey', data: '{}' });
-    await RecordStore.save('basketDb', {
-      ShopID: 1,
-      ProductID: 2,
-      VariationID: 3,
-      VariationName: '',
-      amount: 1,
-      elementTitle: 'x',
-      elementContent: '',
-      productPointComputed: 10,
-    });
+    await storeLocalRecords();
     await RecordStore.update('betaDb', { type: 'api', value: 'ALPHA' });
     const resets: unknown[] = [];
     AppStoreRef.get().onAppReset((event) => resets.push(event));

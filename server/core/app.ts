@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { areas } from '../areas';
+import type { Area } from './area';
 import { coreSchema, openDatabase, type Db } from './db';
 import { FAULT_KINDS, Router, send, type Fault, type ServiceContext } from './http';
 import { serveStatic, updateManifest } from './static';
@@ -13,6 +13,8 @@ export interface ServiceOptions {
   port?: number;
   host?: string;
   dataDir: string;
+  /** What the service answers, in seed order; the caller brings them, so the core knows none. */
+  areas: readonly Area[];
   /** Folder of the client's web build; nothing is served at "/" without it. */
   webRoot?: string;
   /** Development mode: the outbox, fault and error-report endpoints exist only here. */
@@ -36,6 +38,7 @@ export function resetData(dataDir: string): void {
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const { areas } = options;
   const { db, fresh } = openDatabase(options.dataDir);
   const service: ServiceContext = {
     db,
@@ -89,7 +92,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return manifest ? send(res, 200, manifest) : notFound(res);
     }
     if (options.webRoot && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (serveStatic(options.webRoot, url.pathname, res, true)) return;
+      if (serveStatic(options.webRoot, url.pathname, res, true, req.headers['accept-encoding'])) return;
     }
     notFound(res);
   }

@@ -24,7 +24,8 @@ export async function sessionAccess<P = unknown>(phone: string, code: string, Br
 export const sessionGrant = <P = unknown>(phone: string, BrandID: Id) =>
   action<P>('session/grant', { userPhone: phone, BrandID });
 
-export const sessionClear = <P = unknown>() => action<P>('session/clear');
+/** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
+export const sessionClear = <P = unknown>(token?: string) => action<P>('session/clear', token ? { token } : {});
 
 export const sessionValidate = <P = unknown>() => action<P>('session/validate');
 
@@ -60,8 +61,9 @@ export const profileTax = <P = unknown>(email: string) => action<P>('profile/tax
 
 export const loadWallet = <P = unknown>() => action<P>('session/wallet');
 
-export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false) =>
-  action<P>('wallet/send', { userEmail: email, amount, loan });
+/** `requestID` names the attempt: the service books a repeat of it once. */
+export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false, requestID?: string) =>
+  action<P>('wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) });
 
 export const loadOrders = <P = unknown>() => action<P>('session/orders');
 

@@ -2,35 +2,31 @@
 // feed has hidden its search bar yet. Likes go out as reactions; opening things is tracked.
 import { proxies } from '@/api/proxies';
 import { succeeded } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
-import { createActions, defineStore, Store } from '@/platform/flux';
+import { joinStoreClearing } from '@/platform/appReset';
+import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { describe, StoreBase } from '@/platform/StoreBase';
 
 import { initialBlogData, type BlogEntry, type BlogState, type Id, type Post } from './blog/types';
 
 export * from './blog/types';
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 export function sortByPoolOrder(blogs: readonly BlogEntry[]): BlogEntry[] {
   return [...blogs].sort((a, b) => Number(a.poolOrder) - Number(b.poolOrder));
 }
 
-export class BlogStore extends Store<BlogState> {
+export class BlogStore extends StoreBase<BlogState> {
   constructor() {
-    super({ ...initialBlogData(), scrollDone: false });
+    super(
+      { ...initialBlogData(), scrollDone: false },
+      { name: 'BlogStore', resetValues: initialBlogData, resetEventLine: 'BlogStore.onAppReset. event: ' },
+    );
     this.listenToMany(BlogActions);
-    // The application store must exist to take the subscription.
-    AppStoreRef.get();
-    AppActions.onAppReset((event: AppResetEvent) => {
-      log.line('BlogStore.onAppReset. event: ', event);
-      this.reset();
-    });
   }
 
   async getBlogs(): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noBlogs) this.setState({ noBlogs: false });
     const update: Pick<BlogState, 'blogs' | 'noBlogs'> = { blogs: null, noBlogs: false };
     try {
       const answer = await proxies.blogPool<BlogEntry[]>();
@@ -46,6 +42,7 @@ export class BlogStore extends Store<BlogState> {
 
   async getBlogElements(BlogID: Id, logActivity = true): Promise<void> {
     if (logActivity) void proxies.activity('Click', 'Blog', BlogID);
+    if (this.state.currentBlogEmpty) this.setState({ currentBlogEmpty: false });
     const update: Pick<BlogState, 'currentBlogID' | 'currentBlog' | 'currentBlogEmpty' | 'scrollDone' | 'filter'> = {
       currentBlogID: BlogID,
       currentBlog: null,
@@ -90,17 +87,6 @@ export class BlogStore extends Store<BlogState> {
     // Whatever the service made of it, show what it holds now.
     await this.getBlogElements(this.state.currentBlogID, false);
   }
-
-  reset(): void {
-    log.line('BlogStore.reset.');
-    this._resetState();
-  }
-
-  _resetState(): void {
-    log.line('blogStore._resetState. - Start.');
-    this.setState(initialBlogData());
-    log.line('blogStore._resetState. - End.');
-  }
 }
 
 export const BlogActions = createActions<BlogStore>()([
@@ -115,3 +101,4 @@ export const BlogActions = createActions<BlogStore>()([
 ]);
 
 export const BlogStoreRef = defineStore(() => new BlogStore(), undefined, [BlogActions]);
+joinStoreClearing(BlogActions);

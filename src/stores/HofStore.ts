@@ -3,10 +3,12 @@
 // competition and own ranking row, and the answer to a challenge.
 import { proxies } from '@/api/proxies';
 import { succeeded, type Envelope } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
+import { AppStoreRef } from '@/stores/AppStore';
 import { hasCompetitions } from '@/stores/clubSettings';
-import { createActions, defineStore, getStore, Store } from '@/platform/flux';
+import { joinStoreClearing } from '@/platform/appReset';
+import { createActions, defineStore, getStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { StoreBase } from '@/platform/StoreBase';
 
 import { adversaryRows, foldCompetitionRows, sameId, sortByPoolOrder } from './hof/rows';
 import {
@@ -28,28 +30,10 @@ function listOf<T>(answer: Envelope<unknown>): T[] {
   return Array.isArray(answer.package) ? (answer.package as T[]) : [];
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-export class HofStore extends Store<HofState> {
+export class HofStore extends StoreBase<HofState> {
   constructor() {
-    super(getInitialState());
+    super(getInitialState(), { name: 'HofStore', resetValues: getInitialState, resetEventLine: 'HofStore.onAppReset event: ' });
     this.listenToMany(HofActions);
-    AppStoreRef.get();
-    AppActions.onAppReset((event: AppResetEvent) => {
-      log.line('HofStore.onAppReset event: ', event);
-      this.reset();
-    });
-  }
-
-  /** Runs one step; a request that never completes ends it here and publishes nothing. */
-  private async guard(step: string, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-    } catch (err) {
-      log.warn(`hofStore.${step} - no answer:`, describe(err));
-    }
   }
 
   private myUserID(): Id | undefined {
@@ -57,6 +41,8 @@ export class HofStore extends Store<HofState> {
   }
 
   getHofs(): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noHofs) this.setState({ noHofs: false });
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
@@ -71,17 +57,19 @@ export class HofStore extends Store<HofState> {
         else if (hofs === null) noHofs = true;
       }
       this.setState({ hofs, noHofs });
-    });
+    }, () => this.setState({ noHofs: this.state.hofs === null }));
   }
 
   getHofElements(HalloffameID: Id): Promise<void> {
-    this.setState({ currentHalloffameID: HalloffameID, currentHof: null });
+    this.setState({ currentHalloffameID: HalloffameID, currentHof: null, currentHofEmpty: false });
     return this.guard('getHofElements', async () => {
       const answer = await proxies.halloffameElements<BoardRow[]>(HalloffameID);
       // An answer for a board that is no longer current would show under the wrong heading.
       if (!sameId(this.state.currentHalloffameID, HalloffameID)) return;
       if (succeeded(answer)) this.setState({ currentHof: listOf<BoardRow>(answer) });
       else this.setState({ currentHofEmpty: true });
+    }, () => {
+      if (sameId(this.state.currentHalloffameID, HalloffameID)) this.setState({ currentHofEmpty: true });
     });
   }
 
@@ -90,7 +78,13 @@ export class HofStore extends Store<HofState> {
   }
 
   getCompetitionElements(CompetitionID: Id): Promise<void> {
-    this.setState({ currentCompetitionID: CompetitionID, currentCompetition: null, challenge: null, competitionData: null });
+    this.setState({
+      currentCompetitionID: CompetitionID,
+      currentCompetition: null,
+      currentCompetitionEmpty: false,
+      challenge: null,
+      competitionData: null,
+    });
     const challenge = this.fetchChallenge(CompetitionID);
     const rows = this.guard('getCompetitionElements', async () => {
       const entry = (this.state.hofs ?? []).find((e) => sameId(e.CompetitionID, CompetitionID));
@@ -108,6 +102,10 @@ export class HofStore extends Store<HofState> {
       if (!this.isCurrentCompetition(CompetitionID)) return;
       const extra = succeeded(adversaries) ? adversaryRows(listOf<Adversary>(adversaries), ranked) : [];
       this.setState({ currentCompetition: [...ranked, ...extra], competitionData });
+    }, () => {
+      if (this.isCurrentCompetition(CompetitionID) && this.state.currentCompetition === null) {
+        this.setState({ currentCompetition: [], competitionData: null, currentCompetitionEmpty: true });
+      }
     });
     return Promise.all([challenge, rows]).then(() => undefined);
   }
@@ -155,17 +153,6 @@ export class HofStore extends Store<HofState> {
       this.setState({ hofs: hofs.map((e) => (fresh && sameId(e.CompetitionID, CompetitionID) ? fresh : e)) });
     });
   }
-
-  reset(): void {
-    log.line('HofStore.reset.');
-    this._resetState();
-  }
-
-  _resetState(): void {
-    log.line('hofStore._resetState. - Start.');
-    this.setState(getInitialState());
-    log.line('hofStore._resetState. - End.');
-  }
 }
 
 export const HofActions = createActions<HofStore>()([
@@ -179,3 +166,4 @@ export const HofActions = createActions<HofStore>()([
 ]);
 
 export const HofStoreRef = defineStore(() => new HofStore(), undefined, [HofActions]);
+joinStoreClearing(HofActions);

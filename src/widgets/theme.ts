@@ -74,6 +74,7 @@ export const colours = {
   latest: '#2ecc71',
   snow: '#d4e4f4',
   spinner: '#45D56E',
+  offline: '#3a3a3a',
   productVeil: 'rgba(255,255,255,0.5)',
   clear: 'transparent',
 } as const;
@@ -109,6 +110,9 @@ export interface KitVariables {
   footerHeight: number;
   footerBackground: string;
   spinnerColor: string;
+  /** The notice under the header while the service cannot be reached. */
+  offlineBackground: string;
+  offlineTextColor: string;
 }
 
 export const kitVariables: KitVariables = {
@@ -140,6 +144,8 @@ export const kitVariables: KitVariables = {
   footerHeight: 55,
   footerBackground: colours.tabBackground,
   spinnerColor: colours.spinner,
+  offlineBackground: colours.offline,
+  offlineTextColor: colours.white,
 };
 
 /**

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { t } from '@/locale';
+import { t, type TextKey } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { UserActions, UserStoreRef, type TrophyLevel } from '@/stores/UserStore';
@@ -11,6 +11,7 @@ import { Icon } from '@/widgets/Icon';
 import type { IconName } from '@/widgets/iconNames';
 import { Content, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { AdvancedOrdersView } from './AdvancedOrdersView';
 import { AdvancedPointsView } from './AdvancedPointsView';
@@ -25,7 +26,7 @@ import { colours } from '@/widgets/theme';
 
 type WindowName = 'points' | 'orders' | 'send' | 'info' | 'inbox';
 
-const windows: { name: WindowName; icon: IconName; labelKey: string; View: () => React.JSX.Element }[] = [
+const windows: { name: WindowName; icon: IconName; labelKey: TextKey; View: () => React.JSX.Element }[] = [
   { name: 'points', icon: 'md-cash', labelKey: 'profile.point_summary', View: AdvancedPointsView },
   { name: 'orders', icon: 'md-document', labelKey: 'profile.order_list_lower', View: AdvancedOrdersView },
   { name: 'send', icon: 'md-paper-plane', labelKey: 'profile.send_points', View: AdvancedSendPointsForm },
@@ -65,7 +66,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
   if (noProfileData) {
     return (
       <View style={styles.page} testID="advanced-profile-screen">
-        <Txt style={styles.empty}>{t('profile.empty_profile')}</Txt>
+        <FailureNotice text={t('profile.empty_profile')} onRetry={() => UserActions.getProfile()} testID="profile-failed" />
         {/* Without a profile the member must still be able to leave. */}
         <MenuEntry icon="md-lock" label={t('profile.log_out')} onPress={() => UserActions.signOut()} testID="profile-log-out" />
       </View>
@@ -123,7 +124,6 @@ export function AdvancedProfileScreen(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.paleGrey },
-  empty: { margin: 20, textAlign: 'center' },
   band: { backgroundColor: colours.band, alignItems: 'center', paddingTop: 30, paddingBottom: 10 },
   ring: { borderWidth: 3, borderColor: colours.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   name: { color: colours.white, fontSize: 20, fontWeight: 'bold', marginTop: 12 },

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
-import { succeeded } from '@/api/request';
+import { isPrivacyAnswer, succeeded } from '@/api/request';
 import { config } from '@/config';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -73,7 +73,8 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
       return;
     }
     setIsSubmitting(false);
-    showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
+    // The request layer has shown a privacy answer's message already.
+    if (!isPrivacyAnswer(answer)) showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
   };
 
   const disabled = isSubmitting || !conditionsApproved || short;
@@ -88,10 +89,10 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
           <Txt note style={styles.variation}>{line.variation?.VariationName ?? ''}</Txt>
           <View style={styles.lineRow}>
             <Txt bold style={styles.lineTotal}>{`${lineTotal(line)} ${pointWord}`}</Txt>
-            <Pressable onPress={() => changeAmount(line.id, 1)} accessibilityRole="button" accessibilityLabel="+" testID={`basket-plus-${line.id}`}>
+            <Pressable onPress={() => changeAmount(line.id, 1)} accessibilityRole="button" accessibilityLabel={t('shop.one_more')} testID={`basket-plus-${line.id}`}>
               <Icon name="ios-add-circle-outline" size={26} />
             </Pressable>
-            <Pressable onPress={() => changeAmount(line.id, -1)} accessibilityRole="button" accessibilityLabel="-" testID={`basket-minus-${line.id}`}>
+            <Pressable onPress={() => changeAmount(line.id, -1)} accessibilityRole="button" accessibilityLabel={t('shop.one_fewer')} testID={`basket-minus-${line.id}`}>
               <Icon name="ios-remove-circle-outline" size={26} />
             </Pressable>
             <Txt style={styles.amount}>{`${line.amount} ${t('shop.stk')}`}</Txt>

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
-import { succeeded } from '@/api/request';
+import { isPrivacyAnswer, succeeded } from '@/api/request';
 import { config } from '@/config';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -87,7 +87,8 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
       showAlert(t('error'), t('shop.order_outcome_unknown'), [{ text: t('ok') }]);
       return;
     }
-    showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
+    // The request layer has shown a privacy answer's message already.
+    if (!isPrivacyAnswer(answer)) showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
   };
 
   // An empty basket (an order placed meanwhile, say) has nothing to order.

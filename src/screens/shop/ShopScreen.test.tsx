@@ -1,4 +1,4 @@
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 // The native web view has no module under jest; a plain view stands in for it.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

@@ -7,7 +7,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export { succeeded } from '@/api/request';
+export { isPrivacyAnswer, sessionRefused, succeeded } from '@/api/request';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

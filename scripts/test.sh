@@ -41,6 +41,7 @@ web_pid=$!
 
 check lint npx eslint . --max-warnings 0
 check types npx tsc --noEmit
+check "import cycles" npx depcruise src server --config .dependency-cruiser.js
 
 echo "== running: unit and integration tests"
 npx jest --ci --json --outputFile="$logdir/unit.json" 2>&1 | tail -n 80

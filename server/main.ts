@@ -1,6 +1,7 @@
 // Starts the demo club service: npm run service [-- --port N --data DIR --web DIR]
 // npm run service:reset reseeds the data folder.
 import path from 'node:path';
+import { areas } from './areas';
 import { resetData, startService } from './core/app';
 
 function arg(name: string): string | undefined {
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
   }
   const resetOnly = process.argv.includes('--reset-only');
   // Reseeding only needs the service for a moment: any free port will do.
-  const service = await startService({ port: resetOnly ? 0 : port, dataDir, webRoot, demo, quiet: process.argv.includes('--quiet') });
+  const service = await startService({ port: resetOnly ? 0 : port, dataDir, areas, webRoot, demo, quiet: process.argv.includes('--quiet') });
   if (resetOnly) {
     await service.close();
     console.log('[club-service] reseeded');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../core/app';
+import { areas } from '.';
 import { rpc, signIn } from '../testing/client';
 import { createOrder, orderMessages } from './orders';
 
@@ -11,7 +12,7 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'club-orders-'));
 let token: string;
 
 beforeAll(async () => {
-  service = await startService({ port: 0, dataDir, quiet: true, demo: true });
+  service = await startService({ port: 0, dataDir, areas, quiet: true, demo: true });
   token = (await signIn(service.origin, '20000001')).token;
 });
 afterAll(async () => {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { areas } from '../areas';
+import type { Area } from './area';
 import { coreSchema, openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { BadRequest, FAULT_KINDS, parseJsonObject, readRawBody, Router, send, type Fault, type ServiceContext } from './http';
@@ -15,6 +15,8 @@ export interface ServiceOptions {
   port?: number;
   host?: string;
   dataDir: string;
+  /** What the service answers, in seed order; the caller brings them, so the core knows none. */
+  areas: readonly Area[];
   /** Folder of the client's web build; nothing is served at "/" without it. */
   webRoot?: string;
   /** Development mode: the outbox, fault and error-report endpoints exist only here. */
@@ -38,6 +40,7 @@ export function resetData(dataDir: string): void {
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const { areas } = options;
   const { db, fresh } = openDatabase(options.dataDir);
   const service: ServiceContext = {
     db,

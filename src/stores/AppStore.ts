@@ -2,17 +2,15 @@
 // flags, and the application reset that brings every store back to its initial state.
 import { proxies } from '@/api/proxies';
 import { config } from '@/config';
+import { clearableStores, serveAppReset, type AppResetCallback, type AppResetEvent } from '@/platform/appReset';
 import { Broadcast } from '@/platform/broadcast';
-import { createActions, defineStore, Store } from '@/platform/flux';
+import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { describe, StoreBase } from '@/platform/StoreBase';
 
 import type { ClubSettings, SettingsValue } from './clubSettings';
 
-export interface AppResetEvent {
-  isAppReset: true;
-}
-
-export type AppResetCallback = (event: AppResetEvent) => void;
+export type { AppResetCallback, AppResetEvent } from '@/platform/appReset';
 
 export interface AppState {
   /** False while the update service checks for or installs an update. */
@@ -25,37 +23,22 @@ export interface AppState {
 
 const initialState: AppState = { updated: true, betaApp: false, betaApi: false, settings: false };
 
-interface ResettableActions {
-  _resetState(): void;
-}
-
-// Read on use, not at import: those stores import this one.
-function resettableActions(): ResettableActions[] {
-  return [
-    require('@/stores/UserStore').UserActions,
-    require('@/stores/BlogStore').BlogActions,
-    require('@/stores/HofStore').HofActions,
-    require('@/stores/MenuStore').MenuActions,
-    require('@/stores/ShopStore').ShopActions,
-  ];
-}
-
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class AppStore extends Store<AppState> {
+export class AppStore extends StoreBase<AppState> {
   readonly appResetCallbacks = new Broadcast<AppResetEvent>();
 
   constructor() {
-    super(initialState);
+    super(initialState, { name: 'AppStore', resetValues: () => ({ settings: false }) });
     log.line('AppStore.constructor', Date.now());
     this.listenToMany(AppActions);
   }
 
   clearStores(): void {
     log.line('clearStores');
-    for (const actions of resettableActions()) actions._resetState();
+    for (const actions of clearableStores()) actions._resetState();
   }
 
   async setupApp(): Promise<void> {
@@ -64,7 +47,7 @@ export class AppStore extends Store<AppState> {
       answer = await proxies.platformSetup({ ClientID: config.clientId });
     } catch (e) {
       // No answer at all: keep whatever settings are held.
-      log.warn('appStore.setupApp - no answer:', e instanceof Error ? e.message : String(e));
+      log.warn('appStore.setupApp - no answer:', describe(e));
       return;
     }
     const platform = isObject(answer) ? answer.platform : undefined;
@@ -100,12 +83,6 @@ export class AppStore extends Store<AppState> {
     log.line('appStore.onAppReset. - Start.');
     this.appResetCallbacks.subscribe(callback);
   }
-
-  _resetState(): void {
-    log.line('appStore._resetState. - Start.');
-    this.setState({ settings: false });
-    log.line('appStore._resetState. - End.');
-  }
 }
 
 export const AppActions = createActions<AppStore>()([
@@ -120,3 +97,6 @@ export const AppActions = createActions<AppStore>()([
 ]);
 
 export const AppStoreRef = defineStore(() => new AppStore(), 'AppStore', [AppActions]);
+
+// Stores join the reset through the action, so each subscription runs on its own dispatch.
+serveAppReset((callback) => AppActions.onAppReset(callback));

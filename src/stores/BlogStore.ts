@@ -2,32 +2,26 @@
 // feed has hidden its search bar yet. Likes go out as reactions; opening things is tracked.
 import { proxies } from '@/api/proxies';
 import { succeeded } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
-import { createActions, defineStore, Store } from '@/platform/flux';
+import { joinStoreClearing } from '@/platform/appReset';
+import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { describe, StoreBase } from '@/platform/StoreBase';
 
 import { initialBlogData, type BlogEntry, type BlogState, type Id, type Post } from './blog/types';
 
 export * from './blog/types';
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 export function sortByPoolOrder(blogs: readonly BlogEntry[]): BlogEntry[] {
   return [...blogs].sort((a, b) => Number(a.poolOrder) - Number(b.poolOrder));
 }
 
-export class BlogStore extends Store<BlogState> {
+export class BlogStore extends StoreBase<BlogState> {
   constructor() {
-    super({ ...initialBlogData(), scrollDone: false });
+    super(
+      { ...initialBlogData(), scrollDone: false },
+      { name: 'BlogStore', resetValues: initialBlogData, resetEventLine: 'BlogStore.onAppReset. event: ' },
+    );
     this.listenToMany(BlogActions);
-    // The application store must exist to take the subscription.
-    AppStoreRef.get();
-    AppActions.onAppReset((event: AppResetEvent) => {
-      log.line('BlogStore.onAppReset. event: ', event);
-      this.reset();
-    });
   }
 
   async getBlogs(): Promise<void> {
@@ -90,17 +84,6 @@ export class BlogStore extends Store<BlogState> {
     // Whatever the service made of it, show what it holds now.
     await this.getBlogElements(this.state.currentBlogID, false);
   }
-
-  reset(): void {
-    log.line('BlogStore.reset.');
-    this._resetState();
-  }
-
-  _resetState(): void {
-    log.line('blogStore._resetState. - Start.');
-    this.setState(initialBlogData());
-    log.line('blogStore._resetState. - End.');
-  }
 }
 
 export const BlogActions = createActions<BlogStore>()([
@@ -115,3 +98,4 @@ export const BlogActions = createActions<BlogStore>()([
 ]);
 
 export const BlogStoreRef = defineStore(() => new BlogStore(), undefined, [BlogActions]);
+joinStoreClearing(BlogActions);

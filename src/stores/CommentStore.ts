@@ -2,9 +2,9 @@
 // written, and sending it.
 import { proxies } from '@/api/proxies';
 import type { JsonRecord } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
-import { createActions, defineStore, Store } from '@/platform/flux';
+import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { describe, StoreBase } from '@/platform/StoreBase';
 
 /** What a thread hangs on: a relation type ("competition") and the id of that object. */
 export interface CommentThread {
@@ -33,19 +33,11 @@ export interface CommentState {
 
 export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false });
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-export class CommentStore extends Store<CommentState> {
+export class CommentStore extends StoreBase<CommentState> {
   constructor() {
-    super(getInitialState());
+    // Not among the stores the clearing of all stores fires.
+    super(getInitialState(), { name: 'CommentStore', resetValues: getInitialState, resetEventLine: 'CommentStore.onAppReset event: ' });
     this.listenToMany(CommentActions);
-    AppStoreRef.get();
-    AppActions.onAppReset((event: AppResetEvent) => {
-      log.line('CommentStore.onAppReset event: ', event);
-      this.reset();
-    });
   }
 
   async getComments(thread: CommentThread): Promise<void> {
@@ -77,17 +69,6 @@ export class CommentStore extends Store<CommentState> {
 
   updateComment(text: string): void {
     this.setState({ comment: text });
-  }
-
-  reset(): void {
-    log.line('CommentStore.reset.');
-    this._resetState();
-  }
-
-  _resetState(): void {
-    log.line('commentStore._resetState. - Start.');
-    this.setState(getInitialState());
-    log.line('commentStore._resetState. - End.');
   }
 }
 

@@ -3,10 +3,12 @@
 // competition and own ranking row, and the answer to a challenge.
 import { proxies } from '@/api/proxies';
 import { succeeded, type Envelope } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
+import { AppStoreRef } from '@/stores/AppStore';
 import { hasCompetitions } from '@/stores/clubSettings';
-import { createActions, defineStore, getStore, Store } from '@/platform/flux';
+import { joinStoreClearing } from '@/platform/appReset';
+import { createActions, defineStore, getStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { StoreBase } from '@/platform/StoreBase';
 
 import { adversaryRows, foldCompetitionRows, sameId, sortByPoolOrder } from './hof/rows';
 import {
@@ -28,28 +30,10 @@ function listOf<T>(answer: Envelope<unknown>): T[] {
   return Array.isArray(answer.package) ? (answer.package as T[]) : [];
 }
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-export class HofStore extends Store<HofState> {
+export class HofStore extends StoreBase<HofState> {
   constructor() {
-    super(getInitialState());
+    super(getInitialState(), { name: 'HofStore', resetValues: getInitialState, resetEventLine: 'HofStore.onAppReset event: ' });
     this.listenToMany(HofActions);
-    AppStoreRef.get();
-    AppActions.onAppReset((event: AppResetEvent) => {
-      log.line('HofStore.onAppReset event: ', event);
-      this.reset();
-    });
-  }
-
-  /** Runs one step; a request that never completes ends it here and publishes nothing. */
-  private async guard(step: string, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-    } catch (err) {
-      log.warn(`hofStore.${step} - no answer:`, describe(err));
-    }
   }
 
   private myUserID(): Id | undefined {
@@ -155,17 +139,6 @@ export class HofStore extends Store<HofState> {
       this.setState({ hofs: hofs.map((e) => (fresh && sameId(e.CompetitionID, CompetitionID) ? fresh : e)) });
     });
   }
-
-  reset(): void {
-    log.line('HofStore.reset.');
-    this._resetState();
-  }
-
-  _resetState(): void {
-    log.line('hofStore._resetState. - Start.');
-    this.setState(getInitialState());
-    log.line('hofStore._resetState. - End.');
-  }
 }
 
 export const HofActions = createActions<HofStore>()([
@@ -179,3 +152,4 @@ export const HofActions = createActions<HofStore>()([
 ]);
 
 export const HofStoreRef = defineStore(() => new HofStore(), undefined, [HofActions]);
+joinStoreClearing(HofActions);

@@ -3,6 +3,7 @@
 import { proxies } from '@/api/proxies';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { describe } from '@/platform/StoreBase';
 
 export interface InboxMessage {
   id: number;
@@ -43,7 +44,7 @@ export class InboxStore extends Store<InboxState> {
         this.setState({ inbox: null, noInbox: true });
       }
     } catch (err) {
-      log.warn('inboxStore.getInbox - ended:', err instanceof Error ? err.message : String(err));
+      log.warn('inboxStore.getInbox - ended:', describe(err));
     }
   }
 }

@@ -2,10 +2,11 @@
 // `activeRoute` into a move of the router; nothing else navigates between areas.
 import type { Location } from 'react-router';
 
-import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { proxies } from '@/api/proxies';
-import { createActions, defineStore, Store } from '@/platform/flux';
+import { joinStoreClearing } from '@/platform/appReset';
+import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { describe, StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 
 export interface MenuItem {
@@ -25,16 +26,16 @@ const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: 
 
 const LOCATION_ID = 'location';
 
-export class MenuStore extends Store<MenuState> {
+export class MenuStore extends StoreBase<MenuState> {
   constructor() {
-    super(initialState());
-    this.listenToMany(MenuActions);
-    // The application store must exist to take the subscription.
-    AppStoreRef.get();
-    AppActions.onAppReset((event) => {
-      log.line('MenuStore.onAppReset. event:', event);
-      MenuActions.reset();
+    super(initialState(), {
+      name: 'MenuStore',
+      resetValues: initialState,
+      resetEventLine: 'MenuStore.onAppReset. event:',
+      // The menu's reset steps are actions of their own, each on a later dispatch.
+      resetActions: MenuActions,
     });
+    this.listenToMany(MenuActions);
   }
 
   async getMenu(): Promise<void> {
@@ -42,7 +43,7 @@ export class MenuStore extends Store<MenuState> {
     try {
       answer = await proxies.menuPool<MenuItem[]>();
     } catch (e) {
-      log.warn('menuStore.getMenu - no answer:', e instanceof Error ? e.message : String(e));
+      log.warn('menuStore.getMenu - no answer:', describe(e));
       return;
     }
     if (answer && answer.status > 0) {
@@ -59,7 +60,7 @@ export class MenuStore extends Store<MenuState> {
     try {
       await RecordStore.update('menuDb', { id: LOCATION_ID, location: location.pathname });
     } catch (e) {
-      log.warn('menuStore.saveHistory - not stored:', e instanceof Error ? e.message : String(e));
+      log.warn('menuStore.saveHistory - not stored:', describe(e));
     }
   }
 
@@ -68,19 +69,8 @@ export class MenuStore extends Store<MenuState> {
       const found = await RecordStore.get('menuDb', `id="${LOCATION_ID}"`);
       if (found.length > 0) this.setState({ location: found[0].location });
     } catch (e) {
-      log.warn('menuStore.getHistory - not read:', e instanceof Error ? e.message : String(e));
+      log.warn('menuStore.getHistory - not read:', describe(e));
     }
-  }
-
-  reset(): void {
-    log.line('MenuStore.reset.');
-    MenuActions._resetState();
-  }
-
-  _resetState(): void {
-    log.line('menuStore._resetState. - Start.');
-    this.setState(initialState());
-    log.line('menuStore._resetState. - End.');
   }
 }
 
@@ -94,3 +84,4 @@ export const MenuActions = createActions<MenuStore>()([
 ]);
 
 export const MenuStoreRef = defineStore(() => new MenuStore(), undefined, [MenuActions]);
+joinStoreClearing(MenuActions);

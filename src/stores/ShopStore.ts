@@ -3,9 +3,10 @@
 // and the basket fetched again.
 import { proxies } from '@/api/proxies';
 import { succeeded, type Answer, type Envelope, type JsonRecord } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
-import { createActions, defineStore, Store } from '@/platform/flux';
+import { joinStoreClearing } from '@/platform/appReset';
+import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { describe, StoreBase } from '@/platform/StoreBase';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -22,10 +23,6 @@ import {
 export * from './shop/types';
 export { sameStructure } from './shop/sameStructure';
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 function poolOrderOf(shop: ShopEntry): number {
   const n = Number(shop.poolOrder);
   return Number.isFinite(n) ? n : 0;
@@ -39,25 +36,15 @@ export function basketPieces(lines: readonly BasketLine[]): number {
   return lines.reduce((sum, line) => sum + (Number(line.amount) || 0), 0);
 }
 
-export class ShopStore extends Store<ShopState> {
+export class ShopStore extends StoreBase<ShopState> {
   constructor() {
-    super(initialShopState());
-    this.listenToMany(ShopActions);
-    // The application store must exist to take the subscription.
-    AppStoreRef.get();
-    AppActions.onAppReset((event: AppResetEvent) => {
-      log.line('ShopStore.onAppReset. event: ', event);
-      this.reset();
+    super(initialShopState(), {
+      name: 'ShopStore',
+      resetValues: initialShopState,
+      resetEventLine: 'ShopStore.onAppReset. event: ',
+      guardEnding: 'ended',
     });
-  }
-
-  /** Runs one step; no connection ends it with a warning, never an unhandled rejection. */
-  private async guard(step: string, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-    } catch (err) {
-      log.warn(`shopStore.${step} - ended:`, describe(err));
-    }
+    this.listenToMany(ShopActions);
   }
 
   getShops(onUnchanged?: unknown): Promise<void> {
@@ -233,17 +220,6 @@ export class ShopStore extends Store<ShopState> {
       UserActions.updateBasketAmount(basketAmount);
     });
   }
-
-  reset(): void {
-    log.line('ShopStore.reset.');
-    this._resetState();
-  }
-
-  _resetState(): void {
-    log.line('shopStore._resetState. - Start.');
-    this.setState(initialShopState());
-    log.line('shopStore._resetState. - End.');
-  }
 }
 
 export const ShopActions = createActions<ShopStore>()([
@@ -266,3 +242,4 @@ export const ShopActions = createActions<ShopStore>()([
 ]);
 
 export const ShopStoreRef = defineStore(() => new ShopStore(), undefined, [ShopActions]);
+joinStoreClearing(ShopActions);

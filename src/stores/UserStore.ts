@@ -2,12 +2,14 @@
 // orders, trophies, sending points and the tax report of the signed-in member.
 import { proxies } from '@/api/proxies';
 import type { Answer, JsonRecord } from '@/api/request';
-import { AppActions, AppStoreRef, type AppResetEvent } from '@/stores/AppStore';
+import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { isAdvancedProfile } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
-import { createActions, defineStore, Store } from '@/platform/flux';
+import { joinStoreClearing } from '@/platform/appReset';
+import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
@@ -34,13 +36,18 @@ import {
 export * from './user/types';
 export { OUTCOME } from './user/outcomes';
 
-function describe(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
-export class UserStore extends Store<UserState> {
+export class UserStore extends StoreBase<UserState> {
   constructor() {
-    super({ ...initialSessionState, ...initialProfileState });
+    super(
+      { ...initialSessionState, ...initialProfileState },
+      {
+        name: 'UserStore',
+        // Only the profile half. Trophies follow the settings; those are cleared with the same reset and come back with them.
+        resetValues: () => ({ ...initialProfileState, enableTrophies: isAdvancedProfile(AppStoreRef.get().state.settings) }),
+        resetEventLine: 'UserStore.onAppReset. event: ',
+        guardEnding: 'ended',
+      },
+    );
     this.listenToMany(UserActions);
 
     // The key read answers after the first screen has mounted; AppView follows isLoggedIn.
@@ -55,19 +62,6 @@ export class UserStore extends Store<UserState> {
     app.listen((state, changed) => {
       if (changed.includes('settings')) this.setState({ enableTrophies: isAdvancedProfile(state.settings) });
     });
-    AppActions.onAppReset((event: AppResetEvent) => {
-      log.line('UserStore.onAppReset. event: ', event);
-      this.reset();
-    });
-  }
-
-  /** Runs one step; a failure (no connection, no message to show) ends it with a warning. */
-  private async guard(step: string, body: () => Promise<void>): Promise<void> {
-    try {
-      await body();
-    } catch (err) {
-      log.warn(`userStore.${step} - ended:`, describe(err));
-    }
   }
 
   getResponseJsonErrorMessage(answer: unknown): string {
@@ -286,19 +280,6 @@ export class UserStore extends Store<UserState> {
     });
   }
 
-  reset(): void {
-    log.line('UserStore.reset.');
-    this._resetState();
-  }
-
-  _resetState(): void {
-    log.line('userStore._resetState. - Start.');
-    // Trophies follow the settings; those are cleared with the same reset and come back with them.
-    const enableTrophies = isAdvancedProfile(AppStoreRef.get().state.settings);
-    this.setState({ ...initialProfileState, enableTrophies });
-    log.line('userStore._resetState. - End.');
-  }
-
   // Profile half
 
   getProfile(): Promise<void> {
@@ -467,3 +448,4 @@ export const UserActions = createActions<UserStore>()([
 ]);
 
 export const UserStoreRef = defineStore(() => new UserStore(), 'UserStore', [UserActions]);
+joinStoreClearing(UserActions);

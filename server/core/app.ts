@@ -23,6 +23,8 @@ export interface ServiceOptions {
   demo?: boolean;
   clientKey?: string;
   quiet?: boolean;
+  /** Where the service's log lines go; the console unless quiet. */
+  log?: (line: string) => void;
 }
 
 export interface RunningService {
@@ -48,9 +50,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     demo: options.demo ?? true,
     clientKey: options.clientKey ?? process.env.CLUB_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     now: () => Date.now(),
-    log: (line) => {
-      if (!options.quiet) console.log(`[club-service] ${line}`);
-    },
+    log:
+      options.log ??
+      ((line) => {
+        if (!options.quiet) console.log(`[club-service] ${line}`);
+      }),
   };
   db.exec(coreSchema);
   db.exec(limitsSchema);

@@ -25,6 +25,11 @@ export function getResponseJsonErrorMessage(answer: unknown): string {
   throw new Error(ERROR_MESSAGE_NOT_FOUND);
 }
 
+/** A refusal (status 0) the member should read; a privacy answer has had its alert already. */
+export function isPlainRefusal(answer: unknown): boolean {
+  return isObject(answer) && answer.status === 0 && !(Number(answer.privacy) > 0);
+}
+
 /** The club has terms and the member has not accepted them ("0" or 0). */
 export function termsPending(pkg: {
   brand?: { brandAccessTermsURL?: unknown } | null;

@@ -13,7 +13,15 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'react-native/no-raw-text': ['error', { skip: ['Txt', 'Button.Text'] }],
+      'react-native/no-raw-text': ['error', { skip: ['Txt'] }],
+      // What a screen reader says is a member-visible text too: it comes from the catalogue.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name=/^(accessibilityLabel|accessibilityHint|aria-label)$/] > Literal',
+          message: 'An accessible label comes from the catalogue: t(key).',
+        },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',

@@ -1,7 +1,7 @@
 // Throughput of the demo club service on loopback: how many requests a second the
 // operations a member's session leans on most are answered, with several in flight.
 // Bounded: a fixed number of requests per operation, against a service this script starts.
-//   npm run bench
+//   npm run bench:service
 import { startDemoService } from '../server/testing';
 import { rest, rpc, signIn } from '../server/testing/client';
 

@@ -3,7 +3,7 @@ import type { Area } from '../core/area';
 import { ok, refuse } from '../core/envelope';
 import { originOf } from './clubs';
 import { toId } from './content';
-import { productRecord } from './shop';
+import { productRecords } from './shop';
 
 /** The rules a hall of fame or competition can rank by. */
 const PERFORMANCES = [
@@ -39,9 +39,9 @@ export const catalogArea: Area = {
           `SELECT p.* FROM products p JOIN shops s ON s.ShopID = p.ShopID
            WHERE p.CatalogID = ? AND p.removed = 0 AND s.removed = 0 AND s.BrandID = ? ORDER BY p.ProductID`,
         )
-        .all(CatalogID, ctx.member!.BrandID) as Parameters<typeof productRecord>[1][];
+        .all(CatalogID, ctx.member!.BrandID) as Parameters<typeof productRecords>[1][number][];
       const origin = originOf(ctx.req);
-      return ok(rows.map((p) => productRecord(ctx.db, p, origin)));
+      return ok(productRecords(ctx.db, rows, origin));
     });
 
     // Member groups of the club: one per stage in use.

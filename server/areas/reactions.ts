@@ -63,6 +63,23 @@ export function reactionsFor(db: Db, targetType: string, targetId: number): Reac
     .all(targetType, targetId) as ReactionRow[];
 }
 
+/** The live reactions on many posts or products at once, by target id, each oldest first. */
+export function reactionsForMany(db: Db, targetType: string, targetIds: readonly number[]): Map<number, ReactionRow[]> {
+  const rows = db
+    .prepare(
+      `SELECT ReactionID, UserID, BrandID, reactionTargetType, ReactionTargetID, reactionType, reactionData, description, removed, timeInsert
+       FROM reactions WHERE reactionTargetType = ? AND ReactionTargetID IN (SELECT value FROM json_each(?)) AND removed = 0 ORDER BY ReactionID`,
+    )
+    .all(targetType, JSON.stringify(targetIds)) as ReactionRow[];
+  const byTarget = new Map<number, ReactionRow[]>();
+  for (const row of rows) {
+    const list = byTarget.get(row.ReactionTargetID);
+    if (list) list.push(row);
+    else byTarget.set(row.ReactionTargetID, [row]);
+  }
+  return byTarget;
+}
+
 /** The club a post or product belongs to, or null when there is no such live target. */
 function targetBrand(db: Db, targetType: string, id: number): number | null {
   const row =

@@ -8,7 +8,7 @@ import { motifRecord } from '../seed/pictures';
 import { dateTime, originOf } from './clubs';
 import { toId } from './content';
 import { createOrder, type Delivery } from './orders';
-import { reactionsFor } from './reactions';
+import { reactionsForMany } from './reactions';
 import { seedCatalogs, seedCategories, seedProducts, seedShops } from './shopSeed';
 
 const schema = `
@@ -150,20 +150,57 @@ function statusOf(p: ProductRow, variations: VariationRow[]): string {
   return gone ? 'SOLD OUT' : 'ACTIVE';
 }
 
+/** Rows of one table for many products, grouped by ProductID in the query's order. */
+function byProduct<T extends { ProductID: number }>(db: Db, sql: string, ids: string): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of db.prepare(sql).all(ids) as T[]) {
+    const list = groups.get(row.ProductID);
+    if (list) list.push(row);
+    else groups.set(row.ProductID, [row]);
+  }
+  return groups;
+}
+
+/**
+ * The records of many products with their variations, pictures, categories and reactions: one
+ * query per table whatever the number of products, so a large shop costs no more round trips.
+ */
+export function productRecords(db: Db, products: readonly ProductRow[], origin: string): Record<string, unknown>[] {
+  if (products.length === 0) return [];
+  const ids = JSON.stringify(products.map((p) => p.ProductID));
+  const IN = 'IN (SELECT value FROM json_each(?))';
+  const variations = byProduct<VariationRow>(
+    db,
+    `SELECT VariationID, ProductID, variationTitle, variationStockable, variationStock FROM variations WHERE ProductID ${IN} ORDER BY ProductID, sort, VariationID`,
+    ids,
+  );
+  const images = byProduct<{ ProductID: number; ImageID: number; motif: number }>(
+    db,
+    `SELECT ProductID, ImageID, motif FROM product_images WHERE ProductID ${IN} ORDER BY ProductID, sort, ImageID`,
+    ids,
+  );
+  const categories = byProduct<{ ProductID: number; CategoryID: number; categoryTaxonomy: string; categoryName: string }>(
+    db,
+    `SELECT pc.ProductID, c.CategoryID, c.categoryTaxonomy, c.categoryName FROM product_categories pc JOIN categories c ON c.CategoryID = pc.CategoryID
+     WHERE pc.ProductID ${IN} ORDER BY pc.ProductID, pc.sort`,
+    ids,
+  );
+  const reactions = reactionsForMany(db, 'product', products.map((p) => p.ProductID));
+  return products.map((p) => {
+    const own = variations.get(p.ProductID) ?? [];
+    return {
+      ...p,
+      productStatus: statusOf(p, own),
+      attachments: (images.get(p.ProductID) ?? []).map((i) => motifRecord(origin, i.ImageID, i.motif, 'square')),
+      categories: (categories.get(p.ProductID) ?? []).map(({ ProductID: _id, ...c }) => c),
+      variations: own.map(variationRecord),
+      reactions: (reactions.get(p.ProductID) ?? []).map(({ ReactionID, UserID, reactionType, reactionData }) => ({ ReactionID, UserID, reactionType, reactionData })),
+    };
+  });
+}
+
 export function productRecord(db: Db, p: ProductRow, origin: string): Record<string, unknown> {
-  const variations = variationsOf(db, p.ProductID);
-  const images = db.prepare('SELECT ImageID, motif FROM product_images WHERE ProductID = ? ORDER BY sort, ImageID').all(p.ProductID) as { ImageID: number; motif: number }[];
-  const categories = db
-    .prepare('SELECT c.CategoryID, c.categoryTaxonomy, c.categoryName FROM product_categories pc JOIN categories c ON c.CategoryID = pc.CategoryID WHERE pc.ProductID = ? ORDER BY pc.sort')
-    .all(p.ProductID);
-  return {
-    ...p,
-    productStatus: statusOf(p, variations),
-    attachments: images.map((i) => motifRecord(origin, i.ImageID, i.motif, 'square')),
-    categories,
-    variations: variations.map(variationRecord),
-    reactions: reactionsFor(db, 'product', p.ProductID).map(({ ReactionID, UserID, reactionType, reactionData }) => ({ ReactionID, UserID, reactionType, reactionData })),
-  };
+  return productRecords(db, [p], origin)[0];
 }
 
 /**
@@ -286,7 +323,7 @@ function related(db: Db, product: ProductRow, origin: string): Record<string, un
        ORDER BY shared DESC, p.views DESC, p.ProductID LIMIT 6`,
     )
     .all({ ProductID: product.ProductID, ShopID: product.ShopID }) as (ProductRow & { shared: number })[];
-  return rows.map(({ shared: _shared, ...p }) => productRecord(db, p, origin));
+  return productRecords(db, rows.map(({ shared: _shared, ...p }) => p), origin);
 }
 
 function seed(db: Db): void {
@@ -348,7 +385,7 @@ export const shopArea: Area = {
       if (!visible) return refuse(shopMessages.noShop);
       const origin = originOf(ctx.req);
       const rows = ctx.db.prepare('SELECT * FROM products WHERE ShopID = ? AND removed = 0 ORDER BY ProductID').all(ShopID) as ProductRow[];
-      return ok(rows.map((p) => productRecord(ctx.db, p, origin)));
+      return ok(productRecords(ctx.db, rows, origin));
     });
 
     router.rest('GET', 'shops/:ShopID/product/:ProductID', (ctx) => {

@@ -58,7 +58,7 @@ interface Route {
   handler: Handler;
 }
 
-export const FAULT_KINDS = ['html', 'nonjson', 'error500', 'privacy', 'delay', 'hang'] as const;
+export const FAULT_KINDS = ['html', 'nonjson', 'error500', 'privacy', 'delay', 'hang', 'lost'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
   kind: FaultKind;
@@ -187,7 +187,8 @@ export class Router {
     }
 
     const fault = this.takeFault(found.route, path);
-    if (fault) {
+    const lost = fault?.kind === 'lost';
+    if (fault && !lost) {
       const handled = await applyFault(fault, res);
       if (handled) return true;
     }
@@ -217,6 +218,11 @@ export class Router {
     const ctx: Ctx = { db: service.db, body, query, params: found.params, member, req, service };
     try {
       const answer = await found.route.handler(ctx);
+      if (lost) {
+        // The operation is carried out; its answer never leaves: the connection just drops.
+        req.socket.destroy();
+        return true;
+      }
       if (answer && typeof answer === 'object' && (answer as RawReply).raw === true) {
         const r = answer as RawReply;
         res.writeHead(r.status, { 'Content-Type': r.type });
@@ -264,6 +270,9 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     case 'hang':
       // Never answer; the socket closes when the service stops or the client gives up.
       return true;
+    case 'lost':
+      // Handled after the operation has run.
+      return false;
   }
 }
 

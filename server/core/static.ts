@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,8 +18,59 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** Serves a file below root; never outside it. With spaFallback, unknown paths get index.html. */
-export function serveStatic(root: string, urlPath: string, res: ServerResponse, spaFallback: boolean): boolean {
+// Text-like files shrink a lot; pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.wasm', '.ico', '.map']);
+
+/** Names Expo gives its bundles and assets: the content's hash before the extension. */
+const HASHED = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+type Encoding = 'br' | 'gzip';
+
+// Each file is compressed once per version of it (the same path and modification time).
+const compressed = new Map<string, { mtimeMs: number; size: number; br?: Buffer; gzip?: Buffer }>();
+
+function compressedBody(file: string, stat: fs.Stats, encoding: Encoding): Buffer {
+  let entry = compressed.get(file);
+  if (!entry || entry.mtimeMs !== stat.mtimeMs || entry.size !== stat.size) {
+    entry = { mtimeMs: stat.mtimeMs, size: stat.size };
+    compressed.set(file, entry);
+  }
+  if (!entry[encoding]) {
+    const raw = fs.readFileSync(file);
+    entry[encoding] =
+      encoding === 'br'
+        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : zlib.gzipSync(raw, { level: 9 });
+  }
+  return entry[encoding]!;
+}
+
+/** The best encoding the client accepts: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*')! : 0);
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/**
+ * Serves a file below root; never outside it. With spaFallback, unknown paths get index.html.
+ * Text-like files go compressed when the client accepts it.
+ */
+export function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+  spaFallback: boolean,
+  acceptEncoding?: string,
+): boolean {
   const base = path.resolve(root);
   let rel: string;
   try {
@@ -34,10 +86,22 @@ export function serveStatic(root: string, urlPath: string, res: ServerResponse, 
     file = path.join(base, 'index.html');
     if (!fs.existsSync(file)) return false;
   }
-  const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-  // index.html must be fetched afresh so a published update is seen; hashed bundles may be cached.
-  const cache = file.endsWith('index.html') ? 'no-store' : 'public, max-age=31536000, immutable';
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'Content-Length': fs.statSync(file).size });
+  const ext = path.extname(file);
+  const stat = fs.statSync(file);
+  const type = TYPES[ext] ?? 'application/octet-stream';
+  // index.html must be fetched afresh so a published update is seen; a hashed name never
+  // changes its content, so it may be kept for a year; anything else is checked each time.
+  const cache = file.endsWith('index.html') ? 'no-store' : HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache };
+  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(acceptEncoding) : null;
+  if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+  if (encoding) {
+    const body = compressedBody(file, stat, encoding);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(body);
+    return true;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': stat.size });
   fs.createReadStream(file).pipe(res);
   return true;
 }

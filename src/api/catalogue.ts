@@ -68,8 +68,9 @@ export const profileTax = <P = unknown>(email: string) => action<P>('profile/tax
 
 export const loadWallet = <P = unknown>() => action<P>('session/wallet');
 
-export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false) =>
-  action<P>('wallet/send', { userEmail: email, amount, loan });
+/** `requestID` names the attempt: the service books a repeat of it once. */
+export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false, requestID?: string) =>
+  action<P>('wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) });
 
 export const loadOrders = <P = unknown>() => action<P>('session/orders');
 

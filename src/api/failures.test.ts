@@ -7,7 +7,7 @@ import { deleteSessionKey } from '@/storage/sessionKey';
 import { useDemoService, signInAs } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
-import { unhandledWithoutConnection } from './recordingServer';
+import { unhandledWithoutConnection } from '@/testing/recordingServer';
 
 useTestDatabase();
 const service = useDemoService();

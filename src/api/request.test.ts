@@ -4,7 +4,7 @@ import { log } from '@/platform/log';
 import { writeSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
-import { startRecordingServer, unhandledWithoutConnection, waitForRequests, type RecordingServer } from './recordingServer';
+import { startRecordingServer, unhandledWithoutConnection, waitForRequests, type RecordingServer } from '@/testing/recordingServer';
 import { _fetch, _getJSON, buildFilter, encodeQuery } from './request';
 
 useTestDatabase();

@@ -2,7 +2,7 @@ import { config } from '@/config';
 
 import { daDK } from './da-DK';
 import { enUS } from './en-US';
-import { chooseLocale, getLocale, setLocale, t, toLocaleTag, type LocaleTag } from './index';
+import { chooseLocale, getLocale, setLocale, t, toLocaleTag, type LocaleTag, type TextKey } from './index';
 import { svSE } from './sv-SE';
 
 function flatten(tree: object, prefix = ''): Record<string, string> {
@@ -43,10 +43,11 @@ describe('the three tables', () => {
     }
   });
 
-  // The Part's placeholder table; every key not named here carries none in any language.
+  // The placeholders each text carries; every key not named here carries none in any language.
   const placeholders: Record<string, Record<LocaleTag, string[]>> = {
     'hof.are_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
     'hof.were_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
+    'comments.chars_left': { 'da-DK': ['count'], 'sv-SE': ['count'], 'en-US': ['count'] },
     'shop.line2': { 'da-DK': ['brandNickName', 'brandSlug'], 'sv-SE': ['mailSlug'], 'en-US': ['mailSlug'] },
     'shop.line5': { 'da-DK': ['brandName'], 'sv-SE': ['clubName'], 'en-US': ['clubName'] },
     'shop.line6': { 'da-DK': ['brandNickName'], 'sv-SE': [], 'en-US': [] },
@@ -154,11 +155,17 @@ describe('lookup', () => {
     expect(lookIn('da-DK', () => t('shop.line8', params))).toMatch(/^Vel .*Vel .*VV\.$/);
   });
 
+  test('a misspelt key does not type-check', () => {
+    // The type check fails here if keys ever widen to any text again.
+    // @ts-expect-error: no such key
+    expect(t('profile.send_pionts')).toMatch(/missing/);
+  });
+
   test('under en-US every key but shop.stk gives its English text', () => {
     const english = tables['en-US'];
     // Each placeholder gets a value that shows its own name, so the texts compare as written.
-    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}' };
-    const shown = lookIn('en-US', () => Object.fromEntries(Object.keys(english).map((key) => [key, t(key, names)])));
+    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}' };
+    const shown = lookIn('en-US', () => Object.fromEntries(Object.keys(english).map((key) => [key, t(key as TextKey, names)])));
     expect(shown).toEqual(english);
   });
 });

@@ -6,10 +6,17 @@ import * as Localization from 'expo-localization';
 import { I18n } from 'i18n-js';
 
 import { daDK } from './da-DK';
-import { enUS } from './en-US';
+import { enUS, type Catalogue } from './en-US';
 import { svSE } from './sv-SE';
 
 export type LocaleTag = 'da-DK' | 'sv-SE' | 'en-US';
+
+/** Every dotted path to a text of the catalogue ("profile.send_points"); a misspelt key does not type-check. */
+type KeysOf<T, Prefix extends string = ''> = {
+  [K in keyof T & string]-?: NonNullable<T[K]> extends string ? `${Prefix}${K}` : KeysOf<NonNullable<T[K]>, `${Prefix}${K}.`>;
+}[keyof T & string];
+
+export type TextKey = KeysOf<Catalogue>;
 
 export const DEFAULT_LOCALE: LocaleTag = 'da-DK';
 
@@ -44,7 +51,7 @@ dayjs.extend(localizedFormat);
 dayjs.locale('en');
 
 /** The text of a key in the current locale, each %{name} replaced by params[name]. */
-export function t(key: string, params?: Record<string, string | number>): string {
+export function t(key: TextKey, params?: Record<string, string | number>): string {
   return i18n.t(key, params);
 }
 

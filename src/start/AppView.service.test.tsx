@@ -1,6 +1,6 @@
 // The whole start of a signed-in member against the demo club service: the stored key is read,
 // the session confirmed, the settings and the menu fetched, and the bar moves to the first item.
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 

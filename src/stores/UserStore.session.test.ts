@@ -256,6 +256,15 @@ describe('stored session at start', () => {
     expect(store.state.user).toMatchObject({ token: pkg.token, UserID: 1001, user: { userName: 'Karen Nielsen' } });
   });
 
+  test('a restored login keeps the club of its session, so what depends on the club stays', async () => {
+    await signInAs('20000002', 11);
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    expect(store.state.BrandID).toBeNull();
+    await store.verifyUser();
+    expect(store.state.BrandID).toBe(11);
+  });
+
   test('a key the service refuses signs out and clears the app and basket records', async () => {
     await writeSessionKey('0123456789abcdef0123456789abcdef');
     await RecordStore.update('appDb', { id: 'instanceKey', data: '{}' });

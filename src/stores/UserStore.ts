@@ -1,7 +1,7 @@
 // The member's store: login, session, consent and change of club; the profile, points,
 // orders, trophies, sending points and the tax report of the signed-in member.
 import { proxies } from '@/api/proxies';
-import type { Answer, JsonRecord } from '@/api/request';
+import type { Answer, Envelope, JsonRecord } from '@/api/request';
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { isAdvancedProfile } from '@/stores/clubSettings';
 import { t } from '@/locale';
@@ -9,14 +9,16 @@ import { showAlert } from '@/platform/alerts';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
-import { StoreBase } from '@/platform/StoreBase';
+import { describe, StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from './ids';
 import { getResponseJsonErrorMessage, isPlainRefusal, succeeded, termsPending } from './user/answers';
 import { OUTCOME } from './user/outcomes';
+import { isOwnIdentity } from './user/ownIdentity';
 import { parsePoints } from './user/parsePoints';
+import { attemptFor, type TransferAttempt } from './user/transferAttempt';
 import {
   initialProfileState,
   initialSessionState,
@@ -37,6 +39,11 @@ export * from './user/types';
 export { OUTCOME } from './user/outcomes';
 
 export class UserStore extends StoreBase<UserState> {
+  /** Set from the press that starts a transfer until its answer. */
+  private sendingPoints = false;
+  /** The transfer attempt that got no answer yet, repeated by the next identical press. */
+  private transferAttempt: TransferAttempt | null = null;
+
   constructor() {
     super(
       { ...initialSessionState, ...initialProfileState },
@@ -76,7 +83,8 @@ export class UserStore extends StoreBase<UserState> {
       const answer = await proxies.sessionValidate<SessionPackage>();
       if (succeeded(answer) && answer.package) {
         const pkg = answer.package;
-        this.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true });
+        // A restored login has no club choice behind it: the club is the session's.
+        this.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true, BrandID: pkg.BrandID });
         await this.getUserData();
       } else {
         await this.signOutSteps(true);
@@ -354,33 +362,90 @@ export class UserStore extends StoreBase<UserState> {
     this.setState({ basketAmount: amount });
   }
 
+  /**
+   * Validates and sends or lends points. One transfer at a time: a press while one is under way
+   * is dropped here, in the same turn, whatever the screen shows.
+   */
   sendPoints(receiver: string, points: string, loan?: boolean): Promise<void> {
-    return this.guard('sendPoints', async () => {
-      if (!receiver) {
-        this.setState({ sentResult: OUTCOME.noReceiver, sentError: true });
-        return;
-      }
-      if (points === '' || points === null || points === undefined) {
-        this.setState({ sentResult: OUTCOME.noPoints, sentError: true });
-        return;
-      }
-      const amount = parsePoints(String(points));
-      if (amount === null) {
-        this.setState({ sentResult: OUTCOME.notANumber, sentError: true });
-        return;
-      }
-      const answer: Answer<{ message?: unknown }> = await proxies.walletSend(receiver, amount, loan === true);
-      const refusal = answer === false ? undefined : answer.package?.message;
-      if (succeeded(answer)) {
-        this.setState({ sentResult: OUTCOME.pointsSent, sentError: false });
-      } else if (answer === false) {
-        this.setState({ sentResult: OUTCOME.noAnswer, sentError: false });
-      } else if (typeof refusal === 'string') {
-        this.setState({ sentResult: refusal, sentError: false });
-      } else {
-        log.warn('userStore.sendPoints - refused without a message');
-      }
+    if (this.sendingPoints) {
+      log.line('userStore.sendPoints - a transfer is under way; this press is dropped');
+      return Promise.resolve();
+    }
+    this.sendingPoints = true;
+    this.setState({ isSendingPoints: true });
+    return this.guard('sendPoints', () => this.sendPointsSteps(receiver, points, loan === true)).finally(() => {
+      this.sendingPoints = false;
+      this.setState({ isSendingPoints: false });
     });
+  }
+
+  private async sendPointsSteps(receiver: string, points: string, loan: boolean): Promise<void> {
+    if (!receiver) {
+      this.setState({ sentResult: OUTCOME.noReceiver, sentError: true });
+      return;
+    }
+    if (points === '' || points === null || points === undefined) {
+      this.setState({ sentResult: OUTCOME.noPoints, sentError: true });
+      return;
+    }
+    const amount = parsePoints(String(points));
+    if (amount === null) {
+      this.setState({ sentResult: OUTCOME.notANumber, sentError: true });
+      return;
+    }
+    if (isOwnIdentity(receiver, this.ownIdentities())) {
+      this.setState({ sentResult: t('profile.send_to_self'), sentError: true });
+      return;
+    }
+    const attempt = attemptFor(this.transferAttempt, receiver, amount, loan);
+    this.transferAttempt = attempt;
+    let answer: Answer<{ message?: unknown }> | undefined;
+    try {
+      answer = await proxies.walletSend(receiver, amount, loan, attempt.requestID);
+    } catch (err) {
+      log.warn('userStore.sendPoints - no answer:', describe(err));
+    }
+    if (answer === undefined || answer === false) {
+      // The service may have booked it: a press again repeats the same attempt, and the fresh
+      // balance and ledger show what happened.
+      this.setState({ sentResult: answer === false ? OUTCOME.noAnswer : t('profile.send_outcome_unknown'), sentError: true });
+      await this.refreshBalance();
+      return;
+    }
+    // The service has answered this attempt; the next press is a new one.
+    this.transferAttempt = null;
+    if (succeeded(answer)) {
+      this.setState({ sentResult: OUTCOME.pointsSent, sentError: false });
+      await this.refreshBalance();
+      return;
+    }
+    const refused = answer as Envelope<{ message?: unknown }>;
+    const refusal = refused.package?.message ?? refused.message;
+    this.setState({ sentResult: typeof refusal === 'string' && refusal ? refusal : OUTCOME.noAnswer, sentError: true });
+  }
+
+  /** The member's own phone numbers and e-mail addresses, as login, session and profile hold them. */
+  private ownIdentities(): unknown[] {
+    const { userPhone, user, profile } = this.state;
+    return [userPhone, user?.user?.userPhone, user?.user?.userEmail, profile?.userPhone, profile?.userEmail];
+  }
+
+  /** Fetches the balance and the ledger again; the profile record takes the new balance. */
+  private async refreshBalance(): Promise<void> {
+    await Promise.all([this.updateUserData(), this.getPoints()]);
+    const points = this.state.user?.user?.userPointsComputed;
+    const profile = this.state.profile;
+    if (profile && points !== undefined) this.setState({ profile: { ...profile, userPointsComputed: points } });
+  }
+
+  /** A new send form: its first press is a new transfer attempt. */
+  openSendForm(): void {
+    this.transferAttempt = null;
+  }
+
+  /** An order was placed, or may have been: the orders and the ledger are fetched when next shown. */
+  ordersChanged(): void {
+    this.setState({ orders: null, noOrders: false, wallet: null, noWallet: false });
   }
 
   clearSentError(): void {
@@ -437,6 +502,8 @@ export const UserActions = createActions<UserStore>()([
   'updateBasketAmount',
   'sendPoints',
   'clearSentError',
+  'openSendForm',
+  'ordersChanged',
   'getOtherClubs',
   'changeClub',
   'getTrophies',

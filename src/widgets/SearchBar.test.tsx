@@ -3,7 +3,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('./testing/ionicons'));
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { setLocale } from '@/locale';
+import { setLocale, t } from '@/locale';
 import { log } from '@/platform/log';
 
 import { SearchBar, type SearchBarHandle } from './SearchBar';
@@ -52,12 +52,12 @@ describe('SearchBar', () => {
   ])('height %s: input %s high, radius %s, line height %s', (height, inner, radius, lineHeight) => {
     render(<SearchBar style={height ? { height } : undefined} hasOptionsButton />);
     expect(screen.getByLabelText('search')).toHaveStyle({ height: inner, borderRadius: radius, lineHeight, flex: 10 });
-    expect(screen.getByLabelText('options')).toHaveStyle({ height: inner, borderRadius: radius, flex: 2 });
+    expect(screen.getByLabelText(t('search_options'))).toHaveStyle({ height: inner, borderRadius: radius, flex: 2 });
   });
 
   test('the input takes the whole row without the options button', () => {
     render(<SearchBar />);
-    expect(screen.queryByLabelText('options')).toBeNull();
+    expect(screen.queryByLabelText(t('search_options'))).toBeNull();
     expect(screen.getByLabelText('search')).toHaveStyle({ flex: 12 });
   });
 
@@ -67,7 +67,7 @@ describe('SearchBar', () => {
     const ref = createRef<SearchBarHandle>();
     render(<SearchBar ref={ref} testID="bar" hasOptionsButton onOptionsButton={onOptionsButton} onHeight={onHeight} />);
     expect(ref.current!.height).toBeUndefined();
-    fireEvent.press(screen.getByLabelText('options'));
+    fireEvent.press(screen.getByLabelText(t('search_options')));
     expect(onOptionsButton).toHaveBeenCalledTimes(1);
     fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 48 } } });
     expect(ref.current!.height).toBe(48);

@@ -99,7 +99,7 @@ export function SearchBar({
         <Pressable
           testID={testID ? `${testID}-options` : 'search-options'}
           accessibilityRole="button"
-          accessibilityLabel="options"
+          accessibilityLabel={t('search_options')}
           onPress={() => onOptionsButton?.()}
           style={[defaults.options, pill]}
         >

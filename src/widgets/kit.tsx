@@ -159,10 +159,6 @@ export function Card(props: CardProps) {
   return <View {...viewProps} style={[kit.card, ...look, style]} />;
 }
 
-export function Container({ style, ...props }: ViewProps) {
-  return <View {...props} style={[kit.container, style]} />;
-}
-
 type ContentProps = ScrollViewProps & { padder?: boolean };
 
 export function Content({ padder, contentContainerStyle, ...props }: ContentProps) {
@@ -201,10 +197,6 @@ export function Body(props: ViewProps) {
 
 export function Right({ style, ...props }: ViewProps) {
   return <View {...props} style={[kit.right, style]} />;
-}
-
-export function Footer({ style, ...props }: ViewProps) {
-  return <View {...props} style={[kit.footer, style]} />;
 }
 
 type TabHeadingProps = ViewProps & Flags<'TabHeading'>;
@@ -330,7 +322,6 @@ const kit = {
     borderColor: v.inputBorderColor,
   } as ViewStyle,
   card: { marginVertical: 5, marginHorizontal: 2, borderWidth: 1, borderRadius: 2, borderColor: '#ccc' } as ViewStyle,
-  container: { flex: 1 } as ViewStyle,
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -343,13 +334,6 @@ const kit = {
   left: { flex: 0.5, alignItems: 'flex-start' } as ViewStyle,
   body: { flex: 1, alignItems: 'flex-start' } as ViewStyle,
   right: { flex: 0.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' } as ViewStyle,
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: v.footerHeight,
-    backgroundColor: v.footerBackground,
-  } as ViewStyle,
   button: {
     flexDirection: 'row',
     alignItems: 'center',

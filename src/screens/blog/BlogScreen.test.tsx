@@ -1,4 +1,4 @@
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 // The web view is a native view; a stand-in keeps the source it was given.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
+import { t } from '@/locale';
 import { log } from '@/platform/log';
 import type { Attachment } from '@/stores/BlogStore';
 import { Icon } from '@/widgets/Icon';
@@ -95,7 +96,7 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
         onPress={() => setPlayerOpen(true)}
         style={[styles.center, { width: w, height: h }]}
         accessibilityRole="button"
-        accessibilityLabel="Video"
+        accessibilityLabel={t('blog.play_video')}
         testID="video-thumbnail"
       >
         <BlogPicture uri={lookup.answer.thumbnail_url} style={StyleSheet.absoluteFill} />

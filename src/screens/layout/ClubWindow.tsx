@@ -35,7 +35,7 @@ export function ClubWindow({ clubs, width }: ClubWindowProps) {
           style={[styles.club, styles.close, { width: buttonWidth }]}
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Luk"
+          accessibilityLabel={t('close')}
           testID="club-window-close"
         >
           <Text style={styles.closeText}>Luk</Text>

@@ -1,6 +1,6 @@
 // The signed-in frame: the header's club name and points, hiding the header, and the club
 // window against the demo club service.
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -124,7 +124,10 @@ describe('the club window', () => {
     expect(within(clubWindow()!).getByRole('button', { name: 'Nordlys Klubben' })).toBeTruthy();
     expect(within(clubWindow()!).getByRole('button', { name: 'Fjeldløberne' })).toBeTruthy();
 
-    await run(() => fireEvent.press(within(clubWindow()!).getByRole('button', { name: 'Luk' })));
+    // The button shows the fixed word "Luk" in every language; a screen reader says the catalogue's word.
+    const close = within(clubWindow()!).getByRole('button', { name: t('close') });
+    expect(within(close).getByText('Luk')).toBeTruthy();
+    await run(() => fireEvent.press(close));
     expect(clubWindow()).toBeNull();
     expect(UserStoreRef.get().state.clubs).toBeNull();
   });
@@ -133,7 +136,7 @@ describe('the club window', () => {
     await signedIn('20000002', 10);
     showLayout();
     await run(() => fireEvent.press(screen.getByTestId('header-club-name')), () => clubWindow() !== null);
-    await run(() => fireEvent.press(screen.getByRole('button', { name: t('close') })));
+    await run(() => fireEvent.press(screen.getByTestId('modal-close')));
     expect(clubWindow()).toBeNull();
   });
 

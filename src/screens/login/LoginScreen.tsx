@@ -77,7 +77,7 @@ export function LoginScreen() {
           <Pressable
             onLongPress={() => void clearBeta()}
             accessibilityRole="button"
-            accessibilityLabel="logo"
+            accessibilityLabel={t('login.logo')}
             testID="login-logo"
           >
             <Image source={logo} style={{ width: logoSize, height: logoSize, borderRadius: 10 }} resizeMode="cover" />

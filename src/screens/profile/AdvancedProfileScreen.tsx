@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { t } from '@/locale';
+import { t, type TextKey } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { UserActions, UserStoreRef, type TrophyLevel } from '@/stores/UserStore';
@@ -24,7 +24,7 @@ import { useProfileOpening } from './useProfileOpening';
 
 type WindowName = 'points' | 'orders' | 'send' | 'info' | 'inbox';
 
-const windows: { name: WindowName; icon: IconName; labelKey: string; View: () => React.JSX.Element }[] = [
+const windows: { name: WindowName; icon: IconName; labelKey: TextKey; View: () => React.JSX.Element }[] = [
   { name: 'points', icon: 'md-cash', labelKey: 'profile.point_summary', View: AdvancedPointsView },
   { name: 'orders', icon: 'md-document', labelKey: 'profile.order_list_lower', View: AdvancedOrdersView },
   { name: 'send', icon: 'md-paper-plane', labelKey: 'profile.send_points', View: AdvancedSendPointsForm },

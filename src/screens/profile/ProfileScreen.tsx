@@ -40,13 +40,14 @@ export function SignOutButton() {
 }
 
 export function ProfileScreen(_props: RouteProps) {
-  const { profile, noProfileData, enableTrophies, noTrophies, trophies, BrandID } = useStoreKeys(UserStoreRef, [
+  const { profile, noProfileData, enableTrophies, noTrophies, trophies, BrandID, user } = useStoreKeys(UserStoreRef, [
     'profile',
     'noProfileData',
     'enableTrophies',
     'noTrophies',
     'trophies',
     'BrandID',
+    'user',
   ]);
   const width = useProfileOpening(profile === null, enableTrophies);
   const [showPointOverview, setShowPointOverview] = useState(false);
@@ -79,7 +80,8 @@ export function ProfileScreen(_props: RouteProps) {
         <ProfilePicture profile={profile} style={{ width, height: width / 1.2 }} />
         {enableTrophies && !noTrophies && trophies && trophies.length > 0 ? <TrophyStrip trophies={trophies} /> : null}
         <Entry heading={t('profile.point_overview')} label={t('profile.click_here')} onPress={togglePoints} testID="profile-points-open" />
-        {maySendPoints(BrandID) ? (
+        {/* The club window clears the chosen club while it is open; the session's club stays. */}
+        {maySendPoints(BrandID ?? user?.BrandID) ? (
           <Entry heading={t('profile.send_points')} label={t('profile.send_points_submit')} onPress={toggleSend} testID="profile-send-open" />
         ) : null}
         <Entry heading={t('profile.order_list')} label={t('profile.click_here')} onPress={toggleOrders} testID="profile-orders-open" />

@@ -1,10 +1,10 @@
 // Which profile fields the forms show, how they are titled, and how an edit is written.
-import { t } from '@/locale';
+import { t, type TextKey } from '@/locale';
 import { sameId } from '@/stores/ids';
 import type { IconName } from '@/widgets/iconNames';
 
 /** The label key of each profile field the screens know. */
-export const profileFieldLabels: Readonly<Record<string, string>> = {
+export const profileFieldLabels: Readonly<Record<string, TextKey>> = {
   userName: 'profile.name',
   userTitle: 'profile.title',
   userDepartment: 'profile.department',
@@ -31,7 +31,7 @@ export const profileFieldIcons: Readonly<Record<string, IconName>> = {
 export const NOTIFICATION_FIELD = 'userNotificationType';
 
 /** The notification picker's choices; null is "no choice". */
-export const notificationChoices: readonly { labelKey: string; value: string | null }[] = [
+export const notificationChoices: readonly { labelKey: TextKey; value: string | null }[] = [
   { labelKey: 'profile.notification_type', value: null },
   { labelKey: 'profile.sms', value: 'MOBILE' },
   { labelKey: 'profile.email', value: 'EMAIL' },

@@ -88,10 +88,10 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
           <Txt note style={styles.variation}>{line.variation?.VariationName ?? ''}</Txt>
           <View style={styles.lineRow}>
             <Txt bold style={styles.lineTotal}>{`${lineTotal(line)} ${pointWord}`}</Txt>
-            <Pressable onPress={() => changeAmount(line.id, 1)} accessibilityRole="button" accessibilityLabel="+" testID={`basket-plus-${line.id}`}>
+            <Pressable onPress={() => changeAmount(line.id, 1)} accessibilityRole="button" accessibilityLabel={t('shop.one_more')} testID={`basket-plus-${line.id}`}>
               <Icon name="ios-add-circle-outline" size={26} />
             </Pressable>
-            <Pressable onPress={() => changeAmount(line.id, -1)} accessibilityRole="button" accessibilityLabel="-" testID={`basket-minus-${line.id}`}>
+            <Pressable onPress={() => changeAmount(line.id, -1)} accessibilityRole="button" accessibilityLabel={t('shop.one_fewer')} testID={`basket-minus-${line.id}`}>
               <Icon name="ios-remove-circle-outline" size={26} />
             </Pressable>
             <Txt style={styles.amount}>{`${line.amount} ${t('shop.stk')}`}</Txt>

@@ -2,7 +2,7 @@
 // the member.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { t } from '@/locale';
+import { t, type TextKey } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
@@ -22,7 +22,7 @@ export function PersonalShopperView() {
   const clubName = brandName;
   const mailSlug = brandSlug ? `+${brandSlug}-${text(user?.UserID)}` : '';
 
-  const bullet = (key: string, params?: Record<string, string>, indented = false, selectable = false) => (
+  const bullet = (key: TextKey, params?: Record<string, string>, indented = false, selectable = false) => (
     <Txt personalShopperText selectable={selectable} style={indented ? styles.indented : undefined}>
       {`• ${t(key, params)}`}
     </Txt>

@@ -43,7 +43,7 @@ function Heart({ product, shop }: { product: Product; shop: ShopEntry }) {
             : ShopActions.wishlist(shop.ShopID, product.ProductID, 'wishlist')
         }
         accessibilityRole="button"
-        accessibilityLabel="wishlist"
+        accessibilityLabel={t('shop.wishlist')}
         accessibilityState={{ checked: !!mine }}
         testID={`wishlist-${product.ProductID}`}
       >

@@ -1,4 +1,4 @@
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 // The native web view has no module under jest; a plain view stands in for it.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
@@ -95,7 +95,7 @@ describe('ShopScreen against the demo service', () => {
   test.each([
     ['a failed list of shops', 'shops', 'shop.no_shops'],
     ['a failed load of products', 'shops/:ShopID', 'shop.store_appears_empty'],
-  ])('%s shows its text', async (_what, path, text) => {
+  ] as const)('%s shows its text', async (_what, path, text) => {
     await service().setFault(path, 'error500');
     try {
       await showAs('20000007');

@@ -102,7 +102,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
             keyboardType="numeric"
             value={filterFrom ?? ''}
             onChangeText={(text) => ShopActions.filterFrom(text)}
-            accessibilityLabel="min"
+            accessibilityLabel={t('shop.points_from')}
             testID="filter-from"
             style={styles.rangeInput}
           />
@@ -112,7 +112,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
             keyboardType="numeric"
             value={filterTo ?? ''}
             onChangeText={(text) => ShopActions.filterTo(text)}
-            accessibilityLabel="max"
+            accessibilityLabel={t('shop.points_to')}
             testID="filter-to"
             style={styles.rangeInput}
           />

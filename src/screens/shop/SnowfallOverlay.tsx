@@ -29,8 +29,6 @@ const MEDIUM: Flake[] = [
   { glyph: '❅', size: 11, offset: 0.96, fallDelay: 4600, shakeDelay: 0 },
 ];
 
-export const flakeSets = { light: LIGHT, medium: MEDIUM };
-
 export interface SnowfallOverlayProps {
   snowfall?: 'light' | 'medium';
   snowflakesStyle?: { color: string };

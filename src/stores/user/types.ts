@@ -110,6 +110,8 @@ export interface ProfileState {
   basketAmount: number;
   sentResult: string | null;
   sentError: boolean;
+  /** A transfer is under way: from the press until its answer. */
+  isSendingPoints: boolean;
   enableTrophies: boolean;
   trophies: TrophyLevel[] | null;
   noTrophies: boolean;
@@ -145,6 +147,7 @@ export const initialProfileState: ProfileState = {
   basketAmount: 0,
   sentResult: null,
   sentError: false,
+  isSendingPoints: false,
   enableTrophies: false,
   trophies: null,
   noTrophies: true,

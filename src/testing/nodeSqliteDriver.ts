@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import path from 'path';
 
-import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from './driver';
+import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from '@/storage/driver';
 
 // The native addon keeps the error class of the first module realm that loaded it; jest gives
 // every test file a realm of its own, so errors are re-made here as plain errors of this realm.

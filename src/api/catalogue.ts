@@ -24,7 +24,8 @@ export async function sessionAccess<P = unknown>(phone: string, code: string, Br
 export const sessionGrant = <P = unknown>(phone: string, BrandID: Id) =>
   action<P>('session/grant', { userPhone: phone, BrandID });
 
-export const sessionClear = <P = unknown>() => action<P>('session/clear');
+/** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
+export const sessionClear = <P = unknown>(token?: string) => action<P>('session/clear', token ? { token } : {});
 
 export const sessionValidate = <P = unknown>() => action<P>('session/validate');
 

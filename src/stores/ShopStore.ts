@@ -48,6 +48,8 @@ export class ShopStore extends StoreBase<ShopState> {
   }
 
   getShops(onUnchanged?: unknown): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noShops) this.setState({ noShops: false });
     return this.guard('getShops', async () => {
       let answer: Answer<ShopEntry[]> = false;
       try {
@@ -72,7 +74,7 @@ export class ShopStore extends StoreBase<ShopState> {
   getShopElements(ShopID: Id, logActivity: boolean = true, resetCurrent: boolean = true): Promise<void> {
     return this.guard('getShopElements', async () => {
       if (logActivity) void proxies.activity('Click', 'Shop', ShopID);
-      if (resetCurrent) this.setState({ currentShopID: ShopID, currentShop: null });
+      if (resetCurrent) this.setState({ currentShopID: ShopID, currentShop: null, currentShopEmpty: false });
       let answer: Answer<Product[]> = false;
       try {
         answer = await proxies.shopElements<Product[]>(ShopID);

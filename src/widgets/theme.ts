@@ -35,6 +35,9 @@ export interface KitVariables {
   footerHeight: number;
   footerBackground: string;
   spinnerColor: string;
+  /** The notice under the header while the service cannot be reached. */
+  offlineBackground: string;
+  offlineTextColor: string;
 }
 
 export const kitVariables: KitVariables = {
@@ -66,6 +69,8 @@ export const kitVariables: KitVariables = {
   footerHeight: 55,
   footerBackground: '#F8F8F8',
   spinnerColor: '#45D56E',
+  offlineBackground: '#3a3a3a',
+  offlineTextColor: '#ffffff',
 };
 
 /**

@@ -8,6 +8,7 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { BlogActions, BlogStoreRef, type BlogEntry, type Id } from '@/stores/BlogStore';
 import { sameId } from '@/stores/ids';
 import { Spinner, TabHeading, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BlogFeedView } from './BlogFeedView';
 
@@ -39,7 +40,7 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
   if (blogs === null) {
     return (
       <View style={styles.screen} testID="blog-screen">
-        {noBlogs ? <Txt style={styles.message}>{t('blog.empty_blog')}</Txt> : <Spinner />}
+        {noBlogs ? <FailureNotice text={t('blog.empty_blog')} onRetry={() => BlogActions.getBlogs()} testID="blog-failed" /> : <Spinner />}
       </View>
     );
   }

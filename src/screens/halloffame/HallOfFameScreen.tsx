@@ -7,6 +7,7 @@ import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { HofActions, HofStoreRef, type HofEntry } from '@/stores/HofStore';
 import { Content, Spinner, TabHeading, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { CompetitionView } from './CompetitionView';
 import { HallOfFameBoard } from './HallOfFameBoard';
@@ -45,7 +46,9 @@ export function HallOfFameScreen(_props: RouteProps) {
   };
 
   let body;
-  if (hofs === null) body = noHofs ? <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt> : <Spinner />;
+  if (hofs === null) {
+    body = noHofs ? <FailureNotice text={t('hof.no_hofs')} onRetry={() => HofActions.getHofs()} testID="hof-failed" /> : <Spinner />;
+  }
   else if (hofs.length === 0) body = <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt>;
   else if (hofs.length === 1)
     body = (

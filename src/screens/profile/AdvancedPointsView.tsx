@@ -2,7 +2,9 @@
 import { StyleSheet } from 'react-native';
 
 import { t } from '@/locale';
+import { UserActions } from '@/stores/UserStore';
 import { Box, Col, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatDate } from './formatting';
 import { useLedger } from './PointsSummaryView';
@@ -10,7 +12,7 @@ import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
 
 export function AdvancedPointsView() {
   const { wallet, noWallet } = useLedger();
-  if (noWallet) return <Txt style={styles.empty}>{t('profile.no_points')}</Txt>;
+  if (noWallet) return <FailureNotice text={t('profile.no_points')} onRetry={() => UserActions.getPoints()} testID="points-failed" />;
   if (wallet === null) return <Spinner />;
   return (
     <Content padder testID="advanced-points">
@@ -35,6 +37,5 @@ export function AdvancedPointsView() {
 }
 
 const styles = StyleSheet.create({
-  empty: { margin: 20, textAlign: 'center' },
   row: { alignItems: 'center', paddingVertical: 8 },
 });

@@ -11,6 +11,7 @@ import { Icon } from '@/widgets/Icon';
 import type { IconName } from '@/widgets/iconNames';
 import { Content, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { AdvancedOrdersView } from './AdvancedOrdersView';
 import { AdvancedPointsView } from './AdvancedPointsView';
@@ -64,7 +65,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
   if (noProfileData) {
     return (
       <View style={styles.page} testID="advanced-profile-screen">
-        <Txt style={styles.empty}>{t('profile.empty_profile')}</Txt>
+        <FailureNotice text={t('profile.empty_profile')} onRetry={() => UserActions.getProfile()} testID="profile-failed" />
         {/* Without a profile the member must still be able to leave. */}
         <MenuEntry icon="md-lock" label={t('profile.log_out')} onPress={() => UserActions.signOut()} testID="profile-log-out" />
       </View>
@@ -122,7 +123,6 @@ export function AdvancedProfileScreen(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
-  empty: { margin: 20, textAlign: 'center' },
   band: { backgroundColor: '#1f2a30', alignItems: 'center', paddingTop: 30, paddingBottom: 10 },
   ring: { borderWidth: 3, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   name: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 12 },

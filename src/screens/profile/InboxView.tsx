@@ -7,6 +7,7 @@ import { redefineDateLocale } from '@/locale/dateLocale';
 import { useStoreKeys } from '@/platform/flux';
 import { InboxActions, InboxStoreRef } from '@/stores/InboxStore';
 import { Box, Col, Content, H3, Row, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatShortDate } from './formatting';
 import { TimelineDisc } from './TimelineDisc';
@@ -27,7 +28,7 @@ export function InboxView() {
   return (
     <Content padder testID="inbox-view">
       <H3>{INBOX_HEADING}</H3>
-      {noInbox ? <Txt style={styles.empty}>{t('profile.empty_inbox')}</Txt> : null}
+      {noInbox ? <FailureNotice text={t('profile.empty_inbox')} onRetry={() => InboxActions.getInbox()} testID="inbox-failed" /> : null}
       {!noInbox && inbox ? (
         <Box timeline>
           {inbox.map((message) => (
@@ -52,7 +53,6 @@ export function InboxView() {
 }
 
 const styles = StyleSheet.create({
-  empty: { marginTop: 15 },
   row: { alignItems: 'flex-start', paddingVertical: 10 },
   sender: { marginVertical: 4 },
 });

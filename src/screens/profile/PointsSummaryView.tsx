@@ -6,6 +6,7 @@ import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatDate, shortNote } from './formatting';
 
@@ -21,7 +22,7 @@ export function useLedger() {
 
 export function PointsSummaryView() {
   const { wallet, noWallet } = useLedger();
-  if (noWallet) return <Txt style={styles.empty}>{t('profile.no_points')}</Txt>;
+  if (noWallet) return <FailureNotice text={t('profile.no_points')} onRetry={() => UserActions.getPoints()} testID="points-failed" />;
   if (wallet === null) return <Spinner />;
   return (
     <Content padder testID="points-summary">
@@ -45,7 +46,6 @@ export function PointsSummaryView() {
 }
 
 const styles = StyleSheet.create({
-  empty: { margin: 20, textAlign: 'center' },
   row: { paddingVertical: 6, borderBottomWidth: 1, borderColor: '#eeeeee' },
   date: { flex: 2 },
   note: { flex: 4 },

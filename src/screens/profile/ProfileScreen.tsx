@@ -9,6 +9,7 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { OrdersView } from './OrdersView';
 import { PointsSummaryView } from './PointsSummaryView';
@@ -60,7 +61,7 @@ export function ProfileScreen(_props: RouteProps) {
   if (noProfileData) {
     return (
       <View style={styles.page} testID="profile-screen">
-        <Txt style={styles.empty}>{t('profile.empty_profile')}</Txt>
+        <FailureNotice text={t('profile.empty_profile')} onRetry={() => UserActions.getProfile()} testID="profile-failed" />
         {/* Without a profile the member must still be able to leave. */}
         <SignOutButton />
       </View>
@@ -109,7 +110,6 @@ export function ProfileScreen(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  empty: { margin: 20, textAlign: 'center' },
   entry: { marginHorizontal: 15, marginTop: 15 },
   link: { paddingVertical: 6, textDecorationLine: 'underline' },
   signOut: { margin: 15, marginTop: 25 },

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
-import { succeeded } from '@/api/request';
+import { isPrivacyAnswer, succeeded } from '@/api/request';
 import { config } from '@/config';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -73,7 +73,8 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
       return;
     }
     setIsSubmitting(false);
-    showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
+    // The request layer has shown a privacy answer's message already.
+    if (!isPrivacyAnswer(answer)) showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
   };
 
   const disabled = isSubmitting || !conditionsApproved || short;

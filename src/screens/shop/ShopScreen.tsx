@@ -12,6 +12,7 @@ import { UserActions } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Spinner, TabHeading, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BasketView } from './BasketView';
 import { PersonalShopperView } from './PersonalShopperView';
@@ -58,7 +59,9 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
   };
 
   let content;
-  if (shops === null) content = noShops ? <Txt style={styles.message}>{t('shop.no_shops')}</Txt> : <Spinner />;
+  if (shops === null) {
+    content = noShops ? <FailureNotice text={t('shop.no_shops')} onRetry={() => ShopActions.getShops()} testID="shop-failed" /> : <Spinner />;
+  }
   else if (shops.length === 0) content = <Txt style={styles.message}>{t('shop.no_stores')}</Txt>;
   else if (shops.length === 1) content = <ShopView shop={shops[0]} active />;
   else {

@@ -9,6 +9,7 @@ import { sameId, ShopActions, ShopStoreRef, type Id, type ShopEntry } from '@/st
 import { Input, Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { filterProducts, gridRows } from './filterProducts';
 import { ProductCard } from './ProductCard';
@@ -66,7 +67,9 @@ export function ShopView({ shop, active }: ShopViewProps) {
   let body;
   if (!sameId(shop.ShopID, currentShopID)) body = <Txt style={styles.message}>{t('shop.at_another_shop')}</Txt>;
   if (currentShop === null) body = <Spinner />;
-  if (currentShopEmpty) body = <Txt style={styles.message}>{t('shop.store_appears_empty')}</Txt>;
+  if (currentShopEmpty) {
+    body = <FailureNotice text={t('shop.store_appears_empty')} onRetry={() => ShopActions.getShopElements(shop.ShopID, false)} testID="shop-view-failed" />;
+  }
   if (currentShop && currentShop.length > 0) {
     const r = Math.random();
     const shown = filterProducts(currentShop, filter, filterFrom, filterTo);

@@ -32,6 +32,13 @@ function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id):
   return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
 }
 
+/** The message of a refused answer; empty when it carries none (or none came). */
+function refusalOf(answer: unknown): string {
+  const envelope = (typeof answer === 'object' && answer !== null ? answer : {}) as Envelope<{ message?: unknown } | null>;
+  const text = envelope.package?.message ?? envelope.message;
+  return typeof text === 'string' ? text : '';
+}
+
 export function basketPieces(lines: readonly BasketLine[]): number {
   return lines.reduce((sum, line) => sum + (Number(line.amount) || 0), 0);
 }
@@ -184,13 +191,24 @@ export class ShopStore extends StoreBase<ShopState> {
       } else {
         line = { ShopID, ProductID, VariationID, amount };
       }
+      let answer: unknown;
       try {
-        await proxies.addToBasket(line as JsonRecord);
+        answer = await proxies.addToBasket(line as JsonRecord);
       } catch (err) {
         log.warn('shopStore.addToBasket - no answer:', describe(err));
       }
-      await this.getBasket();
+      const added = succeeded(answer);
+      try {
+        await this.getBasket();
+      } finally {
+        // The window that asked waits for this, whatever happened.
+        this.setState({ ...(added ? {} : { basketRefusal: refusalOf(answer) }), basketChange: { ShopID, ProductID, VariationID, added } });
+      }
     });
+  }
+
+  clearBasketRefusal(): void {
+    this.setState({ basketRefusal: null });
   }
 
   removeFromBasket(ShopID: Id, ProductID: Id, VariationID: Id): Promise<void> {
@@ -239,6 +257,7 @@ export const ShopActions = createActions<ShopStore>()([
   'addToBasket',
   'removeFromBasket',
   'getBasket',
+  'clearBasketRefusal',
   'reset',
   '_resetState',
 ]);

@@ -17,6 +17,7 @@ import { FailureNotice } from '@/widgets/FailureNotice';
 import { BasketView } from './BasketView';
 import { PersonalShopperView } from './PersonalShopperView';
 import { ShopView } from './ShopView';
+import { useBasketRefusal } from './useBasketRefusal';
 
 export function ShopScreen({ params }: Partial<RouteProps>) {
   const { shops, noShops, basket, basketAmount, personalshopperModalOpen } = useStoreKeys(ShopStoreRef, [
@@ -30,6 +31,7 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
   const [tab, setTab] = useState(0);
   const [showBasket, setShowBasket] = useState(false);
   const [orderComplete, setOrderComplete] = useState(false);
+  useBasketRefusal();
 
   // Fetch when shown, and again when the lists return to their initial values (the reset).
   const before = useRef<{ shops: typeof shops; lines: number } | null>(null);

@@ -194,6 +194,12 @@ export const daDK: Catalogue = {
     something_went_wrong: 'Noget gik galt',
     order_outcome_unknown: 'Vi fik intet svar, så din ordre kan være afgivet. Se ordrelisten i din profil, før du bestiller igen.',
   },
+  connection: {
+    unreachable: 'Klubben kan ikke nås lige nu',
+    unreachable_tip: 'Du er stadig logget ind. Tjek din forbindelse, og prøv igen.',
+    retry: 'Prøv igen',
+    offline: 'Offline: ingen forbindelse til klubben',
+  },
   appLoading: {
     line1: 'Opdaterer din oplevelse',
     line2: 'Ser efter, om der er en opdatering',

@@ -191,6 +191,12 @@ export const enUS = {
     something_went_wrong: 'Something went wrong',
     order_outcome_unknown: 'We got no answer, so your order may have been placed. Look at the order list in your profile before you order again.',
   },
+  connection: {
+    unreachable: 'The club cannot be reached right now',
+    unreachable_tip: 'You are still signed in. Check your connection and try again.',
+    retry: 'Try again',
+    offline: 'Offline: no connection to the club',
+  },
   appLoading: {
     line1: 'Updating your experience',
     line2: 'See if there is an update',

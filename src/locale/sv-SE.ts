@@ -194,6 +194,12 @@ export const svSE: Catalogue = {
     something_went_wrong: 'Något gick fel',
     order_outcome_unknown: 'Vi fick inget svar, så din order kan ha lagts. Titta i orderlistan i din profil innan du beställer igen.',
   },
+  connection: {
+    unreachable: 'Klubben går inte att nå just nu',
+    unreachable_tip: 'Du är fortfarande inloggad. Kontrollera din anslutning och försök igen.',
+    retry: 'Försök igen',
+    offline: 'Offline: ingen anslutning till klubben',
+  },
   appLoading: {
     line1: 'Uppdaterar din upplevelse',
     line2: 'Kontrollerar om det finns en uppdatering',

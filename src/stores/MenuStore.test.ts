@@ -122,7 +122,7 @@ describe('application reset', () => {
 
     AppActions.resetApp();
     await settle();
-    expect(store.state).toEqual({ menu: null, activeRoute: '/', history: [], location: false });
+    expect(store.state).toEqual({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false });
   });
 
   test('clearing all stores resets it directly', async () => {

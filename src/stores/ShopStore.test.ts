@@ -304,13 +304,36 @@ describe('the basket', () => {
     expect(calls.filter((c) => c.name !== 'activity')).toEqual([]);
   });
 
-  test('a refused change is not reported; the fetch that follows shows what the service holds', async () => {
+  test('a refused change leaves the service message to show and is marked not added, after the fetch of what the service holds', async () => {
     await signInAs('20000001');
     await emptyBasket();
     // Only 3 pieces of size S are in stock.
     ShopActions.addToBasket(KLUB, JAKKE, 8001, 7);
     await settle();
-    expect(store().state).toMatchObject({ basket: [], basketAmount: 0 });
+    expect(store().state).toMatchObject({
+      basket: [],
+      basketAmount: 0,
+      basketRefusal: expect.stringMatching(/kun 3 stk/),
+      basketChange: { ShopID: KLUB, ProductID: JAKKE, VariationID: 8001, added: false },
+    });
+    ShopActions.clearBasketRefusal();
+    await settle();
+    expect(store().state.basketRefusal).toBeNull();
+
+    ShopActions.addToBasket(KLUB, JAKKE, 8001, 2);
+    await settle();
+    expect(store().state).toMatchObject({ basketAmount: 2, basketRefusal: null, basketChange: { VariationID: 8001, added: true } });
+  });
+
+  test('a change that got no answer is marked not added, with no message of the service', async () => {
+    await signInAs('20000001');
+    await emptyBasket();
+    await service().setFault('basket', 'lost', { times: 1 });
+    ShopActions.addToBasket(KLUB, KRUS, 8005, 1);
+    await settle();
+    expect(store().state).toMatchObject({ basketRefusal: '', basketChange: { ProductID: KRUS, added: false } });
+    // The fetch after it shows what the service did.
+    expect(store().state.basketAmount).toBe(1);
   });
 
   test('two quick taps that each add one piece send n+1 and n+2', async () => {
@@ -366,6 +389,8 @@ describe('the basket', () => {
       relatedID: null,
       basket: [],
       basketAmount: 0,
+      basketRefusal: null,
+      basketChange: null,
     });
     off();
     const text = lines.join('\n');

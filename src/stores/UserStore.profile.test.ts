@@ -294,7 +294,8 @@ describe('sending points', () => {
   });
 
   test.each([
-    ['not JSON', 'html', OUTCOME.noAnswer],
+    // A proxy's page says nothing about the booking: as after no answer.
+    ['not JSON', 'html', t('profile.send_outcome_unknown')],
     ['a server error', 'error500', 'Server error'],
   ] as const)('an answer that is %s is shown as an error', async (_name, kind, text) => {
     const store = await signedIn('20000001');

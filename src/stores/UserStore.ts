@@ -14,7 +14,7 @@ import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from './ids';
-import { getResponseJsonErrorMessage, succeeded, termsPending } from './user/answers';
+import { getResponseJsonErrorMessage, isPrivacyAnswer, isRefusal, sessionRefused, succeeded, termsPending } from './user/answers';
 import { OUTCOME } from './user/outcomes';
 import { isOwnIdentity } from './user/ownIdentity';
 import { parsePoints } from './user/parsePoints';
@@ -79,25 +79,38 @@ export class UserStore extends StoreBase<UserState> {
 
   // Session half
 
-  verifyUser(): Promise<void> {
-    return this.guard('verifyUser', async () => {
-      if (!this.state.isLoggedIn) return;
+  /**
+   * Confirms the stored session. Only a refusal of the session itself signs out; without a
+   * usable answer the key and every record stay, and `verifyFailed` offers another try.
+   */
+  async verifyUser(): Promise<void> {
+    if (!this.state.isLoggedIn) return;
+    this.setState({ verifyFailed: false });
+    let answered = false;
+    await this.guard('verifyUser', async () => {
       const answer = await proxies.sessionValidate<SessionPackage>();
       if (succeeded(answer) && answer.package) {
         const pkg = answer.package;
+        answered = true;
         // A restored login has no club choice behind it: the club is the session's.
         this.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true, BrandID: pkg.BrandID });
         await this.getUserData();
-      } else {
+      } else if (sessionRefused(answer)) {
+        answered = true;
         await this.signOutSteps(true);
       }
     });
+    if (!answered) {
+      log.warn('userStore.verifyUser - no usable answer; the session is kept');
+      this.setState({ verifyFailed: true });
+    }
   }
 
   identifyClubs(): Promise<void> {
     return this.guard('identifyClubs', async () => {
       const answer = await proxies.sessionFind<Club[]>(this.state.userPhone);
       if (!succeeded(answer)) {
+        if (isPrivacyAnswer(answer)) return;
         this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
         return;
       }
@@ -125,7 +138,11 @@ export class UserStore extends StoreBase<UserState> {
 
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
     const answer = await proxies.sessionGrant(this.state.userPhone, BrandID);
-    if (!succeeded(answer)) return;
+    if (!succeeded(answer)) {
+      // The service refuses more codes for a while: the member reads why. Other failures stay silent.
+      if (isRefusal(answer) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+      return;
+    }
     this.setState(Array.isArray(list) ? { BrandID, clubs: list } : { BrandID });
   }
 
@@ -134,16 +151,15 @@ export class UserStore extends StoreBase<UserState> {
       const { userPhone, userToken, BrandID } = this.state;
       const answer = await proxies.sessionAccess<SessionPackage>(userPhone, userToken, BrandID ?? '');
       if (!succeeded(answer) || !answer.package) {
+        if (isPrivacyAnswer(answer)) return;
         this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
         return;
       }
       const pkg = answer.package;
-      const consent = await proxies.loadConsent({
-        UserID: pkg.UserID,
-        BrandID: pkg.BrandID,
-        ConsentType: 'GDPR',
-        removed: 0,
-      });
+      const consent = await proxies.loadConsent(
+        { UserID: pkg.UserID, BrandID: pkg.BrandID, ConsentType: 'GDPR', removed: 0 },
+        pkg.token,
+      );
       const consentGiven = Array.isArray(consent) && consent.length > 0;
       if (termsPending(pkg)) {
         const terms = pkg.brand.brandAccessTermsURL as string;
@@ -180,7 +196,7 @@ export class UserStore extends StoreBase<UserState> {
       const next = this.state.nextSession;
       if (!next?.package) return;
       const { UserID, BrandID } = next.package;
-      const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' });
+      const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' }, next.package.token);
       if (answer === false) return;
       if (this.state.showConditions) this.setState({ showGDPR: false });
       else await this.completeLogin(next);
@@ -221,13 +237,14 @@ export class UserStore extends StoreBase<UserState> {
     this.setState({ user: { ...user, ...answer.package } });
   }
 
+  /** Refreshes the member; without a usable answer the member keeps what is shown. */
   updateUserData(): Promise<void> {
     return this.guard('updateUserData', async () => {
       const answer = await proxies.sessionValidate<SessionPackage>();
       if (succeeded(answer) && answer.package) {
         this.setState({ user: answer.package });
         await this.getUserData();
-      } else {
+      } else if (sessionRefused(answer)) {
         await this.signOutSteps(true);
       }
     });
@@ -235,14 +252,22 @@ export class UserStore extends StoreBase<UserState> {
 
   signOut(reset: unknown = true): Promise<void> {
     // Only an explicit false skips the reset (a screen may pass its press event).
-    return this.guard('signOut', () => this.signOutSteps(reset !== false));
+    return this.signOutSteps(reset !== false);
   }
 
+  /**
+   * Ends the session on the device at once, whatever the service does: the records go, the
+   * login screen shows, and the service is told afterwards, best effort, with the old key.
+   */
   private async signOutSteps(reset: boolean): Promise<void> {
-    await proxies.sessionClear();
-    await RecordStore.deleteOne(await RecordStore.get('appDb'));
-    await deleteSessionKey();
-    await RecordStore.deleteOne(await RecordStore.get('basketDb'));
+    const key = this.state.sessionKey;
+    try {
+      await RecordStore.deleteOne(await RecordStore.get('appDb'));
+      await deleteSessionKey();
+      await RecordStore.deleteOne(await RecordStore.get('basketDb'));
+    } catch (err) {
+      log.warn('userStore.signOut - records not deleted:', describe(err));
+    }
     this.setState({
       isLoggedIn: false,
       isVerified: false,
@@ -252,11 +277,14 @@ export class UserStore extends StoreBase<UserState> {
       userPhone: '',
       userToken: '',
       BrandID: null,
+      verifyFailed: false,
     });
     if (reset) {
       log.line('userStore.signOut. Requested a resetApp.');
       AppActions.resetApp();
     }
+    // Not waited for: offline or hanging, the member is signed out all the same.
+    void proxies.sessionClear(key ?? undefined);
   }
 
   clearError(): void {
@@ -286,13 +314,15 @@ export class UserStore extends StoreBase<UserState> {
         return;
       }
       this.clearClubs();
-      showAlert(t('error'), this.getResponseJsonErrorMessage(answer));
+      if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.getResponseJsonErrorMessage(answer));
     });
   }
 
   // Profile half
 
   getProfile(): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noProfileData) this.setState({ noProfileData: false });
     return this.guard('getProfile', async () => {
       const answer = await proxies.profileData<{ user?: ProfileRecord; settings?: string[]; display?: string[] }>();
       log.line('profileData ', answer);
@@ -303,7 +333,7 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ noProfileData: true });
       }
-    });
+    }, () => this.setState({ noProfileData: true }));
   }
 
   /** Stores the profile record as the forms have edited it. */
@@ -336,6 +366,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   getPoints(): Promise<void> {
+    if (this.state.noWallet) this.setState({ noWallet: false });
     return this.guard('getPoints', async () => {
       const answer = await proxies.loadWallet<LedgerEntry[]>();
       if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
@@ -343,10 +374,11 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ wallet: null, noWallet: true });
       }
-    });
+    }, () => this.setState({ wallet: null, noWallet: true }));
   }
 
   getOrders(): Promise<void> {
+    if (this.state.noOrders) this.setState({ noOrders: false });
     return this.guard('getOrders', async () => {
       const answer = await proxies.loadOrders<Order[]>();
       log.line('loadOrders ', answer);
@@ -355,7 +387,7 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ orders: null, noOrders: true });
       }
-    });
+    }, () => this.setState({ orders: null, noOrders: true }));
   }
 
   updateBasketAmount(amount: number): void {
@@ -406,9 +438,9 @@ export class UserStore extends StoreBase<UserState> {
       log.warn('userStore.sendPoints - no answer:', describe(err));
     }
     if (answer === undefined || answer === false) {
-      // The service may have booked it: a press again repeats the same attempt, and the fresh
-      // balance and ledger show what happened.
-      this.setState({ sentResult: answer === false ? OUTCOME.noAnswer : t('profile.send_outcome_unknown'), sentError: true });
+      // No answer, a time-out or a page that is not JSON: the service may have booked it. A press
+      // again repeats the same attempt, and the fresh balance and ledger show what happened.
+      this.setState({ sentResult: t('profile.send_outcome_unknown'), sentError: true });
       await this.refreshBalance();
       return;
     }
@@ -462,7 +494,7 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ trophies: null, noTrophies: true });
       }
-    });
+    }, () => this.setState({ trophies: null, noTrophies: true }));
   }
 
   requestTax(email?: string): Promise<void> {
@@ -475,7 +507,7 @@ export class UserStore extends StoreBase<UserState> {
       }
       const answer = await proxies.profileTax(address);
       if (succeeded(answer)) this.setState({ taxSent: true });
-      else this.setState({ taxError: this.getResponseJsonErrorMessage(answer) });
+      else if (!isPrivacyAnswer(answer)) this.setState({ taxError: this.getResponseJsonErrorMessage(answer) });
     });
   }
 

@@ -9,6 +9,7 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { OrdersView } from './OrdersView';
 import { PointsSummaryView } from './PointsSummaryView';
@@ -18,6 +19,7 @@ import { maySendPoints } from './profileFields';
 import { SendPointsForm } from './SendPointsForm';
 import { TrophyStrip } from './TrophyStrip';
 import { useProfileOpening } from './useProfileOpening';
+import { colours } from '@/widgets/theme';
 
 function Entry({ heading, label, onPress, testID }: { heading: string; label: string; onPress: () => void; testID: string }) {
   return (
@@ -60,7 +62,7 @@ export function ProfileScreen(_props: RouteProps) {
   if (noProfileData) {
     return (
       <View style={styles.page} testID="profile-screen">
-        <Txt style={styles.empty}>{t('profile.empty_profile')}</Txt>
+        <FailureNotice text={t('profile.empty_profile')} onRetry={() => UserActions.getProfile()} testID="profile-failed" />
         {/* Without a profile the member must still be able to leave. */}
         <SignOutButton />
       </View>
@@ -108,8 +110,7 @@ export function ProfileScreen(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  empty: { margin: 20, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colours.white },
   entry: { marginHorizontal: 15, marginTop: 15 },
   link: { paddingVertical: 6, textDecorationLine: 'underline' },
   signOut: { margin: 15, marginTop: 25 },

@@ -95,6 +95,8 @@ export interface SessionState {
   nextSession: AccessAnswer | null;
   showGDPR?: boolean;
   errorMessage?: string | null;
+  /** The last check of the stored session got no usable answer (the key is kept). */
+  verifyFailed: boolean;
 }
 
 export interface ProfileState {
@@ -132,6 +134,7 @@ export const initialSessionState: SessionState = {
   BrandID: null,
   showConditions: false,
   nextSession: null,
+  verifyFailed: false,
 };
 
 export const initialProfileState: ProfileState = {

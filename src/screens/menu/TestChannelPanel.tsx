@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
+import { runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { restartApp } from '@/platform/updates';
 import { Icon } from '@/widgets/Icon';
@@ -29,15 +30,17 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
   useEffect(() => {
     let live = true;
     log.line(`${name}.load - Start`);
-    loadChoices(kind)
-      .then((found) => {
-        if (!live) return;
-        // Only ever turns switches on, also when the member moved them meanwhile.
-        setChoices((c) => ({ ...c, ...found }));
-        setOriginalState((o) => ({ ...o, ...found }));
-        log.line(`${name}.load - End`);
-      })
-      .catch((e: unknown) => log.warn(`${name}.load - records not read:`, message(e)));
+    void runsOn(
+      loadChoices(kind)
+        .then((found) => {
+          if (!live) return;
+          // Only ever turns switches on, also when the member moved them meanwhile.
+          setChoices((c) => ({ ...c, ...found }));
+          setOriginalState((o) => ({ ...o, ...found }));
+          log.line(`${name}.load - End`);
+        })
+        .catch((e: unknown) => log.warn(`${name}.load - records not read:`, message(e))),
+    );
     return () => {
       live = false;
     };
@@ -152,7 +155,7 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
 
         <Pressable
           style={styles.save}
-          onPress={saveSettings}
+          onPress={() => void runsOn(saveSettings())}
           accessibilityRole="button"
           accessibilityLabel={saveLabel}
           testID="test-channel-save"

@@ -7,6 +7,8 @@ import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 
+import { shareInFlight } from './inFlight';
+
 /** The object every action answer (and most resource answers) is. */
 export interface Envelope<P = unknown> {
   status: number;
@@ -93,16 +95,21 @@ export async function _fetch<T = unknown>(
     if (payload) body = JSON.stringify(payload);
   }
 
-  log.line('_fetch - Start', method, path);
-  const response = await fetch(`${url}?${queryString}`, { method, headers, body });
-  if (response.ok) {
-    const answer = (await response.json()) as T;
-    log.line('_fetch - End', method, path, response.status);
-    return answer;
-  }
-  const text = await response.text();
-  log.warn('proxies._fetch. fetch.response not ok:', path, response.status, text);
-  return false;
+  const address = `${url}?${queryString}`;
+  const send = async (): Promise<T | false> => {
+    log.line('_fetch - Start', method, path);
+    const response = await fetch(address, { method, headers, body });
+    if (response.ok) {
+      const answer = (await response.json()) as T;
+      log.line('_fetch - End', method, path, response.status);
+      return answer;
+    }
+    const text = await response.text();
+    log.warn('proxies._fetch. fetch.response not ok:', path, response.status, text);
+    return false;
+  };
+  // A GET carries everything in its address (the session key too): equal addresses, equal reads.
+  return method === 'GET' ? shareInFlight(`GET ${address}`, send) : send();
 }
 
 /** Members the caller's data must never carry into a report or a diagnostic line. */
@@ -145,13 +152,33 @@ function isRecord(value: unknown): value is JsonRecord {
  * GETs of absolute URLs (`isAbsolute`) and POSTs to them (`postAbsolute`). Answers the parsed
  * JSON, or false when the body is not JSON. No connection rejects.
  */
-export async function _getJSON<T = unknown>(
+export function _getJSON<T = unknown>(
   path: string,
   data: JsonRecord = {},
   isAbsolute = false,
   postAbsolute = false,
   noAuth = false,
   asForm = false,
+): Promise<T | false> {
+  return actionRequest<T>(path, data, isAbsolute, postAbsolute, noAuth, asForm, false);
+}
+
+/**
+ * An action request that only reads: while one with the same path and body (the session key
+ * included) is in flight, a second one shares its answer instead of going out again.
+ */
+export function _getJSONShared<T = unknown>(path: string, data: JsonRecord = {}): Promise<T | false> {
+  return actionRequest<T>(path, data, false, false, false, false, true);
+}
+
+async function actionRequest<T>(
+  path: string,
+  data: JsonRecord,
+  isAbsolute: boolean,
+  postAbsolute: boolean,
+  noAuth: boolean,
+  asForm: boolean,
+  shared: boolean,
 ): Promise<T | false> {
   startApiVersionLookup();
   const url = isAbsolute ? path : config.rpcBaseUrl + path;
@@ -171,6 +198,14 @@ export async function _getJSON<T = unknown>(
     init = { method: 'POST', body };
   }
 
+  if (shared && typeof init.body === 'string') {
+    const body = init.body;
+    return shareInFlight(`POST ${url} ${body}`, () => answerAction<T>(url, init, path, data, isAbsolute, noAuth));
+  }
+  return answerAction<T>(url, init, path, data, isAbsolute, noAuth);
+}
+
+async function answerAction<T>(url: string, init: RequestInit, path: string, data: JsonRecord, isAbsolute: boolean, noAuth: boolean): Promise<T | false> {
   log.line('proxies._getJSON(). - Start', isAbsolute ? url : path);
   const response = await fetch(url, init);
   const text = await response.text();

@@ -28,7 +28,7 @@ export const sessionGrant = <P = unknown>(phone: string, BrandID: Id) =>
 
 export const sessionClear = <P = unknown>() => action<P>('session/clear');
 
-export const sessionValidate = <P = unknown>() => action<P>('session/validate');
+export const sessionValidate = <P = unknown>() => read<P>('session/validate');
 
 export const sessionFind = <P = unknown>(phone: string) =>
   action<P>('session/find', { ClientID: config.clientId, userPhone: phone });

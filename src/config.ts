@@ -52,6 +52,8 @@ export const config = {
   supportMailDomain: 'trivamo.dk',
   companyName: 'Trivamo ApS',
   companyInitials: 'TA',
+  /** How long a request may take before it counts as no answer (tests shorten it). */
+  requestTimeoutMs: 20000,
   /** The name the root view is registered under. */
   appName: 'VelvoraApp2',
 };

@@ -84,6 +84,45 @@ describe('refused transfers change no balance', () => {
   });
 });
 
+describe('a transfer attempt named by the client', () => {
+  const named = (token: string, userEmail: string, amount: unknown, requestID: string) =>
+    rpc(origin, 'wallet/send', { userEmail, amount, loan: false, requestID }, token);
+
+  test('is booked once however often, and at once, it is repeated; the first answer comes again', async () => {
+    const mine = await balance(karen);
+    const first = await named(karen, '20000005', 7, 'attempt-once');
+    const again = await Promise.all([named(karen, '20000005', 7, 'attempt-once'), named(karen, '20000005', 7, 'attempt-once')]);
+    expect(first).toMatchObject({ status: 1, package: { amount: 7 } });
+    expect(again).toEqual([first, first]);
+    expect(await balance(karen)).toBe(mine - 7);
+    // Another id is another attempt.
+    expect((await named(karen, '20000005', 7, 'attempt-twice')).status).toBe(1);
+    expect(await balance(karen)).toBe(mine - 14);
+  });
+
+  test('a refusal is the first outcome too, and another member\'s id of the same text is theirs', async () => {
+    const refused = await named(karen, '20000005', 10_000_000, 'attempt-refused');
+    expect(refused.package.message).toBe(walletMessages.tooFewPoints);
+    const mine = await balance(karen);
+    expect(await named(karen, '20000005', 3, 'attempt-refused')).toEqual(refused);
+    expect(await balance(karen)).toBe(mine);
+    expect((await named(anna, '20000001', 3, 'attempt-refused')).status).toBe(1);
+  });
+
+  test('whose answer is lost is booked, and the repeat answers that booking without a second one', async () => {
+    const mine = await balance(karen);
+    await service.setFault('wallet/send', 'lost', { times: 1 });
+    const lost = await named(karen, '20000005', 5, 'attempt-lost').then(
+      () => 'answered',
+      () => 'no answer',
+    );
+    expect(lost).toBe('no answer');
+    expect(await balance(karen)).toBe(mine - 5);
+    expect(await named(karen, '20000005', 5, 'attempt-lost')).toMatchObject({ status: 1, package: { amount: 5, userPointsComputed: mine - 5 } });
+    expect(await balance(karen)).toBe(mine - 5);
+  });
+});
+
 test('orders come with their lines, newest first', async () => {
   const orders = (await rpc(origin, 'session/orders', {}, karen)).package;
   expect(orders.map((o: { OrderID: number }) => o.OrderID)).toEqual([5002, 5001]);

@@ -72,6 +72,16 @@ describe('fault mode', () => {
     expect(outcome).toBe('TimeoutError');
   });
 
+  test('a lost answer drops the connection after the operation has run', async () => {
+    await service.setFault(PATH, 'lost', { times: 1 });
+    const outcome = await find().then(
+      () => 'answered',
+      (e: Error) => e.name,
+    );
+    expect(outcome).toBe('TypeError');
+    expect((await find()).status).toBe(200);
+  });
+
   test('a fault with a count clears itself after that many requests', async () => {
     await service.setFault(PATH, 'error500', { times: 2 });
     expect((await find()).status).toBe(500);

@@ -8,7 +8,7 @@ import { writeSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import { activity, reaction, reactionRemove } from './activity';
 import { setClock } from './clock';
-import { startRecordingServer, waitForRequests, type RecordingServer, type SeenRequest } from './recordingServer';
+import { startRecordingServer, waitForRequests, type RecordingServer, type SeenRequest } from '@/testing/recordingServer';
 
 useTestDatabase();
 

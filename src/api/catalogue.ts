@@ -26,7 +26,8 @@ export async function sessionAccess<P = unknown>(phone: string, code: string, Br
 export const sessionGrant = <P = unknown>(phone: string, BrandID: Id) =>
   action<P>('session/grant', { userPhone: phone, BrandID });
 
-export const sessionClear = <P = unknown>() => action<P>('session/clear');
+/** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
+export const sessionClear = <P = unknown>(token?: string) => action<P>('session/clear', token ? { token } : {});
 
 export const sessionValidate = <P = unknown>() => read<P>('session/validate');
 
@@ -43,9 +44,17 @@ export const userBrands = <P = unknown>() => read<P>('user/brands');
 /** A stored session key takes the place of the given token. */
 export const verifyAccessTerms = <P = unknown>(token: string) => action<P>('profile/accept', { token });
 
-export const loadConsent = (conditions?: JsonRecord | null) => get<JsonRecord[]>('consent', buildFilter(conditions));
+/**
+ * Consent is read and given during login, before the key is stored: the caller passes the
+ * key the access answered, and the service serves only that membership. A stored key wins.
+ */
+const withKey = (data: JsonRecord | undefined, key?: string): JsonRecord | undefined =>
+  key ? { ...(data ?? {}), access_token: key } : data;
 
-export const saveConsent = <T = unknown>(record: JsonRecord) => post<T>('consent', record);
+export const loadConsent = (conditions?: JsonRecord | null, key?: string) =>
+  get<JsonRecord[]>('consent', withKey(buildFilter(conditions), key));
+
+export const saveConsent = <T = unknown>(record: JsonRecord, key?: string) => post<T>('consent', withKey(record, key));
 
 /** Answers the setup object, whose member `platform` holds the club settings. */
 export const platformSetup = (query: JsonRecord) => get<{ platform?: JsonRecord } & JsonRecord>('platform/setup', query);
@@ -62,8 +71,9 @@ export const profileTax = <P = unknown>(email: string) => action<P>('profile/tax
 
 export const loadWallet = <P = unknown>() => read<P>('session/wallet');
 
-export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false) =>
-  action<P>('wallet/send', { userEmail: email, amount, loan });
+/** `requestID` names the attempt: the service books a repeat of it once. */
+export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false, requestID?: string) =>
+  action<P>('wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) });
 
 export const loadOrders = <P = unknown>() => read<P>('session/orders');
 

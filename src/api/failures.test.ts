@@ -5,12 +5,15 @@ import * as alerts from '@/platform/alerts';
 import { log } from '@/platform/log';
 import { deleteSessionKey } from '@/storage/sessionKey';
 import { useDemoService, signInAs } from '@/testing/demoService';
+import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
-import { unhandledWithoutConnection } from './recordingServer';
+import { isOffline } from './connection';
+import { unhandledWithoutConnection } from '@/testing/recordingServer';
 
 useTestDatabase();
 const service = useDemoService();
+useRequestTimeLimit(500);
 
 let session: Awaited<ReturnType<typeof signInAs>>;
 let warnings: string[] = [];
@@ -120,11 +123,44 @@ describe('session', () => {
   });
 });
 
-test('no connection: the step fails with a rejection and nothing is left unhandled', async () => {
+// Every fault kind on both conventions: the caller gets an answer (never a rejection), and only a
+// request that got no answer at all marks the app offline.
+describe.each([
+  ['action', 'session/validate', () => catalogue.sessionValidate()],
+  // The member's own consent: the service refuses anyone else's.
+  ['resource', 'consent', () => catalogue.loadConsent({ UserID: session.UserID, BrandID: session.BrandID })],
+] as const)('%s request on %s', (_convention, path, call) => {
+  test.each([
+    ['html', false, false],
+    ['nonjson', false, false],
+    ['error500', path === 'consent' ? false : { status: -1 }, false],
+    ['privacy', { status: 0, privacy: 1 }, false],
+    ['hang', false, true],
+  ] as const)('%s answers %j, offline afterwards: %s', async (kind, expected, offline) => {
+    jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    await service().setFault(path, kind);
+    const started = Date.now();
+    const answer = await call();
+    if (expected === false) expect(answer).toBe(false);
+    else expect(answer).toMatchObject(expected);
+    expect(isOffline()).toBe(offline);
+    // The hang ends at the limit, not at the HTTP client's own time-out.
+    expect(Date.now() - started).toBeLessThan(config.requestTimeoutMs + 1500);
+    await service().clearFaults();
+    await expect(call()).resolves.not.toBe(false);
+    expect(isOffline()).toBe(false);
+  });
+});
+
+test('a service that delays less than the limit answers as usual', async () => {
+  await service().setFault('session/validate', 'delay', { ms: config.requestTimeoutMs / 2 });
+  await expect(catalogue.sessionValidate()).resolves.toMatchObject({ status: 1 });
+});
+
+test('no connection: false on both conventions, and nothing is left unhandled', async () => {
   const unhandled = await unhandledWithoutConnection(service().origin, async () => {
-    await expect(catalogue.menuPool()).rejects.toThrow();
-    await expect(catalogue.loadConsent()).rejects.toThrow();
-    await settle();
+    await expect(catalogue.menuPool()).resolves.toBe(false);
+    await expect(catalogue.loadConsent()).resolves.toBe(false);
   });
   expect(unhandled).toEqual([]);
 });

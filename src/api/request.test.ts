@@ -4,7 +4,8 @@ import { log } from '@/platform/log';
 import { writeSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import * as catalogue from './catalogue';
-import { startRecordingServer, unhandledWithoutConnection, waitForRequests, type RecordingServer } from './recordingServer';
+import { isOffline, onConnectionChange } from './connection';
+import { startRecordingServer, unhandledWithoutConnection, waitForRequests, type RecordingServer } from '@/testing/recordingServer';
 import { _fetch, _getJSON, buildFilter, encodeQuery } from './request';
 
 useTestDatabase();
@@ -77,9 +78,9 @@ describe('resource requests', () => {
     await expect(_fetch('')).rejects.toThrow('Route is undefined');
   });
 
-  test('a success that is not JSON rejects', async () => {
+  test('a success that is not JSON answers false, as a failed request does', async () => {
     server.reply('/rest/shops', { body: '<html>oops</html>', type: 'text/html' });
-    await expect(catalogue.shopPool()).rejects.toThrow();
+    await expect(catalogue.shopPool()).resolves.toBe(false);
   });
 
   test('listing filters: compact JSON with "where", encoded, followed by the key', async () => {
@@ -218,11 +219,21 @@ test('query encoding follows RFC 3986 and leaves out undefined members', () => {
   expect(encodeQuery({ a: "!'()*", 'b c': 'x&y=z', n: 1, t: true, u: undefined })).toBe('a=%21%27%28%29%2A&b%20c=x%26y%3Dz&n=1&t=true');
 });
 
-test('no connection rejects the step and leaves nothing unhandled', async () => {
-  const unhandled = await unhandledWithoutConnection(server.origin, async () => {
-    await expect(catalogue.menuPool()).rejects.toThrow();
-    await expect(catalogue.shopPool()).rejects.toThrow();
-    await new Promise((r) => setTimeout(r, 50));
-  });
-  expect(unhandled).toEqual([]);
+test('no connection answers false on both conventions, marks the app offline, and the next answer clears it', async () => {
+  const changes: boolean[] = [];
+  const detach = onConnectionChange((offline) => changes.push(offline));
+  try {
+    const unhandled = await unhandledWithoutConnection(server.origin, async () => {
+      await expect(catalogue.menuPool()).resolves.toBe(false);
+      await expect(catalogue.shopPool()).resolves.toBe(false);
+    });
+    expect(unhandled).toEqual([]);
+    expect(isOffline()).toBe(true);
+    await catalogue.menuPool();
+    expect(isOffline()).toBe(false);
+    // One notice per change, not one per request.
+    expect(changes).toEqual([true, false]);
+  } finally {
+    detach();
+  }
 });

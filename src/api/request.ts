@@ -1,12 +1,13 @@
 // The request layer: resource requests (`_fetch`) and action requests (`_getJSON`), the error
-// report and the filter builder. Failures are answers (false or an envelope); only a transport
-// failure rejects, and the caller's step ends there.
+// report and the filter builder. Failures are answers (false or an envelope): no connection, a
+// request past the time limit and a body that is not JSON all answer false.
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
 import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 
+import { noteConnection } from './connection';
 import { shareInFlight } from './inFlight';
 
 /** The object every action answer (and most resource answers) is. */
@@ -23,6 +24,19 @@ export type Answer<P = unknown> = Envelope<P> | false;
 /** A service call succeeded: an envelope came and its status is above 0. */
 export function succeeded<P>(answer: Answer<P> | unknown): answer is Envelope<P> {
   return isRecord(answer) && typeof answer.status === 'number' && answer.status > 0;
+}
+
+/** Status 0 with privacy above 0: the request layer has shown its message already. */
+export function isPrivacyAnswer(answer: unknown): boolean {
+  return isRecord(answer) && answer.status === 0 && Number(answer.privacy) > 0;
+}
+
+/**
+ * The service refused the session itself: an envelope with status 0 that is not a privacy
+ * answer. No answer, a page that is not JSON or an error status say nothing about the session.
+ */
+export function sessionRefused(answer: unknown): boolean {
+  return isRecord(answer) && answer.status === 0 && !isPrivacyAnswer(answer);
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -62,9 +76,42 @@ function startApiVersionLookup(): void {
   lookupApiVersion().catch(() => undefined);
 }
 
+/** The status and body text of an answer, or null when none came within the time limit. */
+interface Received {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+/**
+ * Sends one request under the layer's time limit, which covers reading the body as well. No
+ * connection and a request past the limit both answer null: to the caller they are no answer.
+ */
+async function send(url: string, init: RequestInit, what: string): Promise<Received | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), config.requestTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    const text = await response.text();
+    noteConnection(true);
+    return { status: response.status, ok: response.ok, text };
+  } catch (err) {
+    const reason = abort.signal.aborted ? `no answer within ${config.requestTimeoutMs} ms` : describe(err);
+    log.warn('proxies.send. no answer:', what, reason);
+    noteConnection(false);
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function describe(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
 /**
  * Resource request under the REST base URL. Answers the parsed JSON, or false when the HTTP
- * status is not a success. A body that is not JSON, or no connection, rejects.
+ * status is not a success, the body is not JSON or no answer came.
  */
 export async function _fetch<T = unknown>(
   path: string,
@@ -96,20 +143,26 @@ export async function _fetch<T = unknown>(
   }
 
   const address = `${url}?${queryString}`;
-  const send = async (): Promise<T | false> => {
+  const answer = async (): Promise<T | false> => {
     log.line('_fetch - Start', method, path);
-    const response = await fetch(address, { method, headers, body });
-    if (response.ok) {
-      const answer = (await response.json()) as T;
-      log.line('_fetch - End', method, path, response.status);
-      return answer;
+    const response = await send(address, { method, headers, body }, path);
+    if (!response) return false;
+    if (!response.ok) {
+      log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
+      return false;
     }
-    const text = await response.text();
-    log.warn('proxies._fetch. fetch.response not ok:', path, response.status, text);
-    return false;
+    try {
+      const parsed = JSON.parse(response.text) as T;
+      log.line('_fetch - End', method, path, response.status);
+      return parsed;
+    } catch (err) {
+      // A proxy's page with a success status: as good as no answer, never a rejection.
+      log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
+      return false;
+    }
   };
   // A GET carries everything in its address (the session key too): equal addresses, equal reads.
-  return method === 'GET' ? shareInFlight(`GET ${address}`, send) : send();
+  return method === 'GET' ? shareInFlight(`GET ${address}`, answer) : answer();
 }
 
 /** Members the caller's data must never carry into a report or a diagnostic line. */
@@ -150,7 +203,7 @@ function isRecord(value: unknown): value is JsonRecord {
 /**
  * Action request: a POST of the path under the RPC base URL with the auth fields; also plain
  * GETs of absolute URLs (`isAbsolute`) and POSTs to them (`postAbsolute`). Answers the parsed
- * JSON, or false when the body is not JSON. No connection rejects.
+ * JSON, or false when the body is not JSON or no answer came.
  */
 export function _getJSON<T = unknown>(
   path: string,
@@ -199,16 +252,16 @@ async function actionRequest<T>(
   }
 
   if (shared && typeof init.body === 'string') {
-    const body = init.body;
-    return shareInFlight(`POST ${url} ${body}`, () => answerAction<T>(url, init, path, data, isAbsolute, noAuth));
+    return shareInFlight(`POST ${url} ${init.body}`, () => answerAction<T>(url, init, path, data, isAbsolute, noAuth));
   }
   return answerAction<T>(url, init, path, data, isAbsolute, noAuth);
 }
 
 async function answerAction<T>(url: string, init: RequestInit, path: string, data: JsonRecord, isAbsolute: boolean, noAuth: boolean): Promise<T | false> {
   log.line('proxies._getJSON(). - Start', isAbsolute ? url : path);
-  const response = await fetch(url, init);
-  const text = await response.text();
+  const response = await send(url, init, isAbsolute ? url : path);
+  if (!response) return false;
+  const text = response.text;
 
   let answer: unknown;
   try {
@@ -227,8 +280,9 @@ async function answerAction<T>(url: string, init: RequestInit, path: string, dat
     if (!noAuth) _postErrorReport(url, data, text);
     return answer as T;
   }
-  if (status === 0 && isRecord(answer) && Number(answer.privacy) > 0) {
-    showAlert('', typeof answer.message === 'string' ? answer.message : '');
+  if (isPrivacyAnswer(answer)) {
+    const message = (answer as JsonRecord).message;
+    showAlert('', typeof message === 'string' ? message : '');
   }
   return answer as T;
 }

@@ -79,6 +79,8 @@ export const daDK: Catalogue = {
     receiver_email_or_phone_number: 'Indtast modtagerens e-mail eller telefonnummer',
     no_of_points: 'Antal point',
     send_point: 'send point',
+    send_outcome_unknown: 'Vi fik intet svar, så vi ved ikke, om pointene blev sendt. Se din pointoversigt, før du prøver igen.',
+    send_to_self: 'Du kan ikke sende point til dig selv',
     sender: 'Afsender',
     order_no: 'Ordre nr.',
     status: 'status',
@@ -125,6 +127,8 @@ export const daDK: Catalogue = {
     write_message: 'Skriv besked her ...',
     send_message: 'send besked',
     disclaimer: `Hverken klubbens ejer eller ${companyInitials} står til ansvar for indlæggene i dette forum. Alle brugere opfordres til at holde en god tone over for hinanden.`,
+    send_failed: 'Vi kunne ikke bekræfte, at beskeden blev sendt. Din tekst er gemt, så du kan prøve igen.',
+    chars_left: '%{count} tegn tilbage',
   },
   blog: {
     play_video: 'afspil video',
@@ -188,6 +192,13 @@ export const daDK: Catalogue = {
     settled: 'ANDRE HAR OGSÅ SET',
     missing_lower: 'Du mangler',
     something_went_wrong: 'Noget gik galt',
+    order_outcome_unknown: 'Vi fik intet svar, så din ordre kan være afgivet. Se ordrelisten i din profil, før du bestiller igen.',
+  },
+  connection: {
+    unreachable: 'Klubben kan ikke nås lige nu',
+    unreachable_tip: 'Du er stadig logget ind. Tjek din forbindelse, og prøv igen.',
+    retry: 'Prøv igen',
+    offline: 'Offline: ingen forbindelse til klubben',
   },
   appLoading: {
     line1: 'Opdaterer din oplevelse',

@@ -77,6 +77,8 @@ export const enUS = {
     receiver_email_or_phone_number: 'Enter recipient email or phone number',
     no_of_points: 'Number of Points',
     send_point: 'send point',
+    send_outcome_unknown: 'We got no answer, so we do not know whether the points were sent. Look at your point summary before you try again.',
+    send_to_self: 'You cannot send points to yourself',
     sender: 'Sender',
     order_no: 'Order #',
     status: 'status',
@@ -123,6 +125,8 @@ export const enUS = {
     write_message: 'Write message here ...',
     send_message: 'send message',
     disclaimer: `Neither the owner of the club nor ${companyInitials} is responsible for the posts in this forum. All users are asked to keep a good tone towards each other.`,
+    send_failed: 'We could not confirm that your message was sent. Your text is kept, so you can try again.',
+    chars_left: '%{count} characters left',
   },
   blog: {
     play_video: 'play video',
@@ -185,6 +189,13 @@ export const enUS = {
     settled: 'OTHERS HAVE ALSO SEEN',
     missing_lower: 'You are missing',
     something_went_wrong: 'Something went wrong',
+    order_outcome_unknown: 'We got no answer, so your order may have been placed. Look at the order list in your profile before you order again.',
+  },
+  connection: {
+    unreachable: 'The club cannot be reached right now',
+    unreachable_tip: 'You are still signed in. Check your connection and try again.',
+    retry: 'Try again',
+    offline: 'Offline: no connection to the club',
   },
   appLoading: {
     line1: 'Updating your experience',

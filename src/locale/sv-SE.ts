@@ -79,6 +79,8 @@ export const svSE: Catalogue = {
     receiver_email_or_phone_number: 'Ange mottagarens e-post eller telefonnummer',
     no_of_points: 'Antal poäng',
     send_point: 'skicka poäng',
+    send_outcome_unknown: 'Vi fick inget svar, så vi vet inte om poängen skickades. Titta i din poängsammanställning innan du försöker igen.',
+    send_to_self: 'Du kan inte skicka poäng till dig själv',
     sender: 'Avsändare',
     order_no: 'Order nr',
     status: 'status',
@@ -125,6 +127,8 @@ export const svSE: Catalogue = {
     write_message: 'Skriv meddelande här ...',
     send_message: 'skicka meddelande',
     disclaimer: `Varken klubbens ägare eller ${companyInitials} ansvarar för inläggen i detta forum. Alla användare ombeds hålla en god ton mot varandra.`,
+    send_failed: 'Vi kunde inte bekräfta att meddelandet skickades. Din text finns kvar, så du kan försöka igen.',
+    chars_left: '%{count} tecken kvar',
   },
   blog: {
     play_video: 'spela upp video',
@@ -188,6 +192,13 @@ export const svSE: Catalogue = {
     settled: 'ANDRA HAR OCKSÅ TITTAT PÅ',
     missing_lower: 'Du saknar',
     something_went_wrong: 'Något gick fel',
+    order_outcome_unknown: 'Vi fick inget svar, så din order kan ha lagts. Titta i orderlistan i din profil innan du beställer igen.',
+  },
+  connection: {
+    unreachable: 'Klubben går inte att nå just nu',
+    unreachable_tip: 'Du är fortfarande inloggad. Kontrollera din anslutning och försök igen.',
+    retry: 'Försök igen',
+    offline: 'Offline: ingen anslutning till klubben',
   },
   appLoading: {
     line1: 'Uppdaterar din upplevelse',

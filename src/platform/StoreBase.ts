@@ -40,12 +40,16 @@ export abstract class StoreBase<S extends object> extends Store<S> {
     }
   }
 
-  /** Runs one step; a failure (no connection, for one) ends it with a warning, never a rejection. */
-  protected async guard(step: string, body: () => Promise<void>): Promise<void> {
+  /**
+   * Runs one step; a failure ends it with a warning, never a rejection. A read passes `failed`
+   * to show its failure state then, so that nothing waits for it for good.
+   */
+  protected async guard(step: string, body: () => Promise<void>, failed?: () => void): Promise<void> {
     try {
       await body();
     } catch (err) {
       log.warn(`${this.logName}.${step} - ${this.setup.guardEnding ?? 'no answer'}:`, describe(err));
+      failed?.();
     }
   }
 

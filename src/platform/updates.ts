@@ -1,7 +1,7 @@
 // The over-the-air update service as the program sees it: a check at start and on every return
 // to the foreground, immediate install with restart, a channel named by the deployment key.
 // Adapters: updates.native.ts (expo-updates) and updates.web.ts (the web build's manifest);
-// the bundler picks the one for the platform, this file only states the face.
+// the bundler picks the one for the platform (jest too), so this file only states the face.
 export type UpdateStatus =
   | 'CHECKING_FOR_UPDATE'
   | 'DOWNLOADING_PACKAGE'
@@ -25,16 +25,7 @@ export interface UpdateService {
   restart(): void;
 }
 
-/** Stand-in for a platform without an adapter: every check finds nothing. */
-export const updateService: UpdateService = {
-  start({ onStatus }) {
-    onStatus('CHECKING_FOR_UPDATE');
-    onStatus('UP_TO_DATE');
-    return () => undefined;
-  },
-  restart() {},
-};
+// Declared only: each adapter defines them.
+export declare const updateService: UpdateService;
 
-export function restartApp(): void {
-  updateService.restart();
-}
+export declare function restartApp(): void;

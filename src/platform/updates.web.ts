@@ -101,7 +101,8 @@ const ATTEMPT_KEY = 'velvora.updateAttempt';
 
 function pageDeps(): WebUpdateDeps {
   return {
-    fetch: (...args) => fetch(...args),
+    // Under the same time limit as the requests to the service.
+    fetch: (input, init) => fetch(input, { ...init, signal: AbortSignal.timeout(config.requestTimeoutMs) }),
     manifestUrl: () => config.webUpdateManifest,
     pageUrl: () => window.location.href,
     loadedScripts: () =>

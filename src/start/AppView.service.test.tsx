@@ -1,6 +1,6 @@
 // The whole start of a signed-in member against the demo club service: the stored key is read,
 // the session confirmed, the settings and the menu fetched, and the bar moves to the first item.
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -85,21 +85,20 @@ test('a stored key the service does not know leads back to the login screen', as
   expect(await readSessionKey()).toBeNull();
 });
 
-test('without a connection a stored session waits on the spinner page', async () => {
+test('without a connection a stored session shows the club cannot be reached; a retry opens the app', async () => {
   await signInAs('20000001');
   // Nothing listens on port 1: every request fails in transport.
   setServiceOrigin('http://127.0.0.1:1');
-  try {
-    render(<AppView />);
-    await until('the unconfirmed frame', () => shown('spinner-page') && shown('main-layout'));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await actionsIdle();
-    });
-    expect(shown('spinner-page')).toBe(true);
-    expect(shown('menu-bar')).toBe(false);
-    expect(UserStoreRef.get().state).toMatchObject({ isLoggedIn: true, isVerified: false });
-  } finally {
-    setServiceOrigin(service().origin);
-  }
+  render(<AppView />);
+  await until('the unreachable page', () => shown('unreachable-page') && shown('main-layout'));
+  expect(screen.getByText('The club cannot be reached right now')).toBeTruthy();
+  expect(screen.getByTestId('offline-notice')).toHaveTextContent('Offline: no connection to the club');
+  expect(shown('menu-bar')).toBe(false);
+  expect(UserStoreRef.get().state).toMatchObject({ isLoggedIn: true, isVerified: false });
+
+  setServiceOrigin(service().origin);
+  fireEvent.press(screen.getByTestId('unreachable-retry'));
+  await until('the first menu item', () => shown('blog-screen') || shown('shop-screen'));
+  // The first answered request took the notice away.
+  expect(shown('offline-notice')).toBe(false);
 });

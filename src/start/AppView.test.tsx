@@ -1,6 +1,6 @@
 // The gate, the start-up rules and the route table, with the real stores. The login screen
 // is another screen's business: here it is a marker.
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 // The area screens are their own units: here they are markers that show which one the route
 // table picked and with which props.
 jest.mock('@/screens/blog/BlogScreen', () => require('@/testing/areaScreenMarkers'));

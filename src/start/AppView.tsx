@@ -12,6 +12,7 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { hasSettings, type SettingsValue } from '@/stores/clubSettings';
 import { SignedInRouter } from './routes';
 import { SpinnerPage } from './SpinnerPage';
+import { UnreachablePage } from './UnreachablePage';
 
 interface GateState {
   isLoggedIn: boolean;
@@ -32,7 +33,7 @@ function doSetupApp(): void {
 }
 
 export function AppView() {
-  const { isLoggedIn, isVerified } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified']);
+  const { isLoggedIn, isVerified, verifyFailed } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified', 'verifyFailed']);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const before = useRef<GateState | null>(null);
 
@@ -53,9 +54,7 @@ export function AppView() {
   if (!isLoggedIn) return <LoginScreen />;
   if (!isVerified) {
     return (
-      <MainLayout location="/">
-        <SpinnerPage />
-      </MainLayout>
+      <MainLayout location="/">{verifyFailed ? <UnreachablePage /> : <SpinnerPage />}</MainLayout>
     );
   }
   return <SignedInRouter settings={settings} />;

@@ -23,7 +23,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
-import { SpinnerPage } from './SpinnerPage';
+import { HomePage } from './HomePage';
 
 export interface RouteEntry {
   /** A react-router pattern; "/x/:Id/*" stands for the path and anything below it. */
@@ -33,7 +33,7 @@ export interface RouteEntry {
 
 /** The route table. Its patterns do not overlap, so the router's ranking equals first match. */
 export const routeTable: readonly RouteEntry[] = [
-  { path: '/', screen: () => SpinnerPage },
+  { path: '/', screen: () => HomePage },
   { path: '/blog', screen: () => BlogScreen },
   { path: '/blog/:BlogID/*', screen: () => BlogScreen },
   { path: '/shop', screen: () => ShopScreen },

@@ -6,7 +6,7 @@ import { _dropAllStores } from '@/platform/flux';
 import { log } from '@/platform/log';
 import type { UpdateOptions, UpdateService } from '@/platform/updates';
 import { setSqlDriver } from '@/storage/sqlRecords';
-import { createNodeSqliteDriver } from '@/storage/nodeSqliteDriver';
+import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { RecordStore, _closeRecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';

@@ -6,7 +6,7 @@ import path from 'path';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { getRecordDriver, setRecordDriver, type SqlDriver } from './driver';
-import { createNodeSqliteDriver } from './nodeSqliteDriver';
+import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { _closeRecordStore, RecordStore } from './RecordStore';
 import { DATABASE_NAME, type BasketRecord } from './schema';
 import { setSqlDriver, sqlRecordDriver } from './sqlRecords';

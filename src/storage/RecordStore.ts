@@ -144,6 +144,17 @@ export class RecordStore {
       throw fail('deleteOne', e);
     }
   }
+
+  /** Deletes as `deleteOne` does, and leaves none of the records' bytes behind in the storage. */
+  static async eraseOne(target: object | RecordCollection<object>): Promise<void> {
+    const items: readonly unknown[] = Array.isArray(target) ? target : [target];
+    const db = await RecordStore.open('eraseOne');
+    try {
+      await db.erase(items.map(refOf));
+    } catch (e) {
+      throw fail('eraseOne', e);
+    }
+  }
 }
 
 /** Closes the shared instance; the next operation opens again (tests switch files with it). */

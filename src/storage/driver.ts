@@ -16,6 +16,8 @@ export interface SqlConnection {
   query<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
   /** Runs the statements as one transaction: all of them take effect, or none. */
   batch(statements: SqlStatement[]): Promise<void>;
+  /** Runs one statement outside any transaction (a PRAGMA that sets, VACUUM). */
+  exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,8 @@ export interface RecordConnection {
   upsert(type: RecordTypeName, fields: Record<string, SqlValue>): Promise<void>;
   /** Deletes the records by key, all of them or none. */
   remove(targets: readonly { type: RecordTypeName; key: SqlValue }[]): Promise<void>;
+  /** Deletes as `remove` does, and leaves none of the records' bytes behind in the storage. */
+  erase(targets: readonly { type: RecordTypeName; key: SqlValue }[]): Promise<void>;
   close(): Promise<void>;
 }
 

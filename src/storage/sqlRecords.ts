@@ -40,6 +40,14 @@ function insertSql(type: RecordTypeName, names: string[]): string {
 }
 
 function records(db: SqlConnection): RecordConnection {
+  const remove = async (targets: readonly { type: RecordTypeName; key: SqlValue }[]) => {
+    await db.batch(
+      targets.map(({ type, key }) => {
+        const column = recordTypes[type].primaryKey;
+        return { sql: `DELETE FROM ${quoteName(type)} WHERE ${column ? quoteName(column) : 'rowid'} = ?`, params: [key] };
+      }),
+    );
+  };
   return {
     async select(type, where, sort) {
       const { primaryKey } = recordTypes[type];
@@ -68,13 +76,20 @@ function records(db: SqlConnection): RecordConnection {
         },
       ]);
     },
-    async remove(targets) {
-      await db.batch(
-        targets.map(({ type, key }) => {
-          const column = recordTypes[type].primaryKey;
-          return { sql: `DELETE FROM ${quoteName(type)} WHERE ${column ? quoteName(column) : 'rowid'} = ?`, params: [key] };
-        }),
-      );
+    remove,
+    // The delete overwrites what it frees, then the file is rebuilt without its free pages, where
+    // earlier versions of a record may linger.
+    async erase(targets) {
+      const [before] = await db.query<{ secure_delete: number }>('PRAGMA secure_delete');
+      await db.exec('PRAGMA secure_delete = ON');
+      try {
+        await remove(targets);
+      } finally {
+        await db.exec(`PRAGMA secure_delete = ${before?.secure_delete ? 'ON' : 'OFF'}`);
+      }
+      await db.exec('VACUUM');
+      // With a write-ahead log the old pages wait there until a checkpoint; without one this does nothing.
+      await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
     },
     close: () => db.close(),
   };

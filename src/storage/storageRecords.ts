@@ -68,6 +68,17 @@ function connection(storage: KeyValueStorage, name: string): RecordConnection {
     write(type, table);
   };
 
+  const remove = async (targets: readonly { type: RecordTypeName; key: SqlValue }[]) => {
+    // Everything is worked out first and written type by type: a failure writes nothing.
+    const tables = new Map<RecordTypeName, Table>();
+    for (const { type, key } of targets) {
+      const table = tables.get(type) ?? read(type);
+      table.rows = table.rows.filter((r) => keyOf(type, r) !== key);
+      tables.set(type, table);
+    }
+    for (const [type, table] of tables) write(type, table);
+  };
+
   return {
     async select(type, where, sort): Promise<StoredRow[]> {
       const rows = read(type).rows.filter((r) => !where || matches(type, r.fields, where.field, where.value));
@@ -83,16 +94,9 @@ function connection(storage: KeyValueStorage, name: string): RecordConnection {
     async upsert(type, fields) {
       add(type, fields, true);
     },
-    async remove(targets) {
-      // Everything is worked out first and written type by type: a failure writes nothing.
-      const tables = new Map<RecordTypeName, Table>();
-      for (const { type, key } of targets) {
-        const table = tables.get(type) ?? read(type);
-        table.rows = table.rows.filter((r) => keyOf(type, r) !== key);
-        tables.set(type, table);
-      }
-      for (const [type, table] of tables) write(type, table);
-    },
+    remove,
+    // The type's entry is written anew without the records; the storage keeps no old copy we could reach.
+    erase: remove,
     async close() {},
   };
 }

@@ -2,13 +2,16 @@ import { proxies } from '@/api/proxies';
 import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { settle, waitFor } from '@/testing/waitFor';
 
 import { AppActions, AppStoreRef, type AppResetEvent } from './AppStore';
 import type { ClubSettings } from './clubSettings';
 
 useTestDatabase();
 const service = useDemoService();
+useRequestTimeLimit(400);
 
 let lines: string[] = [];
 let detach: () => void = () => undefined;
@@ -22,13 +25,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => detach());
-
-/** Fires the actions and waits until they and the requests they start have run. */
-async function settle(): Promise<void> {
-  await actionsIdle();
-  await new Promise((r) => setTimeout(r, 50));
-  await actionsIdle();
-}
 
 describe('AppStore creation', () => {
   test('starts with the initial state and writes its creation line with the time', () => {
@@ -76,22 +72,13 @@ describe('setupApp against the club service', () => {
     expect(store.state).toMatchObject({ updated: true, betaApp: false, betaApi: false });
   });
 
-  test.each([['error500'], ['html']] as const)('a refused answer (%s) leaves the settings empty', async (kind) => {
-    const store = AppStoreRef.get();
-    store.setState({ settings: { modules: { profile: 'AdvancedProfile' } } });
-    await service().setFault('platform/setup', kind);
-    AppActions.setupApp();
-    await settle();
-    expect(store.state.settings).toBeFalsy();
-  });
-
-  test('a body that is not JSON keeps the settings held before', async () => {
+  test.each([['error500'], ['html'], ['nonjson'], ['hang']] as const)('no usable answer (%s) keeps the settings held before', async (kind) => {
     const store = AppStoreRef.get();
     const held = { modules: { profile: 'AdvancedProfile' } };
     store.setState({ settings: held });
-    await service().setFault('platform/setup', 'nonjson');
+    await service().setFault('platform/setup', kind);
     AppActions.setupApp();
-    await settle();
+    await waitFor(() => lines.some((l) => l.startsWith('appStore.setupApp - no usable answer')), 'the kept settings', 3000);
     expect(store.state.settings).toBe(held);
   });
 });

@@ -50,6 +50,11 @@ export class AppStore extends StoreBase<AppState> {
       log.warn('appStore.setupApp - no answer:', describe(e));
       return;
     }
+    if (answer === false) {
+      // No usable answer (no connection, a time-out, an error page): keep what is held.
+      log.warn('appStore.setupApp - no usable answer; the settings are kept');
+      return;
+    }
     const platform = isObject(answer) ? answer.platform : undefined;
     if (!isObject(platform)) {
       this.setState({ settings: false });

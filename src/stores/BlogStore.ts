@@ -25,6 +25,8 @@ export class BlogStore extends StoreBase<BlogState> {
   }
 
   async getBlogs(): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noBlogs) this.setState({ noBlogs: false });
     const update: Pick<BlogState, 'blogs' | 'noBlogs'> = { blogs: null, noBlogs: false };
     try {
       const answer = await proxies.blogPool<BlogEntry[]>();
@@ -40,6 +42,7 @@ export class BlogStore extends StoreBase<BlogState> {
 
   async getBlogElements(BlogID: Id, logActivity = true): Promise<void> {
     if (logActivity) void proxies.activity('Click', 'Blog', BlogID);
+    if (this.state.currentBlogEmpty) this.setState({ currentBlogEmpty: false });
     const update: Pick<BlogState, 'currentBlogID' | 'currentBlog' | 'currentBlogEmpty' | 'scrollDone' | 'filter'> = {
       currentBlogID: BlogID,
       currentBlog: null,

@@ -55,11 +55,11 @@ describe('getComments', () => {
     expect(store.state).toMatchObject({ commentTrack: [], isLoading: false });
   });
 
-  test('a load that never completes stays under way', async () => {
+  test('a load that fails inside the client still ends, with the empty thread', async () => {
     const store = CommentStoreRef.get();
     jest.spyOn(proxies, 'getComments').mockRejectedValueOnce(new TypeError('Network request failed'));
     await store.getComments(thread(902));
-    expect(store.state.isLoading).toBe(true);
+    expect(store.state).toMatchObject({ commentTrack: [], isLoading: false });
   });
 });
 

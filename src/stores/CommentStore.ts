@@ -46,9 +46,9 @@ export class CommentStore extends StoreBase<CommentState> {
     try {
       answer = await proxies.getComments({ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 });
     } catch (err) {
-      // No answer at all: the load stays under way.
+      // Whatever went wrong, the load is over: the thread shows empty, never a load for good.
       log.warn('commentStore.getComments - no answer:', describe(err));
-      return;
+      answer = false;
     }
     this.setState({ commentTrack: Array.isArray(answer) ? (answer as CommentRecord[]) : [], isLoading: false });
   }

@@ -98,21 +98,21 @@ describe('getHofElements', () => {
     expect(store.state.currentHof!.map((r) => r.ruleComputedValue)).toEqual(['98', '87', null, '0']);
   });
 
-  test('a failure sets the empty flag, and only the reset clears it', async () => {
+  test('a failure sets the empty flag; asking again clears it and brings the rows', async () => {
     const store = await signedIn('20000007');
     await service().setFault('halloffame/elements', 'error500', { times: 1 });
     await store.getHofElements(411);
     expect(store.state).toMatchObject({ currentHof: null, currentHofEmpty: true });
     await store.getHofElements(411);
     expect(store.state.currentHof).toHaveLength(4);
-    expect(store.state.currentHofEmpty).toBe(true);
+    expect(store.state.currentHofEmpty).toBe(false);
   });
 
   test('the answer for a board left behind does not replace the current one', async () => {
     const store = await signedIn('20000007');
     await service().setFault('halloffame/elements', 'delay', { ms: 300, times: 1 });
     const slow = store.getHofElements(411);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service().faultTaken('halloffame/elements');
     await store.getHofElements(413);
     await slow;
     expect(store.state.currentHalloffameID).toBe(413);
@@ -180,7 +180,7 @@ describe('getCompetitionElements', () => {
     await store.getHofs();
     await service().setFault('competition/process', 'delay', { ms: 300, times: 1 });
     const slow = store.getCompetitionElements(901);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service().faultTaken('competition/process');
     await store.getCompetitionElements(905);
     await slow;
     expect(store.state.currentCompetitionID).toBe(905);

@@ -41,6 +41,8 @@ export class HofStore extends StoreBase<HofState> {
   }
 
   getHofs(): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noHofs) this.setState({ noHofs: false });
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
@@ -55,17 +57,19 @@ export class HofStore extends StoreBase<HofState> {
         else if (hofs === null) noHofs = true;
       }
       this.setState({ hofs, noHofs });
-    });
+    }, () => this.setState({ noHofs: this.state.hofs === null }));
   }
 
   getHofElements(HalloffameID: Id): Promise<void> {
-    this.setState({ currentHalloffameID: HalloffameID, currentHof: null });
+    this.setState({ currentHalloffameID: HalloffameID, currentHof: null, currentHofEmpty: false });
     return this.guard('getHofElements', async () => {
       const answer = await proxies.halloffameElements<BoardRow[]>(HalloffameID);
       // An answer for a board that is no longer current would show under the wrong heading.
       if (!sameId(this.state.currentHalloffameID, HalloffameID)) return;
       if (succeeded(answer)) this.setState({ currentHof: listOf<BoardRow>(answer) });
       else this.setState({ currentHofEmpty: true });
+    }, () => {
+      if (sameId(this.state.currentHalloffameID, HalloffameID)) this.setState({ currentHofEmpty: true });
     });
   }
 
@@ -74,7 +78,13 @@ export class HofStore extends StoreBase<HofState> {
   }
 
   getCompetitionElements(CompetitionID: Id): Promise<void> {
-    this.setState({ currentCompetitionID: CompetitionID, currentCompetition: null, challenge: null, competitionData: null });
+    this.setState({
+      currentCompetitionID: CompetitionID,
+      currentCompetition: null,
+      currentCompetitionEmpty: false,
+      challenge: null,
+      competitionData: null,
+    });
     const challenge = this.fetchChallenge(CompetitionID);
     const rows = this.guard('getCompetitionElements', async () => {
       const entry = (this.state.hofs ?? []).find((e) => sameId(e.CompetitionID, CompetitionID));
@@ -92,6 +102,10 @@ export class HofStore extends StoreBase<HofState> {
       if (!this.isCurrentCompetition(CompetitionID)) return;
       const extra = succeeded(adversaries) ? adversaryRows(listOf<Adversary>(adversaries), ranked) : [];
       this.setState({ currentCompetition: [...ranked, ...extra], competitionData });
+    }, () => {
+      if (this.isCurrentCompetition(CompetitionID) && this.state.currentCompetition === null) {
+        this.setState({ currentCompetition: [], competitionData: null, currentCompetitionEmpty: true });
+      }
     });
     return Promise.all([challenge, rows]).then(() => undefined);
   }

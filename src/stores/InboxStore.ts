@@ -45,6 +45,7 @@ export class InboxStore extends Store<InboxState> {
       }
     } catch (err) {
       log.warn('inboxStore.getInbox - ended:', describe(err));
+      this.setState({ inbox: null, noInbox: true });
     }
   }
 }

@@ -2,7 +2,7 @@
 // `activeRoute` into a move of the router; nothing else navigates between areas.
 import type { Location } from 'react-router';
 
-import { proxies } from '@/api/proxies';
+import { proxies, type Answer } from '@/api/proxies';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
@@ -20,9 +20,11 @@ export interface MenuState {
   activeRoute: string;
   history: Location[];
   location: string | false;
+  /** The last load of the menu failed. */
+  noMenu: boolean;
 }
 
-const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false });
+const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false });
 
 const LOCATION_ID = 'location';
 
@@ -39,15 +41,19 @@ export class MenuStore extends StoreBase<MenuState> {
   }
 
   async getMenu(): Promise<void> {
-    let answer;
+    if (this.state.noMenu) this.setState({ noMenu: false });
+    let answer: Answer<MenuItem[]>;
     try {
       answer = await proxies.menuPool<MenuItem[]>();
     } catch (e) {
       log.warn('menuStore.getMenu - no answer:', describe(e));
-      return;
+      answer = false;
     }
     if (answer && answer.status > 0) {
-      this.setState({ menu: Array.isArray(answer.package) ? answer.package : [] });
+      this.setState({ menu: Array.isArray(answer.package) ? answer.package : [], noMenu: false });
+    } else {
+      // Without a menu the member could go nowhere: the first page offers another try.
+      this.setState({ noMenu: true });
     }
   }
 

@@ -32,6 +32,13 @@ function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id):
   return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
 }
 
+/** The message of a refused answer; empty when it carries none (or none came). */
+function refusalOf(answer: unknown): string {
+  const envelope = (typeof answer === 'object' && answer !== null ? answer : {}) as Envelope<{ message?: unknown } | null>;
+  const text = envelope.package?.message ?? envelope.message;
+  return typeof text === 'string' ? text : '';
+}
+
 export function basketPieces(lines: readonly BasketLine[]): number {
   return lines.reduce((sum, line) => sum + (Number(line.amount) || 0), 0);
 }
@@ -48,6 +55,8 @@ export class ShopStore extends StoreBase<ShopState> {
   }
 
   getShops(onUnchanged?: unknown): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noShops) this.setState({ noShops: false });
     return this.guard('getShops', async () => {
       let answer: Answer<ShopEntry[]> = false;
       try {
@@ -62,7 +71,7 @@ export class ShopStore extends StoreBase<ShopState> {
       const list = Array.isArray(answer.package) ? answer.package : [];
       const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
       if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) {
-        (onUnchanged as () => void)();
+        await (onUnchanged as () => unknown)();
         return;
       }
       this.setState({ shops: sorted });
@@ -72,7 +81,7 @@ export class ShopStore extends StoreBase<ShopState> {
   getShopElements(ShopID: Id, logActivity: boolean = true, resetCurrent: boolean = true): Promise<void> {
     return this.guard('getShopElements', async () => {
       if (logActivity) void proxies.activity('Click', 'Shop', ShopID);
-      if (resetCurrent) this.setState({ currentShopID: ShopID, currentShop: null });
+      if (resetCurrent) this.setState({ currentShopID: ShopID, currentShop: null, currentShopEmpty: false });
       let answer: Answer<Product[]> = false;
       try {
         answer = await proxies.shopElements<Product[]>(ShopID);
@@ -166,7 +175,7 @@ export class ShopStore extends StoreBase<ShopState> {
         log.warn('shopStore.wishlist - no answer:', describe(err));
       }
       // An unchanged list of shops refreshes the product and its heart instead.
-      await this.getShops(() => void this.loadProduct(this.state.currentShopID, ProductID));
+      await this.getShops(() => this.loadProduct(this.state.currentShopID, ProductID));
     });
   }
 
@@ -182,13 +191,24 @@ export class ShopStore extends StoreBase<ShopState> {
       } else {
         line = { ShopID, ProductID, VariationID, amount };
       }
+      let answer: unknown;
       try {
-        await proxies.addToBasket(line as JsonRecord);
+        answer = await proxies.addToBasket(line as JsonRecord);
       } catch (err) {
         log.warn('shopStore.addToBasket - no answer:', describe(err));
       }
-      await this.getBasket();
+      const added = succeeded(answer);
+      try {
+        await this.getBasket();
+      } finally {
+        // The window that asked waits for this, whatever happened.
+        this.setState({ ...(added ? {} : { basketRefusal: refusalOf(answer) }), basketChange: { ShopID, ProductID, VariationID, added } });
+      }
     });
+  }
+
+  clearBasketRefusal(): void {
+    this.setState({ basketRefusal: null });
   }
 
   removeFromBasket(ShopID: Id, ProductID: Id, VariationID: Id): Promise<void> {
@@ -237,6 +257,7 @@ export const ShopActions = createActions<ShopStore>()([
   'addToBasket',
   'removeFromBasket',
   'getBasket',
+  'clearBasketRefusal',
   'reset',
   '_resetState',
 ]);

@@ -2,13 +2,14 @@
 // and the tax report, against the demo club service and a real SQLite file.
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
-import { startRecordingServer, type RecordingServer } from '@/api/recordingServer';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { OUTCOME, UserActions, UserStoreRef, type UserStore } from './UserStore';
 import { waitFor } from '@/testing/waitFor';
+import { t } from '@/locale';
 
 const service = useDemoService();
 useTestDatabase();
@@ -205,58 +206,102 @@ describe('sending points', () => {
     ['no receiver', '', '10', OUTCOME.noReceiver],
     ['no points', '20000005', '', OUTCOME.noPoints],
     ['letters for points', '20000005', 'abc', OUTCOME.notANumber],
-  ])('%s is refused before sending', async (_name, receiver, points, text) => {
+    ['letters after the points', '20000005', '12abc', OUTCOME.notANumber],
+    ['a fraction', '20000005', '3.9', OUTCOME.notANumber],
+    ['a negative number', '20000005', '-5', OUTCOME.notANumber],
+    ['zero', '20000005', '0', OUTCOME.notANumber],
+    ['the own phone number', '+45 2000 0001', '5', t('profile.send_to_self')],
+    ['the own e-mail address', 'Member@Example.com', '5', t('profile.send_to_self')],
+  ])('%s is refused before any request', async (_name, receiver, points, text) => {
     const store = await signedIn('20000001');
-    const before = await balance(store);
+    await store.getProfile();
+    // Any request that reached the service would come back with this message instead.
+    await service().setFault('wallet/send', 'error500', { message: 'reached the service' });
     UserActions.sendPoints(receiver, points, false);
     await waitFor(() => store.state.sentResult !== null, 'the outcome');
-    expect(store.state).toMatchObject({ sentResult: text, sentError: true });
-    expect(await balance(store)).toBe(before);
+    expect(store.state).toMatchObject({ sentResult: text, sentError: true, isSendingPoints: false });
 
     UserActions.clearSentError();
     await actionsIdle();
     expect(store.state).toMatchObject({ sentResult: null, sentError: false });
   });
 
-  test.each([
-    [' 7', 7],
-    ['12abc', 12],
-    ['3.9', 3],
-  ])('points typed as %j send %d', async (typed, sent) => {
+  test('a sent gift refreshes the balance, the profile points and the ledger', async () => {
     const store = await signedIn('20000001');
-    const before = await balance(store);
-    UserActions.sendPoints('20000005', typed, false);
-    await waitFor(() => store.state.sentResult !== null, 'the outcome');
+    await Promise.all([store.getProfile(), store.getPoints()]);
+    const before = Number(store.state.user?.user.userPointsComputed);
+    const entries = store.state.wallet!.length;
+    await store.sendPoints(' 20000005 ', ' 7', false);
     expect(store.state).toMatchObject({ sentResult: OUTCOME.pointsSent, sentError: false });
-    expect(await balance(store)).toBe(before - sent);
+    expect(Number(store.state.user?.user.userPointsComputed)).toBe(before - 7);
+    expect(Number(store.state.profile?.userPointsComputed)).toBe(before - 7);
+    expect(store.state.wallet).toHaveLength(entries + 1);
+    expect(store.state.wallet?.[0]).toMatchObject({ walletAmountPoints: -7 });
   });
 
   test('a loan is booked as a loan', async () => {
     const store = await signedIn('20000001');
-    await store.sendPoints('20000005', '4', true);
+    // To a member no other test sends to, whose credits would pay the loan back meanwhile.
+    await store.sendPoints('20000006', '4', true);
     expect(store.state.sentResult).toBe(OUTCOME.pointsSent);
-    await store.getPoints();
     expect(store.state.wallet?.[0]).toMatchObject({ walletAmountPoints: -4, walletNote: expect.stringMatching(/^Lån til/) });
   });
 
-  // Numbers go to the service as typed; the service decides.
+  test('two presses during a slow answer send once', async () => {
+    const store = await signedIn('20000001');
+    const before = await balance(store);
+    await service().setFault('wallet/send', 'delay', { ms: 400 });
+    UserActions.sendPoints('20000005', '6', false);
+    UserActions.sendPoints('20000005', '6', false);
+    await waitFor(() => store.state.isSendingPoints, 'the transfer under way');
+    await waitFor(() => store.state.sentResult !== null, 'the outcome');
+    expect(store.state).toMatchObject({ sentResult: OUTCOME.pointsSent, sentError: false });
+    await waitFor(() => !store.state.isSendingPoints, 'the end of the transfer');
+    await actionsIdle();
+    expect(await balance(store)).toBe(before - 6);
+  });
+
+  test('a lost answer says the outcome is not known and shows the booking; pressing again does not book twice', async () => {
+    const store = await signedIn('20000001');
+    const before = await balance(store);
+    await service().setFault('wallet/send', 'lost', { times: 1 });
+    await store.sendPoints('20000005', '9', false);
+    expect(store.state).toMatchObject({ sentResult: t('profile.send_outcome_unknown'), sentError: true });
+    // Balance and ledger were fetched again: they show what the service booked.
+    expect(Number(store.state.user?.user.userPointsComputed)).toBe(before - 9);
+    expect(store.state.wallet?.[0]).toMatchObject({ walletAmountPoints: -9 });
+
+    store.clearSentError();
+    await store.sendPoints('20000005', '9', false);
+    expect(store.state).toMatchObject({ sentResult: OUTCOME.pointsSent, sentError: false });
+    expect(await balance(store)).toBe(before - 9);
+
+    // A new form is a new attempt, even with the same receiver and points.
+    store.openSendForm();
+    await store.sendPoints('20000005', '9', false);
+    expect(await balance(store)).toBe(before - 18);
+  });
+
   test.each([
     ['more points than the balance', '20000005', '99999999', 'Du har ikke point nok'],
-    ['a negative number', '20000005', '-5', 'Antal point skal være et helt tal over 0'],
     ['a receiver outside the club', '29999999', '5', 'Modtageren findes ikke i klubben'],
-  ])('a transfer refused for %s shows the service message as information', async (_name, receiver, points, message) => {
+  ])('a transfer refused for %s shows the service message as an error', async (_name, receiver, points, message) => {
     const store = await signedIn('20000001');
     const before = await balance(store);
     await store.sendPoints(receiver, points, false);
-    expect(store.state).toMatchObject({ sentResult: message, sentError: false });
+    expect(store.state).toMatchObject({ sentResult: message, sentError: true });
     expect(await balance(store)).toBe(before);
   });
 
-  test('an answer that is not JSON shows ERROR', async () => {
+  test.each([
+    // A proxy's page says nothing about the booking: as after no answer.
+    ['not JSON', 'html', t('profile.send_outcome_unknown')],
+    ['a server error', 'error500', 'Server error'],
+  ] as const)('an answer that is %s is shown as an error', async (_name, kind, text) => {
     const store = await signedIn('20000001');
-    await service().setFault('wallet/send', 'html', { times: 1 });
+    await service().setFault('wallet/send', kind, { times: 1 });
     await store.sendPoints('20000005', '5', false);
-    expect(store.state).toMatchObject({ sentResult: OUTCOME.noAnswer, sentError: false });
+    expect(store.state).toMatchObject({ sentResult: text, sentError: true });
   });
 });
 

@@ -10,6 +10,8 @@ import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { startDemoService } from '../../server/testing';
+import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { initialBlogData } from './blog/types';
@@ -21,7 +23,7 @@ import { MenuStoreRef } from './MenuStore';
 import { initialShopState } from './shop/types';
 import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef, type UserStore } from './UserStore';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 const service = useDemoService();
 const database = useTestDatabase();
@@ -149,6 +151,40 @@ describe('login', () => {
     expect(store.state.errorMessage).toBeNull();
   });
 
+  test("the service's limits on codes reach the member as refusals", async () => {
+    // A service of its own with tight limits: the file's service lifts them for everyone else.
+    const tight = await startDemoService({ env: { CLUB_GRANT_LIMIT: '1', CLUB_WRONG_CODE_LIMIT: '2' } });
+    try {
+      setServiceOrigin(tight.origin);
+      const store = await freshStore();
+      UserActions.setPhone('20000001');
+      UserActions.identifyClubs();
+      await waitFor(() => store.state.BrandID === 10, 'the code step');
+      const right = Number(await tight.lastCode('20000001'));
+      const shown: string[] = [];
+      for (const code of [right + 1, right + 2].map((n) => String(n % 1_000_000).padStart(6, '0'))) {
+        UserActions.setToken(code);
+        UserActions.signIn();
+        await waitFor(() => !!store.state.errorMessage, 'the refusal');
+        shown.push(store.state.errorMessage as string);
+        UserActions.clearError();
+        await actionsIdle();
+      }
+      expect(shown).toEqual(['Forkert kode. Prøv igen.', 'Du har skrevet en forkert kode for mange gange. Prøv igen om 15 minutter.']);
+
+      UserActions.clearClubs();
+      UserActions.identifyClubs();
+      await waitFor(() => !!store.state.errorMessage, 'the refused code request');
+      expect(store.state).toMatchObject({
+        errorMessage: 'Der er sendt for mange koder. Vent 15 minutter, og bed så om en ny kode.',
+        BrandID: null,
+        isLoggedIn: false,
+      });
+    } finally {
+      await tight.stop();
+    }
+  }, 30000);
+
   // Runs before the member below accepts both: the service keeps its data for the whole file.
   test('a refused terms acceptance or consent save changes nothing', async () => {
     const store = await freshStore();
@@ -161,8 +197,8 @@ describe('login', () => {
     UserActions.approveGDPR();
     await service().setFault('profile/accept', 'nonjson', { times: 1 });
     UserActions.verifyAccessTerms();
-    await actionsIdle();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both answers have come back and been judged.
+    await settle();
     expect(store.state).toEqual(before);
   });
 
@@ -196,6 +232,20 @@ describe('login', () => {
     expect(again.state.showGDPR).toBe(false);
   });
 
+  test.each([
+    ['identification', 'session/find', (store: UserStore) => store.identifyClubs()],
+    ['sign-in', 'session/access', (store: UserStore) => store.signIn()],
+  ] as const)('a privacy answer on the %s step shows its message once', async (_step, path, step) => {
+    const store = await freshStore();
+    await toCodeStep(store, '20000001');
+    await service().setFault(path, 'privacy', { message: 'Dine data er beskyttet.', times: 1 });
+    await step(store);
+    await actionsIdle();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(alertSpy.mock.calls[0])).toContain('Dine data er beskyttet.');
+    expect(store.state.errorMessage ?? null).toBeNull();
+  });
+
   test('an answer that is not JSON ends the step without a message', async () => {
     const warnings = collectWarnings();
     const store = await freshStore();
@@ -221,19 +271,18 @@ describe('stored session at start', () => {
     expect(store.state.user).toMatchObject({ token: pkg.token, UserID: 1001, user: { userName: 'Karen Nielsen' } });
   });
 
+  test('a restored login keeps the club of its session, so what depends on the club stays', async () => {
+    await signInAs('20000002', 11);
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    expect(store.state.BrandID).toBeNull();
+    await store.verifyUser();
+    expect(store.state.BrandID).toBe(11);
+  });
+
   test('a key the service refuses signs out and clears the app and basket records', async () => {
     await writeSessionKey('0123456789abcdef0123456789abcdef');
-    await RecordStore.update('appDb', { id: 'instanceKey', data: '{}' });
-    await RecordStore.save('basketDb', {
-      ShopID: 1,
-      ProductID: 2,
-      VariationID: 3,
-      VariationName: '',
-      amount: 1,
-      elementTitle: 'x',
-      elementContent: '',
-      productPointComputed: 10,
-    });
+    await storeLocalRecords();
     await RecordStore.update('betaDb', { type: 'api', value: 'ALPHA' });
     const resets: unknown[] = [];
     AppStoreRef.get().onAppReset((event) => resets.push(event));
@@ -257,7 +306,7 @@ describe('stored session at start', () => {
     expect(store.state).toMatchObject({ isLoggedIn: false, isVerified: false, user: null });
   });
 
-  test('no connection leaves the session unconfirmed, without an unhandled rejection', async () => {
+  test('no connection keeps the session and offers another try, without an unhandled rejection', async () => {
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => rejections.push(reason);
     process.on('unhandledRejection', onRejection);
@@ -268,18 +317,80 @@ describe('stored session at start', () => {
       setServiceOrigin('http://127.0.0.1:9');
       await store.verifyUser();
       await store.updateUserData();
-      await store.signOut();
       UserActions.identifyClubs();
-      await actionsIdle();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false });
+      await settle();
+      expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false, verifyFailed: true });
       expect(store.state.errorMessage).toBeUndefined();
-      // Sign-out stops before deleting anything when the service cannot be reached.
       expect(await readSessionKey()).toBeTruthy();
       expect(rejections).toEqual([]);
     } finally {
       process.off('unhandledRejection', onRejection);
     }
+  });
+});
+
+/** The member's local records beside the key: an instance key and a basket line. */
+async function storeLocalRecords(): Promise<void> {
+  await RecordStore.update('appDb', { id: 'instanceKey', data: '{}' });
+  await RecordStore.save('basketDb', {
+    ShopID: 1,
+    ProductID: 2,
+    VariationID: 3,
+    VariationName: '',
+    amount: 1,
+    elementTitle: 'x',
+    elementContent: '',
+    productPointComputed: 10,
+  });
+}
+
+const FAULTS = ['html', 'nonjson', 'error500', 'privacy', 'hang'] as const;
+
+describe('faults on the session check', () => {
+  useRequestTimeLimit(400);
+
+  test.each(FAULTS)('%s at start keeps the key and the records; the next try confirms', async (kind) => {
+    const pkg = await signInAs('20000001');
+    await storeLocalRecords();
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    await service().setFault('session/validate', kind, { times: 1 });
+
+    UserActions.verifyUser();
+    await waitFor(() => store.state.verifyFailed, 'the failed check', 3000);
+    expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false, sessionKey: pkg.token });
+    expect(await readSessionKey()).toBe(pkg.token);
+    expect(await RecordStore.get('appDb', 'id="instanceKey"')).toHaveLength(1);
+    expect(await RecordStore.get('basketDb')).toHaveLength(1);
+    // A privacy answer shows its message once, and nothing else shows anything.
+    expect(alertSpy).toHaveBeenCalledTimes(kind === 'privacy' ? 1 : 0);
+
+    UserActions.verifyUser();
+    await waitFor(() => store.state.isVerified, 'confirmed on the next try');
+    expect(store.state.verifyFailed).toBe(false);
+  });
+
+  test.each(FAULTS)('%s on the refresh of a signed-in member keeps the member as shown', async (kind) => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await store.verifyUser();
+    const user = store.state.user;
+    expect(store.state.isVerified).toBe(true);
+    await service().setFault('session/validate', kind, { times: 1 });
+    await store.updateUserData();
+    expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: true });
+    expect(store.state.user).toBe(user);
+    expect(await readSessionKey()).toBe(user?.token);
+  });
+
+  test('a key the service refuses on the refresh signs out', async () => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await store.verifyUser();
+    await writeSessionKey('0123456789abcdef0123456789abcdef');
+    await store.updateUserData();
+    expect(store.state).toMatchObject({ isLoggedIn: false, isVerified: false, user: null });
+    expect(await readSessionKey()).toBeNull();
   });
 });
 
@@ -321,9 +432,11 @@ describe('signed in', () => {
     expect(await RecordStore.get('appDb')).toHaveLength(0);
     expect(await RecordStore.get('menuDb')).toHaveLength(1);
 
-    // The old key no longer opens anything at the service.
+    // The clear is still sent, after the fact: the old key soon opens nothing at the service.
     await writeSessionKey(token);
-    expect(await proxies.sessionValidate()).toMatchObject({ status: 0 });
+    let answer = await proxies.sessionValidate();
+    for (const until = Date.now() + 2000; answer && answer.status !== 0 && Date.now() < until; ) answer = await proxies.sessionValidate();
+    expect(answer).toMatchObject({ status: 0 });
   });
 
   test('sign-out without the reset flag leaves the other stores alone', async () => {
@@ -338,12 +451,20 @@ describe('signed in', () => {
     expect(store.state.wallet).toEqual([]);
   });
 
-  test('a refused session check of updateUserData signs out', async () => {
+  test.each([
+    ['hangs', async () => service().setFault('session/clear', 'hang')],
+    ['cannot be reached', async () => setServiceOrigin('http://127.0.0.1:9')],
+  ])('sign-out while the service %s ends on the device at once', async (_name, fault) => {
     const store = await signedIn('20000001');
-    await service().setFault('session/validate', 'nonjson', { times: 1 });
-    UserActions.updateUserData();
-    await waitFor(() => !store.state.isLoggedIn, 'signed out');
+    await storeLocalRecords();
+    await fault();
+    UserActions.signOut();
+    // Well inside the request time limit: nothing waits for the service.
+    await waitFor(() => !store.state.isLoggedIn, 'signed out', 2000);
+    expect(store.state).toMatchObject({ isVerified: false, sessionKey: null, user: null });
     expect(await readSessionKey()).toBeNull();
+    expect(await RecordStore.get('appDb')).toHaveLength(0);
+    expect(await RecordStore.get('basketDb')).toHaveLength(0);
   });
 
   test('change of club: new session stored, every subscribed store reset, club list closed', async () => {

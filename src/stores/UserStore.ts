@@ -1,22 +1,24 @@
 // The member's store: login, session, consent and change of club; the profile, points,
 // orders, trophies, sending points and the tax report of the signed-in member.
 import { proxies } from '@/api/proxies';
-import type { Answer, JsonRecord } from '@/api/request';
+import type { Answer, Envelope, JsonRecord } from '@/api/request';
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { isAdvancedProfile } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
 import { joinStoreClearing } from '@/platform/appReset';
-import { createActions, defineStore } from '@/platform/flux';
+import { createActions, defineStore, runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
-import { StoreBase } from '@/platform/StoreBase';
+import { describe, StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from './ids';
-import { getResponseJsonErrorMessage, succeeded, termsPending } from './user/answers';
+import { getResponseJsonErrorMessage, isPrivacyAnswer, isRefusal, sessionRefused, succeeded, termsPending } from './user/answers';
 import { OUTCOME } from './user/outcomes';
+import { isOwnIdentity } from './user/ownIdentity';
 import { parsePoints } from './user/parsePoints';
+import { attemptFor, type TransferAttempt } from './user/transferAttempt';
 import {
   initialProfileState,
   initialSessionState,
@@ -37,6 +39,11 @@ export * from './user/types';
 export { OUTCOME } from './user/outcomes';
 
 export class UserStore extends StoreBase<UserState> {
+  /** Set from the press that starts a transfer until its answer. */
+  private sendingPoints = false;
+  /** The transfer attempt that got no answer yet, repeated by the next identical press. */
+  private transferAttempt: TransferAttempt | null = null;
+
   constructor() {
     super(
       { ...initialSessionState, ...initialProfileState },
@@ -51,10 +58,12 @@ export class UserStore extends StoreBase<UserState> {
     this.listenToMany(UserActions);
 
     // The key read answers after the first screen has mounted; AppView follows isLoggedIn.
-    void this.guard('constructor.readSessionKey', async () => {
-      const key = await readSessionKey();
-      if (key) this.setState({ isLoggedIn: true, sessionKey: key });
-    });
+    void runsOn(
+      this.guard('constructor.readSessionKey', async () => {
+        const key = await readSessionKey();
+        if (key) this.setState({ isLoggedIn: true, sessionKey: key });
+      }),
+    );
 
     const app = AppStoreRef.get();
     // Trophies come with the advanced profile: they follow the club settings.
@@ -70,24 +79,38 @@ export class UserStore extends StoreBase<UserState> {
 
   // Session half
 
-  verifyUser(): Promise<void> {
-    return this.guard('verifyUser', async () => {
-      if (!this.state.isLoggedIn) return;
+  /**
+   * Confirms the stored session. Only a refusal of the session itself signs out; without a
+   * usable answer the key and every record stay, and `verifyFailed` offers another try.
+   */
+  async verifyUser(): Promise<void> {
+    if (!this.state.isLoggedIn) return;
+    this.setState({ verifyFailed: false });
+    let answered = false;
+    await this.guard('verifyUser', async () => {
       const answer = await proxies.sessionValidate<SessionPackage>();
       if (succeeded(answer) && answer.package) {
         const pkg = answer.package;
-        this.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true });
+        answered = true;
+        // A restored login has no club choice behind it: the club is the session's.
+        this.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true, BrandID: pkg.BrandID });
         await this.getUserData();
-      } else {
+      } else if (sessionRefused(answer)) {
+        answered = true;
         await this.signOutSteps(true);
       }
     });
+    if (!answered) {
+      log.warn('userStore.verifyUser - no usable answer; the session is kept');
+      this.setState({ verifyFailed: true });
+    }
   }
 
   identifyClubs(): Promise<void> {
     return this.guard('identifyClubs', async () => {
       const answer = await proxies.sessionFind<Club[]>(this.state.userPhone);
       if (!succeeded(answer)) {
+        if (isPrivacyAnswer(answer)) return;
         this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
         return;
       }
@@ -115,7 +138,11 @@ export class UserStore extends StoreBase<UserState> {
 
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
     const answer = await proxies.sessionGrant(this.state.userPhone, BrandID);
-    if (!succeeded(answer)) return;
+    if (!succeeded(answer)) {
+      // The service refuses more codes for a while: the member reads why. Other failures stay silent.
+      if (isRefusal(answer) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+      return;
+    }
     this.setState(Array.isArray(list) ? { BrandID, clubs: list } : { BrandID });
   }
 
@@ -124,16 +151,15 @@ export class UserStore extends StoreBase<UserState> {
       const { userPhone, userToken, BrandID } = this.state;
       const answer = await proxies.sessionAccess<SessionPackage>(userPhone, userToken, BrandID ?? '');
       if (!succeeded(answer) || !answer.package) {
+        if (isPrivacyAnswer(answer)) return;
         this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
         return;
       }
       const pkg = answer.package;
-      const consent = await proxies.loadConsent({
-        UserID: pkg.UserID,
-        BrandID: pkg.BrandID,
-        ConsentType: 'GDPR',
-        removed: 0,
-      });
+      const consent = await proxies.loadConsent(
+        { UserID: pkg.UserID, BrandID: pkg.BrandID, ConsentType: 'GDPR', removed: 0 },
+        pkg.token,
+      );
       const consentGiven = Array.isArray(consent) && consent.length > 0;
       if (termsPending(pkg)) {
         const terms = pkg.brand.brandAccessTermsURL as string;
@@ -170,7 +196,7 @@ export class UserStore extends StoreBase<UserState> {
       const next = this.state.nextSession;
       if (!next?.package) return;
       const { UserID, BrandID } = next.package;
-      const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' });
+      const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' }, next.package.token);
       if (answer === false) return;
       if (this.state.showConditions) this.setState({ showGDPR: false });
       else await this.completeLogin(next);
@@ -211,13 +237,14 @@ export class UserStore extends StoreBase<UserState> {
     this.setState({ user: { ...user, ...answer.package } });
   }
 
+  /** Refreshes the member; without a usable answer the member keeps what is shown. */
   updateUserData(): Promise<void> {
     return this.guard('updateUserData', async () => {
       const answer = await proxies.sessionValidate<SessionPackage>();
       if (succeeded(answer) && answer.package) {
         this.setState({ user: answer.package });
         await this.getUserData();
-      } else {
+      } else if (sessionRefused(answer)) {
         await this.signOutSteps(true);
       }
     });
@@ -225,14 +252,22 @@ export class UserStore extends StoreBase<UserState> {
 
   signOut(reset: unknown = true): Promise<void> {
     // Only an explicit false skips the reset (a screen may pass its press event).
-    return this.guard('signOut', () => this.signOutSteps(reset !== false));
+    return this.signOutSteps(reset !== false);
   }
 
+  /**
+   * Ends the session on the device at once, whatever the service does: the records go, the
+   * login screen shows, and the service is told afterwards, best effort, with the old key.
+   */
   private async signOutSteps(reset: boolean): Promise<void> {
-    await proxies.sessionClear();
-    await RecordStore.deleteOne(await RecordStore.get('appDb'));
-    await deleteSessionKey();
-    await RecordStore.deleteOne(await RecordStore.get('basketDb'));
+    const key = this.state.sessionKey;
+    try {
+      await RecordStore.deleteOne(await RecordStore.get('appDb'));
+      await deleteSessionKey();
+      await RecordStore.deleteOne(await RecordStore.get('basketDb'));
+    } catch (err) {
+      log.warn('userStore.signOut - records not deleted:', describe(err));
+    }
     this.setState({
       isLoggedIn: false,
       isVerified: false,
@@ -242,11 +277,14 @@ export class UserStore extends StoreBase<UserState> {
       userPhone: '',
       userToken: '',
       BrandID: null,
+      verifyFailed: false,
     });
     if (reset) {
       log.line('userStore.signOut. Requested a resetApp.');
       AppActions.resetApp();
     }
+    // Not waited for: offline or hanging, the member is signed out all the same.
+    void proxies.sessionClear(key ?? undefined);
   }
 
   clearError(): void {
@@ -276,13 +314,15 @@ export class UserStore extends StoreBase<UserState> {
         return;
       }
       this.clearClubs();
-      showAlert(t('error'), this.getResponseJsonErrorMessage(answer));
+      if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.getResponseJsonErrorMessage(answer));
     });
   }
 
   // Profile half
 
   getProfile(): Promise<void> {
+    // Asking again after a failure shows the spinner until the answer.
+    if (this.state.noProfileData) this.setState({ noProfileData: false });
     return this.guard('getProfile', async () => {
       const answer = await proxies.profileData<{ user?: ProfileRecord; settings?: string[]; display?: string[] }>();
       log.line('profileData ', answer);
@@ -293,7 +333,7 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ noProfileData: true });
       }
-    });
+    }, () => this.setState({ noProfileData: true }));
   }
 
   /** Stores the profile record as the forms have edited it. */
@@ -326,6 +366,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   getPoints(): Promise<void> {
+    if (this.state.noWallet) this.setState({ noWallet: false });
     return this.guard('getPoints', async () => {
       const answer = await proxies.loadWallet<LedgerEntry[]>();
       if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
@@ -333,10 +374,11 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ wallet: null, noWallet: true });
       }
-    });
+    }, () => this.setState({ wallet: null, noWallet: true }));
   }
 
   getOrders(): Promise<void> {
+    if (this.state.noOrders) this.setState({ noOrders: false });
     return this.guard('getOrders', async () => {
       const answer = await proxies.loadOrders<Order[]>();
       log.line('loadOrders ', answer);
@@ -345,40 +387,97 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ orders: null, noOrders: true });
       }
-    });
+    }, () => this.setState({ orders: null, noOrders: true }));
   }
 
   updateBasketAmount(amount: number): void {
     this.setState({ basketAmount: amount });
   }
 
+  /**
+   * Validates and sends or lends points. One transfer at a time: a press while one is under way
+   * is dropped here, in the same turn, whatever the screen shows.
+   */
   sendPoints(receiver: string, points: string, loan?: boolean): Promise<void> {
-    return this.guard('sendPoints', async () => {
-      if (!receiver) {
-        this.setState({ sentResult: OUTCOME.noReceiver, sentError: true });
-        return;
-      }
-      if (points === '' || points === null || points === undefined) {
-        this.setState({ sentResult: OUTCOME.noPoints, sentError: true });
-        return;
-      }
-      const amount = parsePoints(String(points));
-      if (amount === null) {
-        this.setState({ sentResult: OUTCOME.notANumber, sentError: true });
-        return;
-      }
-      const answer: Answer<{ message?: unknown }> = await proxies.walletSend(receiver, amount, loan === true);
-      const refusal = answer === false ? undefined : answer.package?.message;
-      if (succeeded(answer)) {
-        this.setState({ sentResult: OUTCOME.pointsSent, sentError: false });
-      } else if (answer === false) {
-        this.setState({ sentResult: OUTCOME.noAnswer, sentError: false });
-      } else if (typeof refusal === 'string') {
-        this.setState({ sentResult: refusal, sentError: false });
-      } else {
-        log.warn('userStore.sendPoints - refused without a message');
-      }
+    if (this.sendingPoints) {
+      log.line('userStore.sendPoints - a transfer is under way; this press is dropped');
+      return Promise.resolve();
+    }
+    this.sendingPoints = true;
+    this.setState({ isSendingPoints: true });
+    return this.guard('sendPoints', () => this.sendPointsSteps(receiver, points, loan === true)).finally(() => {
+      this.sendingPoints = false;
+      this.setState({ isSendingPoints: false });
     });
+  }
+
+  private async sendPointsSteps(receiver: string, points: string, loan: boolean): Promise<void> {
+    if (!receiver) {
+      this.setState({ sentResult: OUTCOME.noReceiver, sentError: true });
+      return;
+    }
+    if (points === '' || points === null || points === undefined) {
+      this.setState({ sentResult: OUTCOME.noPoints, sentError: true });
+      return;
+    }
+    const amount = parsePoints(String(points));
+    if (amount === null) {
+      this.setState({ sentResult: OUTCOME.notANumber, sentError: true });
+      return;
+    }
+    if (isOwnIdentity(receiver, this.ownIdentities())) {
+      this.setState({ sentResult: t('profile.send_to_self'), sentError: true });
+      return;
+    }
+    const attempt = attemptFor(this.transferAttempt, receiver, amount, loan);
+    this.transferAttempt = attempt;
+    let answer: Answer<{ message?: unknown }> | undefined;
+    try {
+      answer = await proxies.walletSend(receiver, amount, loan, attempt.requestID);
+    } catch (err) {
+      log.warn('userStore.sendPoints - no answer:', describe(err));
+    }
+    if (answer === undefined || answer === false) {
+      // No answer, a time-out or a page that is not JSON: the service may have booked it. A press
+      // again repeats the same attempt, and the fresh balance and ledger show what happened.
+      this.setState({ sentResult: t('profile.send_outcome_unknown'), sentError: true });
+      await this.refreshBalance();
+      return;
+    }
+    // The service has answered this attempt; the next press is a new one.
+    this.transferAttempt = null;
+    if (succeeded(answer)) {
+      this.setState({ sentResult: OUTCOME.pointsSent, sentError: false });
+      await this.refreshBalance();
+      return;
+    }
+    const refused = answer as Envelope<{ message?: unknown }>;
+    const refusal = refused.package?.message ?? refused.message;
+    this.setState({ sentResult: typeof refusal === 'string' && refusal ? refusal : OUTCOME.noAnswer, sentError: true });
+  }
+
+  /** The member's own phone numbers and e-mail addresses, as login, session and profile hold them. */
+  private ownIdentities(): unknown[] {
+    const { userPhone, user, profile } = this.state;
+    return [userPhone, user?.user?.userPhone, user?.user?.userEmail, profile?.userPhone, profile?.userEmail];
+  }
+
+  /** Fetches the balance and the ledger again; the profile record takes the new balance. */
+  private async refreshBalance(): Promise<void> {
+    await Promise.all([this.updateUserData(), this.getPoints()]);
+    const points = this.state.user?.user?.userPointsComputed;
+    const profile = this.state.profile;
+    if (profile && points !== undefined) this.setState({ profile: { ...profile, userPointsComputed: points } });
+  }
+
+  /** A new send form: its first press is a new transfer attempt. */
+  openSendForm(): void {
+    this.transferAttempt = null;
+  }
+
+  /** An order was placed, or may have been: the orders and the ledger are fetched when next shown. */
+  ordersChanged(): void {
+    this.setState({ orders: null, noOrders: false, wallet: null, noWallet: false });
   }
 
   clearSentError(): void {
@@ -395,7 +494,7 @@ export class UserStore extends StoreBase<UserState> {
       } else {
         this.setState({ trophies: null, noTrophies: true });
       }
-    });
+    }, () => this.setState({ trophies: null, noTrophies: true }));
   }
 
   requestTax(email?: string): Promise<void> {
@@ -408,7 +507,7 @@ export class UserStore extends StoreBase<UserState> {
       }
       const answer = await proxies.profileTax(address);
       if (succeeded(answer)) this.setState({ taxSent: true });
-      else this.setState({ taxError: this.getResponseJsonErrorMessage(answer) });
+      else if (!isPrivacyAnswer(answer)) this.setState({ taxError: this.getResponseJsonErrorMessage(answer) });
     });
   }
 
@@ -435,6 +534,8 @@ export const UserActions = createActions<UserStore>()([
   'updateBasketAmount',
   'sendPoints',
   'clearSentError',
+  'openSendForm',
+  'ordersChanged',
   'getOtherClubs',
   'changeClub',
   'getTrophies',

@@ -6,7 +6,7 @@ import path from 'path';
 
 import { createMemorySecretStore, setSecretStore, type SecretStore } from '@/platform/secureStore';
 import { setSqlDriver } from '@/storage/sqlRecords';
-import { createNodeSqliteDriver } from '@/storage/nodeSqliteDriver';
+import { createNodeSqliteDriver } from './nodeSqliteDriver';
 import { _closeRecordStore, RecordStore } from '@/storage/RecordStore';
 import { recordTypes, type RecordTypeName } from '@/storage/schema';
 

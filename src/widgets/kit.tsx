@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import {
+  colours,
   kitVariables as v,
   lookOf,
   nestedLooksOf,
@@ -159,10 +160,6 @@ export function Card(props: CardProps) {
   return <View {...viewProps} style={[kit.card, ...look, style]} />;
 }
 
-export function Container({ style, ...props }: ViewProps) {
-  return <View {...props} style={[kit.container, style]} />;
-}
-
 type ContentProps = ScrollViewProps & { padder?: boolean };
 
 export function Content({ padder, contentContainerStyle, ...props }: ContentProps) {
@@ -201,10 +198,6 @@ export function Body(props: ViewProps) {
 
 export function Right({ style, ...props }: ViewProps) {
   return <View {...props} style={[kit.right, style]} />;
-}
-
-export function Footer({ style, ...props }: ViewProps) {
-  return <View {...props} style={[kit.footer, style]} />;
 }
 
 type TabHeadingProps = ViewProps & Flags<'TabHeading'>;
@@ -295,7 +288,7 @@ export function Input(props: InputProps) {
   const { style, ...inputProps } = rest;
   return (
     <TextInput
-      placeholderTextColor="#a7a7a7"
+      placeholderTextColor={colours.placeholder}
       underlineColorAndroid="transparent"
       {...inputProps}
       style={[kit.input, ...look, style]}
@@ -329,8 +322,7 @@ const kit = {
     borderBottomWidth: 1,
     borderColor: v.inputBorderColor,
   } as ViewStyle,
-  card: { marginVertical: 5, marginHorizontal: 2, borderWidth: 1, borderRadius: 2, borderColor: '#ccc' } as ViewStyle,
-  container: { flex: 1 } as ViewStyle,
+  card: { marginVertical: 5, marginHorizontal: 2, borderWidth: 1, borderRadius: 2, borderColor: colours.silver } as ViewStyle,
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -338,18 +330,11 @@ const kit = {
     paddingHorizontal: 10,
     backgroundColor: v.headerBackground,
     borderBottomWidth: 1,
-    borderBottomColor: '#a7a6ab',
+    borderBottomColor: colours.headerRule,
   } as ViewStyle,
   left: { flex: 0.5, alignItems: 'flex-start' } as ViewStyle,
   body: { flex: 1, alignItems: 'flex-start' } as ViewStyle,
   right: { flex: 0.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' } as ViewStyle,
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    height: v.footerHeight,
-    backgroundColor: v.footerBackground,
-  } as ViewStyle,
   button: {
     flexDirection: 'row',
     alignItems: 'center',

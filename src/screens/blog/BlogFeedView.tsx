@@ -13,6 +13,7 @@ import { LayoutActions } from '@/stores/LayoutStore';
 import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { ClickbaitPostCard } from './ClickbaitPostCard';
 import { feedBody } from './feedBody';
@@ -92,7 +93,9 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
       {blog.moduleDescription ? <ShortenedText>{blog.moduleDescription}</ShortenedText> : null}
       {body === 'anotherBlog' ? <Txt style={styles.message}>{t('blog.on_another_blog')}</Txt> : null}
       {body === 'spinner' ? <Spinner /> : null}
-      {body === 'empty' ? <Txt style={styles.message}>{t('blog.blog_appears_empty')}</Txt> : null}
+      {body === 'empty' ? (
+        <FailureNotice text={t('blog.blog_appears_empty')} onRetry={() => BlogActions.getBlogElements(BlogID, false)} testID="blog-feed-failed" />
+      ) : null}
       {body === 'posts' ? (
         <View>
           {filterPosts(state.currentBlog ?? [], state.filter).map((post) => (

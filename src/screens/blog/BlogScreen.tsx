@@ -8,8 +8,10 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { BlogActions, BlogStoreRef, type BlogEntry, type Id } from '@/stores/BlogStore';
 import { sameId } from '@/stores/ids';
 import { Spinner, TabHeading, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BlogFeedView } from './BlogFeedView';
+import { colours } from '@/widgets/theme';
 
 function indexOfBlog(blogs: readonly BlogEntry[] | null, BlogID: Id | undefined): number {
   if (!blogs) return -1;
@@ -39,7 +41,7 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
   if (blogs === null) {
     return (
       <View style={styles.screen} testID="blog-screen">
-        {noBlogs ? <Txt style={styles.message}>{t('blog.empty_blog')}</Txt> : <Spinner />}
+        {noBlogs ? <FailureNotice text={t('blog.empty_blog')} onRetry={() => BlogActions.getBlogs()} testID="blog-failed" /> : <Spinner />}
       </View>
     );
   }
@@ -89,9 +91,9 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  white: { backgroundColor: '#ffffff' },
+  white: { backgroundColor: colours.white },
   message: { padding: 20, textAlign: 'center' },
   tabBar: { backgroundColor: 'transparent', borderBottomWidth: 0 },
   tab: { height: 44, backgroundColor: 'transparent' },
-  activeTab: { borderBottomWidth: 2, borderBottomColor: '#000000' },
+  activeTab: { borderBottomWidth: 2, borderBottomColor: colours.black },
 });

@@ -9,6 +9,7 @@ import { HofActions, HofStoreRef, sameId, type Challenge, type HofEntry } from '
 import { UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Row, Spinner, Txt } from '@/widgets/kit';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BoardRows } from './BoardRows';
 import { CommentsView } from './CommentsView';
@@ -90,7 +91,9 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
   const box = statusBox(hof, challenge, competitionData, user?.UserID);
   let rows;
   if (currentCompetition && currentCompetition.length > 0) rows = <BoardRows rows={currentCompetition} />;
-  else if (currentCompetitionEmpty) rows = <Txt style={styles.notice}>{t('hof.hof_appears_empty')}</Txt>;
+  else if (currentCompetitionEmpty && id !== undefined) {
+    rows = <FailureNotice text={t('hof.hof_appears_empty')} onRetry={() => HofActions.getCompetitionElements(id)} testID="competition-failed" />;
+  }
   else if (currentCompetition === null) rows = <Spinner />;
   else if (!sameId(id, currentCompetitionID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
   else rows = null;

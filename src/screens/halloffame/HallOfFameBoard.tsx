@@ -7,6 +7,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { HofActions, HofStoreRef, sameId, type HofEntry } from '@/stores/HofStore';
 import { Spinner, Txt } from '@/widgets/kit';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BoardRows } from './BoardRows';
 import { styles } from './styles';
@@ -25,7 +26,9 @@ export function HallOfFameBoard({ hof, current }: { hof: HofEntry; current: bool
 
   let rows;
   if (currentHof && currentHof.length > 0) rows = <BoardRows rows={currentHof} />;
-  else if (currentHofEmpty) rows = <Txt style={styles.notice}>{t('hof.hof_appears_empty')}</Txt>;
+  else if (currentHofEmpty && id !== undefined) {
+    rows = <FailureNotice text={t('hof.hof_appears_empty')} onRetry={() => HofActions.getHofElements(id)} testID="hof-board-failed" />;
+  }
   else if (currentHof === null) rows = <Spinner />;
   else if (!sameId(id, currentHalloffameID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
   else rows = null;

@@ -7,11 +7,13 @@ import { useStoreKeys } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { HofActions, HofStoreRef, type HofEntry } from '@/stores/HofStore';
 import { Content, Spinner, TabHeading, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { CompetitionView } from './CompetitionView';
 import { HallOfFameBoard } from './HallOfFameBoard';
 import { styles as shared } from './styles';
 import { swipedTab } from './swipedTab';
+import { colours } from '@/widgets/theme';
 
 function EntryView({ hof, current }: { hof: HofEntry; current: boolean }) {
   if (hof.HalloffameID !== undefined && hof.HalloffameID !== null) return <HallOfFameBoard hof={hof} current={current} />;
@@ -45,7 +47,9 @@ export function HallOfFameScreen(_props: RouteProps) {
   };
 
   let body;
-  if (hofs === null) body = noHofs ? <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt> : <Spinner />;
+  if (hofs === null) {
+    body = noHofs ? <FailureNotice text={t('hof.no_hofs')} onRetry={() => HofActions.getHofs()} testID="hof-failed" /> : <Spinner />;
+  }
   else if (hofs.length === 0) body = <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt>;
   else if (hofs.length === 1)
     body = (
@@ -96,8 +100,8 @@ export function HallOfFameScreen(_props: RouteProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   tabs: { flex: 1 },
-  tabBar: { flexGrow: 0, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  tabBar: { flexGrow: 0, borderBottomWidth: 1, borderColor: colours.hairline },
   heading: { height: 45, alignItems: 'center' },
-  activeHeading: { borderBottomWidth: 3, borderColor: '#333333' },
+  activeHeading: { borderBottomWidth: 3, borderColor: colours.tabUnderline },
   hidden: { display: 'none' },
 });

@@ -9,7 +9,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { ThemeProvider } from '@/widgets/kit';
-import { buildTheme } from '@/widgets/theme';
+import { buildTheme, colours, kitVariables } from '@/widgets/theme';
 
 import { ClubWindow } from './ClubWindow';
 
@@ -32,7 +32,7 @@ export function headerFacts(user: SessionPackage | null | undefined): { clubName
 }
 
 export function MainLayout({ children }: MainLayoutProps) {
-  const { hideHeader } = useStoreKeys(LayoutStoreRef, ['hideHeader']);
+  const { hideHeader, offline } = useStoreKeys(LayoutStoreRef, ['hideHeader', 'offline']);
   const { clubs, BrandID, user } = useStoreKeys(UserStoreRef, ['clubs', 'BrandID', 'user']);
   // Follows the window's size and stops listening when the frame goes.
   const { width, height } = useWindowDimensions();
@@ -68,6 +68,11 @@ export function MainLayout({ children }: MainLayoutProps) {
             </View>
           </View>
         )}
+        {offline ? (
+          <View style={styles.offline} testID="offline-notice" accessibilityLiveRegion="polite">
+            <Text style={styles.offlineText}>{t('connection.offline')}</Text>
+          </View>
+        ) : null}
         <View style={styles.content}>{children}</View>
         {clubs && !BrandID ? <ClubWindow clubs={clubs} width={width} /> : null}
       </View>
@@ -81,7 +86,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: 56, backgroundColor: 'transparent' },
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  clubName: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
-  points: { color: '#ffffff', textAlign: 'center', lineHeight: 15, fontSize: 12 },
+  clubName: { color: colours.white, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  points: { color: colours.white, textAlign: 'center', lineHeight: 15, fontSize: 12 },
   content: { flex: 1 },
+  offline: { backgroundColor: kitVariables.offlineBackground, paddingVertical: 6, paddingHorizontal: 12 },
+  offlineText: { color: kitVariables.offlineTextColor, fontSize: 13, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // The menu bar inside the real signed-in router: fetching, the first item, navigation only on
 // a change of the active route, the highlight, the profile item, the badge and the panels.
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 // The area screens are their own units: here they are markers that show which one the route
 // table picked and with which props.
 jest.mock('@/screens/blog/BlogScreen', () => require('@/testing/areaScreenMarkers'));

@@ -1,6 +1,6 @@
 // The two test-channel panels on a real SQLite file: loading the stored choices, saving them,
 // dropping the update mark, and the restart offered afterwards.
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import Database from 'better-sqlite3';
 import path from 'path';

@@ -1,15 +1,15 @@
 // The member's orders as a timeline; this profile has no tax report.
-import { StyleSheet } from 'react-native';
-
 import { t } from '@/locale';
-import { Box, Content, H3, Spinner, Txt } from '@/widgets/kit';
+import { UserActions } from '@/stores/UserStore';
+import { Box, Content, H3, Spinner } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { AdvancedOrderRow } from './AdvancedOrderRow';
 import { useOrders } from './OrdersView';
 
 export function AdvancedOrdersView() {
   const { orders, noOrders } = useOrders();
-  if (noOrders) return <Txt style={styles.empty}>{t('profile.no_orders')}</Txt>;
+  if (noOrders) return <FailureNotice text={t('profile.no_orders')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
   if (orders === null) return <Spinner />;
   return (
     <Content padder testID="advanced-orders">
@@ -22,7 +22,3 @@ export function AdvancedOrdersView() {
     </Content>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { margin: 20, textAlign: 'center' },
-});

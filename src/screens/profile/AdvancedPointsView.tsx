@@ -2,15 +2,18 @@
 import { StyleSheet } from 'react-native';
 
 import { t } from '@/locale';
+import { UserActions } from '@/stores/UserStore';
 import { Box, Col, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatDate } from './formatting';
 import { useLedger } from './PointsSummaryView';
 import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
+import { colours } from '@/widgets/theme';
 
 export function AdvancedPointsView() {
   const { wallet, noWallet } = useLedger();
-  if (noWallet) return <Txt style={styles.empty}>{t('profile.no_points')}</Txt>;
+  if (noWallet) return <FailureNotice text={t('profile.no_points')} onRetry={() => UserActions.getPoints()} testID="points-failed" />;
   if (wallet === null) return <Spinner />;
   return (
     <Content padder testID="advanced-points">
@@ -20,7 +23,7 @@ export function AdvancedPointsView() {
           const credit = Number(entry.walletAmountPoints) > 0;
           return (
             <Row key={String(entry.WalletID ?? index)} style={styles.row} testID="ledger-row">
-              <TimelineDisc icon={credit ? 'md-add' : 'md-remove'} color={credit ? DARK_TEAL : '#000000'} />
+              <TimelineDisc icon={credit ? 'md-add' : 'md-remove'} color={credit ? DARK_TEAL : colours.black} />
               <Col>
                 <Txt>{String(entry.walletNote ?? '')}</Txt>
                 <Txt note>{formatDate(entry.timeInsert)}</Txt>
@@ -35,6 +38,5 @@ export function AdvancedPointsView() {
 }
 
 const styles = StyleSheet.create({
-  empty: { margin: 20, textAlign: 'center' },
   row: { alignItems: 'center', paddingVertical: 8 },
 });

@@ -1,4 +1,4 @@
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -83,6 +83,23 @@ describe('AdvancedProfileScreen', () => {
     fireEvent.changeText(screen.getByTestId('send-points'), 'abc');
     fireEvent.press(screen.getByTestId('send-submit'));
     await waitFor(() => expect(alerts).toEqual([{ title: t('error'), message: 'Point skal være et tal' }]), slow);
+  });
+
+  test('a double press sends once, and the points in the band follow the transfer', async () => {
+    const store = await signedIn('20000005', 10);
+    await showScreen();
+    const pill = () => screen.getByTestId('profile-points-pill');
+    const before = Number(store.state.profile?.userPointsComputed);
+    expect(within(pill()).getByText(`${before} ${t('point').toLowerCase()}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-menu-send'));
+    fireEvent.changeText(screen.getByTestId('send-receiver'), '20000001');
+    fireEvent.changeText(screen.getByTestId('send-points'), '2');
+    await service().setFault('wallet/send', 'delay', { ms: 300 });
+    fireEvent.press(screen.getByTestId('send-submit'));
+    fireEvent.press(screen.getByTestId('send-submit'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: 'Point sendt' }]), slow);
+    await waitFor(() => expect(within(pill()).getByText(`${before - 2} ${t('point').toLowerCase()}`)).toBeTruthy(), slow);
+    expect(alerts).toHaveLength(1);
   });
 
   test('the inbox lists the messages highest id first with short dates, and again after reopening', async () => {

@@ -8,7 +8,7 @@ import { LoanChoice, SendPointsButton } from './SendPointsParts';
 import { useSendPointsDraft } from './useSendPointsDraft';
 
 export function AdvancedSendPointsForm() {
-  const { loan, setLoan, receiver, setReceiver, points, setPoints, send } = useSendPointsDraft();
+  const { loan, setLoan, receiver, setReceiver, points, setPoints, send, sending } = useSendPointsDraft();
   return (
     <Content padder testID="send-points-form">
       <H3>{t('profile.send_point')}</H3>
@@ -37,7 +37,7 @@ export function AdvancedSendPointsForm() {
           testID="send-points"
         />
       </Item>
-      <SendPointsButton onPress={send} />
+      <SendPointsButton onPress={send} sending={sending} />
     </Content>
   );
 }

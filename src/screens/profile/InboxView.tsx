@@ -7,9 +7,11 @@ import { redefineDateLocale } from '@/locale/dateLocale';
 import { useStoreKeys } from '@/platform/flux';
 import { InboxActions, InboxStoreRef } from '@/stores/InboxStore';
 import { Box, Col, Content, H3, Row, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatShortDate } from './formatting';
 import { TimelineDisc } from './TimelineDisc';
+import { colours } from '@/widgets/theme';
 
 // Not translated: the same word in every language of the club.
 const INBOX_HEADING = 'Inbox';
@@ -27,12 +29,12 @@ export function InboxView() {
   return (
     <Content padder testID="inbox-view">
       <H3>{INBOX_HEADING}</H3>
-      {noInbox ? <Txt style={styles.empty}>{t('profile.empty_inbox')}</Txt> : null}
+      {noInbox ? <FailureNotice text={t('profile.empty_inbox')} onRetry={() => InboxActions.getInbox()} testID="inbox-failed" /> : null}
       {!noInbox && inbox ? (
         <Box timeline>
           {inbox.map((message) => (
             <Row key={String(message.id)} style={styles.row} testID={`inbox-message-${message.id}`}>
-              <TimelineDisc icon="md-mail" color="#f2f2f2" iconColor="#555555" />
+              <TimelineDisc icon="md-mail" color={colours.paleGrey} iconColor={colours.iconGrey} />
               <Col>
                 <Txt note>{formatShortDate(message.timeInsert)}</Txt>
                 <Txt bold>{message.communicationSubject}</Txt>
@@ -52,7 +54,6 @@ export function InboxView() {
 }
 
 const styles = StyleSheet.create({
-  empty: { marginTop: 15 },
   row: { alignItems: 'flex-start', paddingVertical: 10 },
   sender: { marginVertical: 4 },
 });

@@ -7,6 +7,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { OrderRow } from './OrderRow';
 import { TaxReportForm } from './TaxReportForm';
@@ -25,7 +26,7 @@ export function OrdersView() {
   const { orders, noOrders } = useOrders();
   const [showTax, setShowTax] = useState(false);
   const toggleTax = () => setShowTax((open) => !open);
-  if (noOrders) return <Txt style={styles.empty}>{t('profile.no_orders')}</Txt>;
+  if (noOrders) return <FailureNotice text={t('profile.no_orders')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
   if (orders === null) return <Spinner />;
   return (
     <Content padder testID="orders-view">
@@ -50,7 +51,6 @@ export function OrdersView() {
 }
 
 const styles = StyleSheet.create({
-  empty: { margin: 20, textAlign: 'center' },
   tax: { marginVertical: 10 },
   header: { paddingVertical: 6 },
   id: { flex: 1 },

@@ -6,8 +6,10 @@ import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatDate, shortNote } from './formatting';
+import { colours } from '@/widgets/theme';
 
 /** Fetches the ledger while it is missing; shared by both profile screens. */
 export function useLedger() {
@@ -21,7 +23,7 @@ export function useLedger() {
 
 export function PointsSummaryView() {
   const { wallet, noWallet } = useLedger();
-  if (noWallet) return <Txt style={styles.empty}>{t('profile.no_points')}</Txt>;
+  if (noWallet) return <FailureNotice text={t('profile.no_points')} onRetry={() => UserActions.getPoints()} testID="points-failed" />;
   if (wallet === null) return <Spinner />;
   return (
     <Content padder testID="points-summary">
@@ -45,11 +47,10 @@ export function PointsSummaryView() {
 }
 
 const styles = StyleSheet.create({
-  empty: { margin: 20, textAlign: 'center' },
-  row: { paddingVertical: 6, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  row: { paddingVertical: 6, borderBottomWidth: 1, borderColor: colours.hairline },
   date: { flex: 2 },
   note: { flex: 4 },
   amount: { flex: 1.5, textAlign: 'right' },
-  credit: { color: '#2e8b3a' },
-  debit: { color: '#d0021b' },
+  credit: { color: colours.credit },
+  debit: { color: colours.debit },
 });

@@ -1,4 +1,4 @@
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/widgets/testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -150,6 +150,25 @@ describe('ProfileScreen picture', () => {
   });
 });
 
+/** Karen's orders window with the tax window open in it. */
+async function taxWindowOpen() {
+  await signedIn('20000001');
+  await showScreen();
+  fireEvent.press(screen.getByTestId('profile-orders-open'));
+  fireEvent.press(await screen.findByTestId('profile-tax-open', undefined, slow));
+}
+
+/** A member of club 11 with the send window open and filled in; answers the store and the balance. */
+async function sendFormFilled(receiver: string, points: string) {
+  const store = await signedIn('20000002', 11);
+  const before = Number(store.state.user?.user.userPointsComputed);
+  await showScreen();
+  fireEvent.press(screen.getByTestId('profile-send-open'));
+  fireEvent.changeText(screen.getByTestId('send-receiver'), receiver);
+  fireEvent.changeText(screen.getByTestId('send-points'), points);
+  return { store, before };
+}
+
 describe('ProfileScreen windows', () => {
   test('the ledger window lists dates, shortened notes and coloured amounts; a failed ledger shows its empty text', async () => {
     await signedIn('20000001');
@@ -210,10 +229,7 @@ describe('ProfileScreen windows', () => {
   });
 
   test('a tap on the button after typing ends the input too, yet asks for one report; a later tap asks again', async () => {
-    await signedIn('20000001');
-    await showScreen();
-    fireEvent.press(screen.getByTestId('profile-orders-open'));
-    fireEvent.press(await screen.findByTestId('profile-tax-open', undefined, slow));
+    await taxWindowOpen();
     const field = screen.getByTestId('tax-email');
     fireEvent.changeText(field, 'regnskab@example.com');
     // What a tap does: the field loses focus, then the button is pressed.
@@ -230,11 +246,33 @@ describe('ProfileScreen windows', () => {
     expect(await taxMails()).toHaveLength(2);
   });
 
+  test('opening the tax window, leaving its untouched field and closing it send nothing; leaving it after typing asks once', async () => {
+    await taxWindowOpen();
+    const field = screen.getByTestId('tax-email');
+    expect(field.props.autoFocus).toBeFalsy();
+    const taxMails = async () => (await service().outbox()).filter((m) => m.kind === 'tax').length;
+    const before = await taxMails();
+    fireEvent(field, 'focus');
+    fireEvent(field, 'blur');
+    fireEvent.press(within(screen.getByTestId('tax-window')).getByTestId('modal-close'));
+    await settle();
+    expect(screen.queryByTestId('tax-window')).toBeNull();
+    expect(alerts).toEqual([]);
+    expect(UserStoreRef.get().state).toMatchObject({ taxSent: false, taxError: null });
+
+    fireEvent.press(screen.getByTestId('profile-tax-open'));
+    fireEvent.changeText(screen.getByTestId('tax-email'), 'regnskab@example.com');
+    fireEvent(screen.getByTestId('tax-email'), 'blur');
+    await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]), slow);
+    // Leaving it again without typing asks nothing more.
+    fireEvent(screen.getByTestId('tax-email'), 'blur');
+    await settle();
+    expect(alerts).toHaveLength(1);
+    expect(await taxMails()).toBe(before + 1);
+  });
+
   test('a tax request that got no usable answer shows nothing, and the next tap asks again', async () => {
-    await signedIn('20000001');
-    await showScreen();
-    fireEvent.press(screen.getByTestId('profile-orders-open'));
-    fireEvent.press(await screen.findByTestId('profile-tax-open', undefined, slow));
+    await taxWindowOpen();
     await service().setFault('profile/tax', 'html', { times: 1 });
     fireEvent.press(screen.getByTestId('tax-submit'));
     await settle();
@@ -261,5 +299,34 @@ describe('ProfileScreen windows', () => {
     expect(UserStoreRef.get().state.sentResult).toBeNull();
     // The inputs keep their text.
     expect(screen.getByTestId('send-receiver').props.value).toBe('20000007');
+  });
+
+  test('a double press during a slow answer sends once, with the button off until the answer', async () => {
+    const { store, before } = await sendFormFilled('20000007', '3');
+    await service().setFault('wallet/send', 'delay', { ms: 300 });
+    const button = screen.getByTestId('send-submit');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(screen.getByTestId('send-submit').props.accessibilityState).toMatchObject({ disabled: true }));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: 'Point sendt' }]), slow);
+    await waitFor(() => expect(screen.getByTestId('send-submit').props.accessibilityState).toMatchObject({ disabled: false }), slow);
+    await settle();
+    expect(alerts).toHaveLength(1);
+    await store.updateUserData();
+    expect(Number(store.state.user?.user.userPointsComputed)).toBe(before - 3);
+  });
+
+  test('a lost answer is an error that sends the member to the ledger; the press again books nothing more', async () => {
+    const { store, before } = await sendFormFilled('ida.vang@example.com', '4');
+    await service().setFault('wallet/send', 'lost', { times: 1 });
+    fireEvent.press(screen.getByTestId('send-submit'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('error'), message: t('profile.send_outcome_unknown') }]), slow);
+    await waitFor(() => expect(Number(store.state.user?.user.userPointsComputed)).toBe(before - 4), slow);
+    await waitFor(() => expect(screen.getByTestId('send-submit').props.accessibilityState).toMatchObject({ disabled: false }), slow);
+
+    fireEvent.press(screen.getByTestId('send-submit'));
+    await waitFor(() => expect(alerts[1]).toEqual({ title: t('info'), message: 'Point sendt' }), slow);
+    await store.updateUserData();
+    expect(Number(store.state.user?.user.userPointsComputed)).toBe(before - 4);
   });
 });

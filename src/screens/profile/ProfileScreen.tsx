@@ -9,6 +9,7 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { OrdersView } from './OrdersView';
 import { PointsSummaryView } from './PointsSummaryView';
@@ -18,6 +19,7 @@ import { maySendPoints } from './profileFields';
 import { SendPointsForm } from './SendPointsForm';
 import { TrophyStrip } from './TrophyStrip';
 import { useProfileOpening } from './useProfileOpening';
+import { colours } from '@/widgets/theme';
 
 function Entry({ heading, label, onPress, testID }: { heading: string; label: string; onPress: () => void; testID: string }) {
   return (
@@ -40,13 +42,14 @@ export function SignOutButton() {
 }
 
 export function ProfileScreen(_props: RouteProps) {
-  const { profile, noProfileData, enableTrophies, noTrophies, trophies, BrandID } = useStoreKeys(UserStoreRef, [
+  const { profile, noProfileData, enableTrophies, noTrophies, trophies, BrandID, user } = useStoreKeys(UserStoreRef, [
     'profile',
     'noProfileData',
     'enableTrophies',
     'noTrophies',
     'trophies',
     'BrandID',
+    'user',
   ]);
   const width = useProfileOpening(profile === null, enableTrophies);
   const [showPointOverview, setShowPointOverview] = useState(false);
@@ -59,7 +62,7 @@ export function ProfileScreen(_props: RouteProps) {
   if (noProfileData) {
     return (
       <View style={styles.page} testID="profile-screen">
-        <Txt style={styles.empty}>{t('profile.empty_profile')}</Txt>
+        <FailureNotice text={t('profile.empty_profile')} onRetry={() => UserActions.getProfile()} testID="profile-failed" />
         {/* Without a profile the member must still be able to leave. */}
         <SignOutButton />
       </View>
@@ -79,7 +82,8 @@ export function ProfileScreen(_props: RouteProps) {
         <ProfilePicture profile={profile} style={{ width, height: width / 1.2 }} />
         {enableTrophies && !noTrophies && trophies && trophies.length > 0 ? <TrophyStrip trophies={trophies} /> : null}
         <Entry heading={t('profile.point_overview')} label={t('profile.click_here')} onPress={togglePoints} testID="profile-points-open" />
-        {maySendPoints(BrandID) ? (
+        {/* The club window clears the chosen club while it is open; the session's club stays. */}
+        {maySendPoints(BrandID ?? user?.BrandID) ? (
           <Entry heading={t('profile.send_points')} label={t('profile.send_points_submit')} onPress={toggleSend} testID="profile-send-open" />
         ) : null}
         <Entry heading={t('profile.order_list')} label={t('profile.click_here')} onPress={toggleOrders} testID="profile-orders-open" />
@@ -106,8 +110,7 @@ export function ProfileScreen(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  empty: { margin: 20, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colours.white },
   entry: { marginHorizontal: 15, marginTop: 15 },
   link: { paddingVertical: 6, textDecorationLine: 'underline' },
   signOut: { margin: 15, marginTop: 25 },

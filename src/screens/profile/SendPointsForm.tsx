@@ -6,7 +6,7 @@ import { LoanChoice, SendPointsButton } from './SendPointsParts';
 import { useSendPointsDraft } from './useSendPointsDraft';
 
 export function SendPointsForm() {
-  const { loan, setLoan, receiver, setReceiver, points, setPoints, send } = useSendPointsDraft();
+  const { loan, setLoan, receiver, setReceiver, points, setPoints, send, sending } = useSendPointsDraft();
   return (
     <Content padder testID="send-points-form">
       <LoanChoice loan={loan} onChange={setLoan} />
@@ -32,7 +32,7 @@ export function SendPointsForm() {
           testID="send-points"
         />
       </Item>
-      <SendPointsButton onPress={send} />
+      <SendPointsButton onPress={send} sending={sending} />
     </Content>
   );
 }

@@ -16,9 +16,17 @@ export function LoanChoice({ loan, onChange }: { loan: boolean; onChange: (loan:
   );
 }
 
-export function SendPointsButton({ onPress }: { onPress: () => void }) {
+export function SendPointsButton({ onPress, sending }: { onPress: () => void; sending: boolean }) {
   return (
-    <Btn block onPress={onPress} accessibilityLabel={t('profile.validate')} testID="send-submit" style={styles.button}>
+    <Btn
+      block
+      disabled={sending}
+      onPress={onPress}
+      accessibilityLabel={t('profile.validate')}
+      accessibilityState={{ disabled: sending, busy: sending }}
+      testID="send-submit"
+      style={[styles.button, sending && styles.sending]}
+    >
       <BtnText>{t('profile.validate')}</BtnText>
     </Btn>
   );
@@ -29,4 +37,5 @@ const styles = StyleSheet.create({
   switchLabel: { marginLeft: 10 },
   tip: { marginBottom: 10 },
   button: { marginTop: 15 },
+  sending: { opacity: 0.4 },
 });

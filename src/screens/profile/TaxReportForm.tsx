@@ -1,6 +1,6 @@
 // Asks the service to mail the tax report; an empty address means the profile's own.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -15,6 +15,8 @@ export function TaxReportForm() {
   // input's own request for the same text is skipped. Any later press asks again, as a request
   // that got no answer shows no outcome and must stay retryable.
   const asked = useRef<{ text: string; byBlur: boolean } | null>(null);
+  // Leaving the field asks only after typing in it: opening and closing the window ask nothing.
+  const typed = useRef(false);
 
   useEffect(() => {
     if (taxError || taxSent) asked.current = null;
@@ -28,6 +30,8 @@ export function TaxReportForm() {
   }, [taxSent, taxError]);
 
   const request = (byBlur: boolean) => {
+    if (byBlur && !typed.current) return;
+    typed.current = false;
     const last = asked.current;
     if (last && last.text === email && (byBlur || last.byBlur)) {
       if (!byBlur) asked.current = { text: email, byBlur: false };
@@ -38,12 +42,16 @@ export function TaxReportForm() {
   };
   const edit = (text: string) => {
     asked.current = null;
+    typed.current = true;
     setEmail(text);
   };
   const placeholder = profile?.userEmail ? String(profile.userEmail) : t('profile.enter_email');
   return (
     <Content padder testID="tax-report-form">
-      <H3>{t('profile.increase_tax_lower')}</H3>
+      {/* The window puts the focus on its first focusable element (web): the heading, not the field. */}
+      <View focusable testID="tax-heading">
+        <H3>{t('profile.increase_tax_lower')}</H3>
+      </View>
       <Txt style={styles.text}>{t('profile.loan_summary')}</Txt>
       <Item>
         <Input

@@ -9,12 +9,14 @@ import { sameId, ShopActions, ShopStoreRef, type Id, type ShopEntry } from '@/st
 import { Input, Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { filterProducts, gridRows } from './filterProducts';
 import { ProductCard } from './ProductCard';
 import { inShopList, SNOWFALL_SHOPS } from './productRules';
 import { SnowfallOverlay } from './SnowfallOverlay';
 import { StaffShopperBanner } from './StaffShopperBanner';
+import { colours } from '@/widgets/theme';
 
 export interface ShopViewProps {
   shop: ShopEntry;
@@ -66,7 +68,9 @@ export function ShopView({ shop, active }: ShopViewProps) {
   let body;
   if (!sameId(shop.ShopID, currentShopID)) body = <Txt style={styles.message}>{t('shop.at_another_shop')}</Txt>;
   if (currentShop === null) body = <Spinner />;
-  if (currentShopEmpty) body = <Txt style={styles.message}>{t('shop.store_appears_empty')}</Txt>;
+  if (currentShopEmpty) {
+    body = <FailureNotice text={t('shop.store_appears_empty')} onRetry={() => ShopActions.getShopElements(shop.ShopID, false)} testID="shop-view-failed" />;
+  }
   if (currentShop && currentShop.length > 0) {
     const r = Math.random();
     const shown = filterProducts(currentShop, filter, filterFrom, filterTo);
@@ -127,10 +131,10 @@ export function ShopView({ shop, active }: ShopViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colours.white },
   message: { textAlign: 'center', padding: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   single: { justifyContent: 'center' },
   range: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
-  rangeInput: { height: 36, borderBottomWidth: 1, borderColor: '#cccccc' },
+  rangeInput: { height: 36, borderBottomWidth: 1, borderColor: colours.silver },
 });

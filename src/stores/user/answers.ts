@@ -7,7 +7,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export { succeeded } from '@/api/request';
+export { isPrivacyAnswer, sessionRefused, succeeded } from '@/api/request';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -23,6 +23,11 @@ export function getResponseJsonErrorMessage(answer: unknown): string {
   }
   log.line('Failed to parse error message. responseJson: ', answer);
   throw new Error(ERROR_MESSAGE_NOT_FOUND);
+}
+
+/** A refusal of the service: an envelope with status 0. */
+export function isRefusal(answer: unknown): boolean {
+  return isObject(answer) && answer.status === 0;
 }
 
 /** The club has terms and the member has not accepted them ("0" or 0). */

@@ -1,9 +1,11 @@
-// Reading the points typed into the send form: blanks before the number are skipped, an
-// optional sign and the digits after it are taken, and anything after the digits is ignored.
-const WHOLE_NUMBER = /^\s*([+-]?\d+)/;
+// Reading the points typed into the send form: a whole number above 0, blanks around it allowed.
+// Anything else ("12abc", "3.9", "-5", "0") is not a number of points to send.
+const WHOLE_NUMBER = /^\s*(\d+)\s*$/;
 
-/** The whole number at the start of the text, or null when no digit follows the sign. */
+/** The number of points, or null when the text is not a whole number above 0. */
 export function parsePoints(text: string): number | null {
   const match = WHOLE_NUMBER.exec(text);
-  return match ? Number.parseInt(match[1], 10) : null;
+  if (!match) return null;
+  const n = Number.parseInt(match[1], 10);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }

@@ -95,6 +95,8 @@ export interface SessionState {
   nextSession: AccessAnswer | null;
   showGDPR?: boolean;
   errorMessage?: string | null;
+  /** The last check of the stored session got no usable answer (the key is kept). */
+  verifyFailed: boolean;
 }
 
 export interface ProfileState {
@@ -110,6 +112,8 @@ export interface ProfileState {
   basketAmount: number;
   sentResult: string | null;
   sentError: boolean;
+  /** A transfer is under way: from the press until its answer. */
+  isSendingPoints: boolean;
   enableTrophies: boolean;
   trophies: TrophyLevel[] | null;
   noTrophies: boolean;
@@ -130,6 +134,7 @@ export const initialSessionState: SessionState = {
   BrandID: null,
   showConditions: false,
   nextSession: null,
+  verifyFailed: false,
 };
 
 export const initialProfileState: ProfileState = {
@@ -145,6 +150,7 @@ export const initialProfileState: ProfileState = {
   basketAmount: 0,
   sentResult: null,
   sentError: false,
+  isSendingPoints: false,
   enableTrophies: false,
   trophies: null,
   noTrophies: true,

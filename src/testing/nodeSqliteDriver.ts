@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import path from 'path';
 
-import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from './driver';
+import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from '@/storage/driver';
 
 // The native addon keeps the error class of the first module realm that loaded it; jest gives
 // every test file a realm of its own, so errors are re-made here as plain errors of this realm.
@@ -30,6 +30,9 @@ export function createNodeSqliteDriver(folder: string): SqlDriver {
         },
         async batch(statements: SqlStatement[]): Promise<void> {
           ownRealm(() => run(statements));
+        },
+        async exec(sql: string): Promise<void> {
+          ownRealm(() => db.exec(sql));
         },
         async close(): Promise<void> {
           db.close();

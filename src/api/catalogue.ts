@@ -42,9 +42,17 @@ export const userBrands = <P = unknown>() => action<P>('user/brands');
 /** A stored session key takes the place of the given token. */
 export const verifyAccessTerms = <P = unknown>(token: string) => action<P>('profile/accept', { token });
 
-export const loadConsent = (conditions?: JsonRecord | null) => get<JsonRecord[]>('consent', buildFilter(conditions));
+/**
+ * Consent is read and given during login, before the key is stored: the caller passes the
+ * key the access answered, and the service serves only that membership. A stored key wins.
+ */
+const withKey = (data: JsonRecord | undefined, key?: string): JsonRecord | undefined =>
+  key ? { ...(data ?? {}), access_token: key } : data;
 
-export const saveConsent = <T = unknown>(record: JsonRecord) => post<T>('consent', record);
+export const loadConsent = (conditions?: JsonRecord | null, key?: string) =>
+  get<JsonRecord[]>('consent', withKey(buildFilter(conditions), key));
+
+export const saveConsent = <T = unknown>(record: JsonRecord, key?: string) => post<T>('consent', withKey(record, key));
 
 /** Answers the setup object, whose member `platform` holds the club settings. */
 export const platformSetup = (query: JsonRecord) => get<{ platform?: JsonRecord } & JsonRecord>('platform/setup', query);

@@ -227,6 +227,29 @@ export class RecordStore {
       throw fail('deleteOne', e);
     }
   }
+
+  /**
+   * Deletes as `deleteOne` does, and leaves none of the records' bytes in the file: the delete
+   * overwrites what it frees, then the file is rebuilt without its free pages, where earlier
+   * versions of a record may linger.
+   */
+  static async eraseOne(target: object | RecordCollection<object>): Promise<void> {
+    const db = await RecordStore.open('eraseOne');
+    try {
+      const [before] = await db.query<{ secure_delete: number }>('PRAGMA secure_delete');
+      await db.exec('PRAGMA secure_delete = ON');
+      try {
+        await RecordStore.deleteOne(target);
+      } finally {
+        await db.exec(`PRAGMA secure_delete = ${before?.secure_delete ? 'ON' : 'OFF'}`);
+      }
+      await db.exec('VACUUM');
+      // With a write-ahead log the old pages wait there until a checkpoint; without one this does nothing.
+      await db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (e) {
+      throw fail('eraseOne', e);
+    }
+  }
 }
 
 /** Closes the shared instance; the next operation opens again (tests switch files with it). */

@@ -12,6 +12,8 @@ export interface SqlConnection {
   query<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
   /** Runs the statements as one transaction: all of them take effect, or none. */
   batch(statements: SqlStatement[]): Promise<void>;
+  /** Runs one statement outside any transaction (a PRAGMA that sets, VACUUM). */
+  exec(sql: string): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -65,7 +65,7 @@ export class ShopStore extends StoreBase<ShopState> {
       const list = Array.isArray(answer.package) ? answer.package : [];
       const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
       if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) {
-        (onUnchanged as () => void)();
+        await (onUnchanged as () => unknown)();
         return;
       }
       this.setState({ shops: sorted });
@@ -169,7 +169,7 @@ export class ShopStore extends StoreBase<ShopState> {
         log.warn('shopStore.wishlist - no answer:', describe(err));
       }
       // An unchanged list of shops refreshes the product and its heart instead.
-      await this.getShops(() => void this.loadProduct(this.state.currentShopID, ProductID));
+      await this.getShops(() => this.loadProduct(this.state.currentShopID, ProductID));
     });
   }
 

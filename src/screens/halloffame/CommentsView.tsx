@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { CommentActions, CommentStoreRef, MAX_COMMENT, type CommentRecord } from '@/stores/CommentStore';
 import { Btn, BtnText, Content, Row, Textarea, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { colours } from '@/widgets/theme';
 
 const userThumb = require('../../../assets/userThumb.png');
 
@@ -126,8 +127,8 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 15, paddingVertical: 10 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', paddingTop: 80 },
-  window: { backgroundColor: '#ffffff', margin: 10, borderRadius: 8 },
+  backdrop: { flex: 1, backgroundColor: colours.backdrop, paddingTop: 80 },
+  window: { backgroundColor: colours.white, margin: 10, borderRadius: 8 },
   chatHeading: { fontSize: 18, marginBottom: 10 },
   comment: { marginBottom: 12 },
   commentHead: { alignItems: 'center', marginBottom: 4 },

@@ -7,6 +7,7 @@ import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
+import { refusalOf } from '@/stores/refusal';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -30,13 +31,6 @@ function poolOrderOf(shop: ShopEntry): number {
 
 function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id): boolean {
   return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
-}
-
-/** The message of a refused answer; empty when it carries none (or none came). */
-function refusalOf(answer: unknown): string {
-  const envelope = (typeof answer === 'object' && answer !== null ? answer : {}) as Envelope<{ message?: unknown } | null>;
-  const text = envelope.package?.message ?? envelope.message;
-  return typeof text === 'string' ? text : '';
 }
 
 export function basketPieces(lines: readonly BasketLine[]): number {

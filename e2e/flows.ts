@@ -36,9 +36,12 @@ export async function gone(locator: Locator, timeout = STEP_MS): Promise<void> {
  * something does not happen comes after it.
  */
 export async function pageSettled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await (globalThis as { clubSettled?: () => Promise<void> }).clubSettled?.();
-    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+  // Plain promises: the page gets the function's source, untouched by our compiler's helpers.
+  await page.evaluate(() => {
+    const settled = (globalThis as { clubSettled?: () => Promise<void> }).clubSettled;
+    return (settled ? settled() : Promise.resolve()).then(
+      () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+    );
   });
 }
 

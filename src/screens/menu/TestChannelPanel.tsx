@@ -22,6 +22,32 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A label that flips the switch beside it when tapped; both carry the label for a screen reader. */
+function SwitchRow({ label, on, onChange, testID }: { label: string; on: boolean; onChange(on: boolean): void; testID: string }) {
+  return (
+    <View style={styles.switchRow}>
+      <Pressable
+        style={styles.label}
+        onPress={() => onChange(!on)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`${testID}-label`}
+      >
+        <Text>{label}</Text>
+      </Pressable>
+      <Switch
+        value={on}
+        accessibilityState={{ checked: on }}
+        onValueChange={onChange}
+        accessible
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        testID={`${testID}-switch`}
+      />
+    </View>
+  );
+}
+
 export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { kind: PanelKind }) {
   const [choices, setChoices] = useState<Choices>(noChoices);
   const [originalState, setOriginalState] = useState<Choices>(noChoices);
@@ -87,46 +113,8 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
         ) : null}
         <Text style={styles.text}>{t('menu.beta_warning')}</Text>
 
-        <View style={styles.switchRow}>
-          <Pressable
-            style={styles.label}
-            onPress={() => set({ hasBetaApp: !choices.hasBetaApp })}
-            accessibilityRole="button"
-            accessibilityLabel={appLabel}
-            testID="test-channel-app-label"
-          >
-            <Text>{appLabel}</Text>
-          </Pressable>
-          <Switch
-            value={choices.hasBetaApp}
-            accessibilityState={{ checked: choices.hasBetaApp }}
-            onValueChange={(value) => set({ hasBetaApp: value })}
-            accessible
-            accessibilityRole="switch"
-            accessibilityLabel={appLabel}
-            testID="test-channel-app-switch"
-          />
-        </View>
-        <View style={styles.switchRow}>
-          <Pressable
-            style={styles.label}
-            onPress={() => set({ hasBetaApi: !choices.hasBetaApi })}
-            accessibilityRole="button"
-            accessibilityLabel={apiLabel}
-            testID="test-channel-api-label"
-          >
-            <Text>{apiLabel}</Text>
-          </Pressable>
-          <Switch
-            value={choices.hasBetaApi}
-            accessibilityState={{ checked: choices.hasBetaApi }}
-            onValueChange={(value) => set({ hasBetaApi: value })}
-            accessible
-            accessibilityRole="switch"
-            accessibilityLabel={apiLabel}
-            testID="test-channel-api-switch"
-          />
-        </View>
+        <SwitchRow label={appLabel} on={choices.hasBetaApp} onChange={(on) => set({ hasBetaApp: on })} testID="test-channel-app" />
+        <SwitchRow label={apiLabel} on={choices.hasBetaApi} onChange={(on) => set({ hasBetaApi: on })} testID="test-channel-api" />
 
         {kind === 'alpha' ? (
           <View style={styles.version}>

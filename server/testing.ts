@@ -27,6 +27,8 @@ export interface DemoService {
   errorReports(): Promise<{ url: string; data: unknown; response: string }[]>;
   setFault(path: string, kind: FaultKind, options?: { message?: string; ms?: number; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Resolves once a fault armed with `times` has been taken by its last request, which is then at the service. */
+  faultTaken(path: string, ms?: number): Promise<void>;
 }
 
 export interface StartOptions {
@@ -113,6 +115,13 @@ export async function startDemoService(options: StartOptions = {}): Promise<Demo
     },
     async clearFaults() {
       await dev('DELETE', '/dev/faults');
+    },
+    async faultTaken(p, ms = 5000) {
+      const until = Date.now() + ms;
+      while (((await dev('GET', '/dev/faults')) as { path: string }[]).some((f) => f.path === p)) {
+        if (Date.now() > until) throw new Error(`timed out waiting for a request to take the fault on ${p}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     },
   };
 }

@@ -15,7 +15,7 @@ import { sameId, ShopActions, ShopStoreRef, type BasketLine, type Id } from '@/s
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
-import { kitVariables } from '@/widgets/theme';
+import { colours, kitVariables } from '@/widgets/theme';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import {
@@ -182,16 +182,16 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colours.white },
   content: { padding: 15, paddingTop: 60, paddingBottom: 60 },
-  line: { paddingVertical: 10, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  line: { paddingVertical: 10, borderBottomWidth: 1, borderColor: colours.hairline },
   variation: { fontSize: 12 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   lineTotal: { flex: 1 },
   amount: { minWidth: 50, textAlign: 'right' },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
   big: { fontSize: 20 },
-  grey: { color: '#8e8e93' },
+  grey: { color: colours.label },
   address: { marginTop: 20 },
   pickerRow: { flexDirection: 'row', alignItems: 'center' },
   picker: { flex: 1 },

@@ -17,6 +17,7 @@ import { cardMaker, cardPicture, cardTitle, memberReaction, ORNAMENT_CATALOG } f
 import { ProductWindow } from './ProductWindow';
 import { useBasketAdd } from './useBasketAdd';
 import { ornamentFor, ornamentPictures } from './shuffleOrnaments';
+import { colours } from '@/widgets/theme';
 
 const placeholder = require('../../../assets/placeholder.png');
 
@@ -47,7 +48,7 @@ function Heart({ product, shop }: { product: Product; shop: ShopEntry }) {
         accessibilityState={{ checked: !!mine }}
         testID={`wishlist-${product.ProductID}`}
       >
-        <Icon wishlistHeart name={mine ? 'md-heart' : 'md-heart-empty'} size={25} color={mine ? '#ea042b' : '#000000'} />
+        <Icon wishlistHeart name={mine ? 'md-heart' : 'md-heart-empty'} size={25} color={mine ? colours.heart : colours.black} />
       </Pressable>
     </Box>
   );
@@ -145,7 +146,7 @@ export const ProductCard = memo(ProductCardView, (before, after) => {
 const styles = StyleSheet.create({
   card: { marginBottom: 15 },
   badge: { paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#ffffff', fontSize: 10, lineHeight: 14, fontWeight: '600', letterSpacing: 1 },
+  badgeText: { color: colours.white, fontSize: 10, lineHeight: 14, fontWeight: '600', letterSpacing: 1 },
   heartLayer: { position: 'absolute', top: 0, left: 0 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
   small: { fontSize: 11, lineHeight: 15 },

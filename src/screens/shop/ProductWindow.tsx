@@ -12,6 +12,7 @@ import { Btn, BtnText, H2, Txt } from '@/widgets/kit';
 
 import { expired, inShopList, makerOf, memberPoints, NO_RELATED_SHOPS, outOfStock, soldOut, stockCounted, variationLabel, windowPicture } from './productRules';
 import { RelatedProducts } from './RelatedProducts';
+import { colours } from '@/widgets/theme';
 
 const placeholder = require('../../../assets/placeholder.png');
 
@@ -128,13 +129,13 @@ export function ProductWindow({ product, shop, chosen, onChoose, onAdd, adding, 
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
-  dot: { backgroundColor: '#888888', marginHorizontal: 3 },
+  dot: { backgroundColor: colours.productDot, marginHorizontal: 3 },
   block: { padding: 15 },
   disabled: { opacity: 0.4 },
-  stock: { textAlign: 'center', marginTop: 6, color: '#777777' },
+  stock: { textAlign: 'center', marginTop: 6, color: colours.quiet },
   picker: { marginTop: 10 },
   details: { padding: 15 },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
-  link: { color: '#007aff', textDecorationLine: 'underline' },
+  link: { color: colours.accent, textDecorationLine: 'underline' },
   bottom: { height: 50 },
 });

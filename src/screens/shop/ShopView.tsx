@@ -117,6 +117,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
         numColumns={2}
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
         onScroll={onScroll}
         scrollEventThrottle={16}
         initialNumToRender={8}
@@ -132,6 +133,8 @@ const productKey = (product: Product) => String(product.ProductID);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   message: { textAlign: 'center', padding: 20 },
+  // Above the cards, so the snowfall laid from the top falls over them.
+  header: { zIndex: 1 },
   // Space around a lone card is the same on both sides: it sits centred.
   row: { justifyContent: 'space-around' },
 });

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { walletMessages } from '../server/areas/wallet';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { alertText, answerAlert, byTestId, gone, menuBar, openApp, signIn, text, visible, waitFor } from './flows';
+import { alertText, answerAlert, byTestId, gone, menuBar, openApp, pageSettled, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -115,7 +115,7 @@ describe('the standard profile', () => {
     await app.screenshot('profile-tax-sent', page);
     // The tap ends the input as well, yet one report is asked for: one outcome, one mail.
     await answerAlert(page, text.ok);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     const mails = (await app.service.outbox()).filter((m) => m.kind === 'tax');
     expect(mails).toHaveLength(mailsBefore + 1);

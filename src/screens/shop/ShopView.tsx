@@ -6,12 +6,13 @@ import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { LayoutActions } from '@/stores/LayoutStore';
 import { sameId, ShopActions, ShopStoreRef, type Id, type ShopEntry } from '@/stores/ShopStore';
-import { Input, Spinner, Txt } from '@/widgets/kit';
+import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { filterProducts, gridRows } from './filterProducts';
+import { PointsRange } from './PointsRange';
 import { ProductCard } from './ProductCard';
 import { inShopList, SNOWFALL_SHOPS } from './productRules';
 import { SnowfallOverlay } from './SnowfallOverlay';
@@ -99,28 +100,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
         testID="shop-search"
       />
       {optionsVisible ? (
-        <View style={styles.range} testID="points-range">
-          <Txt>{t('point')}</Txt>
-          <Input
-            placeholder="min"
-            keyboardType="numeric"
-            value={filterFrom ?? ''}
-            onChangeText={(text) => ShopActions.filterFrom(text)}
-            accessibilityLabel={t('shop.points_from')}
-            testID="filter-from"
-            style={styles.rangeInput}
-          />
-          <Txt>-</Txt>
-          <Input
-            placeholder="max"
-            keyboardType="numeric"
-            value={filterTo ?? ''}
-            onChangeText={(text) => ShopActions.filterTo(text)}
-            accessibilityLabel={t('shop.points_to')}
-            testID="filter-to"
-            style={styles.rangeInput}
-          />
-        </View>
+        <PointsRange from={filterFrom} to={filterTo} onFrom={(text) => ShopActions.filterFrom(text)} onTo={(text) => ShopActions.filterTo(text)} />
       ) : null}
       {Number(shop.shopSupportEnabled) === 1 ? <StaffShopperBanner /> : null}
       {inShopList(SNOWFALL_SHOPS, shop.ShopID) ? <SnowfallOverlay /> : null}
@@ -135,6 +115,4 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', padding: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   single: { justifyContent: 'center' },
-  range: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
-  rangeInput: { height: 36, borderBottomWidth: 1, borderColor: colours.silver },
 });

@@ -211,6 +211,26 @@ describe('placing an order', () => {
     expect(answer.package).toMatchObject({ deliveryCompany: 'Nielsen Cykler ApS', deliveryAddress: 'Vestergade 12', deliveryZip: '8000', deliveryCity: 'Aarhus C' });
   });
 
+  test('an order whose answer is lost is placed, and its repeat answers that order without a second one', async () => {
+    const candle = productIdOf('Kalenderlys');
+    await put({ ShopID: 296, ProductID: candle, VariationID: (await product(296, candle)).variations[0].VariationID, amount: 1 });
+    const order = { basket: await basket(), requestID: 'order-lost' };
+    const orders = async () => (await rpc(origin, 'session/orders', {}, karen)).package.length;
+    const before = await orders();
+    await service.setFault('shop/submit', 'lost', { times: 1 });
+    const lost = await rpc(origin, 'shop/submit', order, karen).then(
+      () => 'answered',
+      () => 'no answer',
+    );
+    expect(lost).toBe('no answer');
+    expect(await orders()).toBe(before + 1);
+    const again = await rpc(origin, 'shop/submit', order, karen);
+    expect(again).toMatchObject({ status: 1, package: { OrderID: expect.any(Number) } });
+    expect(await orders()).toBe(before + 1);
+    // Without the id the same order is a new one, and the emptied basket refuses it.
+    expect((await rpc(origin, 'shop/submit', { basket: order.basket }, karen)).package.message).toBe(shopMessages.emptyBasket);
+  });
+
   test('a member may take a shop out of their own list only; its lines leave the basket', async () => {
     const candle = productIdOf('Kalenderlys');
     await put({ ShopID: 296, ProductID: candle, VariationID: (await product(296, candle, mads)).variations[0].VariationID, amount: 1 }, mads);

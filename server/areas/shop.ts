@@ -1,6 +1,7 @@
 // The clubs' shops: shops, products with pictures, categories, variations and stock, related
 // products, the member's basket (kept here, per membership) and placing an order with points.
 import type { Area } from '../core/area';
+import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
 import { raw, type Ctx, type Json, type Member } from '../core/http';
@@ -90,7 +91,7 @@ CREATE TABLE IF NOT EXISTS basket_lines (
   timeInsert TEXT NOT NULL,
   UNIQUE (UserID, ShopID, ProductID, VariationID)
 );
-`;
+${namedRequestsSchema}`;
 
 export const MAX_PIECES = 99;
 
@@ -278,7 +279,12 @@ function sameBasket(sent: unknown, held: LineRow[]): boolean {
   return a.length === b.length && a.every((k, i) => k === b[i]);
 }
 
+/** An order that names its attempt (`requestID`) is placed once, however often it is repeated. */
 function submit(ctx: Ctx): unknown {
+  return answerOnce(ctx, 'shop/submit', () => placeOrder(ctx));
+}
+
+function placeOrder(ctx: Ctx): unknown {
   const { db, body } = ctx;
   const member = ctx.member!;
   return db.transaction(() => {

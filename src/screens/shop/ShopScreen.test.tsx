@@ -142,7 +142,8 @@ describe('ShopScreen against the demo service', () => {
     fireEvent.press(order());
     await screen.findByTestId('order-complete-modal', undefined, slow);
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(Object.keys(submit.mock.calls[0][0]!)).toEqual(['basket']);
+    // No delivery fields without a chosen address; the attempt's id goes along.
+    expect(Object.keys(submit.mock.calls[0][0]!)).toEqual(['basket', 'requestID']);
     expect(screen.queryByTestId('basket-view')).toBeNull();
     await settleScreen();
     await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(0), slow);

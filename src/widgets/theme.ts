@@ -148,6 +148,18 @@ export const kitVariables: KitVariables = {
   offlineTextColor: colours.white,
 };
 
+/** A drop-down picker drawn as a field, where the platform would draw its bare control. */
+export const pickerLook: TextStyle = {
+  height: 48,
+  paddingHorizontal: 10,
+  borderWidth: 1,
+  borderRadius: 5,
+  borderColor: colours.inputBorder,
+  backgroundColor: colours.white,
+  color: colours.ink,
+  fontSize: 15,
+};
+
 /**
  * A named font with fallbacks on the web, where an unknown family would fall back to a serif.
  * Phones without the font use their default sans-serif.

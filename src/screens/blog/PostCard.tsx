@@ -9,7 +9,7 @@ import { LinkText } from '@/widgets/LinkText';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { postPictures } from './attachments';
-import { AttachmentElement, WindowPictures } from './PostPictures';
+import { CardHead, WindowPictures } from './PostPictures';
 import { cardText, postDate } from './postText';
 import { colours } from '@/widgets/theme';
 
@@ -27,8 +27,9 @@ export function PostCard({ post }: { post: Post }) {
 
   return (
     <Card blogcard testID={`post-${post.PostID}`}>
-      <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel={post.elementTitle} testID={`post-open-${post.PostID}`}>
-        <AttachmentElement attachment={head} pictureHeight={PICTURE_HEIGHT} />
+      <CardHead attachment={head} pictureHeight={PICTURE_HEIGHT} label={post.elementTitle} onOpen={openPost} />
+      {/* Named by what it shows: its title, text and date. */}
+      <Pressable onPress={openPost} accessibilityRole="button" testID={`post-open-${post.PostID}`}>
         <View style={styles.body}>
           <Txt H2>{post.elementTitle}</Txt>
           <Txt style={styles.text}>{cardText(post.elementContent)}</Txt>
@@ -38,7 +39,14 @@ export function PostCard({ post }: { post: Post }) {
         </View>
       </Pressable>
       {open ? (
-        <ModalWindow title=" " hideHeader onClose={() => setOpen(false)} testID={`post-window-${post.PostID}`}>
+        <ModalWindow
+          title=" "
+          label={post.elementTitle}
+          hideHeader
+          contentUnderClose={head !== null}
+          onClose={() => setOpen(false)}
+          testID={`post-window-${post.PostID}`}
+        >
           <ScrollView>
             <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
             <View style={styles.body}>

@@ -15,39 +15,43 @@ export function ClubWindow({ clubs, width }: ClubWindowProps) {
   const close = () => UserActions.clearClubs();
   const buttonWidth = Math.ceil(width);
   return (
-    <ModalWindow title={t('change_club')} hideHeader animationType="fade" transparent onClose={close}>
+    <ModalWindow title={t('change_club')} hideHeader contentUnderClose animationType="fade" transparent onClose={close}>
       <View style={styles.veil} testID="club-window">
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('choose_club')}
-        </Text>
-        {clubs.map((club) => (
+        {/* A solid panel: the screen below must not show between the club buttons. */}
+        <View style={styles.panel}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {t('choose_club')}
+          </Text>
+          {clubs.map((club) => (
+            <Pressable
+              key={String(club.BrandID)}
+              style={[styles.club, { width: buttonWidth, backgroundColor: `#${club.brandColor}` }]}
+              onPress={() => UserActions.changeClub(club.BrandID)}
+              accessibilityRole="button"
+              accessibilityLabel={club.brandName}
+              testID={`club-choice-${club.BrandID}`}
+            >
+              <Text style={[styles.clubName, { color: `#${club.brandColorContrast}` }]}>{club.brandName}</Text>
+            </Pressable>
+          ))}
           <Pressable
-            key={String(club.BrandID)}
-            style={[styles.club, { width: buttonWidth, backgroundColor: `#${club.brandColor}` }]}
-            onPress={() => UserActions.changeClub(club.BrandID)}
+            style={[styles.club, styles.close, { width: buttonWidth }]}
+            onPress={close}
             accessibilityRole="button"
-            accessibilityLabel={club.brandName}
-            testID={`club-choice-${club.BrandID}`}
+            accessibilityLabel={t('close')}
+            testID="club-window-close"
           >
-            <Text style={[styles.clubName, { color: `#${club.brandColorContrast}` }]}>{club.brandName}</Text>
+            <Text style={styles.closeText}>Luk</Text>
           </Pressable>
-        ))}
-        <Pressable
-          style={[styles.club, styles.close, { width: buttonWidth }]}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          testID="club-window-close"
-        >
-          <Text style={styles.closeText}>Luk</Text>
-        </Pressable>
+        </View>
       </View>
     </ModalWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
+  veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center', },
+  panel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 16, paddingBottom: 20, backgroundColor: colours.clubPanel },
   heading: { fontWeight: 'bold', color: colours.white, fontSize: 17, marginBottom: 12 },
   club: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   clubName: { fontSize: 16 },

@@ -73,9 +73,15 @@ describe('headerFacts', () => {
 });
 
 describe('the header', () => {
-  test('shows the club name in capitals and the points above point_upper; 0 without a member', async () => {
+  test('shows the club name in capitals and the points above point_upper; 0 without points; nothing before the member', async () => {
     showLayout();
     await run(() => undefined);
+    // A stored session still being confirmed: no nameless club with 0 points.
+    expect(screen.getByTestId('header')).toBeTruthy();
+    expect(screen.queryByTestId('header-points')).toBeNull();
+    expect(screen.queryByTestId('header-club-name')).toBeNull();
+
+    await run(() => UserStoreRef.get().setState({ user: { brand: { brandName: 'Havørn Club' }, user: {} } as SessionPackage }));
     expect(within(screen.getByTestId('header-points')).getByText('0')).toBeTruthy();
     expect(within(screen.getByTestId('header-points')).getByText(t('point_upper'))).toBeTruthy();
 

@@ -15,7 +15,7 @@ import { sameId, ShopActions, ShopStoreRef, type BasketLine, type Id } from '@/s
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
-import { colours, kitVariables } from '@/widgets/theme';
+import { colours, kitVariables, pickerLook } from '@/widgets/theme';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import {
@@ -141,7 +141,6 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
                 <Picker.Item key={i} label={deliveryLabel(a)} value={String(i)} />
               ))}
             </Picker>
-            <Icon name="md-arrow-dropright" size={20} />
           </View>
         </View>
       ) : null}
@@ -155,7 +154,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
         >
           <Icon name={conditionsApproved ? 'ios-checkmark-circle' : 'ios-radio-button-off'} size={26} />
         </Pressable>
-        <Pressable onPress={() => setShowConditions(true)} accessibilityRole="link" accessibilityLabel={t('shop.conditions')} testID="open-terms">
+        <Pressable onPress={() => setShowConditions(true)} accessibilityRole="link" accessibilityLabel={t('shop.accept_terms')} testID="open-terms">
           <Txt style={styles.termsText}>{t('shop.accept_terms')}</Txt>
         </Pressable>
       </View>
@@ -183,7 +182,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { padding: 15, paddingTop: 60, paddingBottom: 60 },
+  content: { padding: 15, paddingBottom: 60 },
   line: { paddingVertical: 10, borderBottomWidth: 1, borderColor: colours.hairline },
   variation: { fontSize: 12 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -194,7 +193,7 @@ const styles = StyleSheet.create({
   grey: { color: colours.label },
   address: { marginTop: 20 },
   pickerRow: { flexDirection: 'row', alignItems: 'center' },
-  picker: { flex: 1 },
+  picker: { ...pickerLook, flex: 1 },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
   termsText: { textDecorationLine: 'underline' },
   disabled: { opacity: 0.4 },

@@ -124,7 +124,14 @@ function ProductCardView({ product, shop, k, r, openProduct, register }: Product
         </View>
       ) : null}
       {productModalOpen ? (
-        <ModalWindow title=" " hideHeader onClose={() => setProductModalOpen(false)} testID="product-modal">
+        <ModalWindow
+          title=" "
+          label={product.elementTitle ?? ''}
+          hideHeader
+          contentUnderClose={(product.attachments ?? []).length > 0}
+          onClose={() => setProductModalOpen(false)}
+          testID="product-modal"
+        >
           <ProductWindow product={product} shop={shop} chosen={chosen} onChoose={setChosen} onAdd={add} adding={adding} onOpenRelated={openRelated} />
         </ModalWindow>
       ) : null}

@@ -130,7 +130,7 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
         </ModalWindow>
       ) : null}
       {personalshopperModalOpen ? (
-        <ModalWindow title=" " hideHeader onClose={() => ShopActions.closePersonalShopper()} testID="personal-shopper-modal">
+        <ModalWindow title=" " label={t('shop.personal_shopper')} hideHeader onClose={() => ShopActions.closePersonalShopper()} testID="personal-shopper-modal">
           <PersonalShopperView />
         </ModalWindow>
       ) : null}

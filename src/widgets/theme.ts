@@ -62,7 +62,7 @@ export const colours = {
   searchBar: '#fcfcfc',
   searchField: 'rgba(0,0,0,0.05)',
   searchOptions: 'rgba(160,160,160,0.8)',
-  credit: '#2e8b3a',
+  credit: '#23702e',
   debit: '#d0021b',
   danger: '#c9302c',
   accept: '#2e7d32',

@@ -7,6 +7,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { formatDate } from '@/screens/dates';
 import { CommentActions, CommentStoreRef, type CommentRecord } from '@/stores/CommentStore';
 import { Btn, BtnText, Content, Row, Textarea, Txt } from '@/widgets/kit';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { ModalWindow } from '@/widgets/ModalWindow';
 import { useWindowBand } from '@/widgets/safeArea';
 import { colours } from '@/widgets/theme';
@@ -51,6 +52,7 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
               <Txt bold style={styles.chatHeading}>
                 {t('comments.chat')}
               </Txt>
+              {commentTrack.length === 0 && !isLoading ? <EmptyNote text={t('comments.empty')} testID="comments-empty" /> : null}
               {commentTrack.map((c, index) => {
                 const picture = authorPicture(c);
                 return (

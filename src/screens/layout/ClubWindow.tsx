@@ -11,6 +11,15 @@ export interface ClubWindowProps {
   width: number;
 }
 
+/**
+ * The fixed word "Luk" in every language; a screen reader also hears the member's own word, and
+ * the name still holds the word that is shown.
+ */
+export function closeName(): string {
+  const own = t('close');
+  return own.toLowerCase() === 'luk' ? 'Luk' : `Luk, ${own}`;
+}
+
 export function ClubWindow({ clubs, width }: ClubWindowProps) {
   const close = () => UserActions.clearClubs();
   const buttonWidth = Math.ceil(width);
@@ -38,7 +47,7 @@ export function ClubWindow({ clubs, width }: ClubWindowProps) {
             style={[styles.club, styles.close, { width: buttonWidth }]}
             onPress={close}
             accessibilityRole="button"
-            accessibilityLabel={t('close')}
+            accessibilityLabel={closeName()}
             testID="club-window-close"
           >
             <Text style={styles.closeText}>Luk</Text>

@@ -130,8 +130,9 @@ describe('the club window', () => {
     expect(within(clubWindow()!).getByRole('button', { name: 'Nordlys Klubben' })).toBeTruthy();
     expect(within(clubWindow()!).getByRole('button', { name: 'Fjeldløberne' })).toBeTruthy();
 
-    // The button shows the fixed word "Luk" in every language; a screen reader says the catalogue's word.
-    const close = within(clubWindow()!).getByRole('button', { name: t('close') });
+    // The button shows the fixed word "Luk" in every language; a screen reader hears it with the
+    // catalogue's word, so the name holds what is shown.
+    const close = within(clubWindow()!).getByRole('button', { name: `Luk, ${t('close')}` });
     expect(within(close).getByText('Luk')).toBeTruthy();
     await run(() => fireEvent.press(close));
     expect(clubWindow()).toBeNull();

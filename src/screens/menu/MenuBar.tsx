@@ -112,7 +112,8 @@ export function MenuBar({ location, history }: MenuBarProps) {
             onPress={() => selectMenu(item)}
             onLongPress={isProfile ? profileLongPress : undefined}
             accessibilityRole="tab"
-            accessibilityLabel={t(itemLabelKey(name))}
+            // The badge's number is part of what the item shows, so part of its name.
+            accessibilityLabel={isShop && basketAmount > 0 ? `${t(itemLabelKey(name))} ${basketAmount}` : t(itemLabelKey(name))}
             accessibilityState={{ selected: active }}
             aria-selected={active}
             testID={`menu-item-${name.toLowerCase()}`}

@@ -1,7 +1,7 @@
 // The test-channel panel of both stages: two switches (and for the alpha stage the API
 // version), saved to the device's records, after which the program restarts.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -98,8 +98,7 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
             value={choices.hasBetaApp}
             accessibilityState={{ checked: choices.hasBetaApp }}
             onValueChange={(value) => set({ hasBetaApp: value })}
-            accessible
-            accessibilityRole="switch"
+            {...switchRole}
             accessibilityLabel={appLabel}
             testID="test-channel-app-switch"
           />
@@ -118,8 +117,7 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
             value={choices.hasBetaApi}
             accessibilityState={{ checked: choices.hasBetaApi }}
             onValueChange={(value) => set({ hasBetaApi: value })}
-            accessible
-            accessibilityRole="switch"
+            {...switchRole}
             accessibilityLabel={apiLabel}
             testID="test-channel-api-switch"
           />
@@ -163,6 +161,10 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
     </ModalWindow>
   );
 }
+
+// The web switch is a checkbox of role switch inside a box: a role on the box too would nest
+// one switch in another. On the phone the switch itself carries the role.
+const switchRole = Platform.OS === 'web' ? {} : ({ accessible: true, accessibilityRole: 'switch' } as const);
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },

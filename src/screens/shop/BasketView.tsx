@@ -13,6 +13,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { sameId, ShopActions, ShopStoreRef, type BasketLine, type Id } from '@/stores/ShopStore';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { Icon } from '@/widgets/Icon';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
 import { colours, kitVariables, pickerLook } from '@/widgets/theme';
@@ -98,6 +99,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="basket-view">
       <Txt H2>{`${t('shop.basket')} (${basketAmount})`}</Txt>
+      {basket.length === 0 ? <EmptyNote text={t('shop.basket_empty')} testID="basket-empty" /> : null}
       {basket.map((line, i) => (
         <View key={String(line.id ?? i)} style={styles.line} testID={`basket-line-${line.id}`}>
           <Txt>{line.product?.elementTitle ?? ''}</Txt>
@@ -150,6 +152,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
           accessibilityRole="checkbox"
           accessibilityLabel={t('shop.accept_terms')}
           accessibilityState={{ checked: conditionsApproved }}
+          aria-checked={conditionsApproved}
           testID="accept-terms"
         >
           <Icon name={conditionsApproved ? 'ios-checkmark-circle' : 'ios-radio-button-off'} size={26} />
@@ -192,8 +195,9 @@ const styles = StyleSheet.create({
   big: { fontSize: 20 },
   grey: { color: colours.label },
   address: { marginTop: 20 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center' },
-  picker: { ...pickerLook, flex: 1 },
+  pickerRow: { marginTop: 6 },
+  // As wide as the page: a long address must not push the field past the edge.
+  picker: { ...pickerLook, width: '100%' },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
   termsText: { textDecorationLine: 'underline' },
   disabled: { opacity: 0.4 },

@@ -27,6 +27,8 @@ export interface DemoService {
   errorReports(): Promise<{ url: string; data: unknown; response: string }[]>;
   setFault(path: string, kind: FaultKind, options?: { message?: string; ms?: number; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Resolves once a fault armed with `times` has been taken by its last request, which is then at the service. */
+  faultTaken(path: string, ms?: number): Promise<void>;
 }
 
 export interface StartOptions {
@@ -36,6 +38,15 @@ export interface StartOptions {
 }
 
 const serverDir = __dirname;
+
+/** Asks again every 10 ms until the answer is yes: a wait on a condition, never a fixed time. */
+export async function pollUntil(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
 
 /**
  * Tests sign the seeded members in again and again, some with wrong codes: the harness lifts
@@ -113,6 +124,10 @@ export async function startDemoService(options: StartOptions = {}): Promise<Demo
     },
     async clearFaults() {
       await dev('DELETE', '/dev/faults');
+    },
+    async faultTaken(p, ms = 5000) {
+      const armed = async () => ((await dev('GET', '/dev/faults')) as { path: string }[]).some((f) => f.path === p);
+      await pollUntil(async () => !(await armed()), `a request to take the fault on ${p}`, ms);
     },
   };
 }

@@ -4,7 +4,7 @@ import type { Db } from '../core/db';
 import { ok } from '../core/envelope';
 import { parseJsonObject, readRawBody, send, type Ctx } from '../core/http';
 import { clubSettings, defaultSettings } from './clubs';
-import { isLiveCode } from './session';
+import { liveCodeTest } from './session';
 
 const MAX_REPORT = 64 * 1024;
 
@@ -35,32 +35,38 @@ const SESSION_KEY = /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/gi;
 const NAMED_VALUE = /(?<![\w-])(["']?)(token|magickey|accessKey|access_token|userToken)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;}"'\]]+)/gi;
 const SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/g;
 
+interface Secrets {
+  clientKey: string;
+  isLiveCode(text: string): boolean;
+}
+
 /** Removes every secret from a report: secret members at any depth, and secrets inside texts. */
-export function scrubReport(value: unknown, db: Db, clientKey: string, depth = 0): unknown {
+export function scrubReport(value: unknown, secrets: Secrets, depth = 0): unknown {
   if (typeof value === 'string') {
     return value
-      .split(clientKey)
+      .split(secrets.clientKey)
       .join(REMOVED)
       .replace(NAMED_VALUE, (_all, quote: string, name: string, sep: string, v: string) => {
         const q = v.startsWith('"') || v.startsWith("'") ? v[0] : '';
         return `${quote}${name}${quote}${sep}${q}${REMOVED}${q}`;
       })
       .replace(SESSION_KEY, REMOVED)
-      .replace(SIX_DIGITS, (digits) => (isLiveCode(db, digits) ? REMOVED : digits));
+      .replace(SIX_DIGITS, (digits) => (secrets.isLiveCode(digits) ? REMOVED : digits));
   }
   if (!value || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return REMOVED;
-  if (Array.isArray(value)) return value.map((v) => scrubReport(v, db, clientKey, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => scrubReport(v, secrets, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [name, v] of Object.entries(value)) {
-    if (!isSecretName(name)) out[scrubReport(name, db, clientKey) as string] = scrubReport(v, db, clientKey, depth + 1);
+    if (!isSecretName(name)) out[scrubReport(name, secrets) as string] = scrubReport(v, secrets, depth + 1);
   }
   return out;
 }
 
 /** Stores one error report of the client; secrets never reach the table. */
 export function storeErrorReport(db: Db, report: Record<string, unknown>, now: number, clientKey: string): void {
-  const clean = scrubReport({ url: report.url ?? '', data: report.data, response: report.response ?? '' }, db, clientKey) as Record<string, unknown>;
+  const secrets = { clientKey, isLiveCode: liveCodeTest(db) };
+  const clean = scrubReport({ url: report.url ?? '', data: report.data, response: report.response ?? '' }, secrets) as Record<string, unknown>;
   db.prepare('INSERT INTO error_reports (url, data, response, createdAt) VALUES (?, ?, ?, ?)').run(
     text(clean.url),
     text(clean.data),

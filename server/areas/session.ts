@@ -67,10 +67,17 @@ const DEVICE_FIELDS = [
 
 const codeDigest = (PersonID: number, BrandID: number, code: string) => digest(`${PersonID}:${BrandID}:${code}`);
 
-/** Whether the text is a validation code that still opens a session (the error log removes those). */
-export function isLiveCode(db: Db, code: string): boolean {
+/**
+ * A test for texts that are validation codes still open (the error log removes those). Reads the
+ * open codes once; each text is compared once.
+ */
+export function liveCodeTest(db: Db): (code: string) => boolean {
   const rows = db.prepare('SELECT PersonID, BrandID, digest FROM login_codes').all() as { PersonID: number; BrandID: number; digest: string }[];
-  return rows.some((r) => r.digest === codeDigest(r.PersonID, r.BrandID, code));
+  const seen = new Map<string, boolean>();
+  return (code) => {
+    if (!seen.has(code)) seen.set(code, rows.some((r) => r.digest === codeDigest(r.PersonID, r.BrandID, code)));
+    return seen.get(code)!;
+  };
 }
 
 function sameDigest(a: string, b: string): boolean {

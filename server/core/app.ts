@@ -135,6 +135,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       router.faults.set(target.replace(/^\/+/, ''), { kind: body.kind, message: body.message, ms: body.ms, times: body.times } as Fault);
       return send(res, 200, { status: 1 });
     }
+    if (route === 'GET /dev/faults') {
+      // Tests read it to learn that a request with a fault of limited times has arrived.
+      return send(res, 200, [...router.faults].map(([path, f]) => ({ path, kind: f.kind, times: f.times ?? null })));
+    }
     if (route === 'DELETE /dev/faults') {
       router.faults.clear();
       return send(res, 200, { status: 1 });

@@ -24,11 +24,11 @@ CREATE TABLE IF NOT EXISTS limit_events (
 CREATE INDEX IF NOT EXISTS limit_events_bucket ON limit_events (bucket, at);
 `;
 
-/** Longest window any limit uses; older events are dropped when their bucket is written. */
+/** Longer than any window a limit uses; older events are dropped whenever one is written. */
 const KEEP = minutes(24 * 60);
 
 export function recordEvent(db: Db, bucket: string, now: number): void {
-  db.prepare('DELETE FROM limit_events WHERE bucket = ? AND at <= ?').run(bucket, now - KEEP);
+  db.prepare('DELETE FROM limit_events WHERE at <= ?').run(now - KEEP);
   db.prepare('INSERT INTO limit_events (bucket, at) VALUES (?, ?)').run(bucket, now);
 }
 

@@ -7,7 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { getLocale } from '@/locale';
 import { AlertHost } from '@/platform/AlertHost';
-import { useStoreKeys } from '@/platform/flux';
+import { runsOn, useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { setPageLanguage } from '@/platform/pageLanguage';
 import type { UpdateService, UpdateStatus } from '@/platform/updates';
@@ -21,9 +21,11 @@ const TAG = '[Updates]';
 
 function markCheckEnded(): void {
   // Not waited for: the application comes back whether or not the mark is written.
-  RecordStore.update('appDb', { id: 'UpdateGrace', data: String(Date.now()) }).catch((e: unknown) => {
-    log.warn(`${TAG} UpdateGrace not written:`, e instanceof Error ? e.message : String(e));
-  });
+  void runsOn(
+    RecordStore.update('appDb', { id: 'UpdateGrace', data: String(Date.now()) }).catch((e: unknown) => {
+      log.warn(`${TAG} UpdateGrace not written:`, e instanceof Error ? e.message : String(e));
+    }),
+  );
 }
 
 /** Status callback handed to the update service. */

@@ -5,6 +5,7 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { useDemoService, signInAs } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { settle } from '@/testing/waitFor';
 
 import { basketPieces, sameStructure, ShopActions, ShopStoreRef, type BasketLine, type Product } from './ShopStore';
 import { UserStoreRef } from './UserStore';
@@ -20,24 +21,7 @@ const LOEBEVEST = 7019; // wished by 1004 in club 12 (shop 321)
 
 const store = () => ShopStoreRef.get();
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-let inFlight = 0;
-
-/** Waits until every fired action has run and no request of the catalogue is still out. */
-async function settle() {
-  for (let i = 0; i < 400; i++) {
-    await actionsIdle();
-    await sleep(5);
-    if (inFlight === 0) {
-      // An answer's own follow-up actions (the badge) are fired after the request settles.
-      await actionsIdle();
-      return;
-    }
-  }
-  throw new Error('requests still out');
-}
-
-/** Counts the catalogue's calls while they run, so tests can wait for the service's answers. */
+/** Records the catalogue's calls, with their arguments as they were at the call. */
 function trackRequests() {
   const names = ['shopPool', 'shopElements', 'shopProduct', 'shopRelated', 'productData', 'getBasket', 'addToBasket', 'removeFromBasket', 'reaction', 'reactionRemove', 'activity'] as const;
   const calls: { name: string; args: unknown[] }[] = [];
@@ -45,10 +29,7 @@ function trackRequests() {
     const original = proxies[name] as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(proxies, name).mockImplementation(((...args: unknown[]) => {
       calls.push({ name, args: JSON.parse(JSON.stringify(args)) as unknown[] });
-      inFlight++;
-      return original(...args).finally(() => {
-        inFlight--;
-      });
+      return original(...args);
     }) as never);
   }
   return calls;

@@ -7,6 +7,7 @@ import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
+import { refusalOf } from '@/stores/refusal';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -30,13 +31,6 @@ function poolOrderOf(shop: ShopEntry): number {
 
 function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id): boolean {
   return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
-}
-
-/** The message of a refused answer; empty when it carries none (or none came). */
-function refusalOf(answer: unknown): string {
-  const envelope = (typeof answer === 'object' && answer !== null ? answer : {}) as Envelope<{ message?: unknown } | null>;
-  const text = envelope.package?.message ?? envelope.message;
-  return typeof text === 'string' ? text : '';
 }
 
 export function basketPieces(lines: readonly BasketLine[]): number {
@@ -71,7 +65,7 @@ export class ShopStore extends StoreBase<ShopState> {
       const list = Array.isArray(answer.package) ? answer.package : [];
       const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
       if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) {
-        (onUnchanged as () => void)();
+        await (onUnchanged as () => unknown)();
         return;
       }
       this.setState({ shops: sorted });
@@ -175,7 +169,7 @@ export class ShopStore extends StoreBase<ShopState> {
         log.warn('shopStore.wishlist - no answer:', describe(err));
       }
       // An unchanged list of shops refreshes the product and its heart instead.
-      await this.getShops(() => void this.loadProduct(this.state.currentShopID, ProductID));
+      await this.getShops(() => this.loadProduct(this.state.currentShopID, ProductID));
     });
   }
 

@@ -23,7 +23,7 @@ import { MenuStoreRef } from './MenuStore';
 import { initialShopState } from './shop/types';
 import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef, type UserStore } from './UserStore';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 const service = useDemoService();
 const database = useTestDatabase();
@@ -197,8 +197,8 @@ describe('login', () => {
     UserActions.approveGDPR();
     await service().setFault('profile/accept', 'nonjson', { times: 1 });
     UserActions.verifyAccessTerms();
-    await actionsIdle();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both answers have come back and been judged.
+    await settle();
     expect(store.state).toEqual(before);
   });
 
@@ -318,7 +318,7 @@ describe('stored session at start', () => {
       await store.verifyUser();
       await store.updateUserData();
       UserActions.identifyClubs();
-      await actionsIdle();
+      await settle();
       expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false, verifyFailed: true });
       expect(store.state.errorMessage).toBeUndefined();
       expect(await readSessionKey()).toBeTruthy();

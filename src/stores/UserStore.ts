@@ -7,7 +7,7 @@ import { isAdvancedProfile } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
 import { joinStoreClearing } from '@/platform/appReset';
-import { createActions, defineStore } from '@/platform/flux';
+import { createActions, defineStore, runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
@@ -58,10 +58,12 @@ export class UserStore extends StoreBase<UserState> {
     this.listenToMany(UserActions);
 
     // The key read answers after the first screen has mounted; AppView follows isLoggedIn.
-    void this.guard('constructor.readSessionKey', async () => {
-      const key = await readSessionKey();
-      if (key) this.setState({ isLoggedIn: true, sessionKey: key });
-    });
+    void runsOn(
+      this.guard('constructor.readSessionKey', async () => {
+        const key = await readSessionKey();
+        if (key) this.setState({ isLoggedIn: true, sessionKey: key });
+      }),
+    );
 
     const app = AppStoreRef.get();
     // Trophies come with the advanced profile: they follow the club settings.

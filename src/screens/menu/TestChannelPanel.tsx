@@ -5,6 +5,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, V
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
+import { runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { restartApp } from '@/platform/updates';
 import { Icon } from '@/widgets/Icon';
@@ -21,6 +22,35 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+// The web switch is a checkbox of role switch inside a box: a role on the box too would nest
+// one switch in another. On the phone the switch itself carries the role.
+const switchRole = Platform.OS === 'web' ? {} : ({ accessible: true, accessibilityRole: 'switch' } as const);
+
+/** A label that flips the switch beside it when tapped; both carry the label for a screen reader. */
+function SwitchRow({ label, on, onChange, testID }: { label: string; on: boolean; onChange(on: boolean): void; testID: string }) {
+  return (
+    <View style={styles.switchRow}>
+      <Pressable
+        style={styles.label}
+        onPress={() => onChange(!on)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`${testID}-label`}
+      >
+        <Text>{label}</Text>
+      </Pressable>
+      <Switch
+        value={on}
+        accessibilityState={{ checked: on }}
+        onValueChange={onChange}
+        {...switchRole}
+        accessibilityLabel={label}
+        testID={`${testID}-switch`}
+      />
+    </View>
+  );
+}
+
 export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { kind: PanelKind }) {
   const [choices, setChoices] = useState<Choices>(noChoices);
   const [originalState, setOriginalState] = useState<Choices>(noChoices);
@@ -29,15 +59,17 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
   useEffect(() => {
     let live = true;
     log.line(`${name}.load - Start`);
-    loadChoices(kind)
-      .then((found) => {
-        if (!live) return;
-        // Only ever turns switches on, also when the member moved them meanwhile.
-        setChoices((c) => ({ ...c, ...found }));
-        setOriginalState((o) => ({ ...o, ...found }));
-        log.line(`${name}.load - End`);
-      })
-      .catch((e: unknown) => log.warn(`${name}.load - records not read:`, message(e)));
+    void runsOn(
+      loadChoices(kind)
+        .then((found) => {
+          if (!live) return;
+          // Only ever turns switches on, also when the member moved them meanwhile.
+          setChoices((c) => ({ ...c, ...found }));
+          setOriginalState((o) => ({ ...o, ...found }));
+          log.line(`${name}.load - End`);
+        })
+        .catch((e: unknown) => log.warn(`${name}.load - records not read:`, message(e))),
+    );
     return () => {
       live = false;
     };
@@ -84,44 +116,8 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
         ) : null}
         <Text style={styles.text}>{t('menu.beta_warning')}</Text>
 
-        <View style={styles.switchRow}>
-          <Pressable
-            style={styles.label}
-            onPress={() => set({ hasBetaApp: !choices.hasBetaApp })}
-            accessibilityRole="button"
-            accessibilityLabel={appLabel}
-            testID="test-channel-app-label"
-          >
-            <Text>{appLabel}</Text>
-          </Pressable>
-          <Switch
-            value={choices.hasBetaApp}
-            accessibilityState={{ checked: choices.hasBetaApp }}
-            onValueChange={(value) => set({ hasBetaApp: value })}
-            {...switchRole}
-            accessibilityLabel={appLabel}
-            testID="test-channel-app-switch"
-          />
-        </View>
-        <View style={styles.switchRow}>
-          <Pressable
-            style={styles.label}
-            onPress={() => set({ hasBetaApi: !choices.hasBetaApi })}
-            accessibilityRole="button"
-            accessibilityLabel={apiLabel}
-            testID="test-channel-api-label"
-          >
-            <Text>{apiLabel}</Text>
-          </Pressable>
-          <Switch
-            value={choices.hasBetaApi}
-            accessibilityState={{ checked: choices.hasBetaApi }}
-            onValueChange={(value) => set({ hasBetaApi: value })}
-            {...switchRole}
-            accessibilityLabel={apiLabel}
-            testID="test-channel-api-switch"
-          />
-        </View>
+        <SwitchRow label={appLabel} on={choices.hasBetaApp} onChange={(on) => set({ hasBetaApp: on })} testID="test-channel-app" />
+        <SwitchRow label={apiLabel} on={choices.hasBetaApi} onChange={(on) => set({ hasBetaApi: on })} testID="test-channel-api" />
 
         {kind === 'alpha' ? (
           <View style={styles.version}>
@@ -150,7 +146,7 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
 
         <Pressable
           style={styles.save}
-          onPress={saveSettings}
+          onPress={() => void runsOn(saveSettings())}
           accessibilityRole="button"
           accessibilityLabel={saveLabel}
           testID="test-channel-save"
@@ -161,10 +157,6 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
     </ModalWindow>
   );
 }
-
-// The web switch is a checkbox of role switch inside a box: a role on the box too would nest
-// one switch in another. On the phone the switch itself carries the role.
-const switchRole = Platform.OS === 'web' ? {} : ({ accessible: true, accessibilityRole: 'switch' } as const);
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 40 },

@@ -78,6 +78,22 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await waitFor('the window to close', async () => (await page.locator('[aria-modal="true"]').count()) < count);
   };
 
+  /** The feed shown, then its first post's window. */
+  async function lookAtFeed(feed: string, window: string): Promise<void> {
+    const firstPost = page.locator('[data-testid^="post-open-"]').first();
+    await look(feed, firstPost);
+    await firstPost.click();
+    await look(window, page.locator('[data-testid^="post-window-"]'));
+    await closeTop();
+  }
+
+  /** Opens the orders window of a member without orders: it says so. */
+  async function lookAtEmptyOrders(name: string, opener: string, window: string): Promise<void> {
+    await byTestId(page, opener).click();
+    await look(name, byTestId(page, window).getByText(text.profile.orders_empty));
+    await closeTop();
+  }
+
   afterEach(() => {
     const found = faults.splice(0);
     expect(found).toEqual([]);
@@ -120,11 +136,7 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await device();
     await signIn('20000001');
     await visible(byTestId(page, 'blog-screen'));
-    const firstPost = page.locator('[data-testid^="post-open-"]').first();
-    await look('blog-feed', firstPost);
-    await firstPost.click();
-    await look('post-window', page.locator('[data-testid^="post-window-"]'));
-    await closeTop();
+    await lookAtFeed('blog-feed', 'post-window');
 
     await menuItem('shop').click();
     await look('shop-grid', byTestId(page, 'product-7001'));
@@ -170,19 +182,13 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await byTestId(page, 'profile-send-open').click();
     await look('profile-send', byTestId(page, 'send-points-form'));
     await closeTop();
-    await byTestId(page, 'profile-orders-open').click();
-    await look('profile-orders-empty', byTestId(page, 'orders-window').getByText(text.profile.orders_empty));
-    await closeTop();
+    await lookAtEmptyOrders('profile-orders-empty', 'profile-orders-open', 'orders-window');
   });
 
   test('the club with the advanced profile, competitions and the clickbait feed', async () => {
     await device();
     await signIn('20000004');
-    const firstPost = page.locator('[data-testid^="post-open-"]').first();
-    await look('clickbait-feed', firstPost);
-    await firstPost.click();
-    await look('clickbait-post-window', page.locator('[data-testid^="post-window-"]'));
-    await closeTop();
+    await lookAtFeed('clickbait-feed', 'clickbait-post-window');
 
     await menuItem('halloffame').click();
     await look('hof-tabs', byTestId(page, 'hof-tabbar'));
@@ -223,8 +229,6 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await signIn('20000008');
     await menuItem('profile').click();
     await visible(byTestId(page, 'advanced-profile-screen'));
-    await byTestId(page, 'profile-menu-orders').click();
-    await look('advanced-orders-empty', byTestId(page, 'profile-window-orders').getByText(text.profile.orders_empty));
-    await closeTop();
+    await lookAtEmptyOrders('advanced-orders-empty', 'profile-menu-orders', 'profile-window-orders');
   });
 });

@@ -12,12 +12,11 @@ import { useStoreKeys } from '@/platform/flux';
 import { Icon } from '@/widgets/Icon';
 import { Card, Row, Txt } from '@/widgets/kit';
 import { LinkText } from '@/widgets/LinkText';
-import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { highlightColour, likeCount, likedBy, postPictures } from './attachments';
 import { postStyles } from './PostCard';
 import { BlogPicture } from './BlogPicture';
-import { CardHead, WindowPictures } from './PostPictures';
+import { CardHead, PostWindow, WindowPictures } from './PostPictures';
 import { postDate } from './postText';
 import { colours } from '@/widgets/theme';
 
@@ -79,14 +78,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
         </View>
       </Pressable>
       {open ? (
-        <ModalWindow
-          title=" "
-          label={post.elementTitle}
-          hideHeader
-          contentUnderClose={head !== null}
-          onClose={() => setOpen(false)}
-          testID={`post-window-${post.PostID}`}
-        >
+        <PostWindow post={post} onClose={() => setOpen(false)}>
           <ScrollView>
             <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} />
             <View style={postStyles.body}>
@@ -126,7 +118,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
               </Row>
             </View>
           </ScrollView>
-        </ModalWindow>
+        </PostWindow>
       ) : null}
     </Card>
   );

@@ -6,10 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { Card, Txt } from '@/widgets/kit';
 import { LinkText } from '@/widgets/LinkText';
-import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { postPictures } from './attachments';
-import { CardHead, WindowPictures } from './PostPictures';
+import { CardHead, PostWindow, WindowPictures } from './PostPictures';
 import { cardText, postDate } from './postText';
 import { colours } from '@/widgets/theme';
 
@@ -39,14 +38,7 @@ export function PostCard({ post }: { post: Post }) {
         </View>
       </Pressable>
       {open ? (
-        <ModalWindow
-          title=" "
-          label={post.elementTitle}
-          hideHeader
-          contentUnderClose={head !== null}
-          onClose={() => setOpen(false)}
-          testID={`post-window-${post.PostID}`}
-        >
+        <PostWindow post={post} onClose={() => setOpen(false)}>
           <ScrollView>
             <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
             <View style={styles.body}>
@@ -59,7 +51,7 @@ export function PostCard({ post }: { post: Post }) {
               </Txt>
             </View>
           </ScrollView>
-        </ModalWindow>
+        </PostWindow>
       ) : null}
     </Card>
   );

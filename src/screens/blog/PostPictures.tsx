@@ -1,5 +1,5 @@
 // The elements a post's attachments give: the card's head, and the window's picture or carousel.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Attachment, Post } from '@/stores/BlogStore';
@@ -7,6 +7,7 @@ import type { Attachment, Post } from '@/stores/BlogStore';
 import { attachmentKind, postPictures } from './attachments';
 import { BlogPicture } from './BlogPicture';
 import { VideoAttachment } from './VideoAttachment';
+import { ModalWindow } from '@/widgets/ModalWindow';
 import { colours } from '@/widgets/theme';
 
 export interface ElementSizes {
@@ -93,3 +94,13 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colours.dot },
   currentDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colours.currentDot },
 });
+
+/** The post window: named by the post's title; a picture at its top runs under the close button. */
+export function PostWindow({ post, onClose, children }: { post: Post; onClose: () => void; children: ReactNode }) {
+  const { head } = postPictures(post);
+  return (
+    <ModalWindow title=" " label={post.elementTitle} hideHeader contentUnderClose={head !== null} onClose={onClose} testID={`post-window-${post.PostID}`}>
+      {children}
+    </ModalWindow>
+  );
+}

@@ -43,6 +43,8 @@ export class UserStore extends StoreBase<UserState> {
   private sendingPoints = false;
   /** The transfer attempt that got no answer yet, repeated by the next identical press. */
   private transferAttempt: TransferAttempt | null = null;
+  /** Set while a tax report request is under way. */
+  private requestingTax = false;
 
   constructor() {
     super(
@@ -497,7 +499,18 @@ export class UserStore extends StoreBase<UserState> {
     }, () => this.setState({ trophies: null, noTrophies: true }));
   }
 
+  /** Asks for the tax report; a press while a request is under way is dropped. */
   requestTax(email?: string): Promise<void> {
+    if (this.requestingTax) return Promise.resolve();
+    this.requestingTax = true;
+    this.setState({ isRequestingTax: true });
+    return this.requestTaxSteps(email).finally(() => {
+      this.requestingTax = false;
+      this.setState({ isRequestingTax: false });
+    });
+  }
+
+  private requestTaxSteps(email?: string): Promise<void> {
     return this.guard('requestTax', async () => {
       this.clearTax();
       const address = email || this.state.profile?.userEmail || '';

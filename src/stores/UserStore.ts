@@ -236,7 +236,12 @@ export class UserStore extends StoreBase<UserState> {
     const user = this.state.user;
     // Signed out meanwhile: nothing to merge into.
     if (!user) return;
-    this.setState({ user: { ...user, ...answer.package } });
+    const merged = { ...user, ...answer.package } as SessionPackage;
+    // The profile the screens hold shows the balance too (the advanced profile's band): it follows.
+    const points = merged.user?.userPointsComputed;
+    const profile = this.state.profile;
+    const fresh = profile && points !== undefined && profile.userPointsComputed !== points;
+    this.setState({ user: merged, ...(fresh ? { profile: { ...profile, userPointsComputed: points } } : {}) });
   }
 
   /** Refreshes the member; without a usable answer the member keeps what is shown. */
@@ -464,12 +469,9 @@ export class UserStore extends StoreBase<UserState> {
     return [userPhone, user?.user?.userPhone, user?.user?.userEmail, profile?.userPhone, profile?.userEmail];
   }
 
-  /** Fetches the balance and the ledger again; the profile record takes the new balance. */
+  /** Fetches the balance (the profile record's too) and the ledger again. */
   private async refreshBalance(): Promise<void> {
     await Promise.all([this.updateUserData(), this.getPoints()]);
-    const points = this.state.user?.user?.userPointsComputed;
-    const profile = this.state.profile;
-    if (profile && points !== undefined) this.setState({ profile: { ...profile, userPointsComputed: points } });
   }
 
   /** A new send form: its first press is a new transfer attempt. */

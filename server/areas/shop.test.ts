@@ -66,6 +66,23 @@ describe('shops and products', () => {
     expect(products.find((p) => p.ProductID === watch)!.productStatus).toBe('UNAVAILABLE');
   });
 
+  test('the list of a shop shows a change at once: a wish, its removal, and the pieces an order bought', async () => {
+    const list = async () => (await rest(origin, 'GET', 'shops/301', undefined, karen)).json.package as (Product & { reactions: { ReactionID: number }[] })[];
+    const of = async (ProductID: number) => (await list()).find((p) => p.ProductID === ProductID)!;
+    const wishes = (await of(mug)).reactions.length;
+    const { json } = await rest(origin, 'POST', 'reactions', { reactionTargetType: 'product', ReactionTargetID: mug, reactionType: 'wishlist', reactionData: JSON.stringify({ ShopID: 301 }) }, karen);
+    expect((await of(mug)).reactions).toHaveLength(wishes + 1);
+    await rest(origin, 'PUT', `reactions/${json.package.ReactionID}`, { ReactionID: json.package.ReactionID, removed: 1 }, karen);
+    expect((await of(mug)).reactions).toHaveLength(wishes);
+
+    // An order counts the pieces bought on the product.
+    const towel = productIdOf('Klubhåndklæde');
+    const bought = (await of(towel)).views as number;
+    await put({ ShopID: 301, ProductID: towel, VariationID: await variation(towel, 'Standard'), amount: 1 });
+    expect((await rpc(origin, 'shop/submit', { basket: await basket() }, karen)).status).toBe(1);
+    expect((await of(towel)).views).toBe(bought + 1);
+  });
+
   test.each([
     ['a removed product', 301, cap],
     ['a product asked for under another shop', 296, jacket],

@@ -40,5 +40,6 @@ export function PointsRange({ from, to, onFrom, onTo }: PointsRangeProps) {
 
 const styles = StyleSheet.create({
   range: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
-  end: { height: 36, borderBottomWidth: 1, borderColor: colours.silver },
+  // Both ends share the row's width; a web field would otherwise keep its own width and overflow.
+  end: { flex: 1, flexBasis: 0, minWidth: 0, height: 36, borderBottomWidth: 1, borderColor: colours.silver },
 });

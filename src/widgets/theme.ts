@@ -38,6 +38,8 @@ export interface KitVariables {
   /** The notice under the header while the service cannot be reached. */
   offlineBackground: string;
   offlineTextColor: string;
+  /** Under a failure text and its retry, so it reads on the club's picture as on white. */
+  noticeBackground: string;
 }
 
 export const kitVariables: KitVariables = {
@@ -71,6 +73,7 @@ export const kitVariables: KitVariables = {
   spinnerColor: '#45D56E',
   offlineBackground: '#3a3a3a',
   offlineTextColor: '#ffffff',
+  noticeBackground: 'rgba(255, 255, 255, 0.94)',
 };
 
 /**

@@ -14,6 +14,7 @@ import {
   alertText,
   answerAlert,
   areaScreen,
+  backgroundAndReturn,
   button,
   byTestId,
   gone,
@@ -86,6 +87,17 @@ describe('start with a fault on the session check', () => {
       expect(app.pageLog(page).filter((l) => l.startsWith('uncaught'))).toEqual([]);
     },
   );
+
+  test('the next return to the foreground checks again by itself', async () => {
+    await signIn(page, app.service, '20000001');
+    await app.service.setFault('session/validate', 'error500');
+    await page.reload();
+    await visible(unreachable(page));
+    await app.service.clearFaults();
+    await backgroundAndReturn(page);
+    await visible(areaScreen(page, 'blog'));
+    await visible(menuBar(page));
+  });
 
   test('a privacy answer on a login step shows one alert', async () => {
     await app.service.setFault('session/find', 'privacy', { message: 'Dine data er beskyttet.', times: 1 });

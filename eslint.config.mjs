@@ -40,4 +40,18 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'window', message: 'No DOM on the phone: use a .web.ts twin.' }, { name: 'document', message: 'No DOM on the phone: use a .web.ts twin.' }],
     },
   },
+  {
+    // Colours are named tokens of the theme; a literal in a screen drifts from the rest.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/start/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/theme.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Colours come from the theme: use a named token of `colours`.',
+        },
+      ],
+    },
+  },
 );

@@ -39,12 +39,12 @@ export interface AppHarness {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { locale?: string; webRoot?: string } = {}): Promise<AppHarness> {
+export async function startApp(options: { locale?: string; webRoot?: string; env?: Record<string, string> } = {}): Promise<AppHarness> {
   const webRoot = options.webRoot ?? process.env.CLUB_E2E_WEB_ROOT ?? path.join(root, 'dist-web');
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web build in ${webRoot}: run npx expo export --platform web --output-dir dist-web`);
   }
-  const service = await startDemoService({ webRoot });
+  const service = await startDemoService({ webRoot, env: options.env });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

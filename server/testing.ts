@@ -27,6 +27,8 @@ export interface DemoService {
   errorReports(): Promise<{ url: string; data: unknown; response: string }[]>;
   setFault(path: string, kind: FaultKind, options?: { message?: string; ms?: number; times?: number }): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Resolves once a fault armed with `times` has been taken by its last request, which is then at the service. */
+  faultTaken(path: string, ms?: number): Promise<void>;
 }
 
 export interface StartOptions {
@@ -37,6 +39,16 @@ export interface StartOptions {
 
 const serverDir = __dirname;
 
+/**
+ * Tests sign the seeded members in again and again, some with wrong codes: the harness lifts
+ * the guessing, code and upload limits out of their way. A test of the limits passes its own.
+ */
+export const GENEROUS_LIMITS: Record<string, string> = {
+  CLUB_WRONG_CODE_LIMIT: '100000',
+  CLUB_GRANT_LIMIT: '100000',
+  CLUB_UPLOAD_LIMIT: '100000',
+};
+
 export async function startDemoService(options: StartOptions = {}): Promise<DemoService> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'club-service-'));
   const args = ['--import', 'tsx', path.join(serverDir, 'main.ts'), '--port', '0', '--data', dataDir, '--quiet'];
@@ -44,7 +56,7 @@ export async function startDemoService(options: StartOptions = {}): Promise<Demo
   else args.push('--web', path.join(dataDir, 'no-web'));
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: path.resolve(serverDir, '..'),
-    env: { ...process.env, CLUB_MODE: 'demo', ...options.env },
+    env: { ...process.env, CLUB_MODE: 'demo', ...GENEROUS_LIMITS, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -103,6 +115,13 @@ export async function startDemoService(options: StartOptions = {}): Promise<Demo
     },
     async clearFaults() {
       await dev('DELETE', '/dev/faults');
+    },
+    async faultTaken(p, ms = 5000) {
+      const until = Date.now() + ms;
+      while (((await dev('GET', '/dev/faults')) as { path: string }[]).some((f) => f.path === p)) {
+        if (Date.now() > until) throw new Error(`timed out waiting for a request to take the fault on ${p}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     },
   };
 }

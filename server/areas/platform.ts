@@ -2,8 +2,9 @@
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok } from '../core/envelope';
-import { send, type Ctx } from '../core/http';
+import { parseJsonObject, readRawBody, send, type Ctx } from '../core/http';
 import { clubSettings, defaultSettings } from './clubs';
+import { liveCodeTest } from './session';
 
 const MAX_REPORT = 64 * 1024;
 
@@ -23,32 +24,55 @@ const text = (value: unknown): string => {
   return s.length > MAX_REPORT ? s.slice(0, MAX_REPORT) : s;
 };
 
-/** Stores one error report of the client; secrets never reach the table. */
-export function storeErrorReport(db: Db, report: Record<string, unknown>, now: number): void {
-  const data = report.data && typeof report.data === 'object' ? { ...(report.data as Record<string, unknown>) } : report.data;
-  if (data && typeof data === 'object') for (const k of ['token', 'magickey', 'accessKey', 'access_token']) delete (data as Record<string, unknown>)[k];
-  db.prepare('INSERT INTO error_reports (url, data, response, createdAt) VALUES (?, ?, ?, ?)').run(
-    text(report.url ?? ''),
-    text(data),
-    text(report.response ?? ''),
-    now,
-  );
+// Members that hold a session key, a validation code or the client key, in any letter case.
+const SECRET_NAMES = ['token', 'magickey', 'accesskey', 'access_token', 'usertoken'];
+const isSecretName = (name: string) => SECRET_NAMES.includes(name.toLowerCase());
+const REMOVED = '[removed]';
+/** Deeper than any report the client sends; what lies below is dropped, not searched. */
+const MAX_DEPTH = 16;
+// A session key is 64 hex digits; a value after a secret's name in JSON or a query string.
+const SESSION_KEY = /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/gi;
+const NAMED_VALUE = /(?<![\w-])(["']?)(token|magickey|accessKey|access_token|userToken)\1(\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;}"'\]]+)/gi;
+const SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/g;
+
+interface Secrets {
+  clientKey: string;
+  isLiveCode(text: string): boolean;
 }
 
-async function readJson(req: import('node:http').IncomingMessage): Promise<Record<string, unknown> | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > 4 * MAX_REPORT) return null;
-    chunks.push(c as Buffer);
+/** Removes every secret from a report: secret members at any depth, and secrets inside texts. */
+export function scrubReport(value: unknown, secrets: Secrets, depth = 0): unknown {
+  if (typeof value === 'string') {
+    return value
+      .split(secrets.clientKey)
+      .join(REMOVED)
+      .replace(NAMED_VALUE, (_all, quote: string, name: string, sep: string, v: string) => {
+        const q = v.startsWith('"') || v.startsWith("'") ? v[0] : '';
+        return `${quote}${name}${quote}${sep}${q}${REMOVED}${q}`;
+      })
+      .replace(SESSION_KEY, REMOVED)
+      .replace(SIX_DIGITS, (digits) => (secrets.isLiveCode(digits) ? REMOVED : digits));
   }
-  try {
-    const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : null;
-  } catch {
-    return null;
+  if (!value || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) return REMOVED;
+  if (Array.isArray(value)) return value.map((v) => scrubReport(v, secrets, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [name, v] of Object.entries(value)) {
+    if (!isSecretName(name)) out[scrubReport(name, secrets) as string] = scrubReport(v, secrets, depth + 1);
   }
+  return out;
+}
+
+/** Stores one error report of the client; secrets never reach the table. */
+export function storeErrorReport(db: Db, report: Record<string, unknown>, now: number, clientKey: string): void {
+  const secrets = { clientKey, isLiveCode: liveCodeTest(db) };
+  const clean = scrubReport({ url: report.url ?? '', data: report.data, response: report.response ?? '' }, secrets) as Record<string, unknown>;
+  db.prepare('INSERT INTO error_reports (url, data, response, createdAt) VALUES (?, ?, ?, ?)').run(
+    text(clean.url),
+    text(clean.data),
+    text(clean.response),
+    now,
+  );
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -71,12 +95,8 @@ export const platformArea: Area = {
   },
   async http(req, res, url, service) {
     if (url.pathname === '/system/log' && req.method === 'POST') {
-      const report = await readJson(req);
-      if (!report) {
-        send(res, 400, { status: -1, message: 'Malformed report' });
-        return true;
-      }
-      storeErrorReport(service.db, report, service.now());
+      const report = parseJsonObject(await readRawBody(req, 4 * MAX_REPORT));
+      storeErrorReport(service.db, report, service.now(), service.clientKey);
       send(res, 200, { status: 1 });
       return true;
     }

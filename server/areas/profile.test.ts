@@ -119,17 +119,18 @@ describe('picture upload', () => {
     expect((await profile(token)).user.attachments).toEqual([]);
   });
 
-  test('the utility host stores a picture without a login; a member claims it by naming it', async () => {
-    const res = await fetch(`${origin}/util/image/upload`, { method: 'POST', body: JSON.stringify({ imageData: PNG, imageName: 'u.png' }) });
+  test('the utility host stores a picture for a session key; a member claims it by naming it', async () => {
+    const { token } = await signIn(origin, '20000009');
+    const res = await fetch(`${origin}/util/image/upload`, { method: 'POST', headers: { access_token: token }, body: JSON.stringify({ imageData: PNG, imageName: 'u.png' }) });
     const answer = await res.json();
     expect(answer.status).toBe(1);
     expect((await fetch(answer.package.imageOriginSource)).status).toBe(200);
     const form = new FormData();
     form.append('imageData', 'bm90IGFuIGltYWdl');
     form.append('imageName', 'x.png');
+    form.append('token', token);
     expect((await (await fetch(`${origin}/util/image/upload`, { method: 'POST', body: form })).json()).package.message).toBe(profileMessages.notPicture);
 
-    const { token } = await signIn(origin, '20000009');
     await rpc(origin, 'profile/update', { attachments: [answer.package] }, token);
     expect((await profile(token)).user.attachments[0].imageOriginSource).toBe(answer.package.imageOriginSource);
   });

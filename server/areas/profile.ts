@@ -5,11 +5,14 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
-import { fail, ok, refuse } from '../core/envelope';
-import { send, type Ctx, type Json, type ServiceContext } from '../core/http';
+import { ok, refuse, sessionExpired } from '../core/envelope';
+import { BadRequest, digest, readRawBody, parseJsonObject, resolveSession, send, type Ctx, type Json, type Member, type ServiceContext } from '../core/http';
+import { minutes, numberSetting, recordEvent, waitTime, type Limit } from '../core/limits';
 import { dateTime, originOf, pictureRecord, profileFields, readProfile, userRecord, writeProfile, type PictureRow } from './clubs';
 
-export const MAX_PICTURE_BYTES = Number(process.env.CLUB_UPLOAD_MAX_BYTES) > 0 ? Number(process.env.CLUB_UPLOAD_MAX_BYTES) : 5 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = numberSetting('CLUB_UPLOAD_MAX_BYTES', 5 * 1024 * 1024);
+/** Pictures one session may upload. */
+export const UPLOADS: Limit = { count: numberSetting('CLUB_UPLOAD_LIMIT', 10), windowMs: minutes(numberSetting('CLUB_UPLOAD_WINDOW_MINUTES', 60)) };
 
 export const profileMessages = {
   badEmail: 'Ugyldig e-mailadresse',
@@ -17,6 +20,7 @@ export const profileMessages = {
   noPicture: 'Billedet mangler',
   notPicture: 'Billedet skal være PNG eller JPEG',
   tooLarge: 'Billedet er for stort',
+  tooManyUploads: 'Du har sendt for mange billeder. Prøv igen senere.',
 };
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -118,36 +122,36 @@ function attachFirst(db: Db, UserID: number, PictureID: number): void {
   writeProfile(db, UserID, profile);
 }
 
+/** The refusal when the session has used up its uploads; counts this one otherwise. */
+function uploadRefused(service: ServiceContext, member: Member): string | null {
+  const bucket = `upload:${digest(member.token)}`;
+  if (waitTime(service.db, bucket, UPLOADS, service.now()) > 0) return profileMessages.tooManyUploads;
+  recordEvent(service.db, bucket, service.now());
+  return null;
+}
+
 function upload({ body, member, service, req }: Ctx) {
   const checked = checkPicture(body.imageData);
   if (!checked.ok) return refuse(checked.message);
+  const refused = uploadRefused(service, member!);
+  if (refused) return refuse(refused);
   const row = storePicture(service, checked, member!.UserID);
   // The newest picture becomes the profile picture at once.
   attachFirst(service.db, member!.UserID, row.PictureID);
   return ok(pictureRecord(row, originOf(req)));
 }
 
-async function readUtilityBody(req: IncomingMessage): Promise<Json | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > MAX_PICTURE_BYTES * 1.4 + 64 * 1024) return null;
-    chunks.push(c as Buffer);
-  }
-  const buf = Buffer.concat(chunks);
+async function readUtilityBody(req: IncomingMessage): Promise<Json> {
+  const buf = await readRawBody(req, MAX_PICTURE_BYTES * 1.4 + 64 * 1024);
   const type = String(req.headers['content-type'] ?? '');
+  if (!type.startsWith('multipart/form-data')) return parseJsonObject(buf);
   try {
-    if (type.startsWith('multipart/form-data')) {
-      const form = await new Response(buf, { headers: { 'content-type': type } }).formData();
-      const out: Json = {};
-      for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) out[name] = typeof value === 'string' ? value : await value.text();
-      return out;
-    }
-    const parsed = JSON.parse(buf.toString('utf8') || '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Json) : null;
+    const form = await new Response(buf, { headers: { 'content-type': type } }).formData();
+    const out: Json = {};
+    for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) out[name] = typeof value === 'string' ? value : await value.text();
+    return out;
   } catch {
-    return null;
+    throw new BadRequest('Malformed request body');
   }
 }
 
@@ -161,16 +165,18 @@ export const profileArea: Area = {
   },
   async http(req, res, url, service) {
     if (url.pathname === '/util/image/upload' && req.method === 'POST') {
-      // The utility host carries no login: it only stores the picture and answers its record.
-      // Nobody owns it until a member names it in profile/update.
+      // The utility host takes a session key (access_token header or query, or token in the
+      // body) and stores the picture unowned until the member names it in profile/update.
       const body = await readUtilityBody(req);
-      if (!body) {
-        send(res, 400, fail('Malformed request body'));
+      const member = resolveSession(service, req.headers['access_token'] ?? url.searchParams.get('access_token') ?? body.token ?? body.access_token);
+      if (!member) {
+        send(res, 401, sessionExpired());
         return true;
       }
       const checked = checkPicture(body.imageData);
-      if (!checked.ok) {
-        send(res, 200, refuse(checked.message));
+      const refused = checked.ok ? uploadRefused(service, member) : checked.message;
+      if (!checked.ok || refused) {
+        send(res, 200, refuse(refused as string));
         return true;
       }
       send(res, 200, ok(pictureRecord(storePicture(service, checked, null), originOf(req))));

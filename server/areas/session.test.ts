@@ -118,11 +118,11 @@ describe('consent and terms', () => {
     const page = await fetch(pkg.brand.brandAccessTermsURL);
     expect(await page.text()).toContain('Skovsøen');
 
-    // Login runs these before the client stores its key: no access token yet.
-    expect((await rest(origin, 'GET', 'consent', consentQuery(1005, 13))).json).toEqual([]);
-    const saved = await rest(origin, 'POST', 'consent', { UserID: 1005, BrandID: 13, ConsentType: 'GDPR' });
+    // Login runs these before the client stores its key, with the key the access answered.
+    expect((await rest(origin, 'GET', 'consent', consentQuery(1005, 13), pkg.token)).json).toEqual([]);
+    const saved = await rest(origin, 'POST', 'consent', { UserID: 1005, BrandID: 13, ConsentType: 'GDPR' }, pkg.token);
     expect(saved.json.status).toBe(1);
-    const listed = await rest(origin, 'GET', 'consent', consentQuery(1005, 13));
+    const listed = await rest(origin, 'GET', 'consent', consentQuery(1005, 13), pkg.token);
     expect(listed.json).toEqual([expect.objectContaining({ UserID: 1005, BrandID: 13, ConsentType: 'GDPR', removed: 0 })]);
     // Saving twice keeps one record.
     await rest(origin, 'POST', 'consent', { UserID: 1005, BrandID: 13, ConsentType: 'GDPR' }, pkg.token);
@@ -138,18 +138,24 @@ describe('consent and terms', () => {
   });
 
   test.each([
-    ['a member without a fresh session, anonymously', undefined, 1010, 11],
-    ['another member, with a session of one', '20000001', 1009, 10],
-  ])('consent of %s is neither read nor written', async (_name, phone, UserID, BrandID) => {
+    ['without a key, just after its own login', undefined, 401],
+    ['with the key of another member', '20000001', 403],
+  ])('consent %s is neither read nor written', async (_name, phone, status) => {
+    await signIn(origin, '20000007');
     const token = phone ? (await signIn(origin, phone)).token : undefined;
-    expect((await rest(origin, 'GET', 'consent', consentQuery(UserID, BrandID), token)).json).toEqual([]);
-    const saved = await rest(origin, 'POST', 'consent', { UserID, BrandID, ConsentType: 'GDPR' }, token);
-    expect(saved.status).toBe(403);
-    expect(saved.json.status).toBe(0);
+    const listed = await rest(origin, 'GET', 'consent', consentQuery(1010, 11), token);
+    expect(listed).toMatchObject({ status, json: { status: 0 } });
+    const saved = await rest(origin, 'POST', 'consent', { UserID: 1010, BrandID: 11, ConsentType: 'MARKETING' }, token);
+    expect(saved).toMatchObject({ status, json: { status: 0 } });
+    const own = await signIn(origin, '20000007');
+    expect((await rest(origin, 'GET', 'consent', { filter: JSON.stringify({ where: { UserID: 1010, BrandID: 11 } }) }, own.token)).json).toEqual([
+      expect.objectContaining({ ConsentType: 'GDPR' }),
+    ]);
   });
 
   test('a consent filter that is not JSON is a failed request', async () => {
-    expect((await rest(origin, 'GET', 'consent', { filter: '{where' })).status).toBe(400);
+    const { token } = await signIn(origin, '20000001');
+    expect((await rest(origin, 'GET', 'consent', { filter: '{where' }, token)).status).toBe(400);
   });
 });
 

@@ -5,20 +5,18 @@ import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { fail, ok, refuse } from '../core/envelope';
 import { digest, raw, type Ctx, type Json, type ServiceContext } from '../core/http';
+import { clearEvents, countEvents, minutes, minutesText, numberSetting, recordEvent, waitTime, type Limit } from '../core/limits';
 import { clubEntries, dateTime, findPersonId, membership, normalizeIdentity, originOf, sessionPackage } from './clubs';
 import { seedPersons } from './clubsSeed';
-
-const minutes = (n: number) => n * 60 * 1000;
-const numberSetting = (name: string, fallback: number) => {
-  const v = Number(process.env[name]);
-  return Number.isFinite(v) && v > 0 ? v : fallback;
-};
 
 export const SESSION_LIFETIME = minutes(60 * 24 * numberSetting('CLUB_SESSION_DAYS', 30));
 export const CODE_LIFETIME = minutes(numberSetting('CLUB_CODE_MINUTES', 10));
 export const MAX_CODE_ATTEMPTS = 5;
-/** How long after a login consent may be read and given without the session key. */
-export const LOGIN_WINDOW = minutes(30);
+/** Wrong codes of one person, over all codes and clubs, before access is shut for a while. */
+export const WRONG_CODES: Limit = { count: numberSetting('CLUB_WRONG_CODE_LIMIT', 10), windowMs: minutes(numberSetting('CLUB_WRONG_CODE_WINDOW_MINUTES', 60)) };
+export const LOCK_TIME = minutes(numberSetting('CLUB_LOCK_MINUTES', 15));
+/** Codes sent to one person (any of their numbers and clubs). */
+export const GRANTS: Limit = { count: numberSetting('CLUB_GRANT_LIMIT', 5), windowMs: minutes(numberSetting('CLUB_GRANT_WINDOW_MINUTES', 15)) };
 const CLIENT_IDS = (process.env.CLUB_CLIENT_IDS ?? '3').split(',').map((id: string) => id.trim());
 
 export const messages = {
@@ -28,7 +26,15 @@ export const messages = {
   noCode: 'Koden er udløbet. Bed om en ny kode.',
   wrongCode: 'Forkert kode. Prøv igen.',
   tooManyAttempts: 'For mange forkerte forsøg. Bed om en ny kode.',
+  locked: (wait: string) => `Du har skrevet en forkert kode for mange gange. Prøv igen om ${wait}.`,
+  tooManyGrants: (wait: string) => `Der er sendt for mange koder. Vent ${wait}, og bed så om en ny kode.`,
   consentRefused: 'Samtykket kan ikke gemmes',
+};
+
+const buckets = {
+  grant: (PersonID: number) => `grant:${PersonID}`,
+  wrong: (PersonID: number) => `wrong-code:${PersonID}`,
+  lock: (PersonID: number) => `code-lock:${PersonID}`,
 };
 
 const schema = `
@@ -60,6 +66,19 @@ const DEVICE_FIELDS = [
 ];
 
 const codeDigest = (PersonID: number, BrandID: number, code: string) => digest(`${PersonID}:${BrandID}:${code}`);
+
+/**
+ * A test for texts that are validation codes still open (the error log removes those). Reads the
+ * open codes once; each text is compared once.
+ */
+export function liveCodeTest(db: Db): (code: string) => boolean {
+  const rows = db.prepare('SELECT PersonID, BrandID, digest FROM login_codes').all() as { PersonID: number; BrandID: number; digest: string }[];
+  const seen = new Map<string, boolean>();
+  return (code) => {
+    if (!seen.has(code)) seen.set(code, rows.some((r) => r.digest === codeDigest(r.PersonID, r.BrandID, code)));
+    return seen.get(code)!;
+  };
+}
 
 function sameDigest(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
@@ -97,6 +116,9 @@ function grant({ db, body, service }: Ctx) {
   const PersonID = findPersonId(db, body.userPhone);
   const BrandID = Number(body.BrandID);
   if (PersonID === undefined || membership(db, PersonID, BrandID) === undefined) return refuse(messages.notMember);
+  const wait = waitTime(db, buckets.grant(PersonID), GRANTS, service.now());
+  if (wait > 0) return refuse(messages.tooManyGrants(minutesText(wait)));
+  recordEvent(db, buckets.grant(PersonID), service.now());
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
     `INSERT INTO login_codes (PersonID, BrandID, digest, expiresAt, attempts) VALUES (?, ?, ?, ?, 0)
@@ -118,12 +140,21 @@ function access({ db, body, service, req }: Ctx) {
   const BrandID = Number(body.BrandID);
   const UserID = PersonID === undefined ? undefined : membership(db, PersonID, BrandID);
   if (PersonID === undefined || UserID === undefined) return refuse(messages.notMember);
+  const now = service.now();
+  // While shut, no code is even compared: guessing gains nothing.
+  const locked = waitTime(db, buckets.lock(PersonID), { count: 1, windowMs: LOCK_TIME }, now);
+  if (locked > 0) return refuse(messages.locked(minutesText(locked)));
   const row = db.prepare('SELECT digest, expiresAt, attempts FROM login_codes WHERE PersonID = ? AND BrandID = ?').get(PersonID, BrandID) as
     | { digest: string; expiresAt: number; attempts: number }
     | undefined;
-  if (!row || row.expiresAt <= service.now()) return refuse(messages.noCode);
-  const given = String(body.accessKey ?? '').trim();
+  if (!row || row.expiresAt <= now) return refuse(messages.noCode);
+  const given = typeof body.accessKey === 'string' || typeof body.accessKey === 'number' ? String(body.accessKey).trim() : '';
   if (!sameDigest(row.digest, codeDigest(PersonID, BrandID, given))) {
+    recordEvent(db, buckets.wrong(PersonID), now);
+    if (countEvents(db, buckets.wrong(PersonID), WRONG_CODES.windowMs, now) >= WRONG_CODES.count) {
+      recordEvent(db, buckets.lock(PersonID), now);
+      return refuse(messages.locked(minutesText(LOCK_TIME)));
+    }
     if (row.attempts + 1 >= MAX_CODE_ATTEMPTS) {
       db.prepare('DELETE FROM login_codes WHERE PersonID = ? AND BrandID = ?').run(PersonID, BrandID);
       return refuse(messages.tooManyAttempts);
@@ -132,7 +163,9 @@ function access({ db, body, service, req }: Ctx) {
     return refuse(messages.wrongCode);
   }
   db.prepare('DELETE FROM login_codes WHERE PersonID = ? AND BrandID = ?').run(PersonID, BrandID);
-  db.prepare('DELETE FROM sessions WHERE expiresAt <= ?').run(service.now());
+  // The person has shown they hold the code: earlier typing errors no longer count.
+  clearEvents(db, buckets.wrong(PersonID));
+  db.prepare('DELETE FROM sessions WHERE expiresAt <= ?').run(now);
   const token = openSession(service, UserID, body);
   return ok(sessionPackage(db, UserID, token, originOf(req)));
 }
@@ -163,16 +196,14 @@ function acceptTerms({ db, member }: Ctx) {
 }
 
 /**
- * Consent is read and given during login, before the client stores its session key, so these
- * requests may come without one: then the membership must have had a session opened just now.
+ * Consent is read and given during login, before the client stores its session key; it sends
+ * the key of the session the login just opened. Only that membership's consent is served.
  */
 function mayTouchConsent(ctx: Ctx, UserID: number, BrandID: number): boolean {
-  if (ctx.member) return ctx.member.UserID === UserID && ctx.member.BrandID === BrandID;
-  const row = ctx.db
-    .prepare('SELECT 1 FROM sessions WHERE UserID = ? AND BrandID = ? AND createdAt > ? AND expiresAt > ?')
-    .get(UserID, BrandID, ctx.service.now() - LOGIN_WINDOW, ctx.service.now());
-  return !!row;
+  return !!ctx.member && ctx.member.UserID === UserID && ctx.member.BrandID === BrandID;
 }
+
+const consentRefusal = () => raw(403, 'application/json', JSON.stringify(refuse(messages.consentRefused)));
 
 const CONSENT_COLUMNS = ['UserID', 'BrandID', 'ConsentType', 'removed'] as const;
 
@@ -188,7 +219,7 @@ function listConsent(ctx: Ctx) {
   }
   const UserID = Number(where.UserID ?? ctx.member?.UserID);
   const BrandID = Number(where.BrandID ?? ctx.member?.BrandID);
-  if (!mayTouchConsent(ctx, UserID, BrandID)) return [];
+  if (!mayTouchConsent(ctx, UserID, BrandID)) return consentRefusal();
   // Only known columns become conditions, and their values are bound, never spliced.
   const conditions: string[] = ['UserID = ?', 'BrandID = ?'];
   const values: unknown[] = [UserID, BrandID];
@@ -204,9 +235,7 @@ function saveConsent(ctx: Ctx) {
   const UserID = Number(ctx.body.UserID ?? ctx.member?.UserID);
   const BrandID = Number(ctx.body.BrandID ?? ctx.member?.BrandID);
   const type = typeof ctx.body.ConsentType === 'string' ? ctx.body.ConsentType.trim() : '';
-  if (!type || type.length > 40 || !mayTouchConsent(ctx, UserID, BrandID)) {
-    return raw(403, 'application/json', JSON.stringify(refuse(messages.consentRefused)));
-  }
+  if (!type || type.length > 40 || !mayTouchConsent(ctx, UserID, BrandID)) return consentRefusal();
   const existing = ctx.db.prepare('SELECT * FROM consents WHERE UserID = ? AND BrandID = ? AND ConsentType = ? AND removed = 0').get(UserID, BrandID, type);
   if (existing) return ok(existing);
   const info = ctx.db
@@ -236,7 +265,7 @@ export const sessionArea: Area = {
     router.rpc('session/clear', clear, 'client');
     router.rpc('session/shift', shift);
     router.rpc('profile/accept', acceptTerms);
-    router.rest('GET', 'consent', listConsent, 'client');
-    router.rest('POST', 'consent', saveConsent, 'client');
+    router.rest('GET', 'consent', listConsent);
+    router.rest('POST', 'consent', saveConsent);
   },
 };

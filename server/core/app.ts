@@ -6,7 +6,9 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { Area } from './area';
 import { coreSchema, openDatabase, type Db } from './db';
-import { FAULT_KINDS, Router, send, type Fault, type ServiceContext } from './http';
+import { fail } from './envelope';
+import { BadRequest, FAULT_KINDS, parseJsonObject, readRawBody, Router, send, type Fault, type ServiceContext } from './http';
+import { limitsSchema } from './limits';
 import { serveStatic, updateManifest } from './static';
 
 export interface ServiceOptions {
@@ -21,6 +23,8 @@ export interface ServiceOptions {
   demo?: boolean;
   clientKey?: string;
   quiet?: boolean;
+  /** Where the service's log lines go; the console unless quiet. */
+  log?: (line: string) => void;
 }
 
 export interface RunningService {
@@ -46,11 +50,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     demo: options.demo ?? true,
     clientKey: options.clientKey ?? process.env.CLUB_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     now: () => Date.now(),
-    log: (line) => {
-      if (!options.quiet) console.log(`[club-service] ${line}`);
-    },
+    log:
+      options.log ??
+      ((line) => {
+        if (!options.quiet) console.log(`[club-service] ${line}`);
+      }),
   };
   db.exec(coreSchema);
+  db.exec(limitsSchema);
   for (const area of areas) if (area.schema) db.exec(area.schema);
   if (fresh) {
     db.transaction(() => {
@@ -64,13 +71,23 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((err) => {
+      if (err instanceof BadRequest) {
+        if (!res.headersSent) send(res, err.status, fail(err.message));
+        return;
+      }
+      // The details go to the log only; the answer names nothing of the inside.
       service.log(`unhandled: ${(err as Error).stack ?? err}`);
-      if (!res.headersSent) send(res, 500, { status: -1, message: 'Internal error' });
+      if (!res.headersSent) send(res, 500, fail('Internal error'));
     });
   });
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      throw new BadRequest('Malformed address');
+    }
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Accept, access_token');
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
@@ -118,6 +135,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       router.faults.set(target.replace(/^\/+/, ''), { kind: body.kind, message: body.message, ms: body.ms, times: body.times } as Fault);
       return send(res, 200, { status: 1 });
     }
+    if (route === 'GET /dev/faults') {
+      // Tests read it to learn that a request with a fault of limited times has arrived.
+      return send(res, 200, [...router.faults].map(([path, f]) => ({ path, kind: f.kind, times: f.times ?? null })));
+    }
     if (route === 'DELETE /dev/faults') {
       router.faults.clear();
       return send(res, 200, { status: 1 });
@@ -160,13 +181,7 @@ function safeParse(text: string): unknown {
 }
 
 async function readJson(req: http.IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
-  try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
-  } catch {
-    return {};
-  }
+  return parseJsonObject(await readRawBody(req, 64 * 1024));
 }
 
 export { path };

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
-import { fail, type Envelope } from './envelope';
+import { fail, sessionExpired, type Envelope } from './envelope';
 
 export type Json = Record<string, unknown>;
 
@@ -70,6 +70,34 @@ export interface Fault {
 
 export const digest = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
+/** A request the service cannot read: answered with a 4xx envelope, never logged as a fault. */
+export class BadRequest extends Error {
+  constructor(message: string, readonly status = 400) {
+    super(message);
+  }
+}
+
+// Ids are numbers (or their digits as text); a few members are always texts. Anything else
+// there is a malformed request, whatever the operation: a member's typing never makes one.
+const ID_NAME = /^[A-Z][A-Za-z]*ID$/;
+const TEXT_NAMES = ['userPhone', 'userEmail', 'accessKey', 'imageData', 'imageName', 'ConsentType', 'commentMessage', 'filter'];
+
+/** Raises a bad request when a member of the request has a type no operation accepts. */
+export function checkTypes(fields: Json): void {
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) continue;
+    if (ID_NAME.test(name)) {
+      const ok = (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\s*-?\d*\s*$/.test(value));
+      if (!ok) throw new BadRequest(`${name} must be a number`);
+    } else if (TEXT_NAMES.includes(name) && typeof value !== 'string' && typeof value !== 'number') {
+      throw new BadRequest(`${name} must be a text`);
+    }
+  }
+}
+
+/** Largest body an action or resource request may carry (an upload is the largest there is). */
+const MAX_BODY_BYTES = 20 * 1024 * 1024;
+
 function compile(pattern: string): { regex: RegExp; keys: string[] } {
   const keys: string[] = [];
   const source = pattern
@@ -110,7 +138,7 @@ export class Router {
       const m = route.regex.exec(path);
       if (!m) continue;
       const params: Record<string, string> = {};
-      route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      route.keys.forEach((k, i) => (params[k] = decodePart(m[i + 1])));
       return { route, params };
     }
     return null;
@@ -143,8 +171,18 @@ export class Router {
     let body: Json;
     try {
       body = method === 'GET' ? query : await readBody(req);
-    } catch {
-      send(res, 400, fail('Malformed request body'));
+    } catch (err) {
+      const status = err instanceof BadRequest ? err.status : 400;
+      send(res, status, fail(err instanceof BadRequest ? err.message : 'Malformed request body'));
+      return true;
+    }
+
+    try {
+      checkTypes(found.params);
+      checkTypes(query);
+      checkTypes(body);
+    } catch (err) {
+      send(res, 400, fail((err as Error).message));
       return true;
     }
 
@@ -163,12 +201,17 @@ export class Router {
       }
       member = resolveSession(service, body.token);
     } else {
+      // The client sends no client key on resources; one that is sent must be the right one.
+      const key = query.magickey ?? req.headers['magickey'] ?? body.magickey;
+      if (key !== undefined && key !== service.clientKey) {
+        send(res, 403, fail('Unknown client'));
+        return true;
+      }
       const token = query.access_token ?? req.headers['access_token'] ?? body.access_token;
       member = resolveSession(service, token);
     }
     if (found.route.access === 'member' && !member) {
-      // An unknown or expired session: the client reads status 0 as "not signed in".
-      send(res, isRpc ? 200 : 401, { status: 0, package: { message: 'Session expired' }, message: 'Session expired' });
+      send(res, isRpc ? 200 : 401, sessionExpired());
       return true;
     }
 
@@ -188,6 +231,10 @@ export class Router {
         send(res, 200, answer ?? null);
       }
     } catch (err) {
+      if (err instanceof BadRequest) {
+        send(res, err.status, fail(err.message));
+        return true;
+      }
       service.log(`error in ${method} ${path}: ${(err as Error).stack ?? err}`);
       send(res, 500, fail('Internal error'));
     }
@@ -229,15 +276,47 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<Json> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > 20 * 1024 * 1024) throw new Error('body too large');
-    chunks.push(chunk as Buffer);
+/** A path part with its percent-escapes decoded; a malformed escape is the sender's fault. */
+export function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    throw new BadRequest('Malformed path');
   }
-  const buf = Buffer.concat(chunks);
+}
+
+/**
+ * The whole body, at most max bytes. A longer body is read to its end without being kept, so
+ * the sender gets the 413 answer instead of a broken connection.
+ */
+export function readRawBody(req: IncomingMessage, max: number): Promise<Buffer<ArrayBuffer>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= max) chunks.push(chunk);
+    });
+    req.on('end', () => (size > max ? reject(new BadRequest('Request body too large', 413)) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+/** A JSON object body (an empty body is an empty object); anything else is a bad request. */
+export function parseJsonObject(buf: Buffer): Json {
+  if (buf.length === 0) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(buf.toString('utf8'));
+  } catch {
+    throw new BadRequest('Malformed request body');
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BadRequest('Malformed request body');
+  return parsed as Json;
+}
+
+async function readBody(req: IncomingMessage): Promise<Json> {
+  const buf = await readRawBody(req, MAX_BODY_BYTES);
   if (buf.length === 0) return {};
   const type = String(req.headers['content-type'] ?? '');
   if (type.startsWith('multipart/form-data')) {
@@ -257,12 +336,10 @@ async function readBody(req: IncomingMessage): Promise<Json> {
     return Object.fromEntries(new URLSearchParams(buf.toString('utf8'))) as Json;
   }
   // Action requests set no content type of their own: read any other body as JSON.
-  const parsed = JSON.parse(buf.toString('utf8'));
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
-  return parsed as Json;
+  return parseJsonObject(buf);
 }
 
-function resolveSession(service: ServiceContext, token: unknown): Member | null {
+export function resolveSession(service: ServiceContext, token: unknown): Member | null {
   if (typeof token !== 'string' || token.length < 16) return null;
   const row = service.db
     .prepare('SELECT s.UserID, s.BrandID, u.PersonID, s.expiresAt FROM sessions s JOIN users u ON u.UserID = s.UserID WHERE s.digest = ?')

@@ -3,7 +3,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
-import { getStore, type AnyStore } from '@/platform/flux';
+import { getStore, runsOn, type AnyStore } from '@/platform/flux';
 import { deviceModel } from '@/platform/device';
 import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
@@ -79,10 +79,12 @@ export function activity(
   argument?: string,
   extra: JsonRecord = {},
 ): Promise<unknown> {
-  return sendActivity(type, name, argumentId, argument, extra).catch((err: unknown) => {
-    log.line('proxies.activity failed', err);
-    return false;
-  });
+  return runsOn(
+    sendActivity(type, name, argumentId, argument, extra).catch((err: unknown) => {
+      log.line('proxies.activity failed', err);
+      return false;
+    }),
+  );
 }
 
 function reactionRecord(targetType: string, targetId: Id, reactionType: string, extra: JsonRecord): JsonRecord {

@@ -3,13 +3,15 @@
 import { config } from '@/config';
 import { getDeviceFields } from '@/platform/device';
 import { log } from '@/platform/log';
-import { _fetch, _getJSON, buildFilter, type Answer, type JsonRecord } from './request';
+import { _fetch, _getJSON, _getJSONShared, buildFilter, type Answer, type JsonRecord } from './request';
 
 type Id = number | string;
 /** A bare JSON list (basket lines, consent records, comments, messages), or false. */
 type ListAnswer = JsonRecord[] | false;
 
 const action = <P>(path: string, data: JsonRecord = {}) => _getJSON<Answer<P>>(path, data) as Promise<Answer<P>>;
+/** An action that only reads: identical ones in flight share one answer. */
+const read = <P>(path: string, data: JsonRecord = {}) => _getJSONShared<Answer<P>>(path, data) as Promise<Answer<P>>;
 const get = <T>(path: string, data?: JsonRecord) => _fetch<T>(path, 'GET', data, true);
 const post = <T>(path: string, data?: JsonRecord) => _fetch<T>(path, 'POST', data, false);
 const put = <T>(path: string, data?: JsonRecord) => _fetch<T>(path, 'PUT', data, false);
@@ -27,7 +29,7 @@ export const sessionGrant = <P = unknown>(phone: string, BrandID: Id) =>
 /** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
 export const sessionClear = <P = unknown>(token?: string) => action<P>('session/clear', token ? { token } : {});
 
-export const sessionValidate = <P = unknown>() => action<P>('session/validate');
+export const sessionValidate = <P = unknown>() => read<P>('session/validate');
 
 export const sessionFind = <P = unknown>(phone: string) =>
   action<P>('session/find', { ClientID: config.clientId, userPhone: phone });
@@ -37,37 +39,45 @@ export const ssoValidate = <P = unknown>(data: JsonRecord = {}) =>
 
 export const sessionShift = <P = unknown>(BrandID: Id) => action<P>('session/shift', { BrandID });
 
-export const userBrands = <P = unknown>() => action<P>('user/brands');
+export const userBrands = <P = unknown>() => read<P>('user/brands');
 
 /** A stored session key takes the place of the given token. */
 export const verifyAccessTerms = <P = unknown>(token: string) => action<P>('profile/accept', { token });
 
-export const loadConsent = (conditions?: JsonRecord | null) => get<JsonRecord[]>('consent', buildFilter(conditions));
+/**
+ * Consent is read and given during login, before the key is stored: the caller passes the
+ * key the access answered, and the service serves only that membership. A stored key wins.
+ */
+const withKey = (data: JsonRecord | undefined, key?: string): JsonRecord | undefined =>
+  key ? { ...(data ?? {}), access_token: key } : data;
 
-export const saveConsent = <T = unknown>(record: JsonRecord) => post<T>('consent', record);
+export const loadConsent = (conditions?: JsonRecord | null, key?: string) =>
+  get<JsonRecord[]>('consent', withKey(buildFilter(conditions), key));
+
+export const saveConsent = <T = unknown>(record: JsonRecord, key?: string) => post<T>('consent', withKey(record, key));
 
 /** Answers the setup object, whose member `platform` holds the club settings. */
 export const platformSetup = (query: JsonRecord) => get<{ platform?: JsonRecord } & JsonRecord>('platform/setup', query);
 
-export const menuPool = <P = unknown>() => action<P>('menu/pool');
+export const menuPool = <P = unknown>() => read<P>('menu/pool');
 
 // Profile, points and messages
 
-export const profileData = <P = unknown>() => action<P>('profile/data');
+export const profileData = <P = unknown>() => read<P>('profile/data');
 
 export const profileUpdate = <P = unknown>(profile: JsonRecord) => action<P>('profile/update', profile);
 
 export const profileTax = <P = unknown>(email: string) => action<P>('profile/tax', { userEmail: email });
 
-export const loadWallet = <P = unknown>() => action<P>('session/wallet');
+export const loadWallet = <P = unknown>() => read<P>('session/wallet');
 
 /** `requestID` names the attempt: the service books a repeat of it once. */
 export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false, requestID?: string) =>
   action<P>('wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) });
 
-export const loadOrders = <P = unknown>() => action<P>('session/orders');
+export const loadOrders = <P = unknown>() => read<P>('session/orders');
 
-export const trophyLevels = <P = unknown>() => action<P>('trophy/levels');
+export const trophyLevels = <P = unknown>() => read<P>('trophy/levels');
 
 export const inbox = (): Promise<ListAnswer> => get<JsonRecord[]>('communications/me');
 
@@ -113,7 +123,7 @@ export const removeFromBasket = <T = unknown>(line: JsonRecord) => put<T>('baske
 
 // Halls of fame and competitions
 
-export const halloffamePool = <P = unknown>() => action<P>('halloffame/pool');
+export const halloffamePool = <P = unknown>() => read<P>('halloffame/pool');
 
 export const halloffameElements = <P = unknown>(HalloffameID: Id) =>
   action<P>('halloffame/elements', { HalloffameID });
@@ -136,7 +146,7 @@ export const challengeReject = <P = unknown>(ChallengeID: Id) => action<P>('chal
 
 // Blog and comments (reactions and activity live in ./activity)
 
-export const blogPool = <P = unknown>() => action<P>('blog/pool');
+export const blogPool = <P = unknown>() => read<P>('blog/pool');
 
 export const blogElements = <P = unknown>(BlogID: Id) => get<Answer<P>>(`blogs/${BlogID}`) as Promise<Answer<P>>;
 

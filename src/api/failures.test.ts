@@ -127,7 +127,8 @@ describe('session', () => {
 // request that got no answer at all marks the app offline.
 describe.each([
   ['action', 'session/validate', () => catalogue.sessionValidate()],
-  ['resource', 'consent', () => catalogue.loadConsent({ UserID: 1 })],
+  // The member's own consent: the service refuses anyone else's.
+  ['resource', 'consent', () => catalogue.loadConsent({ UserID: session.UserID, BrandID: session.BrandID })],
 ] as const)('%s request on %s', (_convention, path, call) => {
   test.each([
     ['html', false, false],

@@ -8,6 +8,7 @@ import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 
 import { noteConnection } from './connection';
+import { shareInFlight } from './inFlight';
 
 /** The object every action answer (and most resource answers) is. */
 export interface Envelope<P = unknown> {
@@ -141,22 +142,27 @@ export async function _fetch<T = unknown>(
     if (payload) body = JSON.stringify(payload);
   }
 
-  log.line('_fetch - Start', method, path);
-  const response = await send(`${url}?${queryString}`, { method, headers, body }, path);
-  if (!response) return false;
-  if (!response.ok) {
-    log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
-    return false;
-  }
-  try {
-    const answer = JSON.parse(response.text) as T;
-    log.line('_fetch - End', method, path, response.status);
-    return answer;
-  } catch (err) {
-    // A proxy's page with a success status: as good as no answer, never a rejection.
-    log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
-    return false;
-  }
+  const address = `${url}?${queryString}`;
+  const answer = async (): Promise<T | false> => {
+    log.line('_fetch - Start', method, path);
+    const response = await send(address, { method, headers, body }, path);
+    if (!response) return false;
+    if (!response.ok) {
+      log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
+      return false;
+    }
+    try {
+      const parsed = JSON.parse(response.text) as T;
+      log.line('_fetch - End', method, path, response.status);
+      return parsed;
+    } catch (err) {
+      // A proxy's page with a success status: as good as no answer, never a rejection.
+      log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
+      return false;
+    }
+  };
+  // A GET carries everything in its address (the session key too): equal addresses, equal reads.
+  return method === 'GET' ? shareInFlight(`GET ${address}`, answer) : answer();
 }
 
 /** Members the caller's data must never carry into a report or a diagnostic line. */
@@ -199,13 +205,33 @@ function isRecord(value: unknown): value is JsonRecord {
  * GETs of absolute URLs (`isAbsolute`) and POSTs to them (`postAbsolute`). Answers the parsed
  * JSON, or false when the body is not JSON or no answer came.
  */
-export async function _getJSON<T = unknown>(
+export function _getJSON<T = unknown>(
   path: string,
   data: JsonRecord = {},
   isAbsolute = false,
   postAbsolute = false,
   noAuth = false,
   asForm = false,
+): Promise<T | false> {
+  return actionRequest<T>(path, data, isAbsolute, postAbsolute, noAuth, asForm, false);
+}
+
+/**
+ * An action request that only reads: while one with the same path and body (the session key
+ * included) is in flight, a second one shares its answer instead of going out again.
+ */
+export function _getJSONShared<T = unknown>(path: string, data: JsonRecord = {}): Promise<T | false> {
+  return actionRequest<T>(path, data, false, false, false, false, true);
+}
+
+async function actionRequest<T>(
+  path: string,
+  data: JsonRecord,
+  isAbsolute: boolean,
+  postAbsolute: boolean,
+  noAuth: boolean,
+  asForm: boolean,
+  shared: boolean,
 ): Promise<T | false> {
   startApiVersionLookup();
   const url = isAbsolute ? path : config.rpcBaseUrl + path;
@@ -225,6 +251,13 @@ export async function _getJSON<T = unknown>(
     init = { method: 'POST', body };
   }
 
+  if (shared && typeof init.body === 'string') {
+    return shareInFlight(`POST ${url} ${init.body}`, () => answerAction<T>(url, init, path, data, isAbsolute, noAuth));
+  }
+  return answerAction<T>(url, init, path, data, isAbsolute, noAuth);
+}
+
+async function answerAction<T>(url: string, init: RequestInit, path: string, data: JsonRecord, isAbsolute: boolean, noAuth: boolean): Promise<T | false> {
   log.line('proxies._getJSON(). - Start', isAbsolute ? url : path);
   const response = await send(url, init, isAbsolute ? url : path);
   if (!response) return false;

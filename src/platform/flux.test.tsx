@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { _dropAllStores, actionsIdle, createActions, defineStore, getStore, setActionErrorReporter, Store, useStoreKeys } from './flux';
+import { _dropAllStores, actionsIdle, actionsQuiet, actionsSettled, createActions, defineStore, getStore, runsOn, setActionErrorReporter, Store, useStoreKeys } from './flux';
 
 interface CounterState {
   count: number;
@@ -34,6 +34,58 @@ const CounterRef = defineStore(() => new CounterStore(), 'CounterStore', [Counte
 afterEach(() => _dropAllStores());
 
 describe('actions', () => {
+  test('settling waits for the store methods they start, those methods\' own actions, and work left running', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const seen: string[] = [];
+    class Slow extends Store<{ n: number }> {
+      constructor() {
+        super({ n: 0 });
+        this.listenToMany(SlowActions);
+      }
+      async first(): Promise<void> {
+        await gate;
+        SlowActions.second();
+      }
+      second(): void {
+        void runsOn(Promise.resolve().then(() => seen.push('left running')));
+        seen.push('second');
+      }
+    }
+    const SlowActions = createActions<Slow>()(['first', 'second']);
+    const slow = new Slow();
+    let settled = false;
+    SlowActions.first();
+    const waiting = actionsSettled().then(() => (settled = true));
+    await actionsIdle();
+    expect([settled, actionsQuiet()]).toEqual([false, false]);
+    release();
+    await waiting;
+    expect(seen).toEqual(['second', 'left running']);
+    expect(actionsQuiet()).toBe(true);
+    slow.dispose();
+  });
+
+  test('dropping the stores forgets a method that never ends', async () => {
+    class Stuck extends Store<{ n: number }> {
+      constructor() {
+        super({ n: 0 });
+        this.listenToMany(StuckActions);
+      }
+      hang(): Promise<void> {
+        return new Promise(() => undefined);
+      }
+    }
+    const StuckActions = createActions<Stuck>()(['hang']);
+    const stuck = new Stuck();
+    StuckActions.hang();
+    await actionsIdle();
+    expect(actionsQuiet()).toBe(false);
+    _dropAllStores();
+    await actionsSettled();
+    stuck.dispose();
+  });
+
   test('run the store method of the same name on a later turn, never inside the caller', async () => {
     const store = CounterRef.get();
     CounterActions.add(2);
@@ -96,8 +148,7 @@ describe('actions', () => {
     }
     const rejecting = new Rejecting();
     CounterActions.rename('x');
-    await actionsIdle();
-    await new Promise((r) => setTimeout(r, 0));
+    await actionsSettled();
     expect(failures).toEqual(['rename: late boom']);
     rejecting.dispose();
     failing.dispose();

@@ -21,10 +21,25 @@ export type ActionList<T, K extends keyof T> = { readonly [P in K]: ActionFn<T[P
 
 let pending = 0;
 const idleWaiters: (() => void)[] = [];
+/** Store methods that an action started and that have not finished yet (async ones). */
+const running = new Set<Promise<unknown>>();
+const settledWaiters: (() => void)[] = [];
+
+/** Counts a piece of work as running until it ends; it must not reject. */
+function keepRunning(work: Promise<unknown>): void {
+  running.add(work);
+  void work.finally(() => {
+    running.delete(work);
+    settleIdle();
+  });
+}
 
 function settleIdle(): void {
   if (pending === 0) {
     while (idleWaiters.length) idleWaiters.shift()!();
+  }
+  if (pending === 0 && running.size === 0) {
+    while (settledWaiters.length) settledWaiters.shift()!();
   }
 }
 
@@ -60,7 +75,7 @@ export function createActions<T>() {
               try {
                 const result: unknown = fn(...args);
                 // An async store method that fails must not leave a rejection unhandled.
-                if (result instanceof Promise) result.catch((err: unknown) => reportListenerError(name, err));
+                if (result instanceof Promise) keepRunning(result.catch((err: unknown) => reportListenerError(name, err)));
               } catch (err) {
                 // One failing listener must not stop the others; the error still surfaces.
                 reportListenerError(name, err);
@@ -89,6 +104,29 @@ export function setActionErrorReporter(fn: (action: string, err: unknown) => voi
 export function actionsIdle(): Promise<void> {
   return new Promise((resolve) => {
     idleWaiters.push(resolve);
+    setTimeout(settleIdle, 0);
+  });
+}
+
+/** Work that runs on after its caller has moved on (an activity report): settling waits for it too. */
+export function runsOn<T>(work: Promise<T>): Promise<T> {
+  keepRunning(work.catch(() => undefined));
+  return work;
+}
+
+/** True while no action waits for its dispatch and no store method an action started is running. */
+export function actionsQuiet(): boolean {
+  return pending === 0 && running.size === 0;
+}
+
+/**
+ * Resolves once every fired action has been dispatched and every store method they started has
+ * finished, requests included; actions fired meanwhile are waited for too. Tests use it; start-up
+ * must not, since a request that never answers would hold it for good.
+ */
+export function actionsSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    settledWaiters.push(resolve);
     setTimeout(settleIdle, 0);
   });
 }
@@ -196,6 +234,8 @@ export function getStore<T extends AnyStore>(id: string): T | undefined {
 export function _dropAllStores(): void {
   for (const ref of refs) ref.drop();
   registry.clear();
+  // A method of a dropped store that never ends (a request left hanging) holds no later wait.
+  running.clear();
 }
 
 type StateOf<T> = T extends Store<infer S> ? S : never;

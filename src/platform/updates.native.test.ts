@@ -1,6 +1,8 @@
 import type { AppStateStatus } from 'react-native';
 
 import type { UpdateStatus } from './updates';
+import { waitFor } from '@/testing/waitFor';
+
 import { createExpoUpdateService, type ExpoUpdatesFace, type NativeUpdateDeps } from './updates.native';
 
 type Outcome = { check: 'none' | 'available' | 'rollback' | 'fails'; fetch?: 'new' | 'nothing' | 'fails' };
@@ -61,7 +63,10 @@ function setUp(outcome: Outcome, extra: Partial<NativeUpdateDeps> = {}) {
   return { expo, appState, reloadApp, service, statuses, progress, start };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const FINAL: readonly UpdateStatus[] = ['UP_TO_DATE', 'UPDATE_IGNORED', 'UPDATE_INSTALLED', 'UNKNOWN_ERROR'];
+/** Waits until the checks so far have ended: `count` of them report a final status. */
+const checksEnded = (statuses: UpdateStatus[], count = 1) =>
+  waitFor(() => statuses.filter((st) => FINAL.includes(st)).length >= count, `${count} finished check(s)`);
 
 describe('update service on the phone', () => {
   test.each<[string, Outcome, UpdateStatus[], string[]]>([
@@ -79,7 +84,7 @@ describe('update service on the phone', () => {
   ])('%s', async (_case, outcome, statuses, calls) => {
     const s = setUp(outcome);
     s.start();
-    await flush();
+    await checksEnded(s.statuses);
     expect(s.statuses).toEqual(statuses);
     expect(s.expo.calls).toEqual([`headers ${JSON.stringify({ 'expo-channel-name': 'stag_key' })}`, ...calls]);
   });
@@ -87,7 +92,7 @@ describe('update service on the phone', () => {
   test('download progress is reported while fetching, and the listener is removed after', async () => {
     const s = setUp({ check: 'available', fetch: 'new' });
     s.start();
-    await flush();
+    await checksEnded(s.statuses);
     expect(s.progress).toEqual([
       [25, 100],
       [100, 100],
@@ -101,12 +106,12 @@ describe('update service on the phone', () => {
     s.appState.go('active'); // already active: not a return
     s.appState.go('background');
     s.appState.go('active'); // a return while the first check still runs
-    await flush();
+    await checksEnded(s.statuses);
     expect(s.statuses).toEqual(['CHECKING_FOR_UPDATE', 'SYNC_IN_PROGRESS', 'UP_TO_DATE']);
 
     s.appState.go('background');
     s.appState.go('active');
-    await flush();
+    await checksEnded(s.statuses, 2);
     expect(s.statuses.slice(3)).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
 
     stop();
@@ -116,7 +121,7 @@ describe('update service on the phone', () => {
   test('in development (updates off) the check answers up to date without asking the server', async () => {
     const s = setUp({ check: 'available', fetch: 'new' }, { development: true });
     s.start();
-    await flush();
+    await checksEnded(s.statuses);
     expect(s.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
     expect(s.expo.calls).toEqual([]);
   });
@@ -127,7 +132,7 @@ describe('update service on the phone', () => {
   ])('restart in development %p', async (development, calls, plainReloads) => {
     const s = setUp({ check: 'none' }, { development });
     s.service.restart();
-    await flush();
+    await waitFor(() => s.expo.calls.length + s.reloadApp.mock.calls.length > 0, 'the restart');
     expect(s.expo.calls).toEqual(calls);
     expect(s.reloadApp).toHaveBeenCalledTimes(plainReloads);
   });

@@ -5,6 +5,8 @@ import path from 'path';
 
 import { startDemoService, type DemoService } from '../../server/testing';
 import type { UpdateStatus } from './updates';
+import { waitFor } from '@/testing/waitFor';
+
 import { createWebUpdateService, type WebUpdateDeps } from './updates.web';
 
 const BUNDLE_DIR = '/_expo/static/js/web';
@@ -63,15 +65,7 @@ function page(loaded: string, overrides: Partial<WebUpdateDeps> = {}) {
 }
 
 const settled = (statuses: UpdateStatus[], count: number) =>
-  new Promise<void>((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      if (statuses.length >= count) resolve();
-      else if (Date.now() - started > 3000) reject(new Error(`statuses so far: ${statuses.join(', ')}`));
-      else setTimeout(poll, 5);
-    };
-    poll();
-  });
+  waitFor(() => statuses.length >= count, `${count} statuses`, 3000);
 
 describe('web update channel', () => {
   test('the page runs the published bundle: up to date, no reload', async () => {
@@ -122,7 +116,7 @@ describe('web update channel', () => {
 
     stop();
     p.showAgain();
-    await new Promise((r) => setTimeout(r, 50));
+    // A check reports CHECKING_FOR_UPDATE before its first wait: none has started.
     expect(p.statuses).toHaveLength(5);
   });
 

@@ -2,6 +2,7 @@
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/locale';
+import { colours } from '@/widgets/theme';
 
 const background = require('../../assets/background.png');
 
@@ -22,14 +23,14 @@ export function LoadingScreen() {
 
 const styles = StyleSheet.create({
   // Dark under the picture, so the blurred edges fade to dark rather than to white.
-  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: '#1d2733' },
+  fill: { flex: 1, width: '100%', height: '100%', backgroundColor: colours.night },
   shade: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: colours.loadingVeil,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  heading: { color: '#ffffff', fontSize: 26, fontWeight: '300', textAlign: 'center', marginBottom: 14 },
-  body: { color: 'rgba(255,255,255,0.85)', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  heading: { color: colours.white, fontSize: 26, fontWeight: '300', textAlign: 'center', marginBottom: 14 },
+  body: { color: colours.onDarkSoft, fontSize: 16, lineHeight: 24, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { config } from '@/config';
 import { _dropAllStores } from '@/platform/flux';
 import { log } from '@/platform/log';
 import type { UpdateOptions, UpdateService } from '@/platform/updates';
-import { setSqlDriver } from '@/storage/driver';
+import { setSqlDriver } from '@/storage/sqlRecords';
 import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { RecordStore, _closeRecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';

@@ -1,21 +1,11 @@
 // The only way into the device's database: static operations that open it (once per run,
 // shared), run one query or one transaction, and answer. Failures raise errors with a cause.
-import { getSqlDriver, setDefaultSqlDriver, type SqlConnection, type SqlDriver, type SqlStatement, type SqlValue } from './driver';
+import { getRecordDriver, setDefaultRecordDriver, type RecordConnection, type RecordDriver, type SqlValue } from './driver';
 import { parseFilter } from './filter';
-import {
-  addedFields,
-  createTableSql,
-  DATABASE_NAME,
-  isRecordTypeName,
-  quoteName,
-  recordTypes,
-  SCHEMA_VERSION,
-  type RecordTypeName,
-  type RecordTypes,
-} from './schema';
-import { createExpoSqliteDriver } from './sqliteDriver';
+import { platformRecordDriver } from './platformRecordDriver';
+import { DATABASE_NAME, isRecordTypeName, recordTypes, type RecordTypeName, type RecordTypes } from './schema';
 
-setDefaultSqlDriver(createExpoSqliteDriver);
+setDefaultRecordDriver(platformRecordDriver);
 
 /** What `get` answers: a length and indexed access, records in stored or sorted order. */
 export type RecordCollection<T> = ReadonlyArray<T>;
@@ -29,47 +19,11 @@ interface StoredRef {
 // Hidden from spreading and JSON, so records stay plain to their readers.
 const REF = Symbol('storedRecord');
 
-let shared: { driver: SqlDriver; connection: Promise<SqlConnection> } | null = null;
+let shared: { driver: RecordDriver; connection: Promise<RecordConnection> } | null = null;
 
 function fail(step: string, cause: unknown): Error {
   const reason = cause instanceof Error ? cause.message : String(cause);
   return new Error(`RecordStore.${step} failed: ${reason}`, { cause });
-}
-
-async function migrate(db: SqlConnection): Promise<void> {
-  const [row] = await db.query<{ user_version: number }>('PRAGMA user_version');
-  const version = row?.user_version ?? 0;
-  if (version === SCHEMA_VERSION) return;
-  if (version > SCHEMA_VERSION) {
-    throw new Error(`database version ${version} is newer than this program's ${SCHEMA_VERSION}`);
-  }
-  const steps: SqlStatement[] = [];
-  for (const added of addedFields) {
-    if (added.version <= version) continue;
-    const columns = await db.query<{ name: string }>(`PRAGMA table_info(${quoteName(added.type)})`);
-    if (columns.length > 0 && !columns.some((c) => c.name === added.field)) {
-      const kind = recordTypes[added.type].fields[added.field] === 'text' ? 'TEXT' : 'INTEGER';
-      // Existing records take the default; new ones are checked to name the field.
-      const initial = `'${added.initial.replace(/'/g, "''")}'`;
-      steps.push({
-        sql: `ALTER TABLE ${quoteName(added.type)} ADD COLUMN ${quoteName(added.field)} ${kind} NOT NULL DEFAULT ${initial}`,
-      });
-    }
-  }
-  for (const type of Object.keys(recordTypes) as RecordTypeName[]) steps.push({ sql: createTableSql(type) });
-  steps.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` });
-  await db.batch(steps);
-}
-
-async function connect(driver: SqlDriver): Promise<SqlConnection> {
-  const db = await driver.open(DATABASE_NAME);
-  try {
-    await migrate(db);
-  } catch (e) {
-    await db.close().catch(() => undefined);
-    throw e;
-  }
-  return db;
 }
 
 function checkType(type: unknown): RecordTypeName {
@@ -78,21 +32,21 @@ function checkType(type: unknown): RecordTypeName {
 }
 
 /** Column names and values of a complete record, checked against its type. */
-function columnsOf(type: RecordTypeName, fields: object): { names: string[]; values: SqlValue[] } {
+function columnsOf(type: RecordTypeName, fields: object): Record<string, SqlValue> {
   const known = recordTypes[type].fields;
   for (const name of Object.keys(fields)) {
     if (!Object.prototype.hasOwnProperty.call(known, name)) throw new Error(`${type} has no field "${name}"`);
   }
-  const names = Object.keys(known);
-  const values = names.map((name) => {
+  const columns: Record<string, SqlValue> = {};
+  for (const name of Object.keys(known)) {
     const value: unknown = (fields as Record<string, unknown>)[name];
     if (value === undefined || value === null) throw new Error(`${type} record lacks the field "${name}"`);
     if (typeof value !== 'string' && typeof value !== 'number') {
       throw new Error(`${type}.${name} must be ${known[name]}, got ${typeof value}`);
     }
-    return value;
-  });
-  return { names, values };
+    columns[name] = value;
+  }
+  return columns;
 }
 
 function refOf(record: unknown): StoredRef {
@@ -103,10 +57,10 @@ function refOf(record: unknown): StoredRef {
 
 export class RecordStore {
   /** Opens the database at the current version; later calls share the same instance. */
-  static async openDb(): Promise<SqlConnection> {
-    const driver = getSqlDriver();
+  static async openDb(): Promise<RecordConnection> {
+    const driver = getRecordDriver();
     if (!shared || shared.driver !== driver) {
-      const connection = connect(driver);
+      const connection = driver.open(DATABASE_NAME);
       shared = { driver, connection };
       // A failed open is not kept: the next operation tries again.
       connection.catch(() => {
@@ -116,7 +70,7 @@ export class RecordStore {
     return shared.connection;
   }
 
-  private static async open(step: string): Promise<SqlConnection> {
+  private static async open(step: string): Promise<RecordConnection> {
     try {
       return await RecordStore.openDb();
     } catch (e) {
@@ -130,13 +84,7 @@ export class RecordStore {
     const db = await RecordStore.open(`save(${type})`);
     try {
       const name = checkType(type);
-      const { names, values } = columnsOf(name, fields);
-      await db.batch([
-        {
-          sql: `INSERT INTO ${quoteName(name)} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-          params: values,
-        },
-      ]);
+      await db.insert(name, columnsOf(name, fields));
     } catch (e) {
       throw fail(`save(${type})`, e);
     }
@@ -156,27 +104,14 @@ export class RecordStore {
     try {
       const name = checkType(type);
       const schema = recordTypes[name];
-      let where = '';
-      const params: SqlValue[] = [];
-      if (filter !== undefined && filter !== null) {
-        const condition = parseFilter(filter, Object.keys(schema.fields));
-        where = ` WHERE ${quoteName(condition.field)} = ?`;
-        params.push(condition.value);
+      const where = filter !== undefined && filter !== null ? parseFilter(filter, Object.keys(schema.fields)) : null;
+      if (sortField !== undefined && sortField !== null && !Object.prototype.hasOwnProperty.call(schema.fields, sortField)) {
+        throw new Error(`${name} has no field "${String(sortField)}" to sort by`);
       }
-      let order = ' ORDER BY rowid';
-      if (sortField !== undefined && sortField !== null) {
-        if (!Object.prototype.hasOwnProperty.call(schema.fields, sortField)) {
-          throw new Error(`${name} has no field "${String(sortField)}" to sort by`);
-        }
-        order = ` ORDER BY ${quoteName(sortField)} ${descending ? 'DESC' : 'ASC'}, rowid`;
-      }
-      const rows = await db.query<Record<string, SqlValue>>(
-        `SELECT rowid AS __rowid, * FROM ${quoteName(name)}${where}${order}`,
-        params,
-      );
-      const records = rows.map((row) => {
-        const { __rowid, ...record } = row;
-        const key = schema.primaryKey ? record[schema.primaryKey] : __rowid;
+      const sort = sortField !== undefined && sortField !== null ? { field: sortField, descending } : null;
+      const rows = await db.select(name, where, sort);
+      const records = rows.map(({ key, fields }) => {
+        const record = { ...fields };
         Object.defineProperty(record, REF, { value: { type: name, key } satisfies StoredRef });
         return record as unknown as RecordTypes[K];
       });
@@ -191,18 +126,8 @@ export class RecordStore {
     const db = await RecordStore.open(`update(${type})`);
     try {
       const name = checkType(type);
-      const key = recordTypes[name].primaryKey;
-      if (!key) throw new Error(`${name} has no primary key, so a record cannot be replaced`);
-      const { names, values } = columnsOf(name, fields ?? {});
-      const others = names.filter((n) => n !== key);
-      await db.batch([
-        {
-          sql:
-            `INSERT INTO ${quoteName(name)} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})` +
-            ` ON CONFLICT(${quoteName(key)}) DO UPDATE SET ${others.map((n) => `${quoteName(n)} = excluded.${quoteName(n)}`).join(', ')}`,
-          params: values,
-        },
-      ]);
+      if (!recordTypes[name].primaryKey) throw new Error(`${name} has no primary key, so a record cannot be replaced`);
+      await db.upsert(name, columnsOf(name, fields ?? {}));
     } catch (e) {
       throw fail(`update(${type})`, e);
     }
@@ -214,17 +139,20 @@ export class RecordStore {
     if (items.length === 0) return;
     const db = await RecordStore.open('deleteOne');
     try {
-      const statements = items.map((item): SqlStatement => {
-        const { type, key } = refOf(item);
-        const column = recordTypes[type].primaryKey;
-        return {
-          sql: `DELETE FROM ${quoteName(type)} WHERE ${column ? quoteName(column) : 'rowid'} = ?`,
-          params: [key],
-        };
-      });
-      await db.batch(statements);
+      await db.remove(items.map(refOf));
     } catch (e) {
       throw fail('deleteOne', e);
+    }
+  }
+
+  /** Deletes as `deleteOne` does, and leaves none of the records' bytes behind in the storage. */
+  static async eraseOne(target: object | RecordCollection<object>): Promise<void> {
+    const items: readonly unknown[] = Array.isArray(target) ? target : [target];
+    const db = await RecordStore.open('eraseOne');
+    try {
+      await db.erase(items.map(refOf));
+    } catch (e) {
+      throw fail('eraseOne', e);
     }
   }
 }

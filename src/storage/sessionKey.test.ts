@@ -1,8 +1,12 @@
+import fs from 'fs';
+import path from 'path';
+
 import { log } from '@/platform/log';
 import { createMemorySecretStore, setSecretStore, type SecretStore } from '@/platform/secureStore';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { RecordStore } from './RecordStore';
+import { DATABASE_NAME } from './schema';
 import { deleteSessionKey, migrateSessionKey, readSessionKey, writeSessionKey } from './sessionKey';
 
 const testDb = useTestDatabase();
@@ -39,6 +43,25 @@ describe('on a device with a keystore', () => {
     expect(await readSessionKey()).toBe('clear-key-9999');
     expect(await clearRecords()).toEqual([]);
     expect((await RecordStore.get('appDb')).map((r) => r.id)).toEqual(['instanceKey']);
+  });
+
+  test('migration leaves none of the clear keys in the database file or its journals', async () => {
+    // An older version signed in twice: the first key may linger in free space after the second.
+    const keys = ['a1'.repeat(32), 'b2'.repeat(40)];
+    for (const data of keys) await RecordStore.update('appDb', { id: 'sessionKey', data });
+    await RecordStore.update('appDb', { id: 'instanceKey', data: '{"key":"i"}' });
+    const keysOnDisk = () => {
+      const files = fs.readdirSync(testDb().folder).filter((f) => f.startsWith(DATABASE_NAME));
+      const bytes = Buffer.concat(files.map((f) => fs.readFileSync(path.join(testDb().folder, f))));
+      return keys.filter((k) => bytes.includes(k));
+    };
+    expect(keysOnDisk()).toContain(keys[1]);
+
+    await migrateSessionKey();
+
+    expect(await readSessionKey()).toBe(keys[1]);
+    expect(keysOnDisk()).toEqual([]);
+    expect((await RecordStore.get('appDb')).map((r) => r.data)).toEqual(['{"key":"i"}']);
   });
 
   test('migration without a clear record leaves the keystore alone', async () => {

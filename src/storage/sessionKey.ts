@@ -17,6 +17,11 @@ async function deleteClearRecord(): Promise<void> {
   await RecordStore.deleteOne(await RecordStore.get('appDb', FILTER));
 }
 
+/** Deletes the clear record so that its bytes are gone from the database file too. */
+async function eraseClearRecord(): Promise<void> {
+  await RecordStore.eraseOne(await RecordStore.get('appDb', FILTER));
+}
+
 /** The stored key, or null. A storage that cannot be read counts as no key (sign in again). */
 export async function readSessionKey(): Promise<string | null> {
   try {
@@ -44,7 +49,7 @@ export async function deleteSessionKey(): Promise<void> {
 
 /**
  * Older versions kept the key in the clear in the app database: move it into the keystore,
- * then delete the clear record. That record can only come from an older version that signed
+ * then erase the clear record, bytes and all. That record can only come from an older version that signed
  * in after ours, so it is the current key and wins over one already in the keystore.
  */
 export async function migrateSessionKey(): Promise<void> {
@@ -53,6 +58,6 @@ export async function migrateSessionKey(): Promise<void> {
   if (clear === null) return;
   log.addSecret(clear);
   if (clear) await setSecret(NAME, clear);
-  await deleteClearRecord();
+  await eraseClearRecord();
   log.line('sessionKey.migrate - End');
 }

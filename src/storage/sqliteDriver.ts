@@ -27,6 +27,9 @@ export function createExpoSqliteDriver(): SqlDriver {
             }),
           );
         },
+        exec(sql: string): Promise<void> {
+          return serial(() => db.execAsync(sql));
+        },
         close(): Promise<void> {
           return serial(() => db.closeAsync());
         },

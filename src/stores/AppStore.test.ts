@@ -4,7 +4,7 @@ import { log } from '@/platform/log';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 import { AppActions, AppStoreRef, type AppResetEvent } from './AppStore';
 import type { ClubSettings } from './clubSettings';
@@ -25,13 +25,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => detach());
-
-/** Fires the actions and waits until they and the requests they start have run. */
-async function settle(): Promise<void> {
-  await actionsIdle();
-  await new Promise((r) => setTimeout(r, 50));
-  await actionsIdle();
-}
 
 describe('AppStore creation', () => {
   test('starts with the initial state and writes its creation line with the time', () => {

@@ -6,7 +6,7 @@ import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { BlogActions, BlogStoreRef, sortByPoolOrder, type BlogEntry, type BlogStore, type Post } from './BlogStore';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 useTestDatabase();
 const service = useDemoService();
@@ -17,13 +17,6 @@ interface ActivityRow {
   activityName: string;
   activityArgumentID: string;
   UserID: number;
-}
-
-/** Waits for the fired actions and the requests they start. */
-async function settle(): Promise<void> {
-  await actionsIdle();
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await actionsIdle();
 }
 
 /** The service's activity trail, newest first; only the rows after `since` when given. */
@@ -139,10 +132,10 @@ describe('getBlogElements', () => {
     await signInAs('20000001');
     const store = await freshStore();
     await loadBlog(store, 502);
-    await service().setFault('blogs/501', 'delay', { ms: 300 });
+    await service().setFault('blogs/501', 'delay', { ms: 300, times: 1 });
     BlogActions.getBlogElements(501);
-    await actionsIdle();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The request is at the service, held there: the answer is still to come.
+    await service().faultTaken('blogs/501');
     expect(store.state.currentBlogID).toBe(502);
     expect(store.state.currentBlog!.map((p) => p.BlogID)).toEqual([502, 502]);
     await waitFor(() => store.state.currentBlogID === 501, 'the new blog');

@@ -6,7 +6,10 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
-import { CommentActions, CommentStoreRef } from './CommentStore';
+import { t } from '@/locale';
+import { waitFor } from '@/testing/waitFor';
+
+import { CommentActions, CommentStoreRef, MAX_COMMENT } from './CommentStore';
 
 const service = useDemoService();
 useTestDatabase();
@@ -83,25 +86,49 @@ describe('sendComment', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  test('a refused post is not reported: the thread reloads and the message is gone', async () => {
+  test('a refused post keeps the message, leaves the service message to show, and does not reload', async () => {
     const store = CommentStoreRef.get();
     await store.getComments(thread(901));
     const before = store.state.commentTrack.length;
-    store.updateComment('x'.repeat(2001));
+    const reload = jest.spyOn(proxies, 'getComments');
+    store.updateComment('   ');
     await store.sendComment(thread(901));
-    expect(store.state).toMatchObject({ comment: '', isLoading: false });
+    expect(store.state).toMatchObject({ comment: '   ', sendError: 'Skriv en besked', isSending: false });
     expect(store.state.commentTrack).toHaveLength(before);
+    expect(reload).not.toHaveBeenCalled();
+    store.clearSendError();
+    expect(store.state.sendError).toBeNull();
   });
 
-  test('a post that never completes keeps the message and does not reload', async () => {
+  test('a message stops at 2,000 characters', () => {
+    const store = CommentStoreRef.get();
+    store.updateComment('x'.repeat(10_000));
+    expect(store.state.comment).toHaveLength(MAX_COMMENT);
+  });
+
+  test('a post whose answer is lost keeps the message, says so, and shows the thread as the service holds it', async () => {
     const store = CommentStoreRef.get();
     await store.getComments(thread(901));
-    jest.spyOn(proxies, 'postComment').mockRejectedValueOnce(new TypeError('Network request failed'));
-    const reload = jest.spyOn(proxies, 'getComments');
+    const before = store.state.commentTrack.length;
+    await service().setFault('comments', 'lost', { times: 1 });
     store.updateComment('still here');
     await store.sendComment(thread(901));
-    expect(store.state.comment).toBe('still here');
-    expect(reload).not.toHaveBeenCalled();
+    expect(store.state).toMatchObject({ comment: 'still here', sendError: t('comments.send_failed'), isLoading: false });
+    expect(store.state.commentTrack).toHaveLength(before + 1);
+  });
+
+  test('two presses during a slow answer post once', async () => {
+    const store = CommentStoreRef.get();
+    await store.getComments(thread(902));
+    const before = store.state.commentTrack.length;
+    await service().setFault('comments', 'delay', { ms: 300, times: 1 });
+    store.updateComment('Én gang');
+    CommentActions.sendComment(thread(902));
+    CommentActions.sendComment(thread(902));
+    await actionsIdle();
+    expect(store.state.isSending).toBe(true);
+    await waitFor(() => !store.state.isSending && !store.state.isLoading, 'the post and the reload');
+    expect(store.state.commentTrack).toHaveLength(before + 1);
   });
 });
 
@@ -111,5 +138,5 @@ test('the application reset brings back the initial state', async () => {
   store.updateComment('draft');
   AppActions.resetApp();
   await actionsIdle();
-  expect(store.state).toEqual({ commentTrack: [], comment: '', isLoading: false });
+  expect(store.state).toEqual({ commentTrack: [], comment: '', isLoading: false, isSending: false, sendError: null });
 });

@@ -1,10 +1,12 @@
 // One comment thread at a time (a competition's, for instance): its comments, the message being
 // written, and sending it.
 import { proxies } from '@/api/proxies';
-import type { JsonRecord } from '@/api/request';
+import { succeeded, type JsonRecord } from '@/api/request';
+import { t } from '@/locale';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
+import { refusalOf } from '@/stores/refusal';
 
 /** What a thread hangs on: a relation type ("competition") and the id of that object. */
 export interface CommentThread {
@@ -29,9 +31,16 @@ export interface CommentState {
   commentTrack: CommentRecord[];
   comment: string;
   isLoading: boolean;
+  /** A message is being posted: from the press until the answer. */
+  isSending: boolean;
+  /** Why the last message was not posted, waiting to be shown; the message stays in the box. */
+  sendError: string | null;
 }
 
-export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false });
+export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false, isSending: false, sendError: null });
+
+/** The service takes messages of at most this many characters. */
+export const MAX_COMMENT = 2000;
 
 export class CommentStore extends StoreBase<CommentState> {
   constructor() {
@@ -41,7 +50,11 @@ export class CommentStore extends StoreBase<CommentState> {
   }
 
   async getComments(thread: CommentThread): Promise<void> {
-    this.setState({ commentTrack: [], comment: '', isLoading: true });
+    await this.loadThread(thread, false);
+  }
+
+  private async loadThread(thread: CommentThread, keepMessage: boolean): Promise<void> {
+    this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true });
     let answer: unknown;
     try {
       answer = await proxies.getComments({ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 });
@@ -53,22 +66,37 @@ export class CommentStore extends StoreBase<CommentState> {
     this.setState({ commentTrack: Array.isArray(answer) ? (answer as CommentRecord[]) : [], isLoading: false });
   }
 
+  /** Posts the message once per press; a post that is not taken keeps it in the box and says why. */
   async sendComment(thread: CommentThread): Promise<void> {
     const message = this.state.comment;
-    if (!message) return;
+    if (!message || this.state.isSending) return;
+    this.setState({ isSending: true, sendError: null });
     try {
-      await proxies.postComment({ commentRelationType: thread.relation, CommentRelationID: thread.id, commentMessage: message });
-    } catch (err) {
-      // Not sent: the message stays in the box for another try.
-      log.warn('commentStore.sendComment - no answer:', describe(err));
-      return;
+      let answer: unknown;
+      try {
+        answer = await proxies.postComment({ commentRelationType: thread.relation, CommentRelationID: thread.id, commentMessage: message });
+      } catch (err) {
+        log.warn('commentStore.sendComment - no answer:', describe(err));
+      }
+      if (succeeded(answer)) {
+        // The box empties and the thread comes back with the new comment.
+        await this.loadThread(thread, false);
+        return;
+      }
+      this.setState({ sendError: refusalOf(answer) || t('comments.send_failed') });
+      // It may have gone in all the same: the thread shows what the service holds, the text stays.
+      if (answer === undefined || answer === false) await this.loadThread(thread, true);
+    } finally {
+      this.setState({ isSending: false });
     }
-    // A refusal is not reported; the reloaded thread shows what the service kept.
-    await this.getComments(thread);
   }
 
   updateComment(text: string): void {
-    this.setState({ comment: text });
+    this.setState({ comment: text.slice(0, MAX_COMMENT) });
+  }
+
+  clearSendError(): void {
+    this.setState({ sendError: null });
   }
 }
 
@@ -76,6 +104,7 @@ export const CommentActions = createActions<CommentStore>()([
   'getComments',
   'sendComment',
   'updateComment',
+  'clearSendError',
   'reset',
   '_resetState',
 ]);

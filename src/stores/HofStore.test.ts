@@ -112,7 +112,7 @@ describe('getHofElements', () => {
     const store = await signedIn('20000007');
     await service().setFault('halloffame/elements', 'delay', { ms: 300, times: 1 });
     const slow = store.getHofElements(411);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service().faultTaken('halloffame/elements');
     await store.getHofElements(413);
     await slow;
     expect(store.state.currentHalloffameID).toBe(413);
@@ -180,7 +180,7 @@ describe('getCompetitionElements', () => {
     await store.getHofs();
     await service().setFault('competition/process', 'delay', { ms: 300, times: 1 });
     const slow = store.getCompetitionElements(901);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await service().faultTaken('competition/process');
     await store.getCompetitionElements(905);
     await slow;
     expect(store.state.currentCompetitionID).toBe(905);

@@ -8,17 +8,10 @@ import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { MenuActions, MenuStoreRef, type MenuStore } from './MenuStore';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 useTestDatabase();
 const service = useDemoService();
-
-/** Waits for the fired actions and the requests they start. */
-async function settle(): Promise<void> {
-  await actionsIdle();
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  await actionsIdle();
-}
 
 async function freshStore(): Promise<MenuStore> {
   const store = MenuStoreRef.get();

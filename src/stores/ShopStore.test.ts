@@ -5,6 +5,7 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { useDemoService, signInAs } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { settle } from '@/testing/waitFor';
 
 import { basketPieces, sameStructure, ShopActions, ShopStoreRef, type BasketLine, type Product } from './ShopStore';
 import { UserStoreRef } from './UserStore';
@@ -20,24 +21,7 @@ const LOEBEVEST = 7019; // wished by 1004 in club 12 (shop 321)
 
 const store = () => ShopStoreRef.get();
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-let inFlight = 0;
-
-/** Waits until every fired action has run and no request of the catalogue is still out. */
-async function settle() {
-  for (let i = 0; i < 400; i++) {
-    await actionsIdle();
-    await sleep(5);
-    if (inFlight === 0) {
-      // An answer's own follow-up actions (the badge) are fired after the request settles.
-      await actionsIdle();
-      return;
-    }
-  }
-  throw new Error('requests still out');
-}
-
-/** Counts the catalogue's calls while they run, so tests can wait for the service's answers. */
+/** Records the catalogue's calls, with their arguments as they were at the call. */
 function trackRequests() {
   const names = ['shopPool', 'shopElements', 'shopProduct', 'shopRelated', 'productData', 'getBasket', 'addToBasket', 'removeFromBasket', 'reaction', 'reactionRemove', 'activity'] as const;
   const calls: { name: string; args: unknown[] }[] = [];
@@ -45,10 +29,7 @@ function trackRequests() {
     const original = proxies[name] as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(proxies, name).mockImplementation(((...args: unknown[]) => {
       calls.push({ name, args: JSON.parse(JSON.stringify(args)) as unknown[] });
-      inFlight++;
-      return original(...args).finally(() => {
-        inFlight--;
-      });
+      return original(...args);
     }) as never);
   }
   return calls;
@@ -323,13 +304,36 @@ describe('the basket', () => {
     expect(calls.filter((c) => c.name !== 'activity')).toEqual([]);
   });
 
-  test('a refused change is not reported; the fetch that follows shows what the service holds', async () => {
+  test('a refused change leaves the service message to show and is marked not added, after the fetch of what the service holds', async () => {
     await signInAs('20000001');
     await emptyBasket();
     // Only 3 pieces of size S are in stock.
     ShopActions.addToBasket(KLUB, JAKKE, 8001, 7);
     await settle();
-    expect(store().state).toMatchObject({ basket: [], basketAmount: 0 });
+    expect(store().state).toMatchObject({
+      basket: [],
+      basketAmount: 0,
+      basketRefusal: expect.stringMatching(/kun 3 stk/),
+      basketChange: { ShopID: KLUB, ProductID: JAKKE, VariationID: 8001, added: false },
+    });
+    ShopActions.clearBasketRefusal();
+    await settle();
+    expect(store().state.basketRefusal).toBeNull();
+
+    ShopActions.addToBasket(KLUB, JAKKE, 8001, 2);
+    await settle();
+    expect(store().state).toMatchObject({ basketAmount: 2, basketRefusal: null, basketChange: { VariationID: 8001, added: true } });
+  });
+
+  test('a change that got no answer is marked not added, with no message of the service', async () => {
+    await signInAs('20000001');
+    await emptyBasket();
+    await service().setFault('basket', 'lost', { times: 1 });
+    ShopActions.addToBasket(KLUB, KRUS, 8005, 1);
+    await settle();
+    expect(store().state).toMatchObject({ basketRefusal: '', basketChange: { ProductID: KRUS, added: false } });
+    // The fetch after it shows what the service did.
+    expect(store().state.basketAmount).toBe(1);
   });
 
   test('two quick taps that each add one piece send n+1 and n+2', async () => {
@@ -385,6 +389,8 @@ describe('the basket', () => {
       relatedID: null,
       basket: [],
       basketAmount: 0,
+      basketRefusal: null,
+      basketChange: null,
     });
     off();
     const text = lines.join('\n');

@@ -7,6 +7,7 @@ import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
+import { refusalOf } from '@/stores/refusal';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -64,7 +65,7 @@ export class ShopStore extends StoreBase<ShopState> {
       const list = Array.isArray(answer.package) ? answer.package : [];
       const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
       if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) {
-        (onUnchanged as () => void)();
+        await (onUnchanged as () => unknown)();
         return;
       }
       this.setState({ shops: sorted });
@@ -168,7 +169,7 @@ export class ShopStore extends StoreBase<ShopState> {
         log.warn('shopStore.wishlist - no answer:', describe(err));
       }
       // An unchanged list of shops refreshes the product and its heart instead.
-      await this.getShops(() => void this.loadProduct(this.state.currentShopID, ProductID));
+      await this.getShops(() => this.loadProduct(this.state.currentShopID, ProductID));
     });
   }
 
@@ -184,13 +185,24 @@ export class ShopStore extends StoreBase<ShopState> {
       } else {
         line = { ShopID, ProductID, VariationID, amount };
       }
+      let answer: unknown;
       try {
-        await proxies.addToBasket(line as JsonRecord);
+        answer = await proxies.addToBasket(line as JsonRecord);
       } catch (err) {
         log.warn('shopStore.addToBasket - no answer:', describe(err));
       }
-      await this.getBasket();
+      const added = succeeded(answer);
+      try {
+        await this.getBasket();
+      } finally {
+        // The window that asked waits for this, whatever happened.
+        this.setState({ ...(added ? {} : { basketRefusal: refusalOf(answer) }), basketChange: { ShopID, ProductID, VariationID, added } });
+      }
     });
+  }
+
+  clearBasketRefusal(): void {
+    this.setState({ basketRefusal: null });
   }
 
   removeFromBasket(ShopID: Id, ProductID: Id, VariationID: Id): Promise<void> {
@@ -239,6 +251,7 @@ export const ShopActions = createActions<ShopStore>()([
   'addToBasket',
   'removeFromBasket',
   'getBasket',
+  'clearBasketRefusal',
   'reset',
   '_resetState',
 ]);

@@ -10,6 +10,7 @@ import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { startDemoService } from '../../server/testing';
 import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -22,7 +23,7 @@ import { MenuStoreRef } from './MenuStore';
 import { initialShopState } from './shop/types';
 import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef, type UserStore } from './UserStore';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 const service = useDemoService();
 const database = useTestDatabase();
@@ -150,6 +151,40 @@ describe('login', () => {
     expect(store.state.errorMessage).toBeNull();
   });
 
+  test("the service's limits on codes reach the member as refusals", async () => {
+    // A service of its own with tight limits: the file's service lifts them for everyone else.
+    const tight = await startDemoService({ env: { CLUB_GRANT_LIMIT: '1', CLUB_WRONG_CODE_LIMIT: '2' } });
+    try {
+      setServiceOrigin(tight.origin);
+      const store = await freshStore();
+      UserActions.setPhone('20000001');
+      UserActions.identifyClubs();
+      await waitFor(() => store.state.BrandID === 10, 'the code step');
+      const right = Number(await tight.lastCode('20000001'));
+      const shown: string[] = [];
+      for (const code of [right + 1, right + 2].map((n) => String(n % 1_000_000).padStart(6, '0'))) {
+        UserActions.setToken(code);
+        UserActions.signIn();
+        await waitFor(() => !!store.state.errorMessage, 'the refusal');
+        shown.push(store.state.errorMessage as string);
+        UserActions.clearError();
+        await actionsIdle();
+      }
+      expect(shown).toEqual(['Forkert kode. Prøv igen.', 'Du har skrevet en forkert kode for mange gange. Prøv igen om 15 minutter.']);
+
+      UserActions.clearClubs();
+      UserActions.identifyClubs();
+      await waitFor(() => !!store.state.errorMessage, 'the refused code request');
+      expect(store.state).toMatchObject({
+        errorMessage: 'Der er sendt for mange koder. Vent 15 minutter, og bed så om en ny kode.',
+        BrandID: null,
+        isLoggedIn: false,
+      });
+    } finally {
+      await tight.stop();
+    }
+  }, 30000);
+
   // Runs before the member below accepts both: the service keeps its data for the whole file.
   test('a refused terms acceptance or consent save changes nothing', async () => {
     const store = await freshStore();
@@ -162,8 +197,8 @@ describe('login', () => {
     UserActions.approveGDPR();
     await service().setFault('profile/accept', 'nonjson', { times: 1 });
     UserActions.verifyAccessTerms();
-    await actionsIdle();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Both answers have come back and been judged.
+    await settle();
     expect(store.state).toEqual(before);
   });
 
@@ -283,7 +318,7 @@ describe('stored session at start', () => {
       await store.verifyUser();
       await store.updateUserData();
       UserActions.identifyClubs();
-      await actionsIdle();
+      await settle();
       expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false, verifyFailed: true });
       expect(store.state.errorMessage).toBeUndefined();
       expect(await readSessionKey()).toBeTruthy();

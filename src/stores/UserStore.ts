@@ -7,14 +7,14 @@ import { isAdvancedProfile } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
 import { joinStoreClearing } from '@/platform/appReset';
-import { createActions, defineStore } from '@/platform/flux';
+import { createActions, defineStore, runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from './ids';
-import { getResponseJsonErrorMessage, isPrivacyAnswer, sessionRefused, succeeded, termsPending } from './user/answers';
+import { getResponseJsonErrorMessage, isPrivacyAnswer, isRefusal, sessionRefused, succeeded, termsPending } from './user/answers';
 import { OUTCOME } from './user/outcomes';
 import { isOwnIdentity } from './user/ownIdentity';
 import { parsePoints } from './user/parsePoints';
@@ -58,10 +58,12 @@ export class UserStore extends StoreBase<UserState> {
     this.listenToMany(UserActions);
 
     // The key read answers after the first screen has mounted; AppView follows isLoggedIn.
-    void this.guard('constructor.readSessionKey', async () => {
-      const key = await readSessionKey();
-      if (key) this.setState({ isLoggedIn: true, sessionKey: key });
-    });
+    void runsOn(
+      this.guard('constructor.readSessionKey', async () => {
+        const key = await readSessionKey();
+        if (key) this.setState({ isLoggedIn: true, sessionKey: key });
+      }),
+    );
 
     const app = AppStoreRef.get();
     // Trophies come with the advanced profile: they follow the club settings.
@@ -136,7 +138,11 @@ export class UserStore extends StoreBase<UserState> {
 
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
     const answer = await proxies.sessionGrant(this.state.userPhone, BrandID);
-    if (!succeeded(answer)) return;
+    if (!succeeded(answer)) {
+      // The service refuses more codes for a while: the member reads why. Other failures stay silent.
+      if (isRefusal(answer) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+      return;
+    }
     this.setState(Array.isArray(list) ? { BrandID, clubs: list } : { BrandID });
   }
 
@@ -150,12 +156,10 @@ export class UserStore extends StoreBase<UserState> {
         return;
       }
       const pkg = answer.package;
-      const consent = await proxies.loadConsent({
-        UserID: pkg.UserID,
-        BrandID: pkg.BrandID,
-        ConsentType: 'GDPR',
-        removed: 0,
-      });
+      const consent = await proxies.loadConsent(
+        { UserID: pkg.UserID, BrandID: pkg.BrandID, ConsentType: 'GDPR', removed: 0 },
+        pkg.token,
+      );
       const consentGiven = Array.isArray(consent) && consent.length > 0;
       if (termsPending(pkg)) {
         const terms = pkg.brand.brandAccessTermsURL as string;
@@ -192,7 +196,7 @@ export class UserStore extends StoreBase<UserState> {
       const next = this.state.nextSession;
       if (!next?.package) return;
       const { UserID, BrandID } = next.package;
-      const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' });
+      const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' }, next.package.token);
       if (answer === false) return;
       if (this.state.showConditions) this.setState({ showGDPR: false });
       else await this.completeLogin(next);

@@ -31,6 +31,9 @@ export function createNodeSqliteDriver(folder: string): SqlDriver {
         async batch(statements: SqlStatement[]): Promise<void> {
           ownRealm(() => run(statements));
         },
+        async exec(sql: string): Promise<void> {
+          ownRealm(() => db.exec(sql));
+        },
         async close(): Promise<void> {
           db.close();
         },

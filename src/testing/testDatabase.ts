@@ -5,7 +5,7 @@ import os from 'os';
 import path from 'path';
 
 import { createMemorySecretStore, setSecretStore, type SecretStore } from '@/platform/secureStore';
-import { setSqlDriver } from '@/storage/driver';
+import { setSqlDriver } from '@/storage/sqlRecords';
 import { createNodeSqliteDriver } from './nodeSqliteDriver';
 import { _closeRecordStore, RecordStore } from '@/storage/RecordStore';
 import { recordTypes, type RecordTypeName } from '@/storage/schema';

@@ -5,6 +5,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Txt } from './kit';
 import { openLink } from './safeLink';
+import { colours } from './theme';
 
 export interface TextPiece {
   text: string;
@@ -64,4 +65,4 @@ export function LinkText({ children, linkStyle, ...props }: LinkTextProps) {
   return <Txt {...props}>{withLinks(children, linkStyle ?? defaultLink)}</Txt>;
 }
 
-const defaultLink: TextStyle = { color: '#ffffff', textDecorationLine: 'underline' };
+const defaultLink: TextStyle = { color: colours.white, textDecorationLine: 'underline' };

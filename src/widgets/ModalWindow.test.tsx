@@ -1,4 +1,4 @@
-jest.mock('@expo/vector-icons/Ionicons', () => require('./testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { Modal } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';

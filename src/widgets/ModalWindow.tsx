@@ -8,7 +8,7 @@ import { t } from '@/locale';
 
 import { Icon } from './Icon';
 import { Body, Btn, Header, Left, Right, Txt } from './kit';
-import { font } from './theme';
+import { colours, font } from './theme';
 
 export interface ModalWindowProps {
   title: ReactNode;
@@ -47,7 +47,7 @@ export function ModalWindow({
             </Body>
             <Right>
               <Btn transparent onPress={onClose} accessibilityLabel={closeLabel} testID="modal-header-close">
-                <Icon name="ios-close-circle-outline" color="#000000" />
+                <Icon name="ios-close-circle-outline" color={colours.black} />
               </Btn>
             </Right>
           </Header>
@@ -60,7 +60,7 @@ export function ModalWindow({
           accessibilityLabel={closeLabel}
           testID="modal-close"
         >
-          <Icon name="ios-close" size={25} color="#ffffff" />
+          <Icon name="ios-close" size={25} color={colours.white} />
         </Pressable>
       </View>
     </Modal>
@@ -68,7 +68,7 @@ export function ModalWindow({
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#ffffff' },
+  container: { flex: 1, backgroundColor: colours.white },
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },
   body: { alignItems: 'center' },
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colours.closeButton,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -8,7 +8,7 @@ import { t } from '@/locale';
 import { log } from '@/platform/log';
 
 import { Icon } from './Icon';
-import { font } from './theme';
+import { colours, font } from './theme';
 
 export interface SearchBarHandle {
   /** Hands the current text to `onSubmit`. */
@@ -103,7 +103,7 @@ export function SearchBar({
           onPress={() => onOptionsButton?.()}
           style={[defaults.options, pill]}
         >
-          <Icon name="md-options" size={18} color="#2e2e2e" />
+          <Icon name="md-options" size={18} color={colours.ink} />
         </Pressable>
       ) : null}
     </View>
@@ -111,18 +111,18 @@ export function SearchBar({
 }
 
 const defaults = StyleSheet.create({
-  bar: { height: DEFAULT_HEIGHT, backgroundColor: '#fcfcfc', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  bar: { height: DEFAULT_HEIGHT, backgroundColor: colours.searchBar, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   row: { margin: 4, alignSelf: 'stretch', flexDirection: 'row' },
   input: {
-    backgroundColor: 'rgba(0,0,0,0.05)',
-    color: '#2e2e2e',
+    backgroundColor: colours.searchField,
+    color: colours.ink,
     fontFamily: font('Avenir Next'),
     fontSize: 13,
   },
   options: {
     flex: 2,
     marginLeft: 4,
-    backgroundColor: 'rgba(160,160,160,0.8)',
+    backgroundColor: colours.searchOptions,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setLocale } from '@/locale';
 
 import { shortenText, ShortenedText } from './ShortenedText';
+import { colours } from './theme';
 
 const text = (n: number) => 'abcdefghij'.repeat(Math.ceil(n / 10)).slice(0, n);
 
@@ -54,7 +55,7 @@ describe('ShortenedText', () => {
     render(<ShortenedText {...props}>{text(90)}</ShortenedText>);
     const node = screen.getByTestId('st');
     expect(node.props.numberOfLines).toBe(2);
-    expect(node).toHaveStyle({ padding: 15, fontSize: 13, color: '#777' });
+    expect(node).toHaveStyle({ padding: 15, fontSize: 13, color: colours.quiet });
     fireEvent.press(node);
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByText(text(90))).toBeTruthy();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { t } from '@/locale';
 
-import { font } from './theme';
+import { colours, font } from './theme';
 
 const DEFAULT_LENGTH = 85;
 const MARKER = '... ';
@@ -39,5 +39,5 @@ export function ShortenedText({ children, length, ...textProps }: ShortenedTextP
 }
 
 const styles = StyleSheet.create({
-  text: { padding: 15, fontFamily: font('Avenir Next'), fontSize: 13, color: '#777' },
+  text: { padding: 15, fontFamily: font('Avenir Next'), fontSize: 13, color: colours.quiet },
 });

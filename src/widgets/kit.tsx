@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import {
+  colours,
   kitVariables as v,
   lookOf,
   nestedLooksOf,
@@ -287,7 +288,7 @@ export function Input(props: InputProps) {
   const { style, ...inputProps } = rest;
   return (
     <TextInput
-      placeholderTextColor="#a7a7a7"
+      placeholderTextColor={colours.placeholder}
       underlineColorAndroid="transparent"
       {...inputProps}
       style={[kit.input, ...look, style]}
@@ -321,7 +322,7 @@ const kit = {
     borderBottomWidth: 1,
     borderColor: v.inputBorderColor,
   } as ViewStyle,
-  card: { marginVertical: 5, marginHorizontal: 2, borderWidth: 1, borderRadius: 2, borderColor: '#ccc' } as ViewStyle,
+  card: { marginVertical: 5, marginHorizontal: 2, borderWidth: 1, borderRadius: 2, borderColor: colours.silver } as ViewStyle,
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -329,7 +330,7 @@ const kit = {
     paddingHorizontal: 10,
     backgroundColor: v.headerBackground,
     borderBottomWidth: 1,
-    borderBottomColor: '#a7a6ab',
+    borderBottomColor: colours.headerRule,
   } as ViewStyle,
   left: { flex: 0.5, alignItems: 'flex-start' } as ViewStyle,
   body: { flex: 1, alignItems: 'flex-start' } as ViewStyle,

@@ -1,4 +1,4 @@
-jest.mock('@expo/vector-icons/Ionicons', () => require('./testing/ionicons'));
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';

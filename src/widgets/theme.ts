@@ -5,6 +5,83 @@ import { Platform, type TextStyle } from 'react-native';
 
 export type Look = TextStyle;
 
+/**
+ * Every colour of the program by name. Screens and widgets take their colours from here, never
+ * from literals, so one look can be changed in one place.
+ */
+export const colours = {
+  white: '#ffffff',
+  black: '#000000',
+  /** Body text on light ground. */
+  ink: '#2e2e2e',
+  /** Secondary text (notes, dates) on white: light grey that still reads (4.5:1). */
+  muted: '#767676',
+  /** The grey of the shortened texts. */
+  quiet: '#777777',
+  /** Small grey bold labels (H3). */
+  label: '#6d6d72',
+  /** Buttons and links of the kit. */
+  accent: '#0060df',
+  link: '#1a5fb4',
+  /** The dark ground of the login screen, the loading screen and the status bar. */
+  night: '#1d2733',
+  /** The dark band of the advanced profile. */
+  band: '#1f2a30',
+  /** Text on the dark blurred background. */
+  onDark: '#ffffff',
+  onDarkSoft: 'rgba(255,255,255,0.85)',
+  onDarkPlaceholder: 'rgba(255,255,255,0.7)',
+  banner: 'rgba(255,255,255,0.8)',
+  /** Veils: the club windows', the dark windows', the loading screen's. */
+  clubVeil: 'rgba(64,64,64,0.7)',
+  /** The solid panel under the club buttons, so the screen below does not show between them. */
+  clubPanel: 'rgba(40,44,52,0.96)',
+  backdrop: 'rgba(0,0,0,0.6)',
+  loadingVeil: 'rgba(0,0,0,0.55)',
+  closeButton: 'rgba(0,0,0,0.8)',
+  /** Rows on the dark blurred background of the halls of fame. */
+  darkRow: 'rgba(0,0,0,0.35)',
+  hairline: '#eeeeee',
+  rule: '#c9c9c9',
+  silver: '#cccccc',
+  paleGrey: '#f2f2f2',
+  inputBorder: '#D9D5DC',
+  headerRule: '#a7a6ab',
+  placeholder: '#a7a7a7',
+  iconGrey: '#555555',
+  warning: '#e0a800',
+  tabBackground: '#F8F8F8',
+  tabText: '#6b6b6b',
+  tabUnderline: '#333333',
+  inactiveIcon: 'rgba(0,0,0,0.5)',
+  likeIdle: '#d3d3d3',
+  likeIdleWindow: '#a9a9a9',
+  dot: 'rgba(0,0,0,0.2)',
+  currentDot: 'rgba(0,0,0,0.7)',
+  productDot: '#888888',
+  searchBar: '#fcfcfc',
+  searchField: 'rgba(0,0,0,0.05)',
+  searchOptions: 'rgba(160,160,160,0.8)',
+  credit: '#2e8b3a',
+  debit: '#d0021b',
+  danger: '#c9302c',
+  accept: '#2e7d32',
+  teal: '#225356',
+  badge: '#c8102e',
+  basketBadge: '#c62828',
+  basketButton: '#222222',
+  heart: '#ea042b',
+  latest: '#2ecc71',
+  snow: '#d4e4f4',
+  spinner: '#45D56E',
+  offline: '#3a3a3a',
+  /** Under a failure text and its retry, on the club's picture as on white. */
+  notice: 'rgba(255, 255, 255, 0.94)',
+  productVeil: 'rgba(255,255,255,0.5)',
+  clear: 'transparent',
+} as const;
+
+
 /** The kit's default look values. */
 export interface KitVariables {
   fontFamily?: string;
@@ -44,36 +121,36 @@ export interface KitVariables {
 
 export const kitVariables: KitVariables = {
   fontFamily: undefined,
-  textColor: '#000000',
+  textColor: colours.black,
   fontSizeBase: 15,
   lineHeight: 24,
   noteFontSize: 14,
-  noteColor: '#a7a7a7',
+  noteColor: colours.muted,
   inputHeight: 50,
-  inputColor: '#000000',
+  inputColor: colours.black,
   inputFontSize: 17,
   inputLineHeight: 24,
-  inputBorderColor: '#D9D5DC',
+  inputBorderColor: colours.inputBorder,
   contentPadding: 10,
   iconSize: 28,
-  iconColor: '#000000',
+  iconColor: colours.black,
   h1: { fontSize: 27, lineHeight: 32 },
   h2: { fontSize: 18, lineHeight: 27 },
   h3: { fontSize: 16, lineHeight: 20 },
-  tabBackground: '#F8F8F8',
-  topTabColor: '#6b6b6b',
-  topTabActiveColor: '#007aff',
-  brandPrimary: '#007aff',
+  tabBackground: colours.tabBackground,
+  topTabColor: colours.tabText,
+  topTabActiveColor: colours.accent,
+  brandPrimary: colours.accent,
   buttonHeight: 45,
-  buttonTextColor: '#ffffff',
+  buttonTextColor: colours.white,
   headerHeight: 56,
-  headerBackground: '#F8F8F8',
+  headerBackground: colours.tabBackground,
   footerHeight: 55,
-  footerBackground: '#F8F8F8',
-  spinnerColor: '#45D56E',
-  offlineBackground: '#3a3a3a',
-  offlineTextColor: '#ffffff',
-  noticeBackground: 'rgba(255, 255, 255, 0.94)',
+  footerBackground: colours.tabBackground,
+  spinnerColor: colours.spinner,
+  offlineBackground: colours.offline,
+  offlineTextColor: colours.white,
+  noticeBackground: colours.notice,
 };
 
 /**
@@ -152,24 +229,24 @@ const absoluteFill: Look = { position: 'absolute', top: 0, left: 0, right: 0, bo
 
 export function buildTheme(v: KitVariables = kitVariables): Theme {
   const avenir = font('Avenir Next');
-  const loginContact: Look = { fontSize: 13, lineHeight: 18, color: 'rgba(255,255,255,0.8)', fontFamily: avenir };
+  const loginContact: Look = { fontSize: 13, lineHeight: 18, color: colours.banner, fontFamily: avenir };
 
   return {
     Text: {
       base: { fontSize: 15, lineHeight: 24, color: v.textColor, fontFamily: v.fontFamily },
       variants: {
-        note: { fontSize: v.noteFontSize, color: '#a7a7a7' },
+        note: { fontSize: v.noteFontSize, color: v.noteColor },
         bold: { fontWeight: 'bold' },
         italic: { fontFamily: font('Avenir-Oblique'), fontStyle: 'italic' },
         personalShopperText: { fontFamily: avenir, marginBottom: 10 },
-        H3: { fontSize: 13, color: '#8e8e93', fontWeight: 'bold', fontFamily: avenir },
-        H2: { fontSize: 17, color: '#2e2e2e', fontWeight: 'bold', fontFamily: avenir },
-        profileTitle: { fontSize: 13, color: '#2e2e2e', fontWeight: 'bold', letterSpacing: 1, fontFamily: avenir },
+        H3: { fontSize: 13, color: colours.label, fontWeight: 'bold', fontFamily: avenir },
+        H2: { fontSize: 17, color: colours.ink, fontWeight: 'bold', fontFamily: avenir },
+        profileTitle: { fontSize: 13, color: colours.ink, fontWeight: 'bold', letterSpacing: 1, fontFamily: avenir },
         SmallBlogH1: { fontSize: 20, lineHeight: 26, fontWeight: '600', fontFamily: avenir },
         productBannerText: {
           fontSize: 10,
           lineHeight: 14,
-          color: '#000000',
+          color: colours.black,
           textAlign: 'center',
           letterSpacing: 1,
           fontWeight: '600',
@@ -184,29 +261,29 @@ export function buildTheme(v: KitVariables = kitVariables): Theme {
       base: {},
       variants: {
         padder: { padding: v.contentPadding },
-        profile: { backgroundColor: '#ffffff', margin: 15, borderWidth: 0 },
+        profile: { backgroundColor: colours.white, margin: 15, borderWidth: 0 },
         viewButton: {
           flexDirection: 'row',
           alignItems: 'center',
           borderRadius: 50,
           height: 50,
-          backgroundColor: '#eeeeee',
+          backgroundColor: colours.hairline,
           paddingHorizontal: 20,
         },
-        timeline: { position: 'absolute', left: 10, top: 0, width: 1, height: 800, backgroundColor: '#d0d0d0' },
-        timelineIcon: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#ffffff' },
+        timeline: { position: 'absolute', left: 10, top: 0, width: 1, height: 800, backgroundColor: colours.silver },
+        timelineIcon: { width: 20, height: 20, borderRadius: 10, backgroundColor: colours.white },
         timelineIconCentered: { alignItems: 'center', justifyContent: 'center' },
-        latest: { position: 'absolute', left: 0, bottom: 15, backgroundColor: '#2ecc71', zIndex: 1 },
-        social: { position: 'absolute', left: 0, bottom: 15, backgroundColor: '#000000', zIndex: 1 },
+        latest: { position: 'absolute', left: 0, bottom: 15, backgroundColor: colours.latest, zIndex: 1 },
+        social: { position: 'absolute', left: 0, bottom: 15, backgroundColor: colours.black, zIndex: 1 },
         wishlist: { position: 'absolute', top: 10, right: 10, zIndex: 4 },
         description: {},
-        productOverlay: { ...absoluteFill, backgroundColor: 'rgba(255,255,255,0.5)', zIndex: 2 },
-        'productOverlay-transparent': { ...absoluteFill, backgroundColor: 'transparent', zIndex: 2 },
+        productOverlay: { ...absoluteFill, backgroundColor: colours.productVeil, zIndex: 2 },
+        'productOverlay-transparent': { ...absoluteFill, backgroundColor: colours.clear, zIndex: 2 },
         productBanner: {
           position: 'absolute',
           left: 0,
           bottom: 15,
-          backgroundColor: 'rgba(255,255,255,0.5)',
+          backgroundColor: colours.productVeil,
           paddingHorizontal: 8,
           paddingVertical: 4,
           zIndex: 3,
@@ -229,14 +306,14 @@ export function buildTheme(v: KitVariables = kitVariables): Theme {
       variants: {
         multiline: { height: undefined },
         profileForm: { marginLeft: 0, paddingLeft: 0, fontSize: 15 },
-        inputButton: { borderRadius: 50, height: 50, backgroundColor: '#eeeeee', paddingLeft: 20, paddingRight: 20 },
+        inputButton: { borderRadius: 50, height: 50, backgroundColor: colours.hairline, paddingLeft: 20, paddingRight: 20 },
         loginInput: {
-          color: '#ffffff',
+          color: colours.white,
           fontWeight: '800',
           fontSize: 15,
           borderWidth: 0,
           borderBottomWidth: 2,
-          borderBottomColor: '#ffffff',
+          borderBottomColor: colours.white,
           height: 40,
         },
         profileInput: { padding: 0, paddingLeft: 0, paddingRight: 0, margin: 0, fontSize: 15, height: undefined },
@@ -246,22 +323,22 @@ export function buildTheme(v: KitVariables = kitVariables): Theme {
       base: {
         margin: 0,
         borderRadius: 0,
-        borderColor: 'transparent',
+        borderColor: colours.clear,
         borderWidth: 0,
-        backgroundColor: 'transparent',
+        backgroundColor: colours.clear,
         shadowOpacity: 0,
         elevation: 1,
-        flex: 1,
-        flexWrap: 'wrap',
+        // Stretches across its list; its height follows its content.
+        alignSelf: 'stretch',
       },
       variants: {
         transparent: { elevation: 0, shadowOpacity: 0, shadowRadius: 0 },
         blogcard: {
-          backgroundColor: '#ffffff',
+          backgroundColor: colours.white,
           marginBottom: 15,
           borderRadius: 0,
           borderWidth: 0,
-          shadowColor: '#000000',
+          shadowColor: colours.black,
           shadowOpacity: 0.05,
           shadowRadius: 2,
           shadowOffset: { width: 0, height: 1 },
@@ -270,7 +347,7 @@ export function buildTheme(v: KitVariables = kitVariables): Theme {
       },
     },
     H1: {
-      base: { color: '#000000', fontWeight: 'bold', fontFamily: avenir, ...v.h1, marginTop: 35, marginBottom: 25 },
+      base: { color: colours.black, fontWeight: 'bold', fontFamily: avenir, ...v.h1, marginTop: 35, marginBottom: 25 },
       variants: {},
     },
     H2: {
@@ -278,7 +355,7 @@ export function buildTheme(v: KitVariables = kitVariables): Theme {
       variants: {},
     },
     H3: {
-      base: { color: '#8e8e93', fontWeight: 'bold', fontFamily: avenir, ...v.h3 },
+      base: { color: colours.label, fontWeight: 'bold', fontFamily: avenir, ...v.h3 },
       variants: {},
     },
     Textarea: {
@@ -289,11 +366,11 @@ export function buildTheme(v: KitVariables = kitVariables): Theme {
       },
     },
     Icon: {
-      base: { fontSize: v.iconSize, color: '#000000' },
+      base: { fontSize: v.iconSize, color: v.iconColor },
       variants: { wishlistHeart: { fontSize: 25 } },
     },
     Tabs: { base: { flex: 1 }, variants: {} },
-    Tab: { base: { flex: 1, backgroundColor: '#ffffff' }, variants: {} },
+    Tab: { base: { flex: 1, backgroundColor: colours.white }, variants: {} },
     TabHeading: {
       base: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', backgroundColor: v.tabBackground },
       variants: {
@@ -315,12 +392,12 @@ export function buildTheme(v: KitVariables = kitVariables): Theme {
         ListItem: { marginLeft: 0 },
         Button: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', borderRadius: 0 },
       },
-      variantNested: { list: { ListItem: { marginLeft: 0, backgroundColor: '#ffffff' } } },
+      variantNested: { list: { ListItem: { marginLeft: 0, backgroundColor: colours.white } } },
     },
     Left: { base: { flex: 1, alignItems: 'flex-start' }, variants: {} },
     Body: { base: { flex: 1, alignItems: 'center', justifyContent: 'center' }, variants: {} },
     // The picker draws its own button; the kit's button and text looks must not leak into it.
-    PickerButton: { base: { backgroundColor: 'transparent', borderWidth: 0, elevation: 0, shadowOpacity: 0 }, variants: {} },
+    PickerButton: { base: { backgroundColor: colours.clear, borderWidth: 0, elevation: 0, shadowOpacity: 0 }, variants: {} },
   };
 }
 

@@ -16,6 +16,7 @@ import { BlogStoreRef } from '@/stores/BlogStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { colours } from '@/widgets/theme';
 
 import { BlogScreen } from './BlogScreen';
 
@@ -229,7 +230,7 @@ describe('ClickbaitPostCard', () => {
     );
     const unliked = screen.getByTestId('post-likes-5305');
     expect(within(unliked).getByText('0')).toBeTruthy();
-    expect(within(unliked).getByTestId('icon-thumbs-up').props.style).toContainEqual(expect.objectContaining({ color: 'lightgrey' }));
+    expect(within(unliked).getByTestId('icon-thumbs-up').props.style).toContainEqual(expect.objectContaining({ color: colours.likeIdle }));
 
     // A liked post's line does nothing.
     fireEvent.press(screen.getByTestId('post-open-5303'));

@@ -11,6 +11,7 @@ import { Spinner, TabHeading, Txt } from '@/widgets/kit';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BlogFeedView } from './BlogFeedView';
+import { colours } from '@/widgets/theme';
 
 function indexOfBlog(blogs: readonly BlogEntry[] | null, BlogID: Id | undefined): number {
   if (!blogs) return -1;
@@ -90,9 +91,9 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  white: { backgroundColor: '#ffffff' },
+  white: { backgroundColor: colours.white },
   message: { padding: 20, textAlign: 'center' },
   tabBar: { backgroundColor: 'transparent', borderBottomWidth: 0 },
   tab: { height: 44, backgroundColor: 'transparent' },
-  activeTab: { borderBottomWidth: 2, borderBottomColor: '#000000' },
+  activeTab: { borderBottomWidth: 2, borderBottomColor: colours.black },
 });

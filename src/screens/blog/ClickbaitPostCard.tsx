@@ -19,6 +19,7 @@ import { postStyles } from './PostCard';
 import { BlogPicture } from './BlogPicture';
 import { AttachmentElement, WindowPictures } from './PostPictures';
 import { postDate } from './postText';
+import { colours } from '@/widgets/theme';
 
 const PICTURE_HEIGHT = 300;
 const HEAD_HEIGHT = 185;
@@ -66,7 +67,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
             </Txt>
             {showLikes ? (
               <Row style={styles.likes} testID={`post-likes-${post.PostID}`}>
-                <Icon name="md-thumbs-up" size={16} color={liked ? highlight : 'lightgrey'} />
+                <Icon name="md-thumbs-up" size={16} color={liked ? highlight : colours.likeIdle} />
                 <Txt note style={styles.count}>
                   {String(count)}
                 </Txt>
@@ -94,7 +95,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
                   accessibilityState={{ selected: liked }}
                   testID={`post-like-${post.PostID}`}
                 >
-                  <Icon name="md-thumbs-up" size={20} color={liked ? highlight : 'darkgrey'} />
+                  <Icon name="md-thumbs-up" size={20} color={liked ? highlight : colours.likeIdleWindow} />
                   <Txt style={styles.count}>{`${count} ${t('blog.likes_post')}`}</Txt>
                 </Pressable>
               ) : null}
@@ -131,6 +132,6 @@ const styles = StyleSheet.create({
   count: { marginLeft: 5 },
   likeLine: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
   author: { flex: 1, alignItems: 'center' },
-  avatar: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: '#cccccc', overflow: 'hidden' },
+  avatar: { width: 25, height: 25, borderRadius: 12.5, backgroundColor: colours.silver, overflow: 'hidden' },
   authorName: { marginLeft: 8 },
 });

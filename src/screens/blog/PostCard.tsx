@@ -11,6 +11,7 @@ import { ModalWindow } from '@/widgets/ModalWindow';
 import { postPictures } from './attachments';
 import { AttachmentElement, WindowPictures } from './PostPictures';
 import { cardText, postDate } from './postText';
+import { colours } from '@/widgets/theme';
 
 const PICTURE_HEIGHT = 260;
 
@@ -60,6 +61,6 @@ export const postStyles = StyleSheet.create({
   body: { padding: 15 },
   text: { marginTop: 8 },
   date: { marginTop: 8, textAlign: 'right' },
-  link: { color: '#1a5fb4', textDecorationLine: 'underline' },
+  link: { color: colours.link, textDecorationLine: 'underline' },
 });
 const styles = postStyles;

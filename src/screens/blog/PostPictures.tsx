@@ -7,6 +7,7 @@ import type { Attachment, Post } from '@/stores/BlogStore';
 import { attachmentKind, postPictures } from './attachments';
 import { BlogPicture } from './BlogPicture';
 import { VideoAttachment } from './VideoAttachment';
+import { colours } from '@/widgets/theme';
 
 export interface ElementSizes {
   /** Height of a picture. */
@@ -69,6 +70,6 @@ export function WindowPictures({ post, pictureHeight, videoHeight }: { post: Pos
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 8 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(0,0,0,0.2)' },
-  currentDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.7)' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colours.dot },
+  currentDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colours.currentDot },
 });

@@ -15,6 +15,7 @@ import { isSafeLink } from '@/widgets/safeLink';
 import { attachmentKind, oembedAddress, playerSource } from './attachments';
 import { BlogPicture } from './BlogPicture';
 import { VideoPlayer } from './VideoPlayer';
+import { colours } from '@/widgets/theme';
 
 export interface VideoAttachmentProps {
   attachment: Attachment;
@@ -101,7 +102,7 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
       >
         <BlogPicture uri={lookup.answer.thumbnail_url} style={StyleSheet.absoluteFill} />
         <View style={styles.badge}>
-          <Icon name="ios-play" size={18} color="#000000" />
+          <Icon name="ios-play" size={18} color={colours.black} />
         </View>
       </Pressable>
       {playerOpen ? (
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.white,
     alignItems: 'center',
     justifyContent: 'center',
     paddingLeft: 2,

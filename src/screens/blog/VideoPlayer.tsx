@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { VideoPlayerProps } from './videoPlayerProps';
+import { colours } from '@/widgets/theme';
 
 export function VideoPlayer({ source, testID }: VideoPlayerProps) {
   return (
@@ -19,5 +20,5 @@ export function VideoPlayer({ source, testID }: VideoPlayerProps) {
 }
 
 const styles = StyleSheet.create({
-  player: { flex: 1, backgroundColor: '#000000' },
+  player: { flex: 1, backgroundColor: colours.black },
 });

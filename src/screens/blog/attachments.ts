@@ -4,6 +4,7 @@ import { encodeRfc3986 } from '@/api/request';
 import { config } from '@/config';
 import { sameId } from '@/stores/ids';
 import type { Attachment, Id, Post, Reaction } from '@/stores/BlogStore';
+import { colours } from '@/widgets/theme';
 
 /** The host of an absolute address in lower case; empty when the text is not one. */
 export function hostOf(address: string | null | undefined): string {
@@ -75,5 +76,5 @@ export function likedBy(reactions: readonly Reaction[] | null | undefined, UserI
 
 /** The member's brand colour with "#", else black. */
 export function highlightColour(brandColor: unknown): string {
-  return typeof brandColor === 'string' && brandColor !== '' ? `#${brandColor}` : 'black';
+  return typeof brandColor === 'string' && brandColor !== '' ? `#${brandColor}` : colours.black;
 }

@@ -167,8 +167,8 @@ describe('likes', () => {
 
   test.each([
     ['ff8800', '#ff8800'],
-    ['', 'black'],
-    [undefined, 'black'],
+    ['', '#000000'],
+    [undefined, '#000000'],
   ])('brand colour %j highlights in %s', (colour, shown) => {
     expect(highlightColour(colour)).toBe(shown);
   });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { BoardRow } from '@/stores/HofStore';
 import { Row, Txt } from '@/widgets/kit';
+import { colours } from '@/widgets/theme';
 
 const userThumb = require('../../../assets/userThumb.png');
 const placeholder = require('../../../assets/placeholder.png');
@@ -36,8 +37,8 @@ export function BoardRows({ rows }: { rows: BoardRow[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 15, borderBottomWidth: 1, borderColor: '#eeeeee' },
-  position: { width: 30, color: '#9a9a9a' },
+  row: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 15, borderBottomWidth: 1, borderColor: colours.hairline },
+  position: { width: 30, color: colours.muted },
   picture: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
   title: { flex: 1 },
   value: { marginLeft: 10, textAlign: 'right' },

@@ -1,13 +1,23 @@
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { proxies } from '@/api/proxies';
+import { setLocale, t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import type { CommentRecord } from '@/stores/CommentStore';
+import { recordAlerts } from '@/testing/alerts';
+import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useTestDatabase } from '@/testing/testDatabase';
 
 import { authorPicture, CommentsView } from './CommentsView';
 
+const service = useDemoService();
+useTestDatabase();
+const alerts = recordAlerts();
+const slow = { timeout: 4000 };
+
+beforeAll(() => setLocale('en-US'));
 beforeEach(() => _dropAllStores());
 afterEach(() => jest.restoreAllMocks());
 
@@ -35,4 +45,58 @@ test.each([
   ['no author', {}, undefined],
 ])('author picture: %s', (_name, comment, picture) => {
   expect(authorPicture(comment)).toBe(picture);
+});
+
+describe('the message box', () => {
+  beforeEach(async () => {
+    await resetClient(service());
+    await signInAs('20000002', 12);
+  });
+
+  async function chatOpen() {
+    render(<CommentsView relation="competition" id={901} />);
+    await screen.findByText(/\(\d+ /, undefined, slow);
+    fireEvent.press(screen.getByTestId('comments-heading'));
+    return () => screen.getByTestId('comments-message');
+  }
+
+  test('stops at 2,000 characters and says how many are left near the limit', async () => {
+    const box = await chatOpen();
+    expect(box().props.maxLength).toBe(2000);
+    fireEvent.changeText(box(), 'x'.repeat(1000));
+    await waitFor(() => expect(box().props.value).toHaveLength(1000));
+    expect(screen.queryByTestId('comments-chars-left')).toBeNull();
+    fireEvent.changeText(box(), 'x'.repeat(1850));
+    await waitFor(() => expect(screen.getByTestId('comments-chars-left')).toHaveTextContent(t('comments.chars_left', { count: 150 })));
+    // Pasted beyond the limit, the text is cut at it.
+    fireEvent.changeText(box(), 'x'.repeat(10_000));
+    await waitFor(() => expect(box().props.value).toHaveLength(2000));
+    expect(screen.getByTestId('comments-chars-left')).toHaveTextContent(t('comments.chars_left', { count: 0 }));
+  });
+
+  test('a refused message stays in the box and the service message is shown; the send button comes back', async () => {
+    const box = await chatOpen();
+    const type = async (text: string) => {
+      fireEvent.changeText(box(), text);
+      await waitFor(() => expect(box().props.value).toBe(text));
+    };
+    await type('   ');
+    fireEvent.press(screen.getByTestId('comments-send'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('error'), message: 'Skriv en besked' }]), slow);
+    expect(box().props.value).toBe('   ');
+    await waitFor(() => expect(screen.getByTestId('comments-send')).toBeEnabled(), slow);
+
+    // A page instead of an answer: the text stays too, with the client's own words.
+    await type('Godt løb i dag');
+    await service().setFault('comments', 'html', { times: 1 });
+    fireEvent.press(screen.getByTestId('comments-send'));
+    await waitFor(() => expect(alerts[1]).toEqual({ title: t('error'), message: t('comments.send_failed') }), slow);
+    expect(box().props.value).toBe('Godt løb i dag');
+
+    await waitFor(() => expect(screen.getByTestId('comments-send')).toBeEnabled(), slow);
+    fireEvent.press(screen.getByTestId('comments-send'));
+    await waitFor(() => expect(box().props.value).toBe(''), slow);
+    await waitFor(() => expect(screen.getByText('Godt løb i dag')).toBeTruthy(), slow);
+    expect(alerts).toHaveLength(2);
+  });
 });

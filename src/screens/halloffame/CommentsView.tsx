@@ -5,11 +5,17 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { formatDate } from '@/screens/dates';
-import { CommentActions, CommentStoreRef, type CommentRecord } from '@/stores/CommentStore';
+import { useOnePress } from '@/screens/useOnePress';
+import { showAlert } from '@/platform/alerts';
+import { CommentActions, CommentStoreRef, MAX_COMMENT, type CommentRecord } from '@/stores/CommentStore';
 import { Btn, BtnText, Content, Row, Textarea, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { colours } from '@/widgets/theme';
 
 const userThumb = require('../../../assets/userThumb.png');
+
+/** Near the limit the box says how many characters are left. */
+const CHARS_LEFT_FROM = 200;
 
 /** The author's picture, smallest size first; undefined without one. */
 export function authorPicture(comment: CommentRecord): string | undefined {
@@ -19,8 +25,21 @@ export function authorPicture(comment: CommentRecord): string | undefined {
 }
 
 export function CommentsView({ relation, id }: { relation?: string; id?: number | string }) {
-  const { commentTrack, comment, isLoading } = useStoreKeys(CommentStoreRef, ['commentTrack', 'comment', 'isLoading']);
+  const { commentTrack, comment, isLoading, isSending, sendError } = useStoreKeys(CommentStoreRef, [
+    'commentTrack',
+    'comment',
+    'isLoading',
+    'isSending',
+    'sendError',
+  ]);
   const [showChat, setShowChat] = useState(false);
+  const { press, off } = useOnePress(isSending, sendError);
+
+  useEffect(() => {
+    if (sendError === null) return;
+    showAlert(t('error'), sendError, [{ text: t('ok') }]);
+    CommentActions.clearSendError();
+  }, [sendError]);
   const complete = !!relation && id !== undefined && id !== null && id !== '';
 
   useEffect(() => {
@@ -30,6 +49,7 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
   if (!complete) return null;
   const thread = { relation, id };
   const count = isLoading ? '' : `(${commentTrack.length} ${t('comment')})`;
+  const left = MAX_COMMENT - comment.length;
 
   return (
     <View>
@@ -72,13 +92,25 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
                 accessibilityLabel={t('comments.write_message')}
                 testID="comments-message"
                 value={comment}
+                maxLength={MAX_COMMENT}
                 onChangeText={(text) => CommentActions.updateComment(text)}
               />
+              {left <= CHARS_LEFT_FROM ? (
+                <Txt note style={styles.left} testID="comments-chars-left">
+                  {t('comments.chars_left', { count: left })}
+                </Txt>
+              ) : null}
               <Btn
                 block
+                disabled={off}
+                style={off && styles.sending}
                 accessibilityLabel={t('comments.send_message')}
+                accessibilityState={{ disabled: off, busy: off }}
                 testID="comments-send"
-                onPress={() => CommentActions.sendComment(thread)}
+                onPress={() => {
+                  // An empty box sends nothing, so it holds no press either.
+                  if (comment) press(() => CommentActions.sendComment(thread));
+                }}
               >
                 <BtnText>{t('comments.send_message')}</BtnText>
               </Btn>
@@ -95,8 +127,8 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 15, paddingVertical: 10 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', paddingTop: 80 },
-  window: { backgroundColor: '#ffffff', margin: 10, borderRadius: 8 },
+  backdrop: { flex: 1, backgroundColor: colours.backdrop, paddingTop: 80 },
+  window: { backgroundColor: colours.white, margin: 10, borderRadius: 8 },
   chatHeading: { fontSize: 18, marginBottom: 10 },
   comment: { marginBottom: 12 },
   commentHead: { alignItems: 'center', marginBottom: 4 },
@@ -104,4 +136,6 @@ const styles = StyleSheet.create({
   author: { flex: 1 },
   textarea: { minHeight: 70, marginVertical: 10 },
   disclaimer: { marginTop: 10, fontSize: 11 },
+  left: { textAlign: 'right', marginTop: -6, marginBottom: 6 },
+  sending: { opacity: 0.4 },
 });

@@ -13,6 +13,7 @@ import { CompetitionView } from './CompetitionView';
 import { HallOfFameBoard } from './HallOfFameBoard';
 import { styles as shared } from './styles';
 import { swipedTab } from './swipedTab';
+import { colours } from '@/widgets/theme';
 
 function EntryView({ hof, current }: { hof: HofEntry; current: boolean }) {
   if (hof.HalloffameID !== undefined && hof.HalloffameID !== null) return <HallOfFameBoard hof={hof} current={current} />;
@@ -99,8 +100,8 @@ export function HallOfFameScreen(_props: RouteProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   tabs: { flex: 1 },
-  tabBar: { flexGrow: 0, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  tabBar: { flexGrow: 0, borderBottomWidth: 1, borderColor: colours.hairline },
   heading: { height: 45, alignItems: 'center' },
-  activeHeading: { borderBottomWidth: 3, borderColor: '#333333' },
+  activeHeading: { borderBottomWidth: 3, borderColor: colours.tabUnderline },
   hidden: { display: 'none' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/locale';
 import { UserActions, type Club } from '@/stores/UserStore';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { colours } from '@/widgets/theme';
 
 export interface ClubWindowProps {
   clubs: Club[];
@@ -46,10 +47,10 @@ export function ClubWindow({ clubs, width }: ClubWindowProps) {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(64,64,64,0.7)', justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
-  heading: { fontWeight: 'bold', color: '#ffffff', fontSize: 17, marginBottom: 12 },
+  veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
+  heading: { fontWeight: 'bold', color: colours.white, fontSize: 17, marginBottom: 12 },
   club: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   clubName: { fontSize: 16 },
   close: { backgroundColor: 'transparent' },
-  closeText: { color: '#ffffff', fontSize: 16 },
+  closeText: { color: colours.white, fontSize: 16 },
 });

@@ -9,7 +9,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { ThemeProvider } from '@/widgets/kit';
-import { buildTheme, kitVariables } from '@/widgets/theme';
+import { buildTheme, colours, kitVariables } from '@/widgets/theme';
 
 import { ClubWindow } from './ClubWindow';
 
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', height: 56, backgroundColor: 'transparent' },
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  clubName: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
-  points: { color: '#ffffff', textAlign: 'center', lineHeight: 15, fontSize: 12 },
+  clubName: { color: colours.white, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  points: { color: colours.white, textAlign: 'center', lineHeight: 15, fontSize: 12 },
   content: { flex: 1 },
   offline: { backgroundColor: kitVariables.offlineBackground, paddingVertical: 6, paddingHorizontal: 12 },
   offlineText: { color: kitVariables.offlineTextColor, fontSize: 13, textAlign: 'center' },

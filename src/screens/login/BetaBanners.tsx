@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { t } from '@/locale';
 import { UserActions } from '@/stores/UserStore';
 import { Txt } from '@/widgets/kit';
+import { colours } from '@/widgets/theme';
 
 export function BetaBanners({ betaApp, betaApi }: { betaApp: boolean; betaApi: string | false }) {
   const apiText = betaApi ? `${t('login.api')} ${betaApi}` : '';
@@ -37,10 +38,10 @@ const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
     alignSelf: 'center',
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: colours.banner,
     borderRadius: 5,
     paddingHorizontal: 10,
     zIndex: 5,
   },
-  text: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: '#1d2733' },
+  text: { textAlign: 'center', fontSize: 12, lineHeight: 18, color: colours.night },
 });

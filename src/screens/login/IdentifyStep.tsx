@@ -6,6 +6,7 @@ import { Input, Item } from '@/widgets/kit';
 import { LoginButton } from './LoginButton';
 import { SupportLine } from './SupportLine';
 import { useFieldText } from './useFieldText';
+import { colours } from '@/widgets/theme';
 
 export function IdentifyStep({ userPhone }: { userPhone: string }) {
   const [text, change] = useFieldText(userPhone, (value) => UserActions.setPhone(value));
@@ -18,7 +19,7 @@ export function IdentifyStep({ userPhone }: { userPhone: string }) {
           testID="login-phone"
           accessibilityLabel={placeholder}
           placeholder={placeholder}
-          placeholderTextColor="rgba(255,255,255,0.7)"
+          placeholderTextColor={colours.onDarkPlaceholder}
           value={text}
           onChangeText={change}
           onSubmitEditing={() => UserActions.identifyClubs()}

@@ -1,5 +1,6 @@
 // The wide button of each login step.
 import { Btn, BtnText } from '@/widgets/kit';
+import { colours } from '@/widgets/theme';
 
 export function LoginButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
@@ -12,6 +13,6 @@ export function LoginButton({ label, onPress, testID }: { label: string; onPress
 }
 
 const styles = {
-  button: { backgroundColor: '#ffffff', borderRadius: 5, height: 48 },
-  label: { color: '#1d2733' },
+  button: { backgroundColor: colours.white, borderRadius: 5, height: 48 },
+  label: { color: colours.night },
 };

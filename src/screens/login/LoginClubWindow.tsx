@@ -5,6 +5,7 @@ import { t } from '@/locale';
 import { UserActions, type Club } from '@/stores/UserStore';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { colours } from '@/widgets/theme';
 
 export function LoginClubWindow({ clubs, width }: { clubs: Club[]; width: number }) {
   const close = () => UserActions.clearClubs();
@@ -44,9 +45,9 @@ export function LoginClubWindow({ clubs, width }: { clubs: Club[]; width: number
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(64,64,64,0.7)', justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
-  heading: { color: '#ffffff', fontWeight: 'bold', fontSize: 17, marginBottom: 12 },
+  backdrop: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
+  heading: { color: colours.white, fontWeight: 'bold', fontSize: 17, marginBottom: 12 },
   club: { height: 50, marginTop: 6 },
   clubName: { fontSize: 16, fontWeight: '600', letterSpacing: 1 },
-  closeText: { color: '#ffffff', fontSize: 16 },
+  closeText: { color: colours.white, fontSize: 16 },
 });

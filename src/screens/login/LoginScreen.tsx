@@ -10,7 +10,7 @@ import { log } from '@/platform/log';
 import { restartApp } from '@/platform/updates';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { ThemeProvider } from '@/widgets/kit';
-import { buildTheme } from '@/widgets/theme';
+import { buildTheme, colours } from '@/widgets/theme';
 
 import { BetaBanners } from './BetaBanners';
 import { eraseBetaChoices, readBetaChoices, type BetaChoices } from './betaChoices';
@@ -96,7 +96,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'space-around', backgroundColor: '#1d2733' },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'space-around', backgroundColor: colours.night },
   form: { alignItems: 'stretch' },
   consentForm: { flex: 1 },
 });

@@ -13,14 +13,15 @@ import { Icon } from '@/widgets/Icon';
 import { AlphaAccessPanel } from './AlphaAccessPanel';
 import { BetaAccessPanel } from './BetaAccessPanel';
 import { currentArea, getIcon, isItem, itemPath, panelForStage, profilePicture, userStage } from './menuItems';
+import { colours } from '@/widgets/theme';
 
 export interface MenuBarProps {
   location: Location;
   history: RouterHistory;
 }
 
-const ACTIVE = '#000000';
-const INACTIVE = 'rgba(0,0,0,0.5)';
+const ACTIVE = colours.black;
+const INACTIVE = colours.inactiveIcon;
 const ICON_SIZE = 26;
 
 function selectMenu(item: MenuItem): void {
@@ -131,9 +132,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.white,
     height: 55,
-    shadowColor: '#000000',
+    shadowColor: colours.black,
     shadowOffset: { width: 0, height: -1 },
     shadowOpacity: 0.1,
     shadowRadius: 3,
@@ -149,9 +150,9 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#ed1727',
+    backgroundColor: colours.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: colours.white, fontSize: 11, fontWeight: 'bold' },
 });

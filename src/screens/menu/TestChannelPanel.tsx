@@ -11,6 +11,7 @@ import { Icon } from '@/widgets/Icon';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { loadChoices, noChoices, sameChoices, storeChoices, type Choices, type PanelKind } from './testChannelChoices';
+import { colours } from '@/widgets/theme';
 
 export interface TestChannelPanelProps {
   onClose: () => void;
@@ -67,11 +68,11 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
       <ScrollView contentContainerStyle={styles.content} testID={`${kind}-access-panel`}>
         <View style={styles.warningRow}>
           <View style={styles.side}>
-            <Icon name="ios-warning" size={50} color="#e0a800" />
+            <Icon name="ios-warning" size={50} color={colours.warning} />
           </View>
           <Text style={styles.warning}>{t('menu.warning')}</Text>
           <View style={styles.side}>
-            <Icon name="ios-warning" size={50} color="#e0a800" />
+            <Icon name="ios-warning" size={50} color={colours.warning} />
           </View>
         </View>
         {kind === 'alpha' ? (
@@ -168,31 +169,31 @@ const styles = StyleSheet.create({
   warningRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   side: { flex: 3, alignItems: 'center' },
   warning: { flex: 14, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
-  text: { marginVertical: 8, lineHeight: 20, color: '#2e2e2e' },
+  text: { marginVertical: 8, lineHeight: 20, color: colours.ink },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#c9c9c9',
+    borderBottomColor: colours.rule,
   },
   label: { flex: 1, paddingVertical: 4 },
   version: { paddingVertical: 12 },
   input: {
     height: 44,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D9D5DC',
+    borderColor: colours.inputBorder,
     borderRadius: 4,
     paddingHorizontal: 10,
-    color: '#000000',
+    color: colours.black,
   },
   save: {
     marginTop: 24,
     height: 45,
     borderRadius: 4,
-    backgroundColor: '#007aff',
+    backgroundColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { color: '#ffffff', fontWeight: 'bold' },
+  saveText: { color: colours.white, fontWeight: 'bold' },
 });

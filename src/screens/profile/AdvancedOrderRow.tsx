@@ -10,6 +10,7 @@ import { ModalWindow } from '@/widgets/ModalWindow';
 import { formatDate } from './formatting';
 import { OrderDetails } from './OrderRow';
 import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
+import { colours } from '@/widgets/theme';
 
 export function AdvancedOrderRow({ order }: { order: Order }) {
   const [open, setOpen] = useState(false);
@@ -24,7 +25,7 @@ export function AdvancedOrderRow({ order }: { order: Order }) {
         testID={`order-row-${order.OrderID}`}
       >
         <Row style={styles.row}>
-          <TimelineDisc icon="md-cube" color={active ? DARK_TEAL : '#000000'} />
+          <TimelineDisc icon="md-cube" color={active ? DARK_TEAL : colours.black} />
           <Col>
             <Txt>{`${t('profile.order_no')}: ${order.OrderID}`}</Txt>
             <Txt note>{formatDate(order.timeInsert)}</Txt>

@@ -9,6 +9,7 @@ import { FailureNotice } from '@/widgets/FailureNotice';
 import { formatDate } from './formatting';
 import { useLedger } from './PointsSummaryView';
 import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
+import { colours } from '@/widgets/theme';
 
 export function AdvancedPointsView() {
   const { wallet, noWallet } = useLedger();
@@ -22,7 +23,7 @@ export function AdvancedPointsView() {
           const credit = Number(entry.walletAmountPoints) > 0;
           return (
             <Row key={String(entry.WalletID ?? index)} style={styles.row} testID="ledger-row">
-              <TimelineDisc icon={credit ? 'md-add' : 'md-remove'} color={credit ? DARK_TEAL : '#000000'} />
+              <TimelineDisc icon={credit ? 'md-add' : 'md-remove'} color={credit ? DARK_TEAL : colours.black} />
               <Col>
                 <Txt>{String(entry.walletNote ?? '')}</Txt>
                 <Txt note>{formatDate(entry.timeInsert)}</Txt>

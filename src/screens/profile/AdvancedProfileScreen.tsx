@@ -22,6 +22,7 @@ import { ProfilePicture } from './ProfilePicture';
 import { TrophyStrip } from './TrophyStrip';
 import { TrophyWindow } from './TrophyWindow';
 import { useProfileOpening } from './useProfileOpening';
+import { colours } from '@/widgets/theme';
 
 type WindowName = 'points' | 'orders' | 'send' | 'info' | 'inbox';
 
@@ -36,7 +37,7 @@ const windows: { name: WindowName; icon: IconName; labelKey: TextKey; View: () =
 function MenuEntry({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID} style={styles.entry}>
-      <Icon name={icon} size={22} color="#225356" />
+      <Icon name={icon} size={22} color={colours.teal} />
       <Txt style={styles.entryLabel}>{label}</Txt>
     </Pressable>
   );
@@ -122,16 +123,16 @@ export function AdvancedProfileScreen(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f2f2f2' },
-  band: { backgroundColor: '#1f2a30', alignItems: 'center', paddingTop: 30, paddingBottom: 10 },
-  ring: { borderWidth: 3, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  name: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', marginTop: 12 },
-  pill: { backgroundColor: '#ffffff', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4, marginTop: 8 },
+  page: { flex: 1, backgroundColor: colours.paleGrey },
+  band: { backgroundColor: colours.band, alignItems: 'center', paddingTop: 30, paddingBottom: 10 },
+  ring: { borderWidth: 3, borderColor: colours.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  name: { color: colours.white, fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+  pill: { backgroundColor: colours.white, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4, marginTop: 8 },
   pillText: { fontWeight: 'bold' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colours.white,
     marginHorizontal: 15,
     marginTop: 10,
     paddingHorizontal: 15,

@@ -11,6 +11,7 @@ import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatShortDate } from './formatting';
 import { TimelineDisc } from './TimelineDisc';
+import { colours } from '@/widgets/theme';
 
 // Not translated: the same word in every language of the club.
 const INBOX_HEADING = 'Inbox';
@@ -33,7 +34,7 @@ export function InboxView() {
         <Box timeline>
           {inbox.map((message) => (
             <Row key={String(message.id)} style={styles.row} testID={`inbox-message-${message.id}`}>
-              <TimelineDisc icon="md-mail" color="#f2f2f2" iconColor="#555555" />
+              <TimelineDisc icon="md-mail" color={colours.paleGrey} iconColor={colours.iconGrey} />
               <Col>
                 <Txt note>{formatShortDate(message.timeInsert)}</Txt>
                 <Txt bold>{message.communicationSubject}</Txt>

@@ -8,6 +8,7 @@ import { Content, H3, Row, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { formatDate } from './formatting';
+import { colours } from '@/widgets/theme';
 
 /** The pairs and lines of an order's details window; shared by both profile screens. */
 export function OrderDetails({ order, heading, bullet = '' }: { order: Order; heading: string; bullet?: string }) {
@@ -62,7 +63,7 @@ export function OrderRow({ order }: { order: Order }) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 8, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  row: { paddingVertical: 8, borderBottomWidth: 1, borderColor: colours.hairline },
   pair: { paddingVertical: 4 },
   half: { flex: 1 },
   line: { paddingVertical: 3 },

@@ -9,6 +9,7 @@ import { Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatDate, shortNote } from './formatting';
+import { colours } from '@/widgets/theme';
 
 /** Fetches the ledger while it is missing; shared by both profile screens. */
 export function useLedger() {
@@ -46,10 +47,10 @@ export function PointsSummaryView() {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 6, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  row: { paddingVertical: 6, borderBottomWidth: 1, borderColor: colours.hairline },
   date: { flex: 2 },
   note: { flex: 4 },
   amount: { flex: 1.5, textAlign: 'right' },
-  credit: { color: '#2e8b3a' },
-  debit: { color: '#d0021b' },
+  credit: { color: colours.credit },
+  debit: { color: colours.debit },
 });

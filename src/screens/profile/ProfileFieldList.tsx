@@ -20,6 +20,7 @@ import {
   shownProfileFields,
   writeProfileField,
 } from './profileFields';
+import { colours } from '@/widgets/theme';
 
 // The picker needs a value for "no choice"; the record holds null for it.
 const NO_CHOICE = '';
@@ -29,7 +30,7 @@ function IconDisc({ name }: { name: string }) {
   if (!icon) return null;
   return (
     <View style={styles.disc} testID={`profile-field-icon-${name}`}>
-      <Icon name={icon} size={16} color="#555555" />
+      <Icon name={icon} size={16} color={colours.iconGrey} />
     </View>
   );
 }
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colours.paleGrey,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,

@@ -19,6 +19,7 @@ import { maySendPoints } from './profileFields';
 import { SendPointsForm } from './SendPointsForm';
 import { TrophyStrip } from './TrophyStrip';
 import { useProfileOpening } from './useProfileOpening';
+import { colours } from '@/widgets/theme';
 
 function Entry({ heading, label, onPress, testID }: { heading: string; label: string; onPress: () => void; testID: string }) {
   return (
@@ -109,7 +110,7 @@ export function ProfileScreen(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colours.white },
   entry: { marginHorizontal: 15, marginTop: 15 },
   link: { paddingVertical: 6, textDecorationLine: 'underline' },
   signOut: { margin: 15, marginTop: 25 },

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/widgets/Icon';
 import type { IconName } from '@/widgets/iconNames';
+import { colours } from '@/widgets/theme';
 
-export const DARK_TEAL = '#225356';
+export const DARK_TEAL = colours.teal;
 
-export function TimelineDisc({ icon, color, iconColor = '#ffffff' }: { icon: IconName; color: string; iconColor?: string }) {
+export function TimelineDisc({ icon, color, iconColor = colours.white }: { icon: IconName; color: string; iconColor?: string }) {
   return (
     <View style={[styles.disc, { backgroundColor: color }]} testID={`disc-${icon}`}>
       <Icon name={icon} size={18} color={iconColor} />

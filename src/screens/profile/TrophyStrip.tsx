@@ -6,11 +6,12 @@ import { Icon } from '@/widgets/Icon';
 import { Txt } from '@/widgets/kit';
 
 import { hexColor, trophyIcon } from './formatting';
+import { colours } from '@/widgets/theme';
 
 export function TrophyBadgeDisc({ level, size }: { level: TrophyLevel; size: number }) {
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: hexColor(level.trophyColorHex) }]}>
-      <Icon name={trophyIcon(level.trophyImageURL)} size={size * 0.8} color="#ffffff" style={styles.faint} />
+      <Icon name={trophyIcon(level.trophyImageURL)} size={size * 0.8} color={colours.white} style={styles.faint} />
       <Txt style={[styles.level, { fontSize: size * 0.4 }]}>{String(level.level)}</Txt>
     </View>
   );
@@ -50,6 +51,6 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', width: 80, marginRight: 6 },
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   faint: { position: 'absolute', opacity: 0.25 },
-  level: { color: '#ffffff', fontWeight: 'bold' },
+  level: { color: colours.white, fontWeight: 'bold' },
   name: { marginTop: 4, fontSize: 12, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { H3, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { TrophyBadgeDisc } from './TrophyStrip';
+import { colours } from '@/widgets/theme';
 
 export function TrophyWindow({ level, onClose }: { level: TrophyLevel; onClose: () => void }) {
   return (
@@ -22,8 +23,8 @@ export function TrophyWindow({ level, onClose }: { level: TrophyLevel; onClose: 
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 25 },
-  panel: { backgroundColor: '#ffffff', borderRadius: 8, padding: 25, alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: colours.backdrop, justifyContent: 'center', padding: 25 },
+  panel: { backgroundColor: colours.white, borderRadius: 8, padding: 25, alignItems: 'center' },
   name: { marginTop: 15 },
   description: { marginTop: 8, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 // The basket window's content: lines with amounts, the total against the member's points, the
 // delivery address, the terms of trade and the order, which this view places itself.
 import { Picker } from '@react-native-picker/picker';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
@@ -12,10 +12,10 @@ import { showAlert } from '@/platform/alerts';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { sameId, ShopActions, ShopStoreRef, type BasketLine, type Id } from '@/stores/ShopStore';
-import { UserStoreRef } from '@/stores/UserStore';
+import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
-import { kitVariables } from '@/widgets/theme';
+import { colours, kitVariables } from '@/widgets/theme';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import {
@@ -58,10 +58,14 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     ShopActions.addToBasket(line.ShopID, line.ProductID, line.VariationID, Number(line.amount) + step);
   };
 
+  // Holds within the same frame: a second tap before the redraw sends no second order.
+  const submitting = useRef(false);
   const submitBasket = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
     setIsSubmitting(true);
     log.line('submitBasket');
-    let answer: unknown = false;
+    let answer: unknown;
     try {
       answer = await proxies.shopSubmit(buildOrder(basket, addresses, selectedAddressNumber));
     } catch (err) {
@@ -69,15 +73,26 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     }
     if (succeeded(answer)) {
       for (const line of basket as BasketLine[]) ShopActions.removeFromBasket(line.ShopID, line.ProductID, line.VariationID);
+      UserActions.ordersChanged();
       onOrderPlaced();
       return;
     }
+    submitting.current = false;
     setIsSubmitting(false);
+    if (answer === undefined || answer === false) {
+      // No answer the service wrote: the order may have been placed. What it holds now shows.
+      ShopActions.getBasket();
+      UserActions.ordersChanged();
+      UserActions.updateUserData();
+      showAlert(t('error'), t('shop.order_outcome_unknown'), [{ text: t('ok') }]);
+      return;
+    }
     // The request layer has shown a privacy answer's message already.
     if (!isPrivacyAnswer(answer)) showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
   };
 
-  const disabled = isSubmitting || !conditionsApproved || short;
+  // An empty basket (an order placed meanwhile, say) has nothing to order.
+  const disabled = isSubmitting || !conditionsApproved || short || basket.length === 0;
   const termsHeight = window.height - kitVariables.headerHeight - (Platform.OS === 'android' ? 100 : 0);
 
   return (
@@ -167,16 +182,16 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colours.white },
   content: { padding: 15, paddingTop: 60, paddingBottom: 60 },
-  line: { paddingVertical: 10, borderBottomWidth: 1, borderColor: '#eeeeee' },
+  line: { paddingVertical: 10, borderBottomWidth: 1, borderColor: colours.hairline },
   variation: { fontSize: 12 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   lineTotal: { flex: 1 },
   amount: { minWidth: 50, textAlign: 'right' },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 15 },
   big: { fontSize: 20 },
-  grey: { color: '#8e8e93' },
+  grey: { color: colours.label },
   address: { marginTop: 20 },
   pickerRow: { flexDirection: 'row', alignItems: 'center' },
   picker: { flex: 1 },

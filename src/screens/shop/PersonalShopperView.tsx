@@ -6,6 +6,7 @@ import { t, type TextKey } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
+import { colours } from '@/widgets/theme';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
@@ -60,7 +61,7 @@ export function PersonalShopperView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colours.white },
   content: { padding: 20, paddingTop: 60 },
   indented: { marginLeft: 20 },
   buttonRow: { marginTop: 10, marginBottom: 40 },

@@ -121,7 +121,8 @@ describe('the product window', () => {
     [301, 'Rygsæk 20 l', 'Sort', false, null],
     [301, 'Hovedlampe 400 lumen', null, false, 'shop.product_sold'],
     [301, 'Termokrus, sort', null, true, null],
-    [301, 'Løbeur GPS 2', null, true, 'shop.product_delivered'],
+    // Expired: the service would refuse it, so the button is off as for a sold-out product.
+    [301, 'Løbeur GPS 2', null, false, 'shop.product_delivered'],
     [321, 'Trailsko Fjeld Pro', null, false, null],
     [321, 'Trailsko Fjeld Pro', 'Str. 42', false, null],
     [321, 'Trailsko Fjeld Pro', 'Str. 44', true, null],
@@ -180,10 +181,28 @@ describe('the product window', () => {
     const lineOf = (ProductID: unknown) => ShopStoreRef.get().state.basket.find((l) => l.ProductID === ProductID);
     expect(lineOf(headband.ProductID)?.amount).toBe(2);
     await openWindow(headband);
+    const add = jest.spyOn(proxies, 'addToBasket');
     fireEvent.press(screen.getByTestId('add-to-basket'));
-    expect(screen.queryByTestId('product-window')).toBeNull();
-    await settle();
-    await waitFor(() => expect(lineOf(headband.ProductID)?.amount).toBe(3), slow);
+    fireEvent.press(screen.getByTestId('add-to-basket'));
+    // Open, with the button off, until the service has taken it.
+    expect(screen.getByTestId('product-window')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('product-window')).toBeNull(), slow);
+    expect(lineOf(headband.ProductID)?.amount).toBe(3);
     expect(ShopStoreRef.get().state.basketAmount).toBe(3);
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused add keeps the window open, with the service message waiting to be shown', async () => {
+    const jacket = await showCard({ phone: '20000001', ShopID: 301, title: 'Letvægtsjakke Storm' });
+    // Size S has 3 in stock, all of them in the basket already.
+    await ShopStoreRef.get().addToBasket(301, jacket.ProductID, 8001, 3);
+    await openWindow(jacket);
+    choose(jacket, jacket.variations!.find((v) => v.VariationID === 8001)!.variationTitle!);
+    fireEvent.press(screen.getByTestId('add-to-basket'));
+    await waitFor(() => expect(ShopStoreRef.get().state.basketRefusal).toMatch(/kun 3 stk/), slow);
+    await settle();
+    expect(screen.getByTestId('product-window')).toBeTruthy();
+    expect(screen.getByTestId('add-to-basket')).toBeEnabled();
+    expect(ShopStoreRef.get().state.basket.find((l) => l.VariationID === 8001)?.amount).toBe(3);
   });
 });

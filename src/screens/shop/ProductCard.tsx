@@ -1,22 +1,23 @@
 // One product of the grid: picture with badges, veil and ornament, wish-list heart, maker,
 // purchases, title and price; a tap opens the product window.
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { hasWishlist } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
-import { log } from '@/platform/log';
-import { sameId, sameStructure, ShopActions, ShopStoreRef, type Id, type Product, type ShopEntry } from '@/stores/ShopStore';
+import { sameId, sameStructure, ShopActions, type Id, type Product, type ShopEntry } from '@/stores/ShopStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Box, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
-import { cardMaker, cardPicture, cardTitle, memberReaction, nextAmount, ORNAMENT_CATALOG, outOfStock, shopIdForAdding } from './productRules';
+import { cardMaker, cardPicture, cardTitle, memberReaction, ORNAMENT_CATALOG } from './productRules';
 import { ProductWindow } from './ProductWindow';
+import { useBasketAdd } from './useBasketAdd';
 import { ornamentFor, ornamentPictures } from './shuffleOrnaments';
+import { colours } from '@/widgets/theme';
 
 const placeholder = require('../../../assets/placeholder.png');
 
@@ -47,7 +48,7 @@ function Heart({ product, shop }: { product: Product; shop: ShopEntry }) {
         accessibilityState={{ checked: !!mine }}
         testID={`wishlist-${product.ProductID}`}
       >
-        <Icon wishlistHeart name={mine ? 'md-heart' : 'md-heart-empty'} size={25} color={mine ? '#ea042b' : '#000000'} />
+        <Icon wishlistHeart name={mine ? 'md-heart' : 'md-heart-empty'} size={25} color={mine ? colours.heart : colours.black} />
       </Pressable>
     </Box>
   );
@@ -64,7 +65,6 @@ function Veil({ text }: { text: string }) {
 }
 
 function ProductCardView({ product, shop, k, r, openProduct, register }: ProductCardProps) {
-  const { basket } = useStoreKeys(ShopStoreRef, ['basket']);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const { width } = useWindowDimensions();
   const [productModalOpen, setProductModalOpen] = useState(false);
@@ -78,16 +78,8 @@ function ProductCardView({ product, shop, k, r, openProduct, register }: Product
     setProductModalOpen(true);
   };
 
-  const add = (VariationID: Id) => {
-    const variation = (product.variations ?? []).find((v) => sameId(v.VariationID, VariationID));
-    if (variation && outOfStock(variation)) {
-      log.line('ingen på lager');
-      return;
-    }
-    const ShopID = shopIdForAdding(product, shop.ShopID);
-    ShopActions.addToBasket(ShopID, product.ProductID, VariationID, nextAmount(basket, ShopID, product.ProductID, VariationID));
-    setProductModalOpen(false);
-  };
+  const closeWindow = useCallback(() => setProductModalOpen(false), []);
+  const { add, adding } = useBasketAdd(product, shop, closeWindow);
 
   const openRelated = (ProductID: Id) => {
     setProductModalOpen(false);
@@ -133,7 +125,7 @@ function ProductCardView({ product, shop, k, r, openProduct, register }: Product
       ) : null}
       {productModalOpen ? (
         <ModalWindow title=" " hideHeader onClose={() => setProductModalOpen(false)} testID="product-modal">
-          <ProductWindow product={product} shop={shop} chosen={chosen} onChoose={setChosen} onAdd={add} onOpenRelated={openRelated} />
+          <ProductWindow product={product} shop={shop} chosen={chosen} onChoose={setChosen} onAdd={add} adding={adding} onOpenRelated={openRelated} />
         </ModalWindow>
       ) : null}
     </View>
@@ -154,7 +146,7 @@ export const ProductCard = memo(ProductCardView, (before, after) => {
 const styles = StyleSheet.create({
   card: { marginBottom: 15 },
   badge: { paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#ffffff', fontSize: 10, lineHeight: 14, fontWeight: '600', letterSpacing: 1 },
+  badgeText: { color: colours.white, fontSize: 10, lineHeight: 14, fontWeight: '600', letterSpacing: 1 },
   heartLayer: { position: 'absolute', top: 0, left: 0 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
   small: { fontSize: 11, lineHeight: 15 },

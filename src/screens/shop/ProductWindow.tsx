@@ -10,8 +10,9 @@ import { UserStoreRef } from '@/stores/UserStore';
 import { LinkText } from '@/widgets/LinkText';
 import { Btn, BtnText, H2, Txt } from '@/widgets/kit';
 
-import { inShopList, makerOf, memberPoints, NO_RELATED_SHOPS, outOfStock, soldOut, stockCounted, variationLabel, windowPicture } from './productRules';
+import { expired, inShopList, makerOf, memberPoints, NO_RELATED_SHOPS, outOfStock, soldOut, stockCounted, variationLabel, windowPicture } from './productRules';
 import { RelatedProducts } from './RelatedProducts';
+import { colours } from '@/widgets/theme';
 
 const placeholder = require('../../../assets/placeholder.png');
 
@@ -21,6 +22,8 @@ export interface ProductWindowProps {
   chosen: Id | null;
   onChoose: (VariationID: Id | null) => void;
   onAdd: (VariationID: Id) => void;
+  /** A press of the add button awaits the service's answer. */
+  adding?: boolean;
   onOpenRelated: (ProductID: Id) => void;
 }
 
@@ -59,10 +62,11 @@ function AddButton({ disabled, onPress }: { disabled: boolean; onPress: () => vo
   );
 }
 
-function OrderingBlock({ product, chosen, onChoose, onAdd }: Pick<ProductWindowProps, 'product' | 'chosen' | 'onChoose' | 'onAdd'>) {
+function OrderingBlock({ product, chosen, onChoose, onAdd, adding }: Pick<ProductWindowProps, 'product' | 'chosen' | 'onChoose' | 'onAdd' | 'adding'>) {
   const variations = product.variations ?? [];
   const inStock = t('shop.pcs_in_stock');
-  const sold = soldOut(product);
+  // An expired product cannot go into the basket, as a sold-out one cannot.
+  const sold = soldOut(product) || expired(product) || adding === true;
   if (variations.length === 0) return null;
   if (variations.length === 1) {
     const only = variations[0];
@@ -99,7 +103,7 @@ function OrderingBlock({ product, chosen, onChoose, onAdd }: Pick<ProductWindowP
   );
 }
 
-export function ProductWindow({ product, shop, chosen, onChoose, onAdd, onOpenRelated }: ProductWindowProps) {
+export function ProductWindow({ product, shop, chosen, onChoose, onAdd, adding, onOpenRelated }: ProductWindowProps) {
   const { user } = useStoreKeys(UserStoreRef, ['user']);
   const points = memberPoints(user) ?? 0;
   const price = Number(product.productPointComputed) || 0;
@@ -107,7 +111,7 @@ export function ProductWindow({ product, shop, chosen, onChoose, onAdd, onOpenRe
   return (
     <ScrollView testID="product-window">
       <Pictures product={product} />
-      <OrderingBlock product={product} chosen={chosen} onChoose={onChoose} onAdd={onAdd} />
+      <OrderingBlock product={product} chosen={chosen} onChoose={onChoose} onAdd={onAdd} adding={adding} />
       <View style={styles.details}>
         <Txt note>{(makerOf(product) ?? '').toUpperCase()}</Txt>
         <H2>{product.elementTitle ?? ''}</H2>
@@ -125,13 +129,13 @@ export function ProductWindow({ product, shop, chosen, onChoose, onAdd, onOpenRe
 
 const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 10 },
-  dot: { backgroundColor: '#888888', marginHorizontal: 3 },
+  dot: { backgroundColor: colours.productDot, marginHorizontal: 3 },
   block: { padding: 15 },
   disabled: { opacity: 0.4 },
-  stock: { textAlign: 'center', marginTop: 6, color: '#777777' },
+  stock: { textAlign: 'center', marginTop: 6, color: colours.quiet },
   picker: { marginTop: 10 },
   details: { padding: 15 },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
-  link: { color: '#007aff', textDecorationLine: 'underline' },
+  link: { color: colours.accent, textDecorationLine: 'underline' },
   bottom: { height: 50 },
 });

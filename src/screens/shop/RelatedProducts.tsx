@@ -8,6 +8,7 @@ import { sameId, ShopActions, ShopStoreRef, type Id } from '@/stores/ShopStore';
 import { Txt } from '@/widgets/kit';
 
 import { cardPicture } from './productRules';
+import { colours } from '@/widgets/theme';
 
 const placeholder = require('../../../assets/placeholder.png');
 
@@ -54,7 +55,7 @@ export function RelatedProducts({ ProductID, onOpen }: RelatedProductsProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#ffffff', paddingVertical: 10 },
+  panel: { backgroundColor: colours.white, paddingVertical: 10 },
   heading: { paddingHorizontal: 10, paddingBottom: 6 },
   row: { flexDirection: 'row', height: 100 },
   tile: { flex: 1, height: 100, padding: 1 },

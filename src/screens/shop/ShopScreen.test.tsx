@@ -164,15 +164,26 @@ describe('ShopScreen against the demo service', () => {
     expect(alerts).toEqual([]);
   });
 
-  test('a refused order shows the package message and enables the order button again', async () => {
+  /** A basket of just one mug for 20000001, the basket window open and the terms accepted. */
+  async function basketReady() {
     await showAs('20000001');
     await screen.findByTestId('product-grid', undefined, slow);
+    await ShopStoreRef.get().getBasket();
+    for (const line of ShopStoreRef.get().state.basket) await ShopStoreRef.get().removeFromBasket(line.ShopID, line.ProductID, line.VariationID);
     ShopActions.addToBasket(301, 7002, 8005, 1);
     await settle();
     await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(1), slow);
     fireEvent.press(screen.getByTestId('basket-button'));
     await screen.findByTestId('basket-view');
     fireEvent.press(screen.getByTestId('accept-terms'));
+    const user = UserStoreRef.get();
+    user.setState({ orders: [], wallet: [] });
+    const orders = async () => (await proxies.loadOrders<unknown[]>()) as { package: unknown[] };
+    return { user, ordersBefore: (await orders()).package.length, orders };
+  }
+
+  test('a refused order shows the package message and enables the order button again', async () => {
+    await basketReady();
     // The second delivery address is chosen: its four fields go with the order.
     fireEvent(screen.getByTestId('address-picker'), 'valueChange', '1');
     const submit = jest.spyOn(proxies, 'shopSubmit');
@@ -188,5 +199,51 @@ describe('ShopScreen against the demo service', () => {
     expect(alerts[0]).toMatchObject({ title: t('shop.something_went_wrong'), message: 'Lageret er lukket' });
     expect(screen.getByTestId('place-order')).toBeEnabled();
     expect(screen.getByTestId('basket-view')).toBeTruthy();
+  });
+
+  test('a double tap during a slow answer places one order', async () => {
+    const { user, ordersBefore, orders } = await basketReady();
+    await service().setFault('shop/submit', 'delay', { ms: 300, times: 1 });
+    const submit = jest.spyOn(proxies, 'shopSubmit');
+    fireEvent.press(screen.getByTestId('place-order'));
+    fireEvent.press(screen.getByTestId('place-order'));
+    await screen.findByTestId('order-complete-modal', undefined, slow);
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect((await orders()).package).toHaveLength(ordersBefore + 1);
+    // Shown next, the orders and the ledger are fetched afresh.
+    await waitFor(() => expect(user.state).toMatchObject({ orders: null, wallet: null }), slow);
+    expect(alerts).toEqual([]);
+  });
+
+  test('an order whose answer is lost says it may have been placed, and the basket and badge follow the service', async () => {
+    const { user, ordersBefore, orders } = await basketReady();
+    await service().setFault('shop/submit', 'lost', { times: 1 });
+    fireEvent.press(screen.getByTestId('place-order'));
+    await waitFor(() => expect(alerts).toEqual([expect.objectContaining({ title: t('error'), message: t('shop.order_outcome_unknown') })]), slow);
+    expect((await orders()).package).toHaveLength(ordersBefore + 1);
+    await settle();
+    await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(0), slow);
+    expect(UserStoreRef.get().state.basketAmount).toBe(0);
+    expect(screen.queryByTestId('basket-badge')).toBeNull();
+    expect(user.state).toMatchObject({ orders: null, wallet: null });
+    // Nothing is left to order twice.
+    expect(screen.getByTestId('place-order')).toBeDisabled();
+    expect(screen.queryByTestId('order-complete-modal')).toBeNull();
+  });
+
+  test('a plus beyond the stock shows the service message and the basket stays open', async () => {
+    await showAs('20000001');
+    await screen.findByTestId('product-grid', undefined, slow);
+    await ShopStoreRef.get().addToBasket(301, 7001, 8004, 2);
+    await waitFor(() => expect(ShopStoreRef.get().state.basket.some((l) => l.VariationID === 8004)).toBe(true), slow);
+    fireEvent.press(screen.getByTestId('basket-button'));
+    await screen.findByTestId('basket-view');
+    const line = ShopStoreRef.get().state.basket.find((l) => l.VariationID === 8004)!;
+    fireEvent.press(screen.getByTestId(`basket-plus-${line.id}`));
+    await waitFor(() => expect(alerts).toEqual([expect.objectContaining({ title: t('shop.something_went_wrong'), message: expect.stringMatching(/kun 2 stk/) })]), slow);
+    await settle();
+    expect(screen.getByTestId('basket-view')).toBeTruthy();
+    expect(ShopStoreRef.get().state.basket.find((l) => l.VariationID === 8004)?.amount).toBe(2);
+    expect(alerts).toHaveLength(1);
   });
 });

@@ -17,6 +17,8 @@ import { FailureNotice } from '@/widgets/FailureNotice';
 import { BasketView } from './BasketView';
 import { PersonalShopperView } from './PersonalShopperView';
 import { ShopView } from './ShopView';
+import { colours } from '@/widgets/theme';
+import { useBasketRefusal } from './useBasketRefusal';
 
 export function ShopScreen({ params }: Partial<RouteProps>) {
   const { shops, noShops, basket, basketAmount, personalshopperModalOpen } = useStoreKeys(ShopStoreRef, [
@@ -30,6 +32,7 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
   const [tab, setTab] = useState(0);
   const [showBasket, setShowBasket] = useState(false);
   const [orderComplete, setOrderComplete] = useState(false);
+  useBasketRefusal();
 
   // Fetch when shown, and again when the lists return to their initial values (the reset).
   const before = useRef<{ shops: typeof shops; lines: number } | null>(null);
@@ -99,7 +102,7 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
       {basketAmount > 0 ? (
         <View style={styles.basketButtonLayer} pointerEvents="box-none">
           <Pressable onPress={flipBasket} style={styles.basketButton} accessibilityRole="button" accessibilityLabel={t('shop.basket')} testID="basket-button">
-            <Icon name="md-cart" size={24} color="#ffffff" />
+            <Icon name="md-cart" size={24} color={colours.white} />
           </Pressable>
           <Pressable onPress={flipBasket} style={styles.badge} accessibilityRole="button" accessibilityLabel={`${t('shop.basket')} ${basketAmount}`} testID="basket-badge">
             <Txt style={styles.badgeText}>{String(basketAmount)}</Txt>
@@ -149,7 +152,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#222222',
+    backgroundColor: colours.basketButton,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
@@ -161,13 +164,13 @@ const styles = StyleSheet.create({
     minWidth: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: '#e53935',
+    backgroundColor: colours.basketBadge,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2,
     elevation: 5,
   },
-  badgeText: { color: '#ffffff', fontSize: 12, lineHeight: 16 },
+  badgeText: { color: colours.white, fontSize: 12, lineHeight: 16 },
   centre: { textAlign: 'center', marginTop: 10 },
   completed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

@@ -16,6 +16,7 @@ import { ProductCard } from './ProductCard';
 import { inShopList, SNOWFALL_SHOPS } from './productRules';
 import { SnowfallOverlay } from './SnowfallOverlay';
 import { StaffShopperBanner } from './StaffShopperBanner';
+import { colours } from '@/widgets/theme';
 
 export interface ShopViewProps {
   shop: ShopEntry;
@@ -130,10 +131,10 @@ export function ShopView({ shop, active }: ShopViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colours.white },
   message: { textAlign: 'center', padding: 20 },
   row: { flexDirection: 'row', justifyContent: 'space-around' },
   single: { justifyContent: 'center' },
   range: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
-  rangeInput: { height: 36, borderBottomWidth: 1, borderColor: '#cccccc' },
+  rangeInput: { height: 36, borderBottomWidth: 1, borderColor: colours.silver },
 });

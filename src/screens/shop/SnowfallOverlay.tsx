@@ -1,6 +1,7 @@
 // Falling snow over a shop: a layer above the content that takes no touches.
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { colours } from '@/widgets/theme';
 
 interface Flake {
   glyph: string;
@@ -69,7 +70,7 @@ function Snowflake({ flake, width, height, style }: { flake: Flake; width: numbe
   );
 }
 
-export function SnowfallOverlay({ snowfall = 'light', snowflakesStyle = { color: '#d4e4f4' } }: SnowfallOverlayProps) {
+export function SnowfallOverlay({ snowfall = 'light', snowflakesStyle = { color: colours.snow } }: SnowfallOverlayProps) {
   const window = useWindowDimensions();
   const width = window.width + 30;
   const height = window.height * 1.1;

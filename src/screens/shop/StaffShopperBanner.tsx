@@ -5,6 +5,7 @@ import { t } from '@/locale';
 import { ShopActions } from '@/stores/ShopStore';
 import { Icon } from '@/widgets/Icon';
 import { Btn, BtnText } from '@/widgets/kit';
+import { colours } from '@/widgets/theme';
 
 export function StaffShopperBanner() {
   const label = t('shop.test_staff_shopper');
@@ -18,13 +19,13 @@ export function StaffShopperBanner() {
       accessibilityLabel={label}
       testID="staff-shopper-banner"
     >
-      <Icon name="md-pricetag" size={18} color="#000000" />
+      <Icon name="md-pricetag" size={18} color={colours.black} />
       <BtnText style={styles.text}>{shown}</BtnText>
     </Btn>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: { height: 55, backgroundColor: '#ffffff' },
-  text: { color: '#000000', fontSize: 14, letterSpacing: 1 },
+  banner: { height: 55, backgroundColor: colours.white },
+  text: { color: colours.black, fontSize: 14, letterSpacing: 1 },
 });

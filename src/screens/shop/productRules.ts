@@ -40,6 +40,9 @@ export function soldOut(product: Product): boolean {
   return (product.variations ?? []).every(outOfStock);
 }
 
+/** The product's time is over ("PRODUCT EXPIRED" on its card): the service takes no more of it. */
+export const expired = (product: Product) => product.productStatus === 'UNAVAILABLE';
+
 export function variationLabel(v: Variation, inStock: string): string {
   const title = v.variationTitle ?? '';
   return stockCounted(v) ? `${title} (${v.variationStock} ${inStock})` : `${title} `;

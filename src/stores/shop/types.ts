@@ -84,6 +84,17 @@ export interface ShopState {
   relatedID: Id | null;
   basket: BasketLine[];
   basketAmount: number;
+  /** The service's message for the last refused change of pieces, waiting to be shown. */
+  basketRefusal: string | null;
+  /** How the last change of pieces ended, published once the basket has been fetched again. */
+  basketChange: BasketChange | null;
+}
+
+export interface BasketChange {
+  ShopID: Id;
+  ProductID: Id;
+  VariationID: Id;
+  added: boolean;
 }
 
 export const initialShopState = (): ShopState => ({
@@ -101,6 +112,8 @@ export const initialShopState = (): ShopState => ({
   relatedID: null,
   basket: [],
   basketAmount: 0,
+  basketRefusal: null,
+  basketChange: null,
 });
 
 export { sameId } from '../ids';

@@ -25,6 +25,11 @@ export function getResponseJsonErrorMessage(answer: unknown): string {
   throw new Error(ERROR_MESSAGE_NOT_FOUND);
 }
 
+/** A refusal of the service: an envelope with status 0. */
+export function isRefusal(answer: unknown): boolean {
+  return isObject(answer) && answer.status === 0;
+}
+
 /** The club has terms and the member has not accepted them ("0" or 0). */
 export function termsPending(pkg: {
   brand?: { brandAccessTermsURL?: unknown } | null;

@@ -116,18 +116,20 @@ async function openTimed(page: Page, target: string, selector: string): Promise<
   });
 }
 
-/** Presses a key in the focused field; answers the time from the key to the first frame after `watched` changed. */
+/** Presses a key in the focused field; answers the time from the key to the first frame after the list in `watched` changed. */
 async function keystroke(page: Page, key: string, watched: string): Promise<number> {
   await page.evaluate((sel) => {
     const w = window as unknown as { __key?: number; __drawn?: number };
     w.__key = undefined;
     w.__drawn = undefined;
     window.addEventListener('keydown', () => (w.__key = performance.now()), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
+    // The list changed when elements came or went: the field's own redraw does not count.
+    const observer = new MutationObserver((records) => {
+      if (!records.some((r) => r.addedNodes.length > 0 || r.removedNodes.length > 0)) return;
       observer.disconnect();
       requestAnimationFrame(() => (w.__drawn = performance.now()));
     });
-    observer.observe(document.querySelector(sel)!, { childList: true, subtree: true, attributes: true, characterData: true });
+    observer.observe(document.querySelector(sel)!, { childList: true, subtree: true });
   }, watched);
   await page.keyboard.press(key);
   await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, { timeout: 60000, polling: 20 });

@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, byTestId, gone, signIn, text, visible, waitFor } from './flows';
+import { areaScreen, byTestId, gone, pageSettled, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -128,7 +128,7 @@ describe('a member of the club with likes', () => {
 
     // Liked now: another tap sends nothing and the count stays.
     await likeLine.click();
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(reactions).toHaveLength(1);
     expect(await likeLine.innerText()).toContain(`2 ${text.blog.likes_post}`);
     await window.getByRole('button', { name: text.close }).last().click();

@@ -30,6 +30,21 @@ export async function gone(locator: Locator, timeout = STEP_MS): Promise<void> {
   await locator.first().waitFor({ state: 'hidden', timeout });
 }
 
+/**
+ * Waits until the page's fired actions, the store work and requests they started and the work
+ * its screens left running have ended, and the page has drawn what came of them. A check that
+ * something does not happen comes after it.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  // Plain promises: the page gets the function's source, untouched by our compiler's helpers.
+  await page.evaluate(() => {
+    const settled = (globalThis as { clubSettled?: () => Promise<void> }).clubSettled;
+    return (settled ? settled() : Promise.resolve()).then(
+      () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+    );
+  });
+}
+
 /** Polls until fn answers a truthy value; answers it. */
 export async function waitFor<T>(what: string, fn: () => Promise<T> | T, timeout = STEP_MS): Promise<T> {
   const until = Date.now() + timeout;

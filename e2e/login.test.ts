@@ -24,6 +24,7 @@ import {
   signIn,
   text,
   visible,
+  pageSettled,
 } from './flows';
 
 let app: AppHarness;
@@ -103,7 +104,7 @@ describe('refusals', () => {
 
     // A tap beside the dialog does not close it.
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await alertDialog(page).count()).toBe(1);
 
     await answerAlert(page, 'Okay');

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { walletMessages } from '../server/areas/wallet';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { alertText, answerAlert, byTestId, gone, menuBar, openApp, signIn, text, visible, waitFor } from './flows';
+import { alertText, answerAlert, byTestId, gone, menuBar, openApp, pageSettled, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -97,9 +97,15 @@ describe('the standard profile', () => {
 
     // The tax report goes to the typed address.
     const mailsBefore = (await app.service.outbox()).filter((m) => m.kind === 'tax').length;
+    // Opening the window puts no cursor in its field, and closing it untouched sends nothing.
     await orders.getByTestId('profile-tax-open').click();
-    const tax = await visible(byTestId(page, 'tax-report-form'));
-    // The window slides in; focus moves while it does, and leaving the field asks for the report.
+    let tax = await visible(byTestId(page, 'tax-report-form'));
+    await settled(tax.getByTestId('tax-email'));
+    expect(await tax.getByTestId('tax-email').evaluate((el) => el === document.activeElement)).toBe(false);
+    await app.screenshot('profile-tax-window', page);
+    await closeWindow(page, byTestId(page, 'tax-window'), 'tax-window');
+    await orders.getByTestId('profile-tax-open').click();
+    tax = await visible(byTestId(page, 'tax-report-form'));
     await settled(tax.getByTestId('tax-email'));
     await tax.getByTestId('tax-email').fill('regnskab@example.com');
     await tax.getByTestId('tax-submit').click();
@@ -109,7 +115,7 @@ describe('the standard profile', () => {
     await app.screenshot('profile-tax-sent', page);
     // The tap ends the input as well, yet one report is asked for: one outcome, one mail.
     await answerAlert(page, text.ok);
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     const mails = (await app.service.outbox()).filter((m) => m.kind === 'tax');
     expect(mails).toHaveLength(mailsBefore + 1);
@@ -128,9 +134,9 @@ describe('the standard profile', () => {
     let said = await send(page, form, 'ida.vang@example.com', 'abc');
     expect(said).toContain(text.error);
     expect(said).toContain('Point skal være et tal');
-    // Refused by the service: its own text, as information.
+    // Refused by the service: its own text, as an error.
     said = await send(page, form, 'ingen.her@example.com', '10');
-    expect(said).toContain(text.info);
+    expect(said).toContain(text.error);
     expect(said).toContain(walletMessages.noReceiver);
     said = await send(page, form, 'ida.vang@example.com', '5000');
     expect(said).toContain(walletMessages.tooFewPoints);
@@ -210,7 +216,8 @@ describe('the advanced profile', () => {
     await screen.getByTestId('profile-menu-send').click();
     const form = await visible(byTestId(page, 'send-points-form'));
     expect(await send(page, form, 'anna.holm@example.com', '250')).toContain('Point sendt');
-    expect(await send(page, form, 'jonas.dev@example.com', '10')).toContain(walletMessages.toSelf);
+    // Oneself is refused on the device, before any request.
+    expect(await send(page, form, 'jonas.dev@example.com', '10')).toContain(text.profile.send_to_self);
     await closeWindow(page, byTestId(page, 'profile-window-send'), 'profile-window-send');
 
     await page.reload();

@@ -20,6 +20,7 @@ import {
   waitFor,
   watchRequests,
   watchSessionKey,
+  pageSettled,
 } from './flows';
 
 let app: AppHarness;
@@ -112,7 +113,8 @@ describe('change of club from the header', () => {
     await signIn(page, app.service, '20000001');
     await headerClubName(page).click();
     await waitFor('the list of clubs asked for', () => requests.includes('rpc/user/brands'));
-    await page.waitForTimeout(500);
+    // Its answer has come and been drawn.
+    await pageSettled(page);
     expect(await clubWindow(page).count()).toBe(0);
   });
 });

@@ -220,3 +220,33 @@ describe('a member whose balance has dropped since the header was fetched', () =
     expect(await points(page)).toBe(650);
   });
 });
+
+describe('the product grid', () => {
+  test('pairs the cards left and right; an odd last card sits alone, centred', async () => {
+    await signIn(page, app.service, '20000001');
+    await openShop(page);
+    await byTestId(page, 'shop-tab-296').click();
+    // Julebutikken holds five products.
+    const ids = [7010, 7011, 7012, 7013, 7014];
+    await gridIs(page, 'Julebutikken', ids);
+    const boxes = [];
+    for (const id of ids) {
+      const box = await card(page, id).boundingBox();
+      if (!box) throw new Error(`product-${id} has no box`);
+      boxes.push(box);
+    }
+    const middle = (b: { x: number; width: number }) => b.x + b.width / 2;
+    const screen = page.viewportSize()!.width;
+    for (const [left, right] of [
+      [0, 1],
+      [2, 3],
+    ]) {
+      expect(Math.abs(boxes[left].y - boxes[right].y)).toBeLessThan(1);
+      expect(middle(boxes[left])).toBeLessThan(screen / 2);
+      expect(middle(boxes[right])).toBeGreaterThan(screen / 2);
+    }
+    expect(boxes[4].y).toBeGreaterThan(boxes[2].y);
+    expect(Math.abs(middle(boxes[4]) - screen / 2)).toBeLessThan(2);
+    await app.screenshot('shop-grid-odd', page);
+  });
+});

@@ -20,6 +20,7 @@ import {
   visible,
   waitFor,
   watchConsole,
+  pageSettled,
 } from './flows';
 
 let app: AppHarness;
@@ -45,9 +46,9 @@ async function signOut(p: Page): Promise<void> {
   await visible(phoneField(p));
 }
 
-/** Nothing at all shows for a while (no alert after a press that must do nothing). */
-async function noAlertFor(p: Page, ms = 600): Promise<void> {
-  await p.waitForTimeout(ms);
+/** Once what the press started has ended, no alert shows (after a press that must do nothing). */
+async function noAlertAfter(p: Page): Promise<void> {
+  await pageSettled(p);
   expect(await alertDialog(p).count()).toBe(0);
 }
 
@@ -61,7 +62,7 @@ describe('the panel of a BETA member', () => {
 
     // Saving without a change does nothing: no alert, the panel stays.
     await button(p, text.menu.save).click();
-    await noAlertFor(p);
+    await noAlertAfter(p);
     await visible(betaPanel(p));
 
     // The label flips the switch as the switch itself does.
@@ -121,7 +122,7 @@ describe('the panel of a BETA member', () => {
 
     // With nothing stored the long press does nothing.
     await longPress(page, byTestId(page, 'login-logo'));
-    await noAlertFor(page);
+    await noAlertAfter(page);
   });
 });
 
@@ -156,7 +157,7 @@ describe('the panel by stage', () => {
     await signIn(page, app.service, '20000001');
     await visible(areaScreen(page, 'blog'));
     await longPress(page, profileItem(page));
-    await page.waitForTimeout(500);
+    await pageSettled(page);
     expect(await betaPanel(page).count()).toBe(0);
     expect(await alphaPanel(page).count()).toBe(0);
   });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { root, startApp, type AppHarness } from './harness';
-import { areaScreen, backgroundAndReturn, byTestId, menuBar, openApp, phoneField, signIn, waitFor } from './flows';
+import { areaScreen, backgroundAndReturn, byTestId, menuBar, openApp, pageSettled, phoneField, signIn, waitFor } from './flows';
 
 // A constant of the build that the web client never uses (it serves the Android emulator), so
 // changing it makes a new bundle without changing what the page does.
@@ -106,6 +106,11 @@ test('a published bundle is loaded on the next return to the foreground', async 
   await watchLoadingScreen(page);
   let loads = 0;
   page.on('load', () => (loads += 1));
+  // The old page's check that finds the bundle, then the new page's own check at its start.
+  let manifestAnswers = 0;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/update/manifest.json') manifestAnswers += 1;
+  });
   const reloaded = page.waitForEvent('load', { timeout: 20000 });
   await backgroundAndReturn(page);
   await reloaded;
@@ -124,7 +129,8 @@ test('a published bundle is loaded on the next return to the foreground', async 
   // The member is still signed in on the new version, and it does not reload again.
   await menuBar(page).waitFor({ timeout: 10000 });
   await areaScreen(page, 'blog').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(1500);
+  await waitFor('the new page\'s own update check', () => manifestAnswers >= 2);
+  await pageSettled(page);
   expect(loads).toBe(1);
   await app.screenshot('after-update', page);
 }, 120000);

@@ -39,6 +39,15 @@ export interface StartOptions {
 
 const serverDir = __dirname;
 
+/** Asks again every 10 ms until the answer is yes: a wait on a condition, never a fixed time. */
+export async function pollUntil(check: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 /**
  * Tests sign the seeded members in again and again, some with wrong codes: the harness lifts
  * the guessing, code and upload limits out of their way. A test of the limits passes its own.
@@ -117,11 +126,8 @@ export async function startDemoService(options: StartOptions = {}): Promise<Demo
       await dev('DELETE', '/dev/faults');
     },
     async faultTaken(p, ms = 5000) {
-      const until = Date.now() + ms;
-      while (((await dev('GET', '/dev/faults')) as { path: string }[]).some((f) => f.path === p)) {
-        if (Date.now() > until) throw new Error(`timed out waiting for a request to take the fault on ${p}`);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
+      const armed = async () => ((await dev('GET', '/dev/faults')) as { path: string }[]).some((f) => f.path === p);
+      await pollUntil(async () => !(await armed()), `a request to take the fault on ${p}`, ms);
     },
   };
 }

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startDemoService, type DemoService } from '../testing';
+import { pollUntil, startDemoService, type DemoService } from '../testing';
 import { rpc, signIn } from '../testing/client';
 
 describe('a session past its lifetime', () => {
@@ -15,9 +15,10 @@ describe('a session past its lifetime', () => {
   test('is refused, and a new login opens a new one', async () => {
     const { token } = await signIn(service.origin, '20000001');
     expect((await rpc(service.origin, 'session/validate', {}, token)).status).toBe(1);
-    await new Promise((r) => setTimeout(r, 600));
+    // Asked with an operation that does not slide the expiry, as validating does.
+    const refused = async () => (await rpc(service.origin, 'menu/pool', {}, token)).status === 0;
+    await pollUntil(refused, 'the session to pass its lifetime', 3000);
     expect((await rpc(service.origin, 'session/validate', {}, token)).status).toBe(0);
-    expect((await rpc(service.origin, 'menu/pool', {}, token)).status).toBe(0);
     const fresh = await signIn(service.origin, '20000001');
     expect((await rpc(service.origin, 'session/validate', {}, fresh.token)).status).toBe(1);
   });

@@ -66,6 +66,23 @@ describe('shops and products', () => {
     expect(products.find((p) => p.ProductID === watch)!.productStatus).toBe('UNAVAILABLE');
   });
 
+  test('the list of a shop shows a change at once: a wish, its removal, and the pieces an order bought', async () => {
+    const list = async () => (await rest(origin, 'GET', 'shops/301', undefined, karen)).json.package as (Product & { reactions: { ReactionID: number }[] })[];
+    const of = async (ProductID: number) => (await list()).find((p) => p.ProductID === ProductID)!;
+    const wishes = (await of(mug)).reactions.length;
+    const { json } = await rest(origin, 'POST', 'reactions', { reactionTargetType: 'product', ReactionTargetID: mug, reactionType: 'wishlist', reactionData: JSON.stringify({ ShopID: 301 }) }, karen);
+    expect((await of(mug)).reactions).toHaveLength(wishes + 1);
+    await rest(origin, 'PUT', `reactions/${json.package.ReactionID}`, { ReactionID: json.package.ReactionID, removed: 1 }, karen);
+    expect((await of(mug)).reactions).toHaveLength(wishes);
+
+    // An order counts the pieces bought on the product.
+    const towel = productIdOf('Klubhåndklæde');
+    const bought = (await of(towel)).views as number;
+    await put({ ShopID: 301, ProductID: towel, VariationID: await variation(towel, 'Standard'), amount: 1 });
+    expect((await rpc(origin, 'shop/submit', { basket: await basket() }, karen)).status).toBe(1);
+    expect((await of(towel)).views).toBe(bought + 1);
+  });
+
   test.each([
     ['a removed product', 301, cap],
     ['a product asked for under another shop', 296, jacket],
@@ -192,6 +209,26 @@ describe('placing an order', () => {
     await put({ ShopID: 296, ProductID: productIdOf('Kalenderlys'), VariationID: (await product(296, productIdOf('Kalenderlys'))).variations[0].VariationID, amount: 1 });
     const answer = await rpc(origin, 'shop/submit', { basket: await basket() }, karen);
     expect(answer.package).toMatchObject({ deliveryCompany: 'Nielsen Cykler ApS', deliveryAddress: 'Vestergade 12', deliveryZip: '8000', deliveryCity: 'Aarhus C' });
+  });
+
+  test('an order whose answer is lost is placed, and its repeat answers that order without a second one', async () => {
+    const candle = productIdOf('Kalenderlys');
+    await put({ ShopID: 296, ProductID: candle, VariationID: (await product(296, candle)).variations[0].VariationID, amount: 1 });
+    const order = { basket: await basket(), requestID: 'order-lost' };
+    const orders = async () => (await rpc(origin, 'session/orders', {}, karen)).package.length;
+    const before = await orders();
+    await service.setFault('shop/submit', 'lost', { times: 1 });
+    const lost = await rpc(origin, 'shop/submit', order, karen).then(
+      () => 'answered',
+      () => 'no answer',
+    );
+    expect(lost).toBe('no answer');
+    expect(await orders()).toBe(before + 1);
+    const again = await rpc(origin, 'shop/submit', order, karen);
+    expect(again).toMatchObject({ status: 1, package: { OrderID: expect.any(Number) } });
+    expect(await orders()).toBe(before + 1);
+    // Without the id the same order is a new one, and the emptied basket refuses it.
+    expect((await rpc(origin, 'shop/submit', { basket: order.basket }, karen)).package.message).toBe(shopMessages.emptyBasket);
   });
 
   test('a member may take a shop out of their own list only; its lines leave the basket', async () => {

@@ -1,9 +1,10 @@
 // The clubs' shops: shops, products with pictures, categories, variations and stock, related
 // products, the member's basket (kept here, per membership) and placing an order with points.
 import type { Area } from '../core/area';
+import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
-import type { Ctx, Json, Member } from '../core/http';
+import { raw, type Ctx, type Json, type Member } from '../core/http';
 import { motifRecord } from '../seed/pictures';
 import { dateTime, originOf } from './clubs';
 import { toId } from './content';
@@ -69,6 +70,17 @@ CREATE TABLE IF NOT EXISTS variations (
   variationStock INTEGER NOT NULL DEFAULT 0,
   sort INTEGER NOT NULL
 );
+-- Bumped by every change to what a shop's product list shows, so a built list is reused until then.
+CREATE TABLE IF NOT EXISTS catalog_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+INSERT OR IGNORE INTO catalog_version (id, version) VALUES (1, 0);
+${['products', 'product_images', 'categories', 'product_categories', 'variations', 'reactions']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) => `CREATE TRIGGER IF NOT EXISTS ${table}_${change.toLowerCase()}_catalog AFTER ${change} ON ${table}
+  BEGIN UPDATE catalog_version SET version = version + 1 WHERE id = 1; END;`,
+    ),
+  )
+  .join('\n')}
 CREATE TABLE IF NOT EXISTS basket_lines (
   id INTEGER PRIMARY KEY,
   UserID INTEGER NOT NULL,
@@ -79,7 +91,7 @@ CREATE TABLE IF NOT EXISTS basket_lines (
   timeInsert TEXT NOT NULL,
   UNIQUE (UserID, ShopID, ProductID, VariationID)
 );
-`;
+${namedRequestsSchema}`;
 
 export const MAX_PIECES = 99;
 
@@ -267,7 +279,12 @@ function sameBasket(sent: unknown, held: LineRow[]): boolean {
   return a.length === b.length && a.every((k, i) => k === b[i]);
 }
 
+/** An order that names its attempt (`requestID`) is placed once, however often it is repeated. */
 function submit(ctx: Ctx): unknown {
+  return answerOnce(ctx, 'shop/submit', () => placeOrder(ctx));
+}
+
+function placeOrder(ctx: Ctx): unknown {
   const { db, body } = ctx;
   const member = ctx.member!;
   return db.transaction(() => {
@@ -358,6 +375,23 @@ function seed(db: Db): void {
   db.prepare(`INSERT INTO basket_lines (UserID, ShopID, ProductID, VariationID, amount, timeInsert) VALUES (1004, 321, ?, ?, 2, '2025-05-02 09:00:00')`).run(headband, band);
 }
 
+// The answer text of a shop's product list, per database, shop and origin (the pictures'
+// addresses carry it), built again only when the catalogue version has moved.
+const builtShops = new WeakMap<Db, Map<string, { version: number; text: string }>>();
+
+function shopAnswer(db: Db, ShopID: number, origin: string): string {
+  const { version } = db.prepare('SELECT version FROM catalog_version WHERE id = 1').get() as { version: number };
+  let built = builtShops.get(db);
+  if (!built) builtShops.set(db, (built = new Map()));
+  const key = `${ShopID} ${origin}`;
+  const held = built.get(key);
+  if (held && held.version === version) return held.text;
+  const rows = db.prepare('SELECT * FROM products WHERE ShopID = ? AND removed = 0 ORDER BY ProductID').all(ShopID) as ProductRow[];
+  const text = JSON.stringify(ok(productRecords(db, rows, origin)));
+  built.set(key, { version, text });
+  return text;
+}
+
 /** The seeded id of a product by its title (seed order is fixed). */
 export function productIdOf(title: string): number {
   const i = seedProducts.findIndex((p) => p.title === title);
@@ -383,9 +417,7 @@ export const shopArea: Area = {
       const m = ctx.member!;
       const visible = ShopID && ctx.db.prepare(`SELECT 1 FROM shops s WHERE s.ShopID = @ShopID AND ${SHOP_VISIBLE}`).get({ ShopID, BrandID: m.BrandID, UserID: m.UserID });
       if (!visible) return refuse(shopMessages.noShop);
-      const origin = originOf(ctx.req);
-      const rows = ctx.db.prepare('SELECT * FROM products WHERE ShopID = ? AND removed = 0 ORDER BY ProductID').all(ShopID) as ProductRow[];
-      return ok(productRecords(ctx.db, rows, origin));
+      return raw(200, 'application/json; charset=utf-8', shopAnswer(ctx.db, ShopID, originOf(ctx.req)));
     });
 
     router.rest('GET', 'shops/:ShopID/product/:ProductID', (ctx) => {

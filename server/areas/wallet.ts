@@ -1,6 +1,7 @@
 // The points ledger and moving points between members of one club, as a gift or as a loan.
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
+import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import { ok, refuse } from '../core/envelope';
 import type { Ctx } from '../core/http';
 import { addLedgerEntry, dateTime, findPersonId, membership, readProfile } from './clubs';
@@ -15,18 +16,7 @@ CREATE TABLE IF NOT EXISTS loans (
   outstanding INTEGER NOT NULL,
   timeInsert TEXT NOT NULL
 );
--- The first answer to each transfer attempt the client named, so a repeat is booked once.
-CREATE TABLE IF NOT EXISTS transfer_requests (
-  UserID INTEGER NOT NULL REFERENCES users(UserID),
-  requestID TEXT NOT NULL,
-  answer TEXT NOT NULL,
-  createdAt INTEGER NOT NULL,
-  PRIMARY KEY (UserID, requestID)
-);
-`;
-
-/** How long the answer to a named transfer attempt is kept for a repeat. */
-export const TRANSFER_REQUEST_MS = 24 * 60 * 60 * 1000;
+${namedRequestsSchema}`;
 
 export const walletMessages = {
   noReceiver: 'Modtageren findes ikke i klubben',
@@ -67,32 +57,8 @@ export function repayLoans(db: Db, BorrowerUserID: number, credit: number, at: s
   return credit - left;
 }
 
-/** The client's id of a transfer attempt; none when the request names none. */
-function requestIdOf(value: unknown): string | undefined {
-  const id = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return id && id.length <= 100 ? id : undefined;
-}
-
-/**
- * A transfer that names its attempt (`requestID`) is carried out once: a repeat of the same id
- * by the same member answers the first outcome again, whatever it was, for a day.
- */
-function send(ctx: Ctx) {
-  const { db, body, member, service } = ctx;
-  const requestID = requestIdOf(body.requestID);
-  if (!requestID) return transfer(ctx);
-  const now = service.now();
-  return db.transaction(() => {
-    db.prepare('DELETE FROM transfer_requests WHERE createdAt < ?').run(now - TRANSFER_REQUEST_MS);
-    const seen = db.prepare('SELECT answer FROM transfer_requests WHERE UserID = ? AND requestID = ?').get(member!.UserID, requestID) as
-      | { answer: string }
-      | undefined;
-    if (seen) return JSON.parse(seen.answer) as unknown;
-    const answer = transfer(ctx);
-    db.prepare('INSERT INTO transfer_requests (UserID, requestID, answer, createdAt) VALUES (?, ?, ?, ?)').run(member!.UserID, requestID, JSON.stringify(answer), now);
-    return answer;
-  })();
-}
+/** A transfer that names its attempt (`requestID`) is booked once, however often it is repeated. */
+const send = (ctx: Ctx) => answerOnce(ctx, 'wallet/send', () => transfer(ctx));
 
 function transfer({ db, body, member, service }: Ctx) {
   const me = member!;

@@ -107,7 +107,9 @@ export function serveStatic(
 }
 
 /** The current web bundle as named by index.html; a new export changes it. */
-export function updateManifest(root: string): { id: string; bundle: string; createdAt: number } | null {
+export function updateManifest(
+  root: string,
+): { id: string; bundle: string; size?: number; createdAt: number } | null {
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) return null;
   const html = fs.readFileSync(index, 'utf8');
@@ -115,5 +117,9 @@ export function updateManifest(root: string): { id: string; bundle: string; crea
   if (!m) return null;
   const bundle = m[1];
   const id = /-([0-9a-f]{8,})\.js$/.exec(bundle)?.[1] ?? bundle;
-  return { id, bundle, createdAt: Math.floor(fs.statSync(index).mtimeMs) };
+  // The bundle's own size: a compressed answer's Content-Length is not what the page receives.
+  const base = path.resolve(root);
+  const file = path.resolve(base, bundle.replace(/^\/+/, ''));
+  const size = file.startsWith(base + path.sep) && fs.existsSync(file) ? fs.statSync(file).size : undefined;
+  return { id, bundle, size, createdAt: Math.floor(fs.statSync(index).mtimeMs) };
 }

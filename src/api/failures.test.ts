@@ -7,6 +7,7 @@ import { deleteSessionKey } from '@/storage/sessionKey';
 import { useDemoService, signInAs } from '@/testing/demoService';
 import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { useTestDatabase } from '@/testing/testDatabase';
+import { settle } from '@/testing/waitFor';
 import * as catalogue from './catalogue';
 import { isOffline } from './connection';
 import { unhandledWithoutConnection } from '@/testing/recordingServer';
@@ -34,18 +35,13 @@ afterEach(async () => {
   await service().clearFaults();
 });
 
-/** Reports arrive without being waited for: poll the service's log until `count` are there. */
-async function reports(count: number, ms = 2000) {
-  const until = Date.now() + ms;
-  for (;;) {
-    const list = await service().errorReports();
-    if (list.length >= count || Date.now() > until) return list;
-    await new Promise((r) => setTimeout(r, 20));
-  }
+/** Reports arrive without being waited for: settle until every report sent has been stored. */
+async function reports(count: number) {
+  await settle('the error reports');
+  const list = await service().errorReports();
+  expect(list.length).toBeGreaterThanOrEqual(count);
+  return list;
 }
-
-/** A short pause in which a report that should not come would have arrived. */
-const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('action requests', () => {
   test('HTTP 500 with status -1: the envelope is answered, a warning written and a report stored', async () => {

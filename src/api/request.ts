@@ -3,6 +3,7 @@
 // request past the time limit and a body that is not JSON all answer false.
 import { config } from '@/config';
 import { showAlert } from '@/platform/alerts';
+import { runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
@@ -295,7 +296,7 @@ export function _postErrorReport(url: string, data: JsonRecord, response: string
   log.line('dataPackage:', clean);
   log.line('response:', response);
   log.line('-----');
-  _getJSON(config.logEndpoint, { url, data: clean, response }, true, true, true).catch(() => undefined);
+  void runsOn(_getJSON(config.logEndpoint, { url, data: clean, response }, true, true, true).catch(() => undefined));
 }
 
 /** The filter object of a listing request, or nothing when no conditions are given. */

@@ -28,16 +28,25 @@ export interface WebUpdateDeps {
 interface Manifest {
   bundle: string;
   id?: string;
+  /** The bundle's decoded size in bytes. */
+  size?: number;
 }
 
 function isManifest(value: unknown): value is Manifest {
   return typeof value === 'object' && value !== null && typeof (value as Manifest).bundle === 'string';
 }
 
-async function download(deps: WebUpdateDeps, url: string, onProgress: (r: number, t: number) => void): Promise<void> {
+async function download(
+  deps: WebUpdateDeps,
+  url: string,
+  size: number | undefined,
+  onProgress: (r: number, t: number) => void,
+): Promise<void> {
   const res = await deps.fetch(url);
   if (!res.ok) throw new Error(`bundle answered HTTP ${res.status}`);
-  const total = Number(res.headers.get('content-length')) || 0;
+  // A compressed answer's length counts the compressed bytes, not the ones read here.
+  const plainLength = res.headers.get('content-encoding') ? 0 : Number(res.headers.get('content-length'));
+  const total = (typeof size === 'number' && size > 0 ? size : plainLength) || 0;
   const reader = res.body?.getReader();
   if (!reader) {
     const size = (await res.arrayBuffer()).byteLength;
@@ -76,7 +85,7 @@ export function createWebUpdateService(deps: WebUpdateDeps): UpdateService {
         return;
       }
       status('DOWNLOADING_PACKAGE');
-      await download(deps, bundle, options.onProgress);
+      await download(deps, bundle, manifest.size, options.onProgress);
       status('INSTALLING_UPDATE');
       deps.attempted.set(bundle);
       status('UPDATE_INSTALLED');

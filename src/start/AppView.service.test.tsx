@@ -2,15 +2,15 @@
 // the session confirmed, the settings and the menu fetched, and the bar moves to the first item.
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLocale } from '@/locale';
-import { actionsIdle } from '@/platform/flux';
 import { setServiceOrigin } from '@/config';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { MenuStoreRef } from '@/stores/MenuStore';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { drawnWhen } from '@/testing/settleScreen';
 import { useTestDatabase } from '@/testing/testDatabase';
 
 import { AppStoreRef } from '@/stores/AppStore';
@@ -27,36 +27,24 @@ beforeEach(async () => {
   AppStoreRef.get();
 });
 
-/** Lets actions, requests and drawings run until the condition holds. */
-async function until(what: string, condition: () => boolean, ms = 5000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      await actionsIdle();
-    });
-  }
-}
-
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 
 test('a stored session opens on the club first menu item with its settings', async () => {
   await signInAs('20000002', 11);
   render(<AppView />);
-  await until('the first menu item', () => shown('shop-screen'));
+  await drawnWhen(() => shown('shop-screen'), 'the first menu item');
   expect(UserStoreRef.get().state.isVerified).toBe(true);
   expect(MenuStoreRef.get().state.activeRoute).toBe('/shop');
   expect(screen.getByTestId('header-club-name')).toHaveTextContent('HAVØRN CLUB');
   // The settings were asked for again for the confirmed session: the club's own.
-  await until('the club settings', () => AppStoreRef.get().state.settings !== false);
+  await drawnWhen(() => AppStoreRef.get().state.settings !== false, 'the club settings');
   expect(isAdvancedProfile(AppStoreRef.get().state.settings)).toBe(false);
 
   fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-  await until('the profile screen', () => shown('profile-screen'));
+  await drawnWhen(() => shown('profile-screen'), 'the profile screen');
   // Signing out as the profile screen does it.
   UserActions.signOut();
-  await until('the login screen', () => shown('login-screen'));
+  await drawnWhen(() => shown('login-screen'), 'the login screen');
   expect(shown('main-layout')).toBe(false);
   expect(await readSessionKey()).toBeNull();
   // The reset emptied the menu for whoever signs in next.
@@ -66,10 +54,10 @@ test('a stored session opens on the club first menu item with its settings', asy
 test('a club with the advanced profile shows it on "/profile"', async () => {
   await signInAs('20000004');
   render(<AppView />);
-  await until('the first menu item', () => shown('blog-screen'));
-  await until('the club settings', () => isAdvancedProfile(AppStoreRef.get().state.settings));
+  await drawnWhen(() => shown('blog-screen'), 'the first menu item');
+  await drawnWhen(() => isAdvancedProfile(AppStoreRef.get().state.settings), 'the club settings');
   fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-  await until('the advanced profile', () => shown('advanced-profile-screen'));
+  await drawnWhen(() => shown('advanced-profile-screen'), 'the advanced profile');
 });
 
 test('a stored key the service does not know leads back to the login screen', async () => {
@@ -79,7 +67,7 @@ test('a stored key the service does not know leads back to the login screen', as
     if (changed.includes('isLoggedIn')) seen.push(state.isLoggedIn);
   });
   render(<AppView />);
-  await until('the key read and refused', () => seen.length === 2);
+  await drawnWhen(() => seen.length === 2, 'the key read and refused');
   expect(seen).toEqual([true, false]);
   expect(shown('login-screen')).toBe(true);
   expect(await readSessionKey()).toBeNull();
@@ -90,7 +78,7 @@ test('without a connection a stored session shows the club cannot be reached; a 
   // Nothing listens on port 1: every request fails in transport.
   setServiceOrigin('http://127.0.0.1:1');
   render(<AppView />);
-  await until('the unreachable page', () => shown('unreachable-page') && shown('main-layout'));
+  await drawnWhen(() => shown('unreachable-page') && shown('main-layout'), 'the unreachable page');
   expect(screen.getByText('The club cannot be reached right now')).toBeTruthy();
   expect(screen.getByTestId('offline-notice')).toHaveTextContent('Offline: no connection to the club');
   expect(shown('menu-bar')).toBe(false);
@@ -98,7 +86,7 @@ test('without a connection a stored session shows the club cannot be reached; a 
 
   setServiceOrigin(service().origin);
   fireEvent.press(screen.getByTestId('unreachable-retry'));
-  await until('the first menu item', () => shown('blog-screen') || shown('shop-screen'));
+  await drawnWhen(() => shown('blog-screen') || shown('shop-screen'), 'the first menu item');
   // The first answered request took the notice away.
   expect(shown('offline-notice')).toBe(false);
 });

@@ -1,18 +1,18 @@
 // The gate of the program: the login screen, the frame with a spinner while a stored session
 // is being confirmed, or the signed-in router. It also fires the two start-up actions.
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { LoginScreen } from '@/screens/login/LoginScreen';
-import { MainLayout } from '@/screens/layout/MainLayout';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { hasSettings, type SettingsValue } from '@/stores/clubSettings';
-import { SignedInRouter } from './routes';
 import { SpinnerPage } from './SpinnerPage';
-import { UnreachablePage } from './UnreachablePage';
+
+// The first bundle holds the login screen only; the signed-in screens come when needed.
+const SignedInView = lazy(() => import('./SignedInView'));
 
 interface GateState {
   isLoggedIn: boolean;
@@ -52,10 +52,9 @@ export function AppView() {
   }, [isLoggedIn, isVerified, settings]);
 
   if (!isLoggedIn) return <LoginScreen />;
-  if (!isVerified) {
-    return (
-      <MainLayout location="/">{verifyFailed ? <UnreachablePage /> : <SpinnerPage />}</MainLayout>
-    );
-  }
-  return <SignedInRouter settings={settings} />;
+  return (
+    <Suspense fallback={<SpinnerPage />}>
+      <SignedInView isVerified={isVerified} verifyFailed={verifyFailed} settings={settings} />
+    </Suspense>
+  );
 }

@@ -8,7 +8,9 @@ import type { UpdateOptions, UpdateService, UpdateStatus } from '@/platform/upda
 import { setSqlDriver } from '@/storage/sqlRecords';
 import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { RecordStore, _closeRecordStore } from '@/storage/RecordStore';
+import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { waitFor } from '@/testing/waitFor';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { createUpdatingRoot } from './RootView';
@@ -74,12 +76,8 @@ async function grace(): Promise<string[]> {
   return (await RecordStore.get('appDb', 'id="UpdateGrace"')).map((r) => r.data);
 }
 
-/** The UpdateGrace write is not waited for by the root; give it time to land. */
-async function writesSettle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
+/** The UpdateGrace write is not waited for by the root; wait until it has landed. */
+const writesSettle = settleScreen;
 
 function renderRoot(key = 'prod_key') {
   const fake = fakeUpdateService();
@@ -134,7 +132,7 @@ describe('RootView and the update service', () => {
     await fake.play('CHECKING_FOR_UPDATE', 'UP_TO_DATE');
     await writesSettle();
     const first = await grace();
-    await new Promise((r) => setTimeout(r, 5));
+    await waitFor(() => Date.now() > Number(first[0]), 'the clock to move on');
     await fake.play('CHECKING_FOR_UPDATE', 'UNKNOWN_ERROR');
     await writesSettle();
     const second = await grace();

@@ -4,7 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertHost } from '@/platform/AlertHost';
-import { useStoreKeys } from '@/platform/flux';
+import { runsOn, useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import type { UpdateService, UpdateStatus } from '@/platform/updates';
 import { RecordStore } from '@/storage/RecordStore';
@@ -17,9 +17,11 @@ const TAG = '[Updates]';
 
 function markCheckEnded(): void {
   // Not waited for: the application comes back whether or not the mark is written.
-  RecordStore.update('appDb', { id: 'UpdateGrace', data: String(Date.now()) }).catch((e: unknown) => {
-    log.warn(`${TAG} UpdateGrace not written:`, e instanceof Error ? e.message : String(e));
-  });
+  void runsOn(
+    RecordStore.update('appDb', { id: 'UpdateGrace', data: String(Date.now()) }).catch((e: unknown) => {
+      log.warn(`${TAG} UpdateGrace not written:`, e instanceof Error ? e.message : String(e));
+    }),
+  );
 }
 
 /** Status callback handed to the update service. */

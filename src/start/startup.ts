@@ -6,6 +6,7 @@ import { AppRegistry } from 'react-native';
 
 import { config } from '@/config';
 import { installErrorHandler } from '@/platform/errorHandler';
+import { actionsSettled } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey } from '@/storage/sessionKey';
@@ -50,6 +51,9 @@ async function migrateOnce(): Promise<void> {
  */
 export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType> {
   if (!deps.development) deps.installErrorHandler();
+  // The browser flows ask the page when the work it has started has ended, to check that
+  // nothing more comes; it reads nothing and changes nothing.
+  (globalThis as { clubSettled?: () => Promise<void> }).clubSettled = actionsSettled;
 
   let root: ComponentType | null = null;
   const waiting = new Set<() => void>();

@@ -5,6 +5,8 @@ import type { AddressInfo } from 'node:net';
 
 import { setServiceOrigin } from '@/config';
 
+import { waitFor } from './waitFor';
+
 export interface SeenRequest {
   method: string;
   path: string;
@@ -88,11 +90,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
 
 /** Resolves once the server has seen `count` requests (fire-and-forget sends arrive later). */
 export async function waitForRequests(server: RecordingServer, count: number, ms = 2000): Promise<SeenRequest[]> {
-  const until = Date.now() + ms;
-  while (server.requests.length < count) {
-    if (Date.now() > until) throw new Error(`expected ${count} requests, saw ${server.requests.length}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await waitFor(() => server.requests.length >= count, `${count} requests`, ms);
   return server.requests;
 }
 

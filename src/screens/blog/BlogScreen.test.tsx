@@ -15,7 +15,9 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { BlogStoreRef } from '@/stores/BlogStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
+import { settle } from '@/testing/waitFor';
 import { colours } from '@/widgets/theme';
 
 import { BlogScreen } from './BlogScreen';
@@ -35,11 +37,7 @@ beforeEach(async () => {
 });
 
 // Video lookups may still be answering when a test ends.
-afterEach(async () => {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  });
-});
+afterEach(settleScreen);
 
 /** Signs in, hands the package to the member store and loads the club settings. */
 async function signedIn(phone: string, BrandID?: number): Promise<SessionPackage> {
@@ -47,8 +45,8 @@ async function signedIn(phone: string, BrandID?: number): Promise<SessionPackage
   UserStoreRef.get().setState({ user: pkg, isLoggedIn: true, isVerified: true });
   const app = AppStoreRef.get();
   AppActions.setupApp();
-  const until = Date.now() + 4000;
-  while (!app.state.settings && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 10));
+  await settle('the club settings');
+  expect(app.state.settings).toBeTruthy();
   return pkg;
 }
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
 import { t } from '@/locale';
+import { runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import type { Attachment } from '@/stores/BlogStore';
 import { Icon } from '@/widgets/Icon';
@@ -57,17 +58,19 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
     if (kind !== 'video' || lookup.state !== 'waiting') return;
     let alive = true;
     log.line('VideoAttachment.lookup - Start');
-    proxies
-      .externalURL(oembedAddress(linkRef))
-      .then((answer) => {
-        const held = readAnswer(answer);
-        if (alive) setLookup(held ? { state: 'held', answer: held } : { state: 'failed' });
-      })
-      .catch((err: unknown) => {
-        log.warn('VideoAttachment.lookup - no answer:', err instanceof Error ? err.message : String(err));
-        if (alive) setLookup({ state: 'failed' });
-      })
-      .finally(() => log.line('VideoAttachment.lookup - End'));
+    void runsOn(
+      proxies
+        .externalURL(oembedAddress(linkRef))
+        .then((answer) => {
+          const held = readAnswer(answer);
+          if (alive) setLookup(held ? { state: 'held', answer: held } : { state: 'failed' });
+        })
+        .catch((err: unknown) => {
+          log.warn('VideoAttachment.lookup - no answer:', err instanceof Error ? err.message : String(err));
+          if (alive) setLookup({ state: 'failed' });
+        })
+        .finally(() => log.line('VideoAttachment.lookup - End')),
+    );
     return () => {
       alive = false;
     };

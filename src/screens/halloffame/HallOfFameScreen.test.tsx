@@ -11,6 +11,7 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { HofStoreRef } from '@/stores/HofStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { BoardRows } from './BoardRows';
@@ -119,10 +120,7 @@ describe('a club with halls of fame and competitions', () => {
     expect(selected()).toBe(1);
     await waitFor(() => expect(HofStoreRef.get().state).toMatchObject({ currentHalloffameID: 422, currentHof: expect.any(Array) }), slow);
     // Let the competitions that loaded at opening settle before the screen goes.
-    await act(async () => {
-      await actionsIdle();
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    });
+    await settleScreen();
   });
 
   test('the first tab keeps its own competition although every competition loaded after it', async () => {
@@ -131,10 +129,8 @@ describe('a club with halls of fame and competitions', () => {
     await openAs('20000002', 12);
     const view = await screen.findByTestId('hof-competition-901', undefined, slow);
     await waitFor(() => expect(HofStoreRef.get().state.currentCompetitionID).toBe(901), slow);
-    await act(async () => {
-      await actionsIdle();
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    });
+    // Every competition loaded after it has come back.
+    await settleScreen();
     expect(HofStoreRef.get().state.currentCompetitionID).toBe(901);
     expect(within(view).getByText('Afvist')).toBeTruthy();
   });

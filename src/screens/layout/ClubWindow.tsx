@@ -1,10 +1,7 @@
-// The member's clubs to switch to, over a dark veil at the bottom of the window.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
+// The member's clubs to switch to, fading in over the main layout.
 import { t } from '@/locale';
 import { UserActions, type Club } from '@/stores/UserStore';
-import { ModalWindow } from '@/widgets/ModalWindow';
-import { colours } from '@/widgets/theme';
+import { ClubPicker } from '@/widgets/ClubPicker';
 
 export interface ClubWindowProps {
   clubs: Club[];
@@ -12,45 +9,17 @@ export interface ClubWindowProps {
 }
 
 export function ClubWindow({ clubs, width }: ClubWindowProps) {
-  const close = () => UserActions.clearClubs();
-  const buttonWidth = Math.ceil(width);
   return (
-    <ModalWindow title={t('change_club')} hideHeader animationType="fade" transparent onClose={close}>
-      <View style={styles.veil} testID="club-window">
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('choose_club')}
-        </Text>
-        {clubs.map((club) => (
-          <Pressable
-            key={String(club.BrandID)}
-            style={[styles.club, { width: buttonWidth, backgroundColor: `#${club.brandColor}` }]}
-            onPress={() => UserActions.changeClub(club.BrandID)}
-            accessibilityRole="button"
-            accessibilityLabel={club.brandName}
-            testID={`club-choice-${club.BrandID}`}
-          >
-            <Text style={[styles.clubName, { color: `#${club.brandColorContrast}` }]}>{club.brandName}</Text>
-          </Pressable>
-        ))}
-        <Pressable
-          style={[styles.club, styles.close, { width: buttonWidth }]}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          testID="club-window-close"
-        >
-          <Text style={styles.closeText}>Luk</Text>
-        </Pressable>
-      </View>
-    </ModalWindow>
+    <ClubPicker
+      clubs={clubs}
+      width={width}
+      title={t('change_club')}
+      animationType="fade"
+      // The fixed Danish word, in every language.
+      closeText="Luk"
+      onChoose={(BrandID) => UserActions.changeClub(BrandID)}
+      onClose={() => UserActions.clearClubs()}
+      testIDs={{ content: 'club-window', choice: 'club-choice-', close: 'club-window-close' }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
-  heading: { fontWeight: 'bold', color: colours.white, fontSize: 17, marginBottom: 12 },
-  club: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  clubName: { fontSize: 16 },
-  close: { backgroundColor: 'transparent' },
-  closeText: { color: colours.white, fontSize: 16 },
-});

@@ -7,10 +7,10 @@ import { Text } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { setLocale, t } from '@/locale';
-import { actionsIdle } from '@/platform/flux';
 import { LayoutActions, LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { drawnWhen } from '@/testing/settleScreen';
 import { useTestDatabase } from '@/testing/testDatabase';
 
 import { headerFacts, MainLayout } from './MainLayout';
@@ -25,19 +25,10 @@ beforeEach(async () => {
   AppStoreRef.get();
 });
 
-/** Fires, then waits for the actions, their requests and the drawings they cause. */
-async function run(step: () => void, until?: () => boolean): Promise<void> {
-  await act(async () => {
-    step();
-    await actionsIdle();
-  });
-  const deadline = Date.now() + 4000;
-  do {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      await actionsIdle();
-    });
-  } while (until && !until() && Date.now() < deadline);
+/** Fires, then waits for the actions, their requests and the drawings they cause (and the condition). */
+async function run(step: () => void, until: () => boolean = () => true): Promise<void> {
+  await act(async () => step());
+  await drawnWhen(until, 'the step to show');
 }
 
 function showLayout(): void {

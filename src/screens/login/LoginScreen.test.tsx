@@ -10,6 +10,7 @@ import { updateService } from '@/platform/updates';
 import { RecordStore } from '@/storage/RecordStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { useDemoService } from '@/testing/demoService';
+import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { LoginScreen } from './LoginScreen';
@@ -40,9 +41,7 @@ const store = () => UserStoreRef.get();
 async function showScreen() {
   render(<LoginScreen />);
   // Let the banner read finish, so later redraws happen inside act.
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await settleScreen();
 }
 
 async function typePhoneAndSend(phone: string) {
@@ -185,9 +184,8 @@ describe('LoginScreen test-channel banners and the logo', () => {
     expect(screen.queryByTestId('login-beta-banner')).toBeNull();
     expect(screen.queryByTestId('login-api-banner')).toBeNull();
     fireEvent(screen.getByTestId('login-logo'), 'longPress');
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    // The erasing has ended: it found nothing to erase.
+    await settleScreen();
     expect(alerts).toEqual([]);
     expect(restart).not.toHaveBeenCalled();
   });

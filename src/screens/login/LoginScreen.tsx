@@ -5,7 +5,7 @@ import { ImageBackground, Image, Pressable, StyleSheet, View, useWindowDimension
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
-import { useStoreKeys } from '@/platform/flux';
+import { runsOn, useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { restartApp } from '@/platform/updates';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
@@ -53,9 +53,11 @@ export function LoginScreen() {
   // The banners are read once, when the screen is created.
   useEffect(() => {
     let live = true;
-    readBetaChoices()
-      .then((choices) => live && setBeta(choices))
-      .catch((err: unknown) => log.warn('login.getBeta failed', err));
+    void runsOn(
+      readBetaChoices()
+        .then((choices) => live && setBeta(choices))
+        .catch((err: unknown) => log.warn('login.getBeta failed', err)),
+    );
     return () => {
       live = false;
     };
@@ -75,7 +77,7 @@ export function LoginScreen() {
         <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
         {step === 'consent' ? null : (
           <Pressable
-            onLongPress={() => void clearBeta()}
+            onLongPress={() => void runsOn(clearBeta())}
             accessibilityRole="button"
             accessibilityLabel={t('login.logo')}
             testID="login-logo"

@@ -5,12 +5,13 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 import Database from 'better-sqlite3';
 import path from 'path';
 import { Alert } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLocale, t } from '@/locale';
 import { updateService } from '@/platform/updates';
 import { RecordStore } from '@/storage/RecordStore';
 import { createTableSql } from '@/storage/schema';
+import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { AlphaAccessPanel } from './AlphaAccessPanel';
@@ -68,11 +69,10 @@ async function open(Panel: typeof BetaAccessPanel, records: Records = {}) {
   return onClose;
 }
 
+/** Presses save and waits until the saving has ended, however it ended. */
 async function save(): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: t('menu.save') }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  fireEvent.press(screen.getByRole('button', { name: t('menu.save') }));
+  await settleScreen();
 }
 
 describe.each([

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
+import { runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { restartApp } from '@/platform/updates';
 import { Icon } from '@/widgets/Icon';
@@ -21,6 +22,32 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** A label that flips the switch beside it when tapped; both carry the label for a screen reader. */
+function SwitchRow({ label, on, onChange, testID }: { label: string; on: boolean; onChange(on: boolean): void; testID: string }) {
+  return (
+    <View style={styles.switchRow}>
+      <Pressable
+        style={styles.label}
+        onPress={() => onChange(!on)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`${testID}-label`}
+      >
+        <Text>{label}</Text>
+      </Pressable>
+      <Switch
+        value={on}
+        accessibilityState={{ checked: on }}
+        onValueChange={onChange}
+        accessible
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        testID={`${testID}-switch`}
+      />
+    </View>
+  );
+}
+
 export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { kind: PanelKind }) {
   const [choices, setChoices] = useState<Choices>(noChoices);
   const [originalState, setOriginalState] = useState<Choices>(noChoices);
@@ -29,15 +56,17 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
   useEffect(() => {
     let live = true;
     log.line(`${name}.load - Start`);
-    loadChoices(kind)
-      .then((found) => {
-        if (!live) return;
-        // Only ever turns switches on, also when the member moved them meanwhile.
-        setChoices((c) => ({ ...c, ...found }));
-        setOriginalState((o) => ({ ...o, ...found }));
-        log.line(`${name}.load - End`);
-      })
-      .catch((e: unknown) => log.warn(`${name}.load - records not read:`, message(e)));
+    void runsOn(
+      loadChoices(kind)
+        .then((found) => {
+          if (!live) return;
+          // Only ever turns switches on, also when the member moved them meanwhile.
+          setChoices((c) => ({ ...c, ...found }));
+          setOriginalState((o) => ({ ...o, ...found }));
+          log.line(`${name}.load - End`);
+        })
+        .catch((e: unknown) => log.warn(`${name}.load - records not read:`, message(e))),
+    );
     return () => {
       live = false;
     };
@@ -84,46 +113,8 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
         ) : null}
         <Text style={styles.text}>{t('menu.beta_warning')}</Text>
 
-        <View style={styles.switchRow}>
-          <Pressable
-            style={styles.label}
-            onPress={() => set({ hasBetaApp: !choices.hasBetaApp })}
-            accessibilityRole="button"
-            accessibilityLabel={appLabel}
-            testID="test-channel-app-label"
-          >
-            <Text>{appLabel}</Text>
-          </Pressable>
-          <Switch
-            value={choices.hasBetaApp}
-            accessibilityState={{ checked: choices.hasBetaApp }}
-            onValueChange={(value) => set({ hasBetaApp: value })}
-            accessible
-            accessibilityRole="switch"
-            accessibilityLabel={appLabel}
-            testID="test-channel-app-switch"
-          />
-        </View>
-        <View style={styles.switchRow}>
-          <Pressable
-            style={styles.label}
-            onPress={() => set({ hasBetaApi: !choices.hasBetaApi })}
-            accessibilityRole="button"
-            accessibilityLabel={apiLabel}
-            testID="test-channel-api-label"
-          >
-            <Text>{apiLabel}</Text>
-          </Pressable>
-          <Switch
-            value={choices.hasBetaApi}
-            accessibilityState={{ checked: choices.hasBetaApi }}
-            onValueChange={(value) => set({ hasBetaApi: value })}
-            accessible
-            accessibilityRole="switch"
-            accessibilityLabel={apiLabel}
-            testID="test-channel-api-switch"
-          />
-        </View>
+        <SwitchRow label={appLabel} on={choices.hasBetaApp} onChange={(on) => set({ hasBetaApp: on })} testID="test-channel-app" />
+        <SwitchRow label={apiLabel} on={choices.hasBetaApi} onChange={(on) => set({ hasBetaApi: on })} testID="test-channel-api" />
 
         {kind === 'alpha' ? (
           <View style={styles.version}>
@@ -152,7 +143,7 @@ export function TestChannelPanel({ kind, onClose }: TestChannelPanelProps & { ki
 
         <Pressable
           style={styles.save}
-          onPress={saveSettings}
+          onPress={() => void runsOn(saveSettings())}
           accessibilityRole="button"
           accessibilityLabel={saveLabel}
           testID="test-channel-save"

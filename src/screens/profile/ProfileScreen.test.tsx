@@ -1,16 +1,17 @@
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { profileData } from '@/api/catalogue';
 import { setLocale, t } from '@/locale';
-import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { _dropAllStores } from '@/platform/flux';
 import { setImagePicker, type ImagePicker } from '@/platform/imagePicker';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { settleScreen } from '@/testing/settleScreen';
 import { useTestDatabase } from '@/testing/testDatabase';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -51,13 +52,6 @@ async function showScreen() {
   await screen.findByTestId('profile-fields', undefined, slow);
 }
 
-async function settle() {
-  await act(async () => {
-    await actionsIdle();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
-
 describe('ProfileScreen page', () => {
   test('shows the default picture, only the listed fields (read-only ones disabled), no send entry outside club 11, and hides the header while open', async () => {
     await signedIn('20000001');
@@ -76,7 +70,7 @@ describe('ProfileScreen page', () => {
     expect(screen.getByTestId('profile-field-userName').props.value).toBe('Karen Nielsen');
 
     screen.unmount();
-    await settle();
+    await settleScreen();
     expect(LayoutStoreRef.get().state.hideHeader).toBe(false);
   });
 
@@ -109,7 +103,7 @@ describe('ProfileScreen page', () => {
     render(<ProfileScreen {...({} as RouteProps)} />);
     await screen.findByText(t('profile.empty_profile'), undefined, slow);
     screen.unmount();
-    await settle();
+    await settleScreen();
 
     await showScreen();
     expect(screen.queryByText(t('profile.empty_profile'))).toBeNull();
@@ -144,7 +138,7 @@ describe('ProfileScreen picture', () => {
       expect(image.props.source.uri).toContain('/media/uploads/');
       expect(store.state.profile?.attachments).toHaveLength(1);
     } else {
-      await settle();
+      await settleScreen();
       expect(screen.getByTestId('profile-picture-default')).toBeTruthy();
     }
   });
@@ -213,7 +207,7 @@ describe('ProfileScreen windows', () => {
     await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]), slow);
     const mail = (await service().outbox()).find((m) => m.kind === 'tax');
     expect(mail?.recipient).toBe('member@example.com');
-    await settle();
+    await settleScreen();
     expect(UserStoreRef.get().state.taxSent).toBe(false);
   });
 
@@ -236,7 +230,7 @@ describe('ProfileScreen windows', () => {
     fireEvent(field, 'blur');
     fireEvent.press(screen.getByTestId('tax-submit'));
     await waitFor(() => expect(alerts).toHaveLength(1), slow);
-    await settle();
+    await settleScreen();
     const taxMails = async () => (await service().outbox()).filter((m) => m.kind === 'tax' && m.recipient === 'regnskab@example.com');
     expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]);
     expect(await taxMails()).toHaveLength(1);
@@ -255,7 +249,7 @@ describe('ProfileScreen windows', () => {
     fireEvent(field, 'focus');
     fireEvent(field, 'blur');
     fireEvent.press(within(screen.getByTestId('tax-window')).getByTestId('modal-close'));
-    await settle();
+    await settleScreen();
     expect(screen.queryByTestId('tax-window')).toBeNull();
     expect(alerts).toEqual([]);
     expect(UserStoreRef.get().state).toMatchObject({ taxSent: false, taxError: null });
@@ -266,7 +260,7 @@ describe('ProfileScreen windows', () => {
     await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]), slow);
     // Leaving it again without typing asks nothing more.
     fireEvent(screen.getByTestId('tax-email'), 'blur');
-    await settle();
+    await settleScreen();
     expect(alerts).toHaveLength(1);
     expect(await taxMails()).toBe(before + 1);
   });
@@ -275,8 +269,8 @@ describe('ProfileScreen windows', () => {
     await taxWindowOpen();
     await service().setFault('profile/tax', 'html', { times: 1 });
     fireEvent.press(screen.getByTestId('tax-submit'));
-    await settle();
-    await settle();
+    await settleScreen();
+    await settleScreen();
     expect(alerts).toEqual([]);
 
     fireEvent.press(screen.getByTestId('tax-submit'));
@@ -294,7 +288,7 @@ describe('ProfileScreen windows', () => {
     fireEvent.changeText(screen.getByTestId('send-points'), '25');
     fireEvent.press(screen.getByTestId('send-submit'));
     await waitFor(() => expect(alerts[1]).toEqual({ title: t('info'), message: 'Point sendt' }), slow);
-    await settle();
+    await settleScreen();
     expect(alerts).toHaveLength(2);
     expect(UserStoreRef.get().state.sentResult).toBeNull();
     // The inputs keep their text.
@@ -310,7 +304,7 @@ describe('ProfileScreen windows', () => {
     await waitFor(() => expect(screen.getByTestId('send-submit').props.accessibilityState).toMatchObject({ disabled: true }));
     await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: 'Point sendt' }]), slow);
     await waitFor(() => expect(screen.getByTestId('send-submit').props.accessibilityState).toMatchObject({ disabled: false }), slow);
-    await settle();
+    await settleScreen();
     expect(alerts).toHaveLength(1);
     await store.updateUserData();
     expect(Number(store.state.user?.user.userPointsComputed)).toBe(before - 3);

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { proxies } from '@/api/proxies';
+import { newRequestId } from '@/api/requestId';
 import { isPrivacyAnswer, succeeded } from '@/api/request';
 import { config } from '@/config';
 import { t } from '@/locale';
@@ -19,6 +20,7 @@ import { colours, kitVariables } from '@/widgets/theme';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import {
+  basketKey,
   basketTotal,
   buildOrder,
   deliveryLabel,
@@ -60,14 +62,19 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
 
   // Holds within the same frame: a second tap before the redraw sends no second order.
   const submitting = useRef(false);
+  // One id per attempt at ordering this basket: a tap again after no answer repeats it, so it is
+  // placed once; a changed basket is a new attempt.
+  const attempt = useRef<{ requestID: string; basket: string } | null>(null);
   const submitBasket = async () => {
     if (submitting.current) return;
     submitting.current = true;
     setIsSubmitting(true);
     log.line('submitBasket');
     let answer: unknown;
+    const ordered = basketKey(basket);
+    if (attempt.current?.basket !== ordered) attempt.current = { requestID: newRequestId(), basket: ordered };
     try {
-      answer = await proxies.shopSubmit(buildOrder(basket, addresses, selectedAddressNumber));
+      answer = await proxies.shopSubmit({ ...buildOrder(basket, addresses, selectedAddressNumber), requestID: attempt.current.requestID });
     } catch (err) {
       log.warn('submitBasket - no answer:', err instanceof Error ? err.message : String(err));
     }
@@ -87,6 +94,8 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
       showAlert(t('error'), t('shop.order_outcome_unknown'), [{ text: t('ok') }]);
       return;
     }
+    // Refused: the next tap is a new attempt.
+    attempt.current = null;
     // The request layer has shown a privacy answer's message already.
     if (!isPrivacyAnswer(answer)) showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
   };

@@ -1,16 +1,17 @@
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { proxies } from '@/api/proxies';
 import { AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
 import { writeSessionKey } from '@/storage/sessionKey';
-import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { _dropAllStores } from '@/platform/flux';
 import { ShopStoreRef, type Product, type ShopEntry } from '@/stores/ShopStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import { glyphFor } from '@/widgets/iconNames';
 
@@ -29,15 +30,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) {
-      await actionsIdle();
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  });
-}
 
 // Members and their clubs: 20000001 is in club 10 (shops 301, 296); 20000002 in club 12 (321,
 // 322, 245; wish list on), where its seeded basket holds two headbands.
@@ -109,7 +101,7 @@ describe('the product card', () => {
     const product = await showCard({ phone: '20000002', BrandID: 12, ShopID: 321, title });
     expect(screen.getByTestId(`icon-${glyphFor(icon)}`)).toBeTruthy();
     fireEvent.press(screen.getByTestId(`wishlist-${product.ProductID}`));
-    await settle();
+    await settleScreen();
     expect(calls).toHaveBeenCalledTimes(1);
     expect(calls.mock.calls[0].slice(0, 3)).toEqual(['product', product.ProductID, 'wishlist']);
   });
@@ -165,7 +157,7 @@ describe('the product window', () => {
     const related = jest.spyOn(proxies, 'shopRelated');
     const product = await showCard(ShopID === 245 ? { phone: '20000002', BrandID: 12, ShopID, title } : { phone: '20000001', ShopID, title });
     await openWindow(product);
-    await settle();
+    await settleScreen();
     if (strip) {
       await screen.findByTestId('related-products', undefined, slow);
       expect(screen.getByText(t('shop.settled'))).toBeTruthy();
@@ -200,7 +192,7 @@ describe('the product window', () => {
     choose(jacket, jacket.variations!.find((v) => v.VariationID === 8001)!.variationTitle!);
     fireEvent.press(screen.getByTestId('add-to-basket'));
     await waitFor(() => expect(ShopStoreRef.get().state.basketRefusal).toMatch(/kun 3 stk/), slow);
-    await settle();
+    await settleScreen();
     expect(screen.getByTestId('product-window')).toBeTruthy();
     expect(screen.getByTestId('add-to-basket')).toBeEnabled();
     expect(ShopStoreRef.get().state.basket.find((l) => l.VariationID === 8001)?.amount).toBe(3);

@@ -15,6 +15,7 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { ShopActions, ShopStoreRef } from '@/stores/ShopStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { ShopScreen } from './ShopScreen';
@@ -46,15 +47,6 @@ async function showAs(phone: string, BrandID?: number) {
     await actionsIdle();
   });
   return pkg;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) {
-      await actionsIdle();
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-  });
 }
 
 describe('ShopScreen against the demo service', () => {
@@ -118,7 +110,7 @@ describe('ShopScreen against the demo service', () => {
     // 20000006 holds 300 points; two mugs at 125 and one bottle at 100 make 350.
     ShopActions.addToBasket(301, 7002, 8005, 2);
     ShopActions.addToBasket(301, 7003, 8006, 1);
-    await settle();
+    await settleScreen();
     await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(3), slow);
 
     fireEvent.press(screen.getByTestId('basket-button'));
@@ -131,7 +123,7 @@ describe('ShopScreen against the demo service', () => {
     // The minus icon on the bottle's single piece takes its line out.
     const bottle = ShopStoreRef.get().state.basket.find((l) => l.ProductID === 7003)!;
     fireEvent.press(screen.getByTestId(`basket-minus-${bottle.id}`));
-    await settle();
+    await settleScreen();
     await waitFor(() => expect(screen.getByTestId('basket-total')).toHaveTextContent('250 point'), slow);
     expect(screen.queryByTestId('basket-shortfall')).toBeNull();
     expect(order()).toBeDisabled();
@@ -150,14 +142,15 @@ describe('ShopScreen against the demo service', () => {
     fireEvent.press(order());
     await screen.findByTestId('order-complete-modal', undefined, slow);
     expect(submit).toHaveBeenCalledTimes(1);
-    expect(Object.keys(submit.mock.calls[0][0]!)).toEqual(['basket']);
+    // No delivery fields without a chosen address; the attempt's id goes along.
+    expect(Object.keys(submit.mock.calls[0][0]!)).toEqual(['basket', 'requestID']);
     expect(screen.queryByTestId('basket-view')).toBeNull();
-    await settle();
+    await settleScreen();
     await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(0), slow);
     expect(screen.queryByTestId('basket-button')).toBeNull();
 
     fireEvent.press(within(screen.getByTestId('order-complete-modal')).getByTestId('modal-close'));
-    await settle();
+    await settleScreen();
     expect(screen.queryByTestId('order-complete-modal')).toBeNull();
     expect(refresh).toHaveBeenCalled();
     await waitFor(() => expect(UserStoreRef.get().state.user?.user.userPointsComputed).toBe(50), slow);
@@ -171,7 +164,7 @@ describe('ShopScreen against the demo service', () => {
     await ShopStoreRef.get().getBasket();
     for (const line of ShopStoreRef.get().state.basket) await ShopStoreRef.get().removeFromBasket(line.ShopID, line.ProductID, line.VariationID);
     ShopActions.addToBasket(301, 7002, 8005, 1);
-    await settle();
+    await settleScreen();
     await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(1), slow);
     fireEvent.press(screen.getByTestId('basket-button'));
     await screen.findByTestId('basket-view');
@@ -221,7 +214,7 @@ describe('ShopScreen against the demo service', () => {
     fireEvent.press(screen.getByTestId('place-order'));
     await waitFor(() => expect(alerts).toEqual([expect.objectContaining({ title: t('error'), message: t('shop.order_outcome_unknown') })]), slow);
     expect((await orders()).package).toHaveLength(ordersBefore + 1);
-    await settle();
+    await settleScreen();
     await waitFor(() => expect(ShopStoreRef.get().state.basketAmount).toBe(0), slow);
     expect(UserStoreRef.get().state.basketAmount).toBe(0);
     expect(screen.queryByTestId('basket-badge')).toBeNull();
@@ -241,7 +234,7 @@ describe('ShopScreen against the demo service', () => {
     const line = ShopStoreRef.get().state.basket.find((l) => l.VariationID === 8004)!;
     fireEvent.press(screen.getByTestId(`basket-plus-${line.id}`));
     await waitFor(() => expect(alerts).toEqual([expect.objectContaining({ title: t('shop.something_went_wrong'), message: expect.stringMatching(/kun 2 stk/) })]), slow);
-    await settle();
+    await settleScreen();
     expect(screen.getByTestId('basket-view')).toBeTruthy();
     expect(ShopStoreRef.get().state.basket.find((l) => l.VariationID === 8004)?.amount).toBe(2);
     expect(alerts).toHaveLength(1);

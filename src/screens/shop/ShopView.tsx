@@ -1,17 +1,18 @@
 // One shop: the search bar with the points range, the banners, and the product grid.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { LayoutActions } from '@/stores/LayoutStore';
-import { sameId, ShopActions, ShopStoreRef, type Id, type ShopEntry } from '@/stores/ShopStore';
-import { Input, Spinner, Txt } from '@/widgets/kit';
+import { sameId, ShopActions, ShopStoreRef, type Id, type Product, type ShopEntry } from '@/stores/ShopStore';
+import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
-import { filterProducts, gridRows } from './filterProducts';
+import { filterProducts } from './filterProducts';
+import { PointsRange } from './PointsRange';
 import { ProductCard } from './ProductCard';
 import { inShopList, SNOWFALL_SHOPS } from './productRules';
 import { SnowfallOverlay } from './SnowfallOverlay';
@@ -34,20 +35,20 @@ export function ShopView({ shop, active }: ShopViewProps) {
     'scrollDone',
   ]);
   const [optionsVisible, setOptionsVisible] = useState(false);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<FlatList<Product>>(null);
   const searchHeight = useRef<number | undefined>(undefined);
   const cards = useRef(new Map<string, () => void>());
 
   // Load on creation while active and on every turn from inactive to active.
   useEffect(() => {
     if (!active) return;
-    scroller.current?.scrollTo({ y: 0, animated: false });
+    scroller.current?.scrollToOffset({ offset: 0, animated: false });
     ShopActions.getShopElements(shop.ShopID);
   }, [active, shop.ShopID]);
 
   // Until done, keep the search bar scrolled out of sight.
   useEffect(() => {
-    if (!scrollDone && searchHeight.current !== undefined) scroller.current?.scrollTo({ y: searchHeight.current, animated: false });
+    if (!scrollDone && searchHeight.current !== undefined) scroller.current?.scrollToOffset({ offset: searchHeight.current, animated: false });
   });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -65,30 +66,26 @@ export function ShopView({ shop, active }: ShopViewProps) {
   }, []);
   const openProduct = useCallback((ProductID: Id) => cards.current.get(String(ProductID))?.(), []);
 
-  let body;
+  // Filtered only when the products or a filter change, not on every drawing.
+  const shown = useMemo(() => (currentShop ? filterProducts(currentShop, filter, filterFrom, filterTo) : []), [currentShop, filter, filterFrom, filterTo]);
+  // One random number per load of the products: a keystroke does not shuffle the ornaments.
+  const r = useMemo(() => (currentShop ? Math.random() : 0), [currentShop]);
+  const renderCard = useCallback<ListRenderItem<Product>>(
+    ({ item, index }) => <ProductCard product={item} shop={shop} k={index} r={r} openProduct={openProduct} register={register} />,
+    [shop, r, openProduct, register],
+  );
+
+  let body = null;
   if (!sameId(shop.ShopID, currentShopID)) body = <Txt style={styles.message}>{t('shop.at_another_shop')}</Txt>;
   if (currentShop === null) body = <Spinner />;
   if (currentShopEmpty) {
     body = <FailureNotice text={t('shop.store_appears_empty')} onRetry={() => ShopActions.getShopElements(shop.ShopID, false)} testID="shop-view-failed" />;
   }
-  if (currentShop && currentShop.length > 0) {
-    const r = Math.random();
-    const shown = filterProducts(currentShop, filter, filterFrom, filterTo);
-    body = (
-      <View testID="product-grid">
-        {gridRows(shown.map((product, k) => ({ product, k }))).map((row) => (
-          <View key={row.map((c) => String(c.product.ProductID)).join('-')} style={[styles.row, row.length === 1 && styles.single]}>
-            {row.map(({ product, k }) => (
-              <ProductCard key={String(product.ProductID)} product={product} shop={shop} k={k} r={r} openProduct={openProduct} register={register} />
-            ))}
-          </View>
-        ))}
-      </View>
-    );
-  }
+  const grid = currentShop !== null && currentShop.length > 0;
+  if (grid) body = null;
 
-  return (
-    <ScrollView ref={scroller} onScroll={onScroll} scrollEventThrottle={16} style={styles.page} testID={`shop-view-${shop.ShopID}`}>
+  const header = (
+    <>
       <SearchBar
         hasOptionsButton
         onTextChange={(text) => ShopActions.applyFilter(text)}
@@ -99,42 +96,45 @@ export function ShopView({ shop, active }: ShopViewProps) {
         testID="shop-search"
       />
       {optionsVisible ? (
-        <View style={styles.range} testID="points-range">
-          <Txt>{t('point')}</Txt>
-          <Input
-            placeholder="min"
-            keyboardType="numeric"
-            value={filterFrom ?? ''}
-            onChangeText={(text) => ShopActions.filterFrom(text)}
-            accessibilityLabel={t('shop.points_from')}
-            testID="filter-from"
-            style={styles.rangeInput}
-          />
-          <Txt>-</Txt>
-          <Input
-            placeholder="max"
-            keyboardType="numeric"
-            value={filterTo ?? ''}
-            onChangeText={(text) => ShopActions.filterTo(text)}
-            accessibilityLabel={t('shop.points_to')}
-            testID="filter-to"
-            style={styles.rangeInput}
-          />
-        </View>
+        <PointsRange from={filterFrom} to={filterTo} onFrom={(text) => ShopActions.filterFrom(text)} onTo={(text) => ShopActions.filterTo(text)} />
       ) : null}
       {Number(shop.shopSupportEnabled) === 1 ? <StaffShopperBanner /> : null}
       {inShopList(SNOWFALL_SHOPS, shop.ShopID) ? <SnowfallOverlay /> : null}
       {shop.moduleDescription ? <ShortenedText>{shop.moduleDescription}</ShortenedText> : null}
       {body}
-    </ScrollView>
+    </>
+  );
+
+  // Two columns, only the cards near the screen drawn; the odd last card sits alone, centred.
+  return (
+    <View style={styles.page} testID={`shop-view-${shop.ShopID}`}>
+      <FlatList
+        ref={scroller}
+        testID={grid ? 'product-grid' : undefined}
+        data={grid ? shown : []}
+        renderItem={renderCard}
+        keyExtractor={productKey}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
+    </View>
   );
 }
+
+const productKey = (product: Product) => String(product.ProductID);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
   message: { textAlign: 'center', padding: 20 },
-  row: { flexDirection: 'row', justifyContent: 'space-around' },
-  single: { justifyContent: 'center' },
-  range: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
-  rangeInput: { height: 36, borderBottomWidth: 1, borderColor: colours.silver },
+  // Above the cards, so the snowfall laid from the top falls over them.
+  header: { zIndex: 1 },
+  // Space around a lone card is the same on both sides: it sits centred.
+  row: { justifyContent: 'space-around' },
 });

@@ -1,6 +1,6 @@
 import type { Product } from '@/stores/ShopStore';
 
-import { filterProducts, gridRows } from './filterProducts';
+import { filterProducts } from './filterProducts';
 
 const product = (ProductID: number, title: string, points: number, categories: [string, string][] = [], variations: unknown = []): Product =>
   ({
@@ -40,16 +40,5 @@ describe('filterProducts', () => {
     ['', '', '150', [1, 2]],
   ])('filter %j from %j to %j keeps %j', (filter, from, to, kept) => {
     expect(ids(filterProducts(products, filter, from, to))).toEqual(kept);
-  });
-});
-
-describe('gridRows', () => {
-  test.each([
-    [0, []],
-    [1, [[0]]],
-    [4, [[0, 1], [2, 3]]],
-    [5, [[0, 1], [2, 3], [4]]],
-  ])('%d products make rows %j', (count, rows) => {
-    expect(gridRows([...Array(count).keys()])).toEqual(rows);
   });
 });

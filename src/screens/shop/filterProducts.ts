@@ -34,10 +34,3 @@ export function filterProducts(
   }
   return kept;
 }
-
-/** Grid rows: pairs left–right in order; an odd last product sits alone. */
-export function gridRows<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let k = 0; k < items.length; k += 2) rows.push(items.slice(k, k + 2));
-  return rows;
-}

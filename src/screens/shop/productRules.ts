@@ -120,6 +120,14 @@ export function buildOrder(basket: readonly BasketLine[], addresses: readonly De
   return order;
 }
 
+/** What an order of the basket names: each line's ids and pieces, in any order. */
+export function basketKey(basket: readonly BasketLine[]): string {
+  return basket
+    .map((l) => `${l.ShopID}/${l.ProductID}/${l.VariationID}/${l.amount}`)
+    .sort()
+    .join(',');
+}
+
 /** `package.message`, else `message`, of a refused answer; undefined when it carries none. */
 export function failureMessage(answer: unknown): string | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined;

@@ -1,15 +1,6 @@
 // The client's id of one transfer attempt: kept while the member presses again with the same
 // receiver, points and loan flag after no answer, so the service books the attempt once.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
-let made = 0;
-
-/** A new id, unique enough for one member's attempts (it is no secret). */
-export function newRequestId(): string {
-  made += 1;
-  return bytesToHex(sha256(utf8ToBytes(`${Date.now()}:${Math.random()}:${made}`))).slice(0, 32);
-}
+import { newRequestId } from '@/api/requestId';
 
 export interface TransferAttempt {
   requestID: string;

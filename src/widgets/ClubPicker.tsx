@@ -1,0 +1,83 @@
+// A window of clubs to choose from, over a dark veil at its bottom: the heading, one button per
+// club in the club's own colours, and a close button. The login and the main layout each offer
+// one, with their own title, animation, lettering and close text.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '@/locale';
+
+import { ModalWindow } from './ModalWindow';
+import { colours } from './theme';
+
+/** What the picker draws of a club (colours as six hexadecimal digits without the hash sign). */
+export interface ClubChoice {
+  BrandID: number | string;
+  brandName?: string;
+  brandColor?: string;
+  brandColorContrast?: string;
+}
+
+export interface ClubPickerProps {
+  clubs: readonly ClubChoice[];
+  /** The window's width; each button takes it, up to the next whole unit. */
+  width: number;
+  /** The window's title; its header is hidden. */
+  title: string;
+  animationType: 'fade' | 'slide';
+  /** Club names in upper case (the login's lettering) or as the club writes them. */
+  upperCase?: boolean;
+  /** The close button's text; what a screen reader says is the catalogue's `close`. */
+  closeText: string;
+  onChoose(BrandID: ClubChoice['BrandID']): void;
+  onClose(): void;
+  testIDs: { window?: string; content?: string; choice: string; close: string };
+}
+
+export function ClubPicker(props: ClubPickerProps) {
+  const { clubs, title, animationType, upperCase = false, closeText, onChoose, onClose, testIDs } = props;
+  const width = Math.ceil(props.width);
+  return (
+    <ModalWindow title={title} hideHeader transparent animationType={animationType} onClose={onClose} testID={testIDs.window}>
+      <View style={styles.veil} testID={testIDs.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('choose_club')}
+        </Text>
+        {clubs.map((club) => {
+          const name = String(club.brandName ?? '');
+          return (
+            <Pressable
+              key={String(club.BrandID)}
+              style={[styles.button, { width, backgroundColor: `#${club.brandColor}` }]}
+              onPress={() => onChoose(club.BrandID)}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              testID={`${testIDs.choice}${club.BrandID}`}
+            >
+              <Text style={[styles.name, upperCase && styles.upperName, { color: `#${club.brandColorContrast}` }]}>
+                {upperCase ? name.toUpperCase() : name}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <Pressable
+          style={[styles.button, styles.close, { width }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+          testID={testIDs.close}
+        >
+          <Text style={styles.closeText}>{closeText}</Text>
+        </Pressable>
+      </View>
+    </ModalWindow>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
+  heading: { fontWeight: 'bold', color: colours.white, fontSize: 17, marginBottom: 12 },
+  button: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  name: { fontSize: 16 },
+  upperName: { fontWeight: '600', letterSpacing: 1 },
+  close: { backgroundColor: 'transparent' },
+  closeText: { color: colours.white, fontSize: 16 },
+});

@@ -4,4 +4,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/server\/data\/.*/, /\/dist-[a-z]+\/.*/];
+
+// Development tools' clients (expo-sqlite's database inspector) run only under __DEV__: a
+// release build leaves them out instead of carrying code it never runs.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

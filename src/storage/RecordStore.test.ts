@@ -10,6 +10,7 @@ import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { _closeRecordStore, RecordStore } from './RecordStore';
 import { DATABASE_NAME, type BasketRecord } from './schema';
 import { setSqlDriver, sqlRecordDriver } from './sqlRecords';
+import { moveRecords } from './moveRecords';
 import { storageRecordDriver, type KeyValueStorage } from './storageRecords';
 
 const testDb = useTestDatabase();
@@ -189,6 +190,32 @@ describe('opening the browser storage', () => {
       const { VariationName: _omitted, ...lacking } = line();
       await expect(RecordStore.save('basketDb', lacking as BasketRecord)).rejects.toThrow(/VariationName/);
     });
+  });
+
+  test('records of an earlier SQLite database move over; keys the storage holds already stay as they are', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'club-db-move-'));
+    try {
+      const old = await sqlRecordDriver(createNodeSqliteDriver(folder)).open(DATABASE_NAME);
+      await old.upsert('appDb', { id: 'sessionKey', data: 'k-old' });
+      await old.upsert('betaDb', { type: 'app', value: 'BETA' });
+      await old.upsert('menuDb', { id: 'location', location: '/shop' });
+      // Two equal basket lines are two records.
+      await old.insert('basketDb', line() as never);
+      await old.insert('basketDb', line() as never);
+      const storage = memoryStorage();
+      const target = await storageRecordDriver(() => storage).open(DATABASE_NAME);
+      await target.upsert('menuDb', { id: 'location', location: '/blog' });
+      expect(await moveRecords(old, target)).toBe(4);
+      await old.close();
+      await withStorage(storage, async () => {
+        expect((await RecordStore.get('appDb')).map((r) => ({ ...r }))).toEqual([{ id: 'sessionKey', data: 'k-old' }]);
+        expect((await RecordStore.get('betaDb', 'type="app"'))[0].value).toBe('BETA');
+        expect((await RecordStore.get('menuDb'))[0].location).toBe('/blog');
+        expect((await RecordStore.get('basketDb')).map((r) => ({ ...r }))).toEqual([line(), line()]);
+      });
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   test('a storage newer than this program is refused', async () => {

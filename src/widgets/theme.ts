@@ -62,7 +62,7 @@ export const colours = {
   searchBar: '#fcfcfc',
   searchField: 'rgba(0,0,0,0.05)',
   searchOptions: 'rgba(160,160,160,0.8)',
-  credit: '#2e8b3a',
+  credit: '#23702e',
   debit: '#d0021b',
   danger: '#c9302c',
   accept: '#2e7d32',
@@ -75,6 +75,8 @@ export const colours = {
   snow: '#d4e4f4',
   spinner: '#45D56E',
   offline: '#3a3a3a',
+  /** Under a failure text and its retry, on the club's picture as on white. */
+  notice: 'rgba(255, 255, 255, 0.94)',
   productVeil: 'rgba(255,255,255,0.5)',
   clear: 'transparent',
 } as const;
@@ -113,6 +115,8 @@ export interface KitVariables {
   /** The notice under the header while the service cannot be reached. */
   offlineBackground: string;
   offlineTextColor: string;
+  /** Under a failure text and its retry, so it reads on the club's picture as on white. */
+  noticeBackground: string;
 }
 
 export const kitVariables: KitVariables = {
@@ -146,6 +150,19 @@ export const kitVariables: KitVariables = {
   spinnerColor: colours.spinner,
   offlineBackground: colours.offline,
   offlineTextColor: colours.white,
+  noticeBackground: colours.notice,
+};
+
+/** A drop-down picker drawn as a field, where the platform would draw its bare control. */
+export const pickerLook: TextStyle = {
+  height: 48,
+  paddingHorizontal: 10,
+  borderWidth: 1,
+  borderRadius: 5,
+  borderColor: colours.inputBorder,
+  backgroundColor: colours.white,
+  color: colours.ink,
+  fontSize: 15,
 };
 
 /**

@@ -53,7 +53,7 @@ export const config = {
   companyName: 'Trivamo ApS',
   companyInitials: 'TA',
   /** How long a request may take before it counts as no answer (tests shorten it). */
-  requestTimeoutMs: 20000,
+  requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) || 20000,
   /** The name the root view is registered under. */
   appName: 'VelvoraApp2',
 };

@@ -52,6 +52,24 @@ describe('AlertHost (the web build draws its own alerts)', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  test('the same plain notice is not stacked while it waits; one whose button acts always is', () => {
+    render(<AlertHost />);
+    const pressed: string[] = [];
+    act(() => {
+      showAlert('', 'Dine data er beskyttet.');
+      showAlert('', 'Dine data er beskyttet.');
+      showAlert('', 'Dine data er beskyttet.', [{ text: 'OK', onPress: () => pressed.push('acts') }]);
+    });
+    expect(alertQueue.items).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(pressed).toEqual(['acts']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    // Once closed, the notice shows again the next time.
+    act(() => showAlert('', 'Dine data er beskyttet.'));
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+  });
+
   test('a tap beside the dialog leaves it open', () => {
     render(<AlertHost />);
     act(() => showAlert('Gemt', 'Genstarter'));

@@ -29,6 +29,12 @@ export const alertQueue = {
   },
 
   push(title: string, message: string, buttons: AlertButton[]): void {
+    // The same plain notice already waiting (two requests answered with one privacy message,
+    // say) is not stacked a second time; an alert whose buttons do something always is.
+    const plain = (list: AlertButton[]) => list.every((b) => !b.onPress);
+    const same = (a: QueuedAlert) =>
+      a.title === title && a.message === message && plain(a.buttons) && a.buttons.map((b) => b.text).join() === buttons.map((b) => b.text).join();
+    if (plain(buttons) && this.items.some(same)) return;
     this.items.push({ id: this.nextId++, title, message, buttons });
     if (this.items.length === 1) this.notify();
   },

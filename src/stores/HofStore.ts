@@ -46,13 +46,18 @@ export class HofStore extends StoreBase<HofState> {
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
-      const pool = await proxies.halloffamePool<HofEntry[]>();
+      const withCompetitions = hasCompetitions(AppStoreRef.get().state.settings);
+      // Both at once: one after the other, two hanging requests would keep the spinner up for
+      // twice the time limit.
+      const [pool, mine] = await Promise.all([
+        proxies.halloffamePool<HofEntry[]>(),
+        withCompetitions ? proxies.competitionMe<HofEntry[]>() : Promise.resolve(false as const),
+      ]);
       if (succeeded(pool)) hofs = sortByPoolOrder(listOf<HofEntry>(pool));
       else noHofs = true;
 
-      if (hasCompetitions(AppStoreRef.get().state.settings)) {
+      if (withCompetitions) {
         noHofs = false;
-        const mine = await proxies.competitionMe<HofEntry[]>();
         if (succeeded(mine)) hofs = [...(hofs ?? []), ...listOf<HofEntry>(mine)];
         else if (hofs === null) noHofs = true;
       }

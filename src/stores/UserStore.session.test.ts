@@ -370,6 +370,19 @@ describe('faults on the session check', () => {
     expect(store.state.verifyFailed).toBe(false);
   });
 
+  test('checks fired while one is under way wait for it: one request, one privacy alert', async () => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    await service().setFault('session/validate', 'privacy', { message: 'Dine data er beskyttet.' });
+    const sent = jest.spyOn(proxies, 'sessionValidate');
+    await Promise.all([store.verifyUser(), store.verifyUser()]);
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(store.state.verifyFailed).toBe(true);
+    sent.mockRestore();
+  });
+
   test.each(FAULTS)('%s on the refresh of a signed-in member keeps the member as shown', async (kind) => {
     await signInAs('20000001');
     const store = await freshStore();

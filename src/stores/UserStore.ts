@@ -41,6 +41,7 @@ export { OUTCOME } from './user/outcomes';
 export class UserStore extends StoreBase<UserState> {
   /** Set from the press that starts a transfer until its answer. */
   private sendingPoints = false;
+  private verifying: Promise<void> | null = null;
   /** The transfer attempt that got no answer yet, repeated by the next identical press. */
   private transferAttempt: TransferAttempt | null = null;
 
@@ -85,6 +86,16 @@ export class UserStore extends StoreBase<UserState> {
    */
   async verifyUser(): Promise<void> {
     if (!this.state.isLoggedIn) return;
+    // The view is built again after the first update check: one check at a time, or a privacy
+    // answer would show twice.
+    if (this.verifying) return this.verifying;
+    this.verifying = this.verifySteps().finally(() => {
+      this.verifying = null;
+    });
+    return this.verifying;
+  }
+
+  private async verifySteps(): Promise<void> {
     this.setState({ verifyFailed: false });
     let answered = false;
     await this.guard('verifyUser', async () => {

@@ -147,3 +147,12 @@ describe.each(reads)('%s', (_name, { path, prepare, read, failed, loaded }) => {
     expect(rejections).toEqual([]);
   });
 });
+
+test('halls of fame and competitions hanging together end within one time limit, not two', async () => {
+  await service().setFault('halloffame/pool', 'hang', { times: 1 });
+  await service().setFault('competition/me', 'hang', { times: 1 });
+  const started = Date.now();
+  await hof().getHofs();
+  expect(Date.now() - started).toBeLessThan(LIMIT * 2);
+  expect(hof().state).toMatchObject({ hofs: null, noHofs: true });
+});

@@ -19,7 +19,7 @@ export function FailureNotice({ text, tip, onRetry, testID }: FailureNoticeProps
   return (
     <View style={styles.box} testID={testID}>
       <Txt style={styles.text}>{text}</Txt>
-      {tip ? <Txt note style={styles.text}>{tip}</Txt> : null}
+      {tip ? <Txt style={[styles.text, styles.tip]}>{tip}</Txt> : null}
       <Btn bordered rounded style={styles.button} accessibilityLabel={t('connection.retry')} onPress={onRetry} testID={testID ? `${testID}-retry` : undefined}>
         <BtnText>{t('connection.retry')}</BtnText>
       </Btn>
@@ -28,7 +28,15 @@ export function FailureNotice({ text, tip, onRetry, testID }: FailureNoticeProps
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: kitVariables.contentPadding * 2 },
+  box: {
+    alignItems: 'center',
+    margin: kitVariables.contentPadding * 2,
+    paddingVertical: 24,
+    paddingHorizontal: kitVariables.contentPadding * 2,
+    borderRadius: 12,
+    backgroundColor: kitVariables.noticeBackground,
+  },
   text: { textAlign: 'center', marginBottom: 12 },
+  tip: { color: kitVariables.topTabColor },
   button: { alignSelf: 'center', paddingHorizontal: 24, marginTop: 4 },
 });

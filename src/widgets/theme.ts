@@ -75,6 +75,8 @@ export const colours = {
   snow: '#d4e4f4',
   spinner: '#45D56E',
   offline: '#3a3a3a',
+  /** Under a failure text and its retry, on the club's picture as on white. */
+  notice: 'rgba(255, 255, 255, 0.94)',
   productVeil: 'rgba(255,255,255,0.5)',
   clear: 'transparent',
 } as const;
@@ -113,6 +115,8 @@ export interface KitVariables {
   /** The notice under the header while the service cannot be reached. */
   offlineBackground: string;
   offlineTextColor: string;
+  /** Under a failure text and its retry, so it reads on the club's picture as on white. */
+  noticeBackground: string;
 }
 
 export const kitVariables: KitVariables = {
@@ -146,6 +150,7 @@ export const kitVariables: KitVariables = {
   spinnerColor: colours.spinner,
   offlineBackground: colours.offline,
   offlineTextColor: colours.white,
+  noticeBackground: colours.notice,
 };
 
 /**

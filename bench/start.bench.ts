@@ -353,6 +353,9 @@ function report(series: Series, bytes: Load['before'], startPaths: string[][]): 
   const gzip = bytes.reduce((s, b) => s + b.gzip, 0);
   const sent = bytes.reduce((s, b) => s + b.sent, 0);
   rows.push(['fetched before the login screen is usable (median round)', `${kib(gzip)} gzip`, `${kib(sent)} as sent`, `${bytes.length} requests`, '', '≤ 250 KiB gzip']);
+  // The code alone: the pictures of the login screen land before its field is drawn in some rounds only.
+  const code = bytes.filter((b) => /\.(js|wasm|html)$|\/$/.test(new URL(b.url).pathname));
+  rows.push(['  of which code (html, js, wasm)', `${kib(code.reduce((n, b) => n + b.gzip, 0))} gzip`, `${kib(code.reduce((n, b) => n + b.sent, 0))} as sent`, `${code.length} requests`, '', '']);
   for (const b of [...bytes].sort((x, y) => y.gzip - x.gzip).slice(0, 4)) {
     rows.push([`  ${new URL(b.url).pathname.replace(/^.*\//, '') || 'index.html'}`, `${kib(b.gzip)} gzip`, `${kib(b.sent)} as sent`, '', '', '']);
   }

@@ -13,7 +13,7 @@ appWithNewDeviceEachTest(
 );
 
 async function openHallOfFame(p: Page): Promise<Locator> {
-  await menuBar(p).getByRole('tab', { name: 'HallOfFame' }).click();
+  await menuBar(p).getByRole('tab', { name: text.menu.items.halloffame }).click();
   return visible(areaScreen(p, 'halloffame'));
 }
 

@@ -57,7 +57,7 @@ describe('a member of one club', () => {
     expect(await shownClubName(page)).toBe('NORDLYS KLUBBEN');
     // The seeded ledger of this membership sums to 4250.
     expect(await page.locator('[data-testid="header-points"]').innerText()).toMatch(/4250\s+POINT/);
-    expect(await menuNames(page)).toEqual(['Blog', 'Shop', 'HallOfFame', 'Profile']);
+    expect(await menuNames(page)).toEqual([text.menu.items.blog, text.menu.items.shop, text.menu.items.halloffame, text.menu.items.profile]);
     expect(await phoneField(page).count()).toBe(0);
   });
 });
@@ -85,7 +85,7 @@ describe('a member of several clubs', () => {
     await visible(menuBar(page));
     expect(await shownClubName(page)).toBe('HAVØRN CLUB');
     // This club's menu starts with the shop, so the shop is the first screen.
-    expect((await menuNames(page))[0]).toBe('Shop');
+    expect((await menuNames(page))[0]).toBe(text.menu.items.shop);
     await visible(areaScreen(page, 'shop'));
   });
 });

@@ -14,7 +14,7 @@ appWithNewDeviceEachTest(
 );
 
 async function openProfile(p: Page, screen = 'profile-screen'): Promise<Locator> {
-  await menuBar(p).getByRole('tab', { name: 'Profile' }).click();
+  await menuBar(p).getByRole('tab', { name: text.menu.items.profile }).click();
   return visible(byTestId(p, screen));
 }
 

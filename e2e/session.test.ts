@@ -78,7 +78,7 @@ describe('change of club from the header', () => {
     await signIn(page, app.service, '20000002', 'Nordlys Klubben');
     await visible(areaScreen(page, 'blog'));
     expect(await points(page)).toBe('1200 POINT');
-    expect(await menuNames(page)).toEqual(['Blog', 'Shop', 'HallOfFame', 'Profile']);
+    expect(await menuNames(page)).toEqual([text.menu.items.blog, text.menu.items.shop, text.menu.items.halloffame, text.menu.items.profile]);
 
     // The current club: the window closes and nothing is asked of the service.
     await headerClubName(page).click();

@@ -51,7 +51,7 @@ async function points(p: Page): Promise<number> {
 }
 
 async function openShop(p: Page): Promise<void> {
-  await menuBar(p).getByRole('tab', { name: 'Shop' }).click();
+  await menuBar(p).getByRole('tab', { name: text.menu.items.shop }).click();
   await visible(areaScreen(p, 'shop'));
 }
 

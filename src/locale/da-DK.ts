@@ -47,6 +47,10 @@ export const daDK: Catalogue = {
     enter_validation_code: 'Indtast valideringskode',
   },
   profile: {
+    orders_empty: 'Du har ingen ordrer endnu',
+    points_empty: 'Ingen pointposter endnu',
+    picture: 'Profilbillede',
+    trophies: 'Trofæer',
     validate: 'Godkend',
     empty_profile: 'Der er intet i profilen',
     notification_type: 'vælg notifikationstype',
@@ -101,6 +105,7 @@ export const daDK: Catalogue = {
     select_notification_type: 'Notifikation via',
   },
   hof: {
+    board_empty: 'Ingen på listen endnu',
     no_hofs: 'Ingen hall of fames',
     on_another_hof: 'Du er i en anden hall of fame',
     hof_appears_empty: 'Denne hall of fame ser ud til at være tom',
@@ -122,6 +127,7 @@ export const daDK: Catalogue = {
     were_points_from_hof: 'Du var %{snippet} point fra førstepladsen.',
   },
   comments: {
+    empty: 'Ingen kommentarer endnu',
     comment: 'Kommentér denne konkurrence',
     chat: 'chat',
     write_message: 'Skriv besked her ...',
@@ -131,6 +137,7 @@ export const daDK: Catalogue = {
     chars_left: '%{count} tegn tilbage',
   },
   blog: {
+    no_match: 'Ingen indlæg passer til søgningen',
     play_video: 'afspil video',
     empty_blog: 'Der er ingen blogs',
     no_blog: 'Ingen blogs',
@@ -139,6 +146,8 @@ export const daDK: Catalogue = {
     likes_post: 'synes godt om dette indlæg',
   },
   shop: {
+    no_match: 'Ingen produkter passer til søgningen',
+    basket_empty: 'Din kurv er tom',
     wishlist: 'ønskeliste',
     points_from: 'point fra',
     points_to: 'point til',
@@ -206,6 +215,19 @@ export const daDK: Catalogue = {
     line3: 'Vi er snart tilbage',
   },
   menu: {
+    items: {
+      blog: 'Nyheder',
+      shop: 'Butik',
+      halloffame: 'Toplister',
+      profile: 'Profil',
+      menu: 'Menu',
+      indicator: 'Indikatorer',
+      group: 'Grupper',
+      dashboard: 'Overblik',
+      catalog: 'Katalog',
+      stat: 'Statistik',
+      other: 'Mere',
+    },
     beta_access: 'beta-adgang',
     warning: 'ADVARSEL - KAN ØDELÆGGE APPEN',
     line1: 'Her kan du vælge at få beta-adgang til appen eller at forbinde til beta-versionen af API’et',

@@ -45,6 +45,10 @@ export const enUS = {
     enter_validation_code: 'Enter validation code',
   },
   profile: {
+    orders_empty: 'You have no orders yet',
+    points_empty: 'No point entries yet',
+    picture: 'Profile picture',
+    trophies: 'Trophies',
     validate: 'Approve',
     empty_profile: 'There is nothing in the profile',
     notification_type: 'select notification type',
@@ -99,6 +103,7 @@ export const enUS = {
     select_notification_type: 'Notification via',
   },
   hof: {
+    board_empty: 'Nobody on this list yet',
     no_hofs: 'No hall of fames',
     on_another_hof: "You're in another hall of fame",
     hof_appears_empty: 'This hall of fame seems empty',
@@ -120,6 +125,7 @@ export const enUS = {
     were_points_from_hof: 'You were %{snippet} points from first place.',
   },
   comments: {
+    empty: 'No comments yet',
     comment: 'Comment on this contest',
     chat: 'chat',
     write_message: 'Write message here ...',
@@ -129,6 +135,7 @@ export const enUS = {
     chars_left: '%{count} characters left',
   },
   blog: {
+    no_match: 'No posts match the search',
     play_video: 'play video',
     empty_blog: 'There are no blogs',
     no_blog: 'No blogs',
@@ -137,6 +144,8 @@ export const enUS = {
     likes_post: 'like this post',
   },
   shop: {
+    no_match: 'No products match the search',
+    basket_empty: 'Your basket is empty',
     wishlist: 'wish list',
     points_from: 'points from',
     points_to: 'points to',
@@ -203,6 +212,19 @@ export const enUS = {
     line3: "We're back soon",
   },
   menu: {
+    items: {
+      blog: 'News',
+      shop: 'Shop',
+      halloffame: 'Hall of fame',
+      profile: 'Profile',
+      menu: 'Menu',
+      indicator: 'Indicators',
+      group: 'Groups',
+      dashboard: 'Dashboard',
+      catalog: 'Catalogue',
+      stat: 'Statistics',
+      other: 'More',
+    },
     beta_access: 'beta access',
     warning: 'WARNING - CAN DESTROY THE APP',
     line1: 'Here you can choose to get beta access to the app, or choose to connect to the beta version of the API',

@@ -47,6 +47,10 @@ export const svSE: Catalogue = {
     enter_validation_code: 'Ange verifieringskod',
   },
   profile: {
+    orders_empty: 'Du har inga beställningar än',
+    points_empty: 'Inga poängposter än',
+    picture: 'Profilbild',
+    trophies: 'Troféer',
     validate: 'Godkänn',
     empty_profile: 'Det finns inget i profilen',
     notification_type: 'välj aviseringstyp',
@@ -101,6 +105,7 @@ export const svSE: Catalogue = {
     select_notification_type: 'Avisering via',
   },
   hof: {
+    board_empty: 'Ingen på listan än',
     no_hofs: 'Inga hall of fames',
     on_another_hof: 'Du är i en annan hall of fame',
     hof_appears_empty: 'Denna hall of fame verkar vara tom',
@@ -122,6 +127,7 @@ export const svSE: Catalogue = {
     were_points_from_hof: 'Du var %{snippet} poäng från första plats.',
   },
   comments: {
+    empty: 'Inga kommentarer än',
     comment: 'Kommentera denna tävling',
     chat: 'chatt',
     write_message: 'Skriv meddelande här ...',
@@ -131,6 +137,7 @@ export const svSE: Catalogue = {
     chars_left: '%{count} tecken kvar',
   },
   blog: {
+    no_match: 'Inga inlägg matchar sökningen',
     play_video: 'spela upp video',
     empty_blog: 'Det finns inga bloggar',
     no_blog: 'Inga bloggar',
@@ -139,6 +146,8 @@ export const svSE: Catalogue = {
     likes_post: 'gillar detta inlägg',
   },
   shop: {
+    no_match: 'Inga produkter matchar sökningen',
+    basket_empty: 'Din varukorg är tom',
     wishlist: 'önskelista',
     points_from: 'poäng från',
     points_to: 'poäng till',
@@ -206,6 +215,19 @@ export const svSE: Catalogue = {
     line3: 'Vi är snart tillbaka',
   },
   menu: {
+    items: {
+      blog: 'Nyheter',
+      shop: 'Butik',
+      halloffame: 'Topplistor',
+      profile: 'Profil',
+      menu: 'Meny',
+      indicator: 'Indikatorer',
+      group: 'Grupper',
+      dashboard: 'Översikt',
+      catalog: 'Katalog',
+      stat: 'Statistik',
+      other: 'Mer',
+    },
     beta_access: 'betaåtkomst',
     warning: 'VARNING - KAN FÖRSTÖRA APPEN',
     line1: 'Här kan du välja att få betaåtkomst till appen, eller välja att ansluta till betaversionen av API:et',

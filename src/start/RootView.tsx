@@ -1,11 +1,15 @@
 // The registered root: the application view, or the loading screen while the update service
 // checks for or installs an update; and the one host of the web build's alerts.
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { getLocale } from '@/locale';
 import { AlertHost } from '@/platform/AlertHost';
 import { runsOn, useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { setPageLanguage } from '@/platform/pageLanguage';
 import type { UpdateService, UpdateStatus } from '@/platform/updates';
 import { RecordStore } from '@/storage/RecordStore';
 
@@ -60,11 +64,16 @@ export function onUpdateProgress(received: number, total: number): void {
 
 export function RootView() {
   const { updated } = useStoreKeys(AppStoreRef, ['updated']);
+  useEffect(() => setPageLanguage(getLocale()), []);
   return (
-    <View style={styles.root}>
-      {updated ? <AppView /> : <LoadingScreen />}
-      <AlertHost />
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Light icons over the dark header and login screen. */}
+      <StatusBar style="light" />
+      <View style={styles.root}>
+        {updated ? <AppView /> : <LoadingScreen />}
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
 

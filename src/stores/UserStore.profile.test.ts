@@ -1,5 +1,6 @@
 // The member store's profile half: profile, picture, ledger, orders, trophies, sending points
 // and the tax report, against the demo club service and a real SQLite file.
+import { proxies } from '@/api/proxies';
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
@@ -237,6 +238,17 @@ describe('sending points', () => {
     expect(Number(store.state.profile?.userPointsComputed)).toBe(before - 7);
     expect(store.state.wallet).toHaveLength(entries + 1);
     expect(store.state.wallet?.[0]).toMatchObject({ walletAmountPoints: -7 });
+  });
+
+  test('the balance the profile record shows follows a refreshed member, after an order too', async () => {
+    const store = await signedIn('20000006');
+    await store.getProfile();
+    const before = Number(store.state.profile?.userPointsComputed);
+    await proxies.addToBasket({ ShopID: 301, ProductID: 7002, VariationID: 8005, amount: 1 });
+    const basket = await proxies.getBasket();
+    expect(await proxies.shopSubmit({ basket })).toMatchObject({ status: 1 });
+    await store.updateUserData();
+    expect(Number(store.state.profile?.userPointsComputed)).toBe(before - 125);
   });
 
   test('a loan is booked as a loan', async () => {

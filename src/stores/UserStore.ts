@@ -44,6 +44,8 @@ export class UserStore extends StoreBase<UserState> {
   private verifying: Promise<void> | null = null;
   /** The transfer attempt that got no answer yet, repeated by the next identical press. */
   private transferAttempt: TransferAttempt | null = null;
+  /** Set while a tax report request is under way. */
+  private requestingTax = false;
 
   constructor() {
     super(
@@ -245,7 +247,12 @@ export class UserStore extends StoreBase<UserState> {
     const user = this.state.user;
     // Signed out meanwhile: nothing to merge into.
     if (!user) return;
-    this.setState({ user: { ...user, ...answer.package } });
+    const merged = { ...user, ...answer.package } as SessionPackage;
+    // The profile the screens hold shows the balance too (the advanced profile's band): it follows.
+    const points = merged.user?.userPointsComputed;
+    const profile = this.state.profile;
+    const fresh = profile && points !== undefined && profile.userPointsComputed !== points;
+    this.setState({ user: merged, ...(fresh ? { profile: { ...profile, userPointsComputed: points } } : {}) });
   }
 
   /** Refreshes the member; without a usable answer the member keeps what is shown. */
@@ -473,12 +480,9 @@ export class UserStore extends StoreBase<UserState> {
     return [userPhone, user?.user?.userPhone, user?.user?.userEmail, profile?.userPhone, profile?.userEmail];
   }
 
-  /** Fetches the balance and the ledger again; the profile record takes the new balance. */
+  /** Fetches the balance (the profile record's too) and the ledger again. */
   private async refreshBalance(): Promise<void> {
     await Promise.all([this.updateUserData(), this.getPoints()]);
-    const points = this.state.user?.user?.userPointsComputed;
-    const profile = this.state.profile;
-    if (profile && points !== undefined) this.setState({ profile: { ...profile, userPointsComputed: points } });
   }
 
   /** A new send form: its first press is a new transfer attempt. */
@@ -508,7 +512,18 @@ export class UserStore extends StoreBase<UserState> {
     }, () => this.setState({ trophies: null, noTrophies: true }));
   }
 
+  /** Asks for the tax report; a press while a request is under way is dropped. */
   requestTax(email?: string): Promise<void> {
+    if (this.requestingTax) return Promise.resolve();
+    this.requestingTax = true;
+    this.setState({ isRequestingTax: true });
+    return this.requestTaxSteps(email).finally(() => {
+      this.requestingTax = false;
+      this.setState({ isRequestingTax: false });
+    });
+  }
+
+  private requestTaxSteps(email?: string): Promise<void> {
     return this.guard('requestTax', async () => {
       this.clearTax();
       const address = email || this.state.profile?.userEmail || '';

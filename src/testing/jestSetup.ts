@@ -14,3 +14,7 @@ jest.mock('react-native-webview', () => {
   };
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The safe-area provider waits for native insets that jest never sends; the library's own mock
+// gives zero insets at once.
+jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default);

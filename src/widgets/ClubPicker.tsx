@@ -8,6 +8,15 @@ import { t } from '@/locale';
 import { ModalWindow } from './ModalWindow';
 import { colours } from './theme';
 
+/**
+ * What a screen reader says for the close button: the catalogue's word, and the shown text too
+ * where that is another word (the fixed "Luk"), so the name holds what is shown.
+ */
+export function closeName(closeText: string): string {
+  const own = t('close');
+  return own.toLowerCase() === closeText.toLowerCase() ? closeText : `${closeText}, ${own}`;
+}
+
 /** What the picker draws of a club (colours as six hexadecimal digits without the hash sign). */
 export interface ClubChoice {
   BrandID: number | string;
@@ -25,7 +34,7 @@ export interface ClubPickerProps {
   animationType: 'fade' | 'slide';
   /** Club names in upper case (the login's lettering) or as the club writes them. */
   upperCase?: boolean;
-  /** The close button's text; what a screen reader says is the catalogue's `close`. */
+  /** The close button's text; a screen reader also hears the catalogue's `close`. */
   closeText: string;
   onChoose(BrandID: ClubChoice['BrandID']): void;
   onClose(): void;
@@ -36,44 +45,57 @@ export function ClubPicker(props: ClubPickerProps) {
   const { clubs, title, animationType, upperCase = false, closeText, onChoose, onClose, testIDs } = props;
   const width = Math.ceil(props.width);
   return (
-    <ModalWindow title={title} hideHeader transparent animationType={animationType} onClose={onClose} testID={testIDs.window}>
+    <ModalWindow
+      title={title}
+      label={title.trim() || t('choose_club')}
+      hideHeader
+      transparent
+      contentUnderClose
+      animationType={animationType}
+      onClose={onClose}
+      testID={testIDs.window}
+    >
       <View style={styles.veil} testID={testIDs.content}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('choose_club')}
-        </Text>
-        {clubs.map((club) => {
-          const name = String(club.brandName ?? '');
-          return (
-            <Pressable
-              key={String(club.BrandID)}
-              style={[styles.button, { width, backgroundColor: `#${club.brandColor}` }]}
-              onPress={() => onChoose(club.BrandID)}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              testID={`${testIDs.choice}${club.BrandID}`}
-            >
-              <Text style={[styles.name, upperCase && styles.upperName, { color: `#${club.brandColorContrast}` }]}>
-                {upperCase ? name.toUpperCase() : name}
-              </Text>
-            </Pressable>
-          );
-        })}
-        <Pressable
-          style={[styles.button, styles.close, { width }]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          testID={testIDs.close}
-        >
-          <Text style={styles.closeText}>{closeText}</Text>
-        </Pressable>
+        {/* A solid panel: the screen below must not show between the club buttons. */}
+        <View style={styles.panel}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {t('choose_club')}
+          </Text>
+          {clubs.map((club) => {
+            const name = String(club.brandName ?? '');
+            return (
+              <Pressable
+                key={String(club.BrandID)}
+                style={[styles.button, { width, backgroundColor: `#${club.brandColor}` }]}
+                onPress={() => onChoose(club.BrandID)}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                testID={`${testIDs.choice}${club.BrandID}`}
+              >
+                <Text style={[styles.name, upperCase && styles.upperName, { color: `#${club.brandColorContrast}` }]}>
+                  {upperCase ? name.toUpperCase() : name}
+                </Text>
+              </Pressable>
+            );
+          })}
+          <Pressable
+            style={[styles.button, styles.close, { width }]}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={closeName(closeText)}
+            testID={testIDs.close}
+          >
+            <Text style={styles.closeText}>{closeText}</Text>
+          </Pressable>
+        </View>
       </View>
     </ModalWindow>
   );
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 20 },
+  veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center' },
+  panel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 16, paddingBottom: 20, backgroundColor: colours.clubPanel },
   heading: { fontWeight: 'bold', color: colours.white, fontSize: 17, marginBottom: 12 },
   button: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   name: { fontSize: 16 },

@@ -1,13 +1,16 @@
 // A full-screen window with a title and close buttons. The owner creates it while its own open
 // flag is on; the window never closes by itself, every close control and the back action call
 // `onClose`.
+import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
 
+import { useDialogRole } from './dialogRole';
 import { Icon } from './Icon';
 import { Body, Btn, Header, Left, Right, Txt } from './kit';
+import { useStatusRoom, WINDOW_BAR_HEIGHT } from './safeArea';
 import { colours, font } from './theme';
 
 export interface ModalWindowProps {
@@ -17,8 +20,21 @@ export interface ModalWindowProps {
   transparent?: boolean;
   animationType?: 'none' | 'slide' | 'fade';
   hideHeader?: boolean;
+  /**
+   * The window's name for screen readers, where the title is blank or not a text. Defaults to
+   * the title.
+   */
+  label?: string;
+  /**
+   * The content starts at the top edge and the floating close button lies over it: for windows
+   * that open on a picture or a veil. Otherwise the content starts below the button.
+   */
+  contentUnderClose?: boolean;
   testID?: string;
 }
+
+const CLOSE_SIZE = 40;
+
 
 export function ModalWindow({
   title,
@@ -27,14 +43,35 @@ export function ModalWindow({
   transparent = false,
   animationType = 'slide',
   hideHeader = false,
+  label,
+  contentUnderClose = false,
   testID,
 }: ModalWindowProps) {
   const closeLabel = t('close');
+  const dialogRef = useDialogRole();
+  const statusRoom = useStatusRoom();
+  const name = label ?? (typeof title === 'string' || typeof title === 'number' ? String(title).trim() : '');
+  // The floating button sits in the window's top band, level with the header's title.
+  const closeTop = statusRoom + (WINDOW_BAR_HEIGHT - CLOSE_SIZE) / 2;
+  const band = hideHeader && !contentUnderClose ? { paddingTop: statusRoom + WINDOW_BAR_HEIGHT } : null;
   return (
-    <Modal visible transparent={transparent} animationType={animationType} onRequestClose={onClose} testID={testID}>
+    <Modal
+      visible
+      transparent={transparent}
+      animationType={animationType}
+      onRequestClose={onClose}
+      ref={dialogRef as never}
+      statusBarTranslucent
+      navigationBarTranslucent
+      testID={testID}
+      accessibilityLabel={name || closeLabel}
+      aria-label={name || closeLabel}
+    >
+      {/* Dark icons over a white window; a see-through one keeps the light bar. */}
+      <StatusBar style={transparent ? 'light' : 'dark'} />
       <View style={[styles.container, transparent && styles.clear]}>
         {hideHeader ? null : (
-          <Header transparent noShadow style={styles.header}>
+          <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]}>
             <Left />
             <Body style={styles.body}>
               {typeof title === 'string' || typeof title === 'number' ? (
@@ -45,17 +82,17 @@ export function ModalWindow({
                 title
               )}
             </Body>
-            <Right>
+            <Right style={styles.right}>
               <Btn transparent onPress={onClose} accessibilityLabel={closeLabel} testID="modal-header-close">
                 <Icon name="ios-close-circle-outline" color={colours.black} />
               </Btn>
             </Right>
           </Header>
         )}
-        <View style={styles.content}>{children}</View>
+        <View style={[styles.content, band]}>{children}</View>
         <Pressable
           onPress={onClose}
-          style={styles.floatingClose}
+          style={[styles.floatingClose, { top: closeTop }]}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           testID="modal-close"
@@ -72,15 +109,16 @@ const styles = StyleSheet.create({
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },
   body: { alignItems: 'center' },
+  // Leaves the floating close button its own place at the right end.
+  right: { marginRight: CLOSE_SIZE + 10 },
   title: { fontFamily: font('Avenir Next'), fontSize: 17, fontWeight: '600' },
   content: { flex: 1 },
   floatingClose: {
     position: 'absolute',
-    top: 42,
     right: 10,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
     backgroundColor: colours.closeButton,
     alignItems: 'center',
     justifyContent: 'center',

@@ -71,6 +71,7 @@ describe('SearchBar', () => {
     expect(onOptionsButton).toHaveBeenCalledTimes(1);
     fireEvent(screen.getByTestId('bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 48 } } });
     expect(ref.current!.height).toBe(48);
-    expect(onHeight).toHaveBeenCalledWith(48);
+    // The owner hears the room the bar takes, its margin of 4 above and below included.
+    expect(onHeight).toHaveBeenCalledWith(56);
   });
 });

@@ -74,7 +74,9 @@ export function SearchBar({
       style={[bar, defaults.row]}
       onLayout={(e) => {
         measured.current = e.nativeEvent.layout.height;
-        onHeight?.(e.nativeEvent.layout.height);
+        // Owners scroll the bar out of view by what it takes, margins included: by its own
+        // height alone a sliver of it stayed in view.
+        onHeight?.(e.nativeEvent.layout.height + 2 * ROW_MARGIN);
       }}
     >
       <TextInput
@@ -110,9 +112,11 @@ export function SearchBar({
   );
 }
 
+const ROW_MARGIN = 4;
+
 const defaults = StyleSheet.create({
   bar: { height: DEFAULT_HEIGHT, backgroundColor: colours.searchBar, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  row: { margin: 4, alignSelf: 'stretch', flexDirection: 'row' },
+  row: { margin: ROW_MARGIN, alignSelf: 'stretch', flexDirection: 'row' },
   input: {
     backgroundColor: colours.searchField,
     color: colours.ink,

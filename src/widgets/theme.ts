@@ -62,7 +62,7 @@ export const colours = {
   searchBar: '#fcfcfc',
   searchField: 'rgba(0,0,0,0.05)',
   searchOptions: 'rgba(160,160,160,0.8)',
-  credit: '#2e8b3a',
+  credit: '#23702e',
   debit: '#d0021b',
   danger: '#c9302c',
   accept: '#2e7d32',
@@ -151,6 +151,18 @@ export const kitVariables: KitVariables = {
   offlineBackground: colours.offline,
   offlineTextColor: colours.white,
   noticeBackground: colours.notice,
+};
+
+/** A drop-down picker drawn as a field, where the platform would draw its bare control. */
+export const pickerLook: TextStyle = {
+  height: 48,
+  paddingHorizontal: 10,
+  borderWidth: 1,
+  borderRadius: 5,
+  borderColor: colours.inputBorder,
+  backgroundColor: colours.white,
+  color: colours.ink,
+  fontSize: 15,
 };
 
 /**

@@ -8,11 +8,12 @@ import { isClickbaitBlog } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
-import { BlogActions, BlogStoreRef, type BlogEntry } from '@/stores/BlogStore';
+import { BlogActions, BlogStoreRef, type BlogEntry, type Post } from '@/stores/BlogStore';
 import { LayoutActions } from '@/stores/LayoutStore';
 import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { ClickbaitPostCard } from './ClickbaitPostCard';
@@ -98,14 +99,19 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
       {body === 'empty' ? (
         <FailureNotice text={t('blog.blog_appears_empty')} onRetry={() => BlogActions.getBlogElements(BlogID, false)} testID="blog-feed-failed" />
       ) : null}
-      {body === 'posts' ? (
-        <View>
-          {filterPosts(state.currentBlog ?? [], state.filter).map((post) => (
-            <Card key={String(post.PostID)} post={post} />
-          ))}
-        </View>
-      ) : null}
+      {body === 'posts' ? <Posts posts={filterPosts(state.currentBlog ?? [], state.filter)} Card={Card} /> : null}
     </ScrollView>
+  );
+}
+
+function Posts({ posts, Card }: { posts: Post[]; Card: typeof PostCard }) {
+  if (posts.length === 0) return <EmptyNote text={t('blog.no_match')} testID="blog-no-match" />;
+  return (
+    <View>
+      {posts.map((post) => (
+        <Card key={String(post.PostID)} post={post} />
+      ))}
+    </View>
   );
 }
 

@@ -8,20 +8,24 @@ const placeholder = require('../../../assets/placeholder.png');
 export interface BlogPictureProps {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
+  /** What the picture shows, for screen readers; none for a picture that only decorates. */
+  label?: string;
   testID?: string;
 }
 
-export function BlogPicture({ uri, style, testID }: BlogPictureProps) {
+export function BlogPicture({ uri, style, label, testID }: BlogPictureProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const ready = !!uri && loaded === uri;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {ready ? null : <Image source={placeholder} resizeMode="contain" style={StyleSheet.absoluteFill} />}
+      {ready ? null : <Image source={placeholder} resizeMode="contain" style={StyleSheet.absoluteFill} accessible={false} />}
       {uri ? (
         <Image
           source={{ uri }}
           resizeMode="contain"
           onLoad={() => setLoaded(uri)}
+          accessibilityLabel={label}
+          accessible={!!label}
           style={[StyleSheet.absoluteFill, !ready && styles.hidden]}
         />
       ) : null}

@@ -158,7 +158,7 @@ describe('BlogFeedView and PostCard', () => {
     expect(screen.getByText('Kort nyt')).toBeTruthy();
   });
 
-  test('the feed counts as scrolled once its offset is exactly the search bar height', async () => {
+  test('the feed counts as scrolled once its offset is exactly the room the search bar takes', async () => {
     await signedIn('20000002', 11);
     await showScreen();
     await screen.findByText('Havørnen er tilbage', {}, slow);
@@ -173,10 +173,11 @@ describe('BlogFeedView and PostCard', () => {
     // Before the bar has been measured no offset counts.
     await scrollTo(0);
     expect(store.state.scrollDone).toBe(false);
+    // A bar 52 high with its margins of 4 takes 60.
     fireEvent(screen.getByTestId('blog-search'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 52 } } });
-    for (const y of [51.5, 120, 0]) await scrollTo(y);
+    for (const y of [52, 59.5, 120, 0]) await scrollTo(y);
     expect(store.state.scrollDone).toBe(false);
-    await scrollTo(52);
+    await scrollTo(60);
     expect(store.state.scrollDone).toBe(true);
   });
 

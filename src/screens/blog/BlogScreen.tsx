@@ -73,10 +73,11 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
               accessibilityRole="tab"
               accessibilityLabel={b.moduleName}
               accessibilityState={{ selected: i === current }}
+              aria-selected={i === current}
               testID={`blog-tab-${b.BlogID}`}
             >
               <TabHeading scrollable active={i === current} style={[styles.tab, i === current && styles.activeTab]}>
-                <Txt>{String(b.moduleName ?? '').toUpperCase()}</Txt>
+                <Txt style={i === current ? styles.activeText : styles.tabText}>{String(b.moduleName ?? '').toUpperCase()}</Txt>
               </TabHeading>
             </Pressable>
           ))}
@@ -95,5 +96,8 @@ const styles = StyleSheet.create({
   message: { padding: 20, textAlign: 'center' },
   tabBar: { backgroundColor: 'transparent', borderBottomWidth: 0 },
   tab: { height: 44, backgroundColor: 'transparent' },
-  activeTab: { borderBottomWidth: 2, borderBottomColor: colours.black },
+  // The bar is see-through over the dark background: light letters and a light underline.
+  activeTab: { borderBottomWidth: 2, borderBottomColor: colours.onDark },
+  tabText: { color: colours.onDarkSoft },
+  activeText: { color: colours.onDark },
 });

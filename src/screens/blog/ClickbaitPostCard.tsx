@@ -12,12 +12,11 @@ import { useStoreKeys } from '@/platform/flux';
 import { Icon } from '@/widgets/Icon';
 import { Card, Row, Txt } from '@/widgets/kit';
 import { LinkText } from '@/widgets/LinkText';
-import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { highlightColour, likeCount, likedBy, postPictures } from './attachments';
 import { postStyles } from './PostCard';
 import { BlogPicture } from './BlogPicture';
-import { AttachmentElement, WindowPictures } from './PostPictures';
+import { CardHead, PostWindow, WindowPictures } from './PostPictures';
 import { postDate } from './postText';
 import { colours } from '@/widgets/theme';
 
@@ -55,10 +54,11 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
 
   return (
     <Card blogcard testID={`post-${post.PostID}`}>
-      <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel={post.elementTitle} testID={`post-open-${post.PostID}`}>
-        <View style={styles.head}>
-          <AttachmentElement attachment={head} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} />
-        </View>
+      <View style={styles.head}>
+        <CardHead attachment={head} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} label={post.elementTitle} onOpen={openPost} />
+      </View>
+      {/* Named by what it shows: its title, likes and date. */}
+      <Pressable onPress={openPost} accessibilityRole="button" testID={`post-open-${post.PostID}`}>
         <View style={postStyles.body}>
           <Txt SmallBlogH1>{post.elementTitle}</Txt>
           <Row style={styles.bottom}>
@@ -78,7 +78,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
         </View>
       </Pressable>
       {open ? (
-        <ModalWindow title=" " hideHeader onClose={() => setOpen(false)} testID={`post-window-${post.PostID}`}>
+        <PostWindow post={post} onClose={() => setOpen(false)}>
           <ScrollView>
             <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} />
             <View style={postStyles.body}>
@@ -91,7 +91,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
                   onPress={like}
                   style={styles.likeLine}
                   accessibilityRole="button"
-                  accessibilityLabel={t('blog.likes_post')}
+                  accessibilityLabel={`${count} ${t('blog.likes_post')}`}
                   accessibilityState={{ selected: liked }}
                   testID={`post-like-${post.PostID}`}
                 >
@@ -118,7 +118,7 @@ export function ClickbaitPostCard({ post }: { post: Post }) {
               </Row>
             </View>
           </ScrollView>
-        </ModalWindow>
+        </PostWindow>
       ) : null}
     </Card>
   );

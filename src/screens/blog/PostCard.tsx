@@ -6,10 +6,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { Card, Txt } from '@/widgets/kit';
 import { LinkText } from '@/widgets/LinkText';
-import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { postPictures } from './attachments';
-import { AttachmentElement, WindowPictures } from './PostPictures';
+import { CardHead, PostWindow, WindowPictures } from './PostPictures';
 import { cardText, postDate } from './postText';
 import { colours } from '@/widgets/theme';
 
@@ -27,8 +26,9 @@ export function PostCard({ post }: { post: Post }) {
 
   return (
     <Card blogcard testID={`post-${post.PostID}`}>
-      <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel={post.elementTitle} testID={`post-open-${post.PostID}`}>
-        <AttachmentElement attachment={head} pictureHeight={PICTURE_HEIGHT} />
+      <CardHead attachment={head} pictureHeight={PICTURE_HEIGHT} label={post.elementTitle} onOpen={openPost} />
+      {/* Named by what it shows: its title, text and date. */}
+      <Pressable onPress={openPost} accessibilityRole="button" testID={`post-open-${post.PostID}`}>
         <View style={styles.body}>
           <Txt H2>{post.elementTitle}</Txt>
           <Txt style={styles.text}>{cardText(post.elementContent)}</Txt>
@@ -38,7 +38,7 @@ export function PostCard({ post }: { post: Post }) {
         </View>
       </Pressable>
       {open ? (
-        <ModalWindow title=" " hideHeader onClose={() => setOpen(false)} testID={`post-window-${post.PostID}`}>
+        <PostWindow post={post} onClose={() => setOpen(false)}>
           <ScrollView>
             <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
             <View style={styles.body}>
@@ -51,7 +51,7 @@ export function PostCard({ post }: { post: Post }) {
               </Txt>
             </View>
           </ScrollView>
-        </ModalWindow>
+        </PostWindow>
       ) : null}
     </Card>
   );

@@ -109,7 +109,7 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
         </View>
       </Pressable>
       {playerOpen ? (
-        <ModalWindow title="Video" transparent hideHeader onClose={() => setPlayerOpen(false)} testID="video-window">
+        <ModalWindow title="Video" transparent hideHeader contentUnderClose onClose={() => setPlayerOpen(false)} testID="video-window">
           <VideoPlayer source={source} testID="video-player" />
         </ModalWindow>
       ) : null}

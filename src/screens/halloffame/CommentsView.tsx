@@ -9,7 +9,9 @@ import { useOnePress } from '@/screens/useOnePress';
 import { showAlert } from '@/platform/alerts';
 import { CommentActions, CommentStoreRef, MAX_COMMENT, type CommentRecord } from '@/stores/CommentStore';
 import { Btn, BtnText, Content, Row, Textarea, Txt } from '@/widgets/kit';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { useWindowBand } from '@/widgets/safeArea';
 import { colours } from '@/widgets/theme';
 
 const userThumb = require('../../../assets/userThumb.png');
@@ -33,6 +35,7 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
     'sendError',
   ]);
   const [showChat, setShowChat] = useState(false);
+  const band = useWindowBand();
   const { press, off } = useOnePress(isSending, sendError);
 
   useEffect(() => {
@@ -55,7 +58,6 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('comments.comment')}
         testID="comments-heading"
         onPress={() => setShowChat((open) => !open)}
         style={styles.heading}
@@ -63,18 +65,24 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
         <Txt bold>{`${t('comments.comment')} ${count}`.trimEnd()}</Txt>
       </Pressable>
       {showChat ? (
-        <ModalWindow title=" " hideHeader transparent animationType="fade" onClose={() => setShowChat((open) => !open)} testID="comments-chat">
-          <View style={styles.backdrop}>
+        <ModalWindow title=" " label={t('comments.chat')} hideHeader transparent contentUnderClose animationType="fade" onClose={() => setShowChat((open) => !open)} testID="comments-chat">
+          <View style={[styles.backdrop, { paddingTop: band }]}>
             <Content style={styles.window} padder>
               <Txt bold style={styles.chatHeading}>
                 {t('comments.chat')}
               </Txt>
+              {commentTrack.length === 0 && !isLoading ? <EmptyNote text={t('comments.empty')} testID="comments-empty" /> : null}
               {commentTrack.map((c, index) => {
                 const picture = authorPicture(c);
                 return (
                   <View key={String(c.CommentID ?? index)} style={styles.comment} testID={`comment-${index}`}>
                     <Row style={styles.commentHead}>
-                      <Image source={picture ? { uri: picture } : userThumb} style={styles.picture} testID={`comment-picture-${index}`} />
+                      <Image
+                        source={picture ? { uri: picture } : userThumb}
+                        style={styles.picture}
+                        accessibilityLabel={c.user?.userName ?? ''}
+                        testID={`comment-picture-${index}`}
+                      />
                       <Txt bold style={styles.author}>
                         {c.user?.userName ?? ''}
                       </Txt>
@@ -127,7 +135,7 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 15, paddingVertical: 10 },
-  backdrop: { flex: 1, backgroundColor: colours.backdrop, paddingTop: 80 },
+  backdrop: { flex: 1, backgroundColor: colours.backdrop },
   window: { backgroundColor: colours.white, margin: 10, borderRadius: 8 },
   chatHeading: { fontSize: 18, marginBottom: 10 },
   comment: { marginBottom: 12 },

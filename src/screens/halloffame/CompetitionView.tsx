@@ -9,6 +9,7 @@ import { HofActions, HofStoreRef, sameId, type Challenge, type HofEntry } from '
 import { UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Row, Spinner, Txt } from '@/widgets/kit';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BoardRows } from './BoardRows';
@@ -96,7 +97,8 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
   }
   else if (currentCompetition === null) rows = <Spinner />;
   else if (!sameId(id, currentCompetitionID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
-  else rows = null;
+  // Loaded, and nobody on it yet.
+  else rows = <EmptyNote text={t('hof.board_empty')} testID="hof-rows-empty" />;
 
   return (
     <View testID={`hof-competition-${id}`}>

@@ -7,6 +7,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { HofActions, HofStoreRef, sameId, type HofEntry } from '@/stores/HofStore';
 import { Spinner, Txt } from '@/widgets/kit';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BoardRows } from './BoardRows';
@@ -31,7 +32,8 @@ export function HallOfFameBoard({ hof, current }: { hof: HofEntry; current: bool
   }
   else if (currentHof === null) rows = <Spinner />;
   else if (!sameId(id, currentHalloffameID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
-  else rows = null;
+  // Loaded, and nobody on it yet.
+  else rows = <EmptyNote text={t('hof.board_empty')} testID="hof-rows-empty" />;
 
   return (
     <View testID={`hof-board-${id}`}>

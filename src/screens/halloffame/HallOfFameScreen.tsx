@@ -60,7 +60,7 @@ export function HallOfFameScreen(_props: RouteProps) {
   else
     body = (
       <View style={styles.tabs}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} testID="hof-tabbar">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} accessibilityRole="tablist" testID="hof-tabbar">
           {hofs.map((hof, index) => {
             const name = String(hof.moduleName ?? '').toUpperCase();
             return (
@@ -69,6 +69,7 @@ export function HallOfFameScreen(_props: RouteProps) {
                 accessibilityRole="tab"
                 accessibilityLabel={name}
                 accessibilityState={{ selected: index === currentTab }}
+                aria-selected={index === currentTab}
                 testID={`hof-tab-${index}`}
                 onPress={() => setCurrentTab(index)}
               >
@@ -105,7 +106,8 @@ export function HallOfFameScreen(_props: RouteProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // A tab's page is white, so its names and points read whatever the background picture.
+  screen: { flex: 1, backgroundColor: colours.white },
   tabs: { flex: 1 },
   tabBar: { flexGrow: 0, borderBottomWidth: 1, borderColor: colours.hairline },
   heading: { height: 45, alignItems: 'center' },

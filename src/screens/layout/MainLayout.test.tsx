@@ -64,9 +64,15 @@ describe('headerFacts', () => {
 });
 
 describe('the header', () => {
-  test('shows the club name in capitals and the points above point_upper; 0 without a member', async () => {
+  test('shows the club name in capitals and the points above point_upper; 0 without points; nothing before the member', async () => {
     showLayout();
     await run(() => undefined);
+    // A stored session still being confirmed: no nameless club with 0 points.
+    expect(screen.getByTestId('header')).toBeTruthy();
+    expect(screen.queryByTestId('header-points')).toBeNull();
+    expect(screen.queryByTestId('header-club-name')).toBeNull();
+
+    await run(() => UserStoreRef.get().setState({ user: { brand: { brandName: 'Havørn Club' }, user: {} } as SessionPackage }));
     expect(within(screen.getByTestId('header-points')).getByText('0')).toBeTruthy();
     expect(within(screen.getByTestId('header-points')).getByText(t('point_upper'))).toBeTruthy();
 
@@ -115,8 +121,9 @@ describe('the club window', () => {
     expect(within(clubWindow()!).getByRole('button', { name: 'Nordlys Klubben' })).toBeTruthy();
     expect(within(clubWindow()!).getByRole('button', { name: 'Fjeldløberne' })).toBeTruthy();
 
-    // The button shows the fixed word "Luk" in every language; a screen reader says the catalogue's word.
-    const close = within(clubWindow()!).getByRole('button', { name: t('close') });
+    // The button shows the fixed word "Luk" in every language; a screen reader hears it with the
+    // catalogue's word, so the name holds what is shown.
+    const close = within(clubWindow()!).getByRole('button', { name: `Luk, ${t('close')}` });
     expect(within(close).getByText('Luk')).toBeTruthy();
     await run(() => fireEvent.press(close));
     expect(clubWindow()).toBeNull();

@@ -9,11 +9,13 @@ import { useStoreKeys } from '@/platform/flux';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { ThemeProvider } from '@/widgets/kit';
+import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours, kitVariables } from '@/widgets/theme';
 
 import { ClubWindow } from './ClubWindow';
 
 const background = require('../../../assets/background.png');
+const HEADER_HEIGHT = 56;
 
 export interface MainLayoutProps {
   children: ReactNode;
@@ -37,6 +39,10 @@ export function MainLayout({ children }: MainLayoutProps) {
   // Follows the window's size and stops listening when the frame goes.
   const { width, height } = useWindowDimensions();
   const { clubName, points } = headerFacts(user);
+  // Until the member's package is there (a stored session being confirmed) the header shows
+  // nothing rather than a club without a name and 0 points.
+  const known = !!user?.brand;
+  const { top } = useInsets();
   const theme = useMemo(() => buildTheme(), []);
 
   return (
@@ -49,23 +55,27 @@ export function MainLayout({ children }: MainLayoutProps) {
           style={[styles.background, { width: Math.ceil(width), height: Math.ceil(height) }]}
         />
         {hideHeader ? null : (
-          <View style={styles.header} testID="header">
+          <View style={[styles.header, { paddingTop: top, height: HEADER_HEIGHT + top }]} testID="header">
             <View style={styles.side} />
-            <Pressable
-              style={styles.middle}
-              onPress={() => UserActions.getOtherClubs()}
-              accessibilityRole="button"
-              accessibilityLabel={clubName}
-              testID="header-club-name"
-            >
-              <Text style={styles.clubName} numberOfLines={1}>
-                {clubName.toUpperCase()}
-              </Text>
-            </Pressable>
-            <View style={styles.side} testID="header-points">
-              <Text style={styles.points}>{String(points)}</Text>
-              <Text style={styles.points}>{t('point_upper')}</Text>
-            </View>
+            {known ? (
+              <>
+                <Pressable
+                  style={styles.middle}
+                  onPress={() => UserActions.getOtherClubs()}
+                  accessibilityRole="button"
+                  accessibilityLabel={clubName}
+                  testID="header-club-name"
+                >
+                  <Text style={styles.clubName} numberOfLines={1}>
+                    {clubName.toUpperCase()}
+                  </Text>
+                </Pressable>
+                <View style={styles.side} testID="header-points">
+                  <Text style={styles.points}>{String(points)}</Text>
+                  <Text style={styles.points}>{t('point_upper')}</Text>
+                </View>
+              </>
+            ) : null}
           </View>
         )}
         {offline ? (
@@ -83,7 +93,7 @@ export function MainLayout({ children }: MainLayoutProps) {
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', height: 56, backgroundColor: 'transparent' },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   clubName: { color: colours.white, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },

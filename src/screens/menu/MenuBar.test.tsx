@@ -20,7 +20,7 @@ import { MenuActions, MenuStoreRef, type MenuItem } from '@/stores/MenuStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
-import { getIcon, itemPath } from './menuItems';
+import { getIcon, itemLabelKey, itemPath } from './menuItems';
 
 useTestDatabase();
 
@@ -71,7 +71,8 @@ async function showBar(menu: MenuItem[] | null = standardMenu): Promise<void> {
   if (menu) await run(() => MenuStoreRef.get().setState({ menu }));
 }
 
-const item = (name: string) => screen.getByRole('tab', { name });
+// Items are found by the name a screen reader says: the catalogue's word for the area.
+const item = (poolName: string) => screen.getByRole('tab', { name: t(itemLabelKey(poolName)) });
 const isActive = (name: string) => item(name).props.accessibilityState?.selected === true;
 
 describe('fetching and the first item', () => {
@@ -148,6 +149,20 @@ describe('drawing', () => {
     glyphs.forEach((glyph) => expect(screen.getByTestId(`icon-${glyph}`)).toBeTruthy());
     expect(screen.getByTestId('icon-newspaper')).toHaveStyle({ color: '#000000' });
     expect(screen.getByTestId('icon-cart')).toHaveStyle({ color: 'rgba(0,0,0,0.5)' });
+  });
+
+  test.each([
+    ['da-DK', ['Nyheder', 'Butik', 'Toplister', 'Statistik', 'Mere', 'Profil']],
+    ['sv-SE', ['Nyheter', 'Butik', 'Topplistor', 'Statistik', 'Mer', 'Profil']],
+    ['en-US', ['News', 'Shop', 'Hall of fame', 'Statistics', 'More', 'Profile']],
+  ] as const)('in %s the items are named in the member\'s words, not by their pool names', async (locale, names) => {
+    setLocale(locale);
+    try {
+      await showBar(items('Blog', 'Shop', 'HALLOFFAME', 'Stat', 'Whatever', 'profile'));
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(names);
+    } finally {
+      setLocale('en-US');
+    }
   });
 
   test.each([

@@ -4,15 +4,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Location } from 'react-router';
 
+import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import type { RouterHistory } from '@/screens/layout/routeProps';
 import { MenuActions, MenuStoreRef, type MenuItem } from '@/stores/MenuStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
+import { useInsets } from '@/widgets/safeArea';
 
 import { AlphaAccessPanel } from './AlphaAccessPanel';
 import { BetaAccessPanel } from './BetaAccessPanel';
-import { currentArea, getIcon, isItem, itemPath, panelForStage, profilePicture, userStage } from './menuItems';
+import { currentArea, getIcon, isItem, itemLabelKey, itemPath, panelForStage, profilePicture, userStage } from './menuItems';
 import { colours } from '@/widgets/theme';
 
 export interface MenuBarProps {
@@ -23,6 +25,7 @@ export interface MenuBarProps {
 const ACTIVE = colours.black;
 const INACTIVE = colours.inactiveIcon;
 const ICON_SIZE = 26;
+const BAR_HEIGHT = 55;
 
 function selectMenu(item: MenuItem): void {
   const path = itemPath(item);
@@ -43,6 +46,7 @@ export function MenuBar({ location, history }: MenuBarProps) {
   const { user, basketAmount } = useStoreKeys(UserStoreRef, ['user', 'basketAmount']);
   const [openBetaAccess, setOpenBetaAccess] = useState(false);
   const [openAlphaAccess, setOpenAlphaAccess] = useState(false);
+  const { bottom } = useInsets();
 
   // The router's path and history as of the last drawing, for the routing step.
   const router = useRef({ path: location.pathname, history });
@@ -80,7 +84,7 @@ export function MenuBar({ location, history }: MenuBarProps) {
   const picture = profilePicture(user);
 
   return (
-    <View style={styles.bar} testID="menu-bar" accessibilityRole="tablist">
+    <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} testID="menu-bar" accessibilityRole="tablist">
       {menu.map((item, index) => {
         const name = typeof item.poolName === 'string' ? item.poolName : '';
         const active = isItem(item, area);
@@ -108,7 +112,8 @@ export function MenuBar({ location, history }: MenuBarProps) {
             onPress={() => selectMenu(item)}
             onLongPress={isProfile ? profileLongPress : undefined}
             accessibilityRole="tab"
-            accessibilityLabel={name}
+            // The badge's number is part of what the item shows, so part of its name.
+            accessibilityLabel={isShop && basketAmount > 0 ? `${t(itemLabelKey(name))} ${basketAmount}` : t(itemLabelKey(name))}
             accessibilityState={{ selected: active }}
             aria-selected={active}
             testID={`menu-item-${name.toLowerCase()}`}
@@ -133,7 +138,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.white,
-    height: 55,
     shadowColor: colours.black,
     shadowOffset: { width: 0, height: -1 },
     shadowOpacity: 0.1,

@@ -1,7 +1,7 @@
 // The test-channel panel of both stages: two switches (and for the alpha stage the API
 // version), saved to the device's records, after which the program restarts.
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -22,6 +22,10 @@ function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+// The web switch is a checkbox of role switch inside a box: a role on the box too would nest
+// one switch in another. On the phone the switch itself carries the role.
+const switchRole = Platform.OS === 'web' ? {} : ({ accessible: true, accessibilityRole: 'switch' } as const);
+
 /** A label that flips the switch beside it when tapped; both carry the label for a screen reader. */
 function SwitchRow({ label, on, onChange, testID }: { label: string; on: boolean; onChange(on: boolean): void; testID: string }) {
   return (
@@ -39,8 +43,7 @@ function SwitchRow({ label, on, onChange, testID }: { label: string; on: boolean
         value={on}
         accessibilityState={{ checked: on }}
         onValueChange={onChange}
-        accessible
-        accessibilityRole="switch"
+        {...switchRole}
         accessibilityLabel={label}
         testID={`${testID}-switch`}
       />

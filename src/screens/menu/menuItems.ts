@@ -1,4 +1,5 @@
 // What the menu bar derives from a menu item, the router's path and the member's record.
+import type { TextKey } from '@/locale';
 import type { IconName } from '@/widgets/iconNames';
 
 export interface PoolItem {
@@ -29,6 +30,15 @@ export function itemPath(item: PoolItem): string | null {
 
 export function getIcon(poolName: string): IconName {
   return ICONS[poolName.toUpperCase()] ?? 'ios-albums';
+}
+
+const NAMED_ITEMS = ['blog', 'shop', 'halloffame', 'profile', 'menu', 'indicator', 'group', 'dashboard', 'catalog', 'stat'] as const;
+type NamedItem = (typeof NAMED_ITEMS)[number];
+
+/** The catalogue key that names an item for screen readers: by its area, "more" for others. */
+export function itemLabelKey(poolName: string): TextKey {
+  const area = poolName.toLowerCase();
+  return `menu.items.${NAMED_ITEMS.includes(area as NamedItem) ? (area as NamedItem) : 'other'}`;
 }
 
 /** The first segment of a path, lower case: "/Blog/12" gives "blog", "/" gives "". */

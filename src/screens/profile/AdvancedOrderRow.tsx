@@ -21,7 +21,6 @@ export function AdvancedOrderRow({ order }: { order: Order }) {
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={`${t('profile.order_no')} ${order.OrderID}`}
         testID={`order-row-${order.OrderID}`}
       >
         <Row style={styles.row}>

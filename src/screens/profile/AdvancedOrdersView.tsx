@@ -1,11 +1,13 @@
 // The member's orders as a timeline; this profile has no tax report.
 import { t } from '@/locale';
 import { UserActions } from '@/stores/UserStore';
-import { Box, Content, H3, Spinner } from '@/widgets/kit';
+import { Content, H3, Spinner } from '@/widgets/kit';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { AdvancedOrderRow } from './AdvancedOrderRow';
 import { useOrders } from './OrdersView';
+import { Timeline } from './TimelineDisc';
 
 export function AdvancedOrdersView() {
   const { orders, noOrders } = useOrders();
@@ -14,11 +16,12 @@ export function AdvancedOrdersView() {
   return (
     <Content padder testID="advanced-orders">
       <H3>{t('profile.order_list_lower')}</H3>
-      <Box timeline>
+      {orders.length === 0 ? <EmptyNote text={t('profile.orders_empty')} testID="orders-empty" /> : null}
+      <Timeline>
         {orders.map((order) => (
           <AdvancedOrderRow key={String(order.OrderID)} order={order} />
         ))}
-      </Box>
+      </Timeline>
     </Content>
   );
 }

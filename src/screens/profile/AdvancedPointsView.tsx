@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { t } from '@/locale';
 import { UserActions } from '@/stores/UserStore';
-import { Box, Col, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { Col, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatDate } from './formatting';
 import { useLedger } from './PointsSummaryView';
-import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
+import { DARK_TEAL, Timeline, TimelineDisc } from './TimelineDisc';
 import { colours } from '@/widgets/theme';
 
 export function AdvancedPointsView() {
@@ -18,7 +19,8 @@ export function AdvancedPointsView() {
   return (
     <Content padder testID="advanced-points">
       <H3>{t('profile.point_summary')}</H3>
-      <Box timeline>
+      {wallet.length === 0 ? <EmptyNote text={t('profile.points_empty')} testID="points-empty" /> : null}
+      <Timeline>
         {wallet.map((entry, index) => {
           const credit = Number(entry.walletAmountPoints) > 0;
           return (
@@ -32,7 +34,7 @@ export function AdvancedPointsView() {
             </Row>
           );
         })}
-      </Box>
+      </Timeline>
     </Content>
   );
 }

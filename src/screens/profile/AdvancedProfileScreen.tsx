@@ -22,7 +22,10 @@ import { ProfilePicture } from './ProfilePicture';
 import { TrophyStrip } from './TrophyStrip';
 import { TrophyWindow } from './TrophyWindow';
 import { useProfileOpening } from './useProfileOpening';
+import { useInsets } from '@/widgets/safeArea';
 import { colours } from '@/widgets/theme';
+
+const BAND_TOP = 30;
 
 type WindowName = 'points' | 'orders' | 'send' | 'info' | 'inbox';
 
@@ -52,6 +55,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
     'trophies',
   ]);
   const width = useProfileOpening(profile === null, enableTrophies);
+  const { top } = useInsets();
   const [open, setOpen] = useState<Record<WindowName, boolean>>({
     points: false,
     orders: false,
@@ -85,7 +89,8 @@ export function AdvancedProfileScreen(_props: RouteProps) {
   return (
     <View style={styles.page} testID="advanced-profile-screen">
       <Content>
-        <View style={styles.band}>
+        {/* The band reaches under the status bar; its content starts below it. */}
+        <View style={[styles.band, { paddingTop: BAND_TOP + top }]}>
           <View style={[styles.ring, { width: diameter + 6, height: diameter + 6, borderRadius: (diameter + 6) / 2 }]}>
             <ProfilePicture profile={profile} style={{ width: diameter, height: diameter, borderRadius: diameter / 2 }} />
           </View>
@@ -95,6 +100,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
           </View>
           {showTrophies ? (
             <TrophyStrip
+              onDark
               trophies={trophies}
               onPress={(level) => {
                 setTrophyData(level);
@@ -124,7 +130,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.paleGrey },
-  band: { backgroundColor: colours.band, alignItems: 'center', paddingTop: 30, paddingBottom: 10 },
+  band: { backgroundColor: colours.band, alignItems: 'center', paddingBottom: 10 },
   ring: { borderWidth: 3, borderColor: colours.white, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   name: { color: colours.white, fontSize: 20, fontWeight: 'bold', marginTop: 12 },
   pill: { backgroundColor: colours.white, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 4, marginTop: 8 },

@@ -6,11 +6,11 @@ import { t } from '@/locale';
 import { redefineDateLocale } from '@/locale/dateLocale';
 import { useStoreKeys } from '@/platform/flux';
 import { InboxActions, InboxStoreRef } from '@/stores/InboxStore';
-import { Box, Col, Content, H3, Row, Txt } from '@/widgets/kit';
+import { Col, Content, H3, Row, Txt } from '@/widgets/kit';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatShortDate } from './formatting';
-import { TimelineDisc } from './TimelineDisc';
+import { Timeline, TimelineDisc } from './TimelineDisc';
 import { colours } from '@/widgets/theme';
 
 // Not translated: the same word in every language of the club.
@@ -31,7 +31,7 @@ export function InboxView() {
       <H3>{INBOX_HEADING}</H3>
       {noInbox ? <FailureNotice text={t('profile.empty_inbox')} onRetry={() => InboxActions.getInbox()} testID="inbox-failed" /> : null}
       {!noInbox && inbox ? (
-        <Box timeline>
+        <Timeline>
           {inbox.map((message) => (
             <Row key={String(message.id)} style={styles.row} testID={`inbox-message-${message.id}`}>
               <TimelineDisc icon="md-mail" color={colours.paleGrey} iconColor={colours.iconGrey} />
@@ -47,7 +47,7 @@ export function InboxView() {
               </Col>
             </Row>
           ))}
-        </Box>
+        </Timeline>
       ) : null}
     </Content>
   );

@@ -45,7 +45,6 @@ export function OrderRow({ order }: { order: Order }) {
       <Pressable
         onPress={toggle}
         accessibilityRole="button"
-        accessibilityLabel={`${t('profile.order_id')} ${order.OrderID}`}
         testID={`order-row-${order.OrderID}`}
       >
         <Row style={styles.row}>

@@ -7,6 +7,7 @@ import { useStoreKeys } from '@/platform/flux';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { OrderRow } from './OrderRow';
@@ -38,6 +39,7 @@ export function OrdersView() {
         <Txt bold style={styles.id}>{t('profile.order_id')}</Txt>
         <Txt bold style={styles.status}>{t('profile.order_status')}</Txt>
       </Row>
+      {orders.length === 0 ? <EmptyNote text={t('profile.orders_empty')} testID="orders-empty" /> : null}
       {orders.map((order) => (
         <OrderRow key={String(order.OrderID)} order={order} />
       ))}

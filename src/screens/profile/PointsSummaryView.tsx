@@ -6,6 +6,7 @@ import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatDate, shortNote } from './formatting';
@@ -33,6 +34,7 @@ export function PointsSummaryView() {
         <Txt bold style={styles.note}>{t('note')}</Txt>
         <Txt bold style={styles.amount}>{t('point')}</Txt>
       </Row>
+      {wallet.length === 0 ? <EmptyNote text={t('profile.points_empty')} testID="points-empty" /> : null}
       {wallet.map((entry, index) => (
         <Row key={String(entry.WalletID ?? index)} style={styles.row} testID="ledger-row">
           <Txt style={styles.date}>{formatDate(entry.timeInsert)}</Txt>

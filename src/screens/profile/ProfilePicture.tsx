@@ -15,7 +15,7 @@ export function ProfilePicture({ profile, style }: { profile: ProfileRecord; sty
   const uri = profilePictureUri(profile);
   const label = t('profile.select_profile_picture');
   return (
-    <Pressable onPress={choose} accessibilityRole="imagebutton" accessibilityLabel={label} testID="profile-picture">
+    <Pressable onPress={choose} accessibilityRole="button" accessibilityLabel={label} testID="profile-picture">
       <Image
         source={uri ? { uri } : userThumb}
         defaultSource={uri ? placeholder : undefined}

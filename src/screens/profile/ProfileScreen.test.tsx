@@ -265,6 +265,20 @@ describe('ProfileScreen windows', () => {
     expect(await taxMails()).toBe(before + 1);
   });
 
+  test('a double tap on the tax button during a slow answer mails one report', async () => {
+    await taxWindowOpen();
+    const taxMails = async () => (await service().outbox()).filter((m) => m.kind === 'tax').length;
+    const before = await taxMails();
+    await service().setFault('profile/tax', 'delay', { ms: 300, times: 2 });
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    fireEvent.press(screen.getByTestId('tax-submit'));
+    await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]), slow);
+    await waitFor(() => expect(screen.getByTestId('tax-submit')).toBeEnabled(), slow);
+    await settleScreen();
+    expect(alerts).toHaveLength(1);
+    expect(await taxMails()).toBe(before + 1);
+  });
+
   test('a tax request that got no usable answer shows nothing, and the next tap asks again', async () => {
     await taxWindowOpen();
     await service().setFault('profile/tax', 'html', { times: 1 });

@@ -9,7 +9,7 @@ import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Input, Item, Txt } from '@/widgets/kit';
 
 export function TaxReportForm() {
-  const { taxSent, taxError, profile } = useStoreKeys(UserStoreRef, ['taxSent', 'taxError', 'profile']);
+  const { taxSent, taxError, profile, isRequestingTax } = useStoreKeys(UserStoreRef, ['taxSent', 'taxError', 'profile', 'isRequestingTax']);
   const [email, setEmail] = useState('');
   // A tap on the button first ends the input, and both would ask: the press right after the
   // input's own request for the same text is skipped. Any later press asks again, as a request
@@ -67,7 +67,15 @@ export function TaxReportForm() {
           testID="tax-email"
         />
       </Item>
-      <Btn block onPress={() => request(false)} accessibilityLabel={t('validate')} testID="tax-submit" style={styles.button}>
+      <Btn
+        block
+        disabled={isRequestingTax}
+        onPress={() => request(false)}
+        accessibilityLabel={t('validate')}
+        accessibilityState={{ disabled: isRequestingTax, busy: isRequestingTax }}
+        testID="tax-submit"
+        style={[styles.button, isRequestingTax && styles.asking]}
+      >
         <BtnText>{t('validate')}</BtnText>
       </Btn>
     </Content>
@@ -77,4 +85,5 @@ export function TaxReportForm() {
 const styles = StyleSheet.create({
   text: { marginVertical: 10 },
   button: { marginTop: 15 },
+  asking: { opacity: 0.4 },
 });

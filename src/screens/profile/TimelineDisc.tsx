@@ -1,7 +1,9 @@
 // The round icon at the head of a timeline entry (ledger, orders, inbox).
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/widgets/Icon';
+import { Box } from '@/widgets/kit';
 import type { IconName } from '@/widgets/iconNames';
 import { colours } from '@/widgets/theme';
 
@@ -15,6 +17,22 @@ export function TimelineDisc({ icon, color, iconColor = colours.white }: { icon:
   );
 }
 
+/**
+ * The entries of a timeline beside its thin line: the line lies behind them, they are not put
+ * inside it (a 1-unit-wide box would make every entry one letter wide).
+ */
+export function Timeline({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.timeline}>
+      <Box timeline pointerEvents="none" style={styles.line} />
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  timeline: { overflow: 'hidden' },
+  // The line runs through the middle of the discs.
+  line: { left: 15 },
   disc: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
 });

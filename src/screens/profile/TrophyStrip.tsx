@@ -1,6 +1,7 @@
 // The member's trophy levels as a row of badges; the advanced profile makes them touchable.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { t } from '@/locale';
 import type { TrophyLevel } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Txt } from '@/widgets/kit';
@@ -17,14 +18,29 @@ export function TrophyBadgeDisc({ level, size }: { level: TrophyLevel; size: num
   );
 }
 
-export function TrophyStrip({ trophies, onPress }: { trophies: TrophyLevel[]; onPress?: (level: TrophyLevel) => void }) {
+export interface TrophyStripProps {
+  trophies: TrophyLevel[];
+  onPress?: (level: TrophyLevel) => void;
+  /** The strip lies on a dark band: its names are drawn light. */
+  onDark?: boolean;
+}
+
+export function TrophyStrip({ trophies, onPress, onDark = false }: TrophyStripProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="trophy-strip">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      // Reachable by keyboard, so a strip wider than the screen can be scrolled without a pointer.
+      focusable
+      accessibilityLabel={t('profile.trophies')}
+      testID="trophy-strip"
+    >
       {trophies.map((level) => {
         const badge = (
           <View style={styles.badge}>
             <TrophyBadgeDisc level={level} size={56} />
-            <Txt style={styles.name} numberOfLines={1}>
+            <Txt style={[styles.name, onDark && styles.nameOnDark]} numberOfLines={1}>
               {level.moduleName}
             </Txt>
           </View>
@@ -35,7 +51,6 @@ export function TrophyStrip({ trophies, onPress }: { trophies: TrophyLevel[]; on
             key={String(level.TrophyID)}
             onPress={() => onPress(level)}
             accessibilityRole="button"
-            accessibilityLabel={level.moduleName}
             testID={`trophy-${level.TrophyID}`}
           >
             {badge}
@@ -53,4 +68,5 @@ const styles = StyleSheet.create({
   faint: { position: 'absolute', opacity: 0.25 },
   level: { color: colours.white, fontWeight: 'bold' },
   name: { marginTop: 4, fontSize: 12, textAlign: 'center' },
+  nameOnDark: { color: colours.onDark },
 });

@@ -10,7 +10,7 @@ import { colours } from '@/widgets/theme';
 
 export function TrophyWindow({ level, onClose }: { level: TrophyLevel; onClose: () => void }) {
   return (
-    <ModalWindow title=" " hideHeader transparent animationType="fade" onClose={onClose} testID="trophy-window">
+    <ModalWindow title=" " label={level.moduleName} hideHeader transparent contentUnderClose animationType="fade" onClose={onClose} testID="trophy-window">
       <View style={styles.backdrop}>
         <View style={styles.panel}>
           <TrophyBadgeDisc level={level} size={140} />

@@ -14,9 +14,10 @@ import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { sameId, ShopActions, ShopStoreRef, type BasketLine, type Id } from '@/stores/ShopStore';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { Icon } from '@/widgets/Icon';
 import { Btn, BtnText, Txt } from '@/widgets/kit';
-import { colours, kitVariables } from '@/widgets/theme';
+import { colours, kitVariables, pickerLook } from '@/widgets/theme';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import {
@@ -107,6 +108,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="basket-view">
       <Txt H2>{`${t('shop.basket')} (${basketAmount})`}</Txt>
+      {basket.length === 0 ? <EmptyNote text={t('shop.basket_empty')} testID="basket-empty" /> : null}
       {basket.map((line, i) => (
         <View key={String(line.id ?? i)} style={styles.line} testID={`basket-line-${line.id}`}>
           <Txt>{line.product?.elementTitle ?? ''}</Txt>
@@ -150,7 +152,6 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
                 <Picker.Item key={i} label={deliveryLabel(a)} value={String(i)} />
               ))}
             </Picker>
-            <Icon name="md-arrow-dropright" size={20} />
           </View>
         </View>
       ) : null}
@@ -160,11 +161,12 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
           accessibilityRole="checkbox"
           accessibilityLabel={t('shop.accept_terms')}
           accessibilityState={{ checked: conditionsApproved }}
+          aria-checked={conditionsApproved}
           testID="accept-terms"
         >
           <Icon name={conditionsApproved ? 'ios-checkmark-circle' : 'ios-radio-button-off'} size={26} />
         </Pressable>
-        <Pressable onPress={() => setShowConditions(true)} accessibilityRole="link" accessibilityLabel={t('shop.conditions')} testID="open-terms">
+        <Pressable onPress={() => setShowConditions(true)} accessibilityRole="link" accessibilityLabel={t('shop.accept_terms')} testID="open-terms">
           <Txt style={styles.termsText}>{t('shop.accept_terms')}</Txt>
         </Pressable>
       </View>
@@ -192,7 +194,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { padding: 15, paddingTop: 60, paddingBottom: 60 },
+  content: { padding: 15, paddingBottom: 60 },
   line: { paddingVertical: 10, borderBottomWidth: 1, borderColor: colours.hairline },
   variation: { fontSize: 12 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -202,8 +204,9 @@ const styles = StyleSheet.create({
   big: { fontSize: 20 },
   grey: { color: colours.label },
   address: { marginTop: 20 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center' },
-  picker: { flex: 1 },
+  pickerRow: { marginTop: 6 },
+  // As wide as the page: a long address must not push the field past the edge.
+  picker: { ...pickerLook, width: '100%' },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
   termsText: { textDecorationLine: 'underline' },
   disabled: { opacity: 0.4 },

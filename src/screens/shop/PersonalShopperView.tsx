@@ -62,7 +62,7 @@ export function PersonalShopperView() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },
-  content: { padding: 20, paddingTop: 60 },
+  content: { padding: 20 },
   indented: { marginLeft: 20 },
   buttonRow: { marginTop: 10, marginBottom: 40 },
 });

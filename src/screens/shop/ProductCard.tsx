@@ -90,12 +90,20 @@ function ProductCardView({ product, shop, k, r, openProduct, register }: Product
   const title = cardTitle(product);
   return (
     <View style={[styles.card, { width: side }]}>
-      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={product.elementTitle ?? title} testID={`product-${product.ProductID}`}>
+      <Pressable onPress={open} accessibilityRole="button" testID={`product-${product.ProductID}`}>
         <View style={{ width: side, height: side }}>
-          {first ? <Image source={{ uri: cardPicture(first) }} defaultSource={placeholder} resizeMode="cover" style={{ width: side, height: side }} /> : null}
+          {first ? (
+            <Image
+              source={{ uri: cardPicture(first) }}
+              defaultSource={placeholder}
+              resizeMode="cover"
+              style={{ width: side, height: side }}
+              accessibilityLabel={product.elementTitle ?? ''}
+            />
+          ) : null}
           {product.flag === 'LATEST' ? (
             <Box latest style={styles.badge}>
-              <Txt style={styles.badgeText}>{t('shop.new')}</Txt>
+              <Txt style={[styles.badgeText, styles.onLatest]}>{t('shop.new')}</Txt>
             </Box>
           ) : product.flag === 'SOCIAL' ? (
             <Box social style={styles.badge}>
@@ -106,7 +114,13 @@ function ProductCardView({ product, shop, k, r, openProduct, register }: Product
           {product.productStatus === 'UNAVAILABLE' ? <Veil text={t('shop.product_delivered')} /> : null}
           {sameId(product.CatalogID, ORNAMENT_CATALOG) ? (
             <Box christmasBanner>
-              <Image source={ornamentPictures[ornamentFor(k, r)]} resizeMode="contain" style={{ width: width / 8, height: 45 }} testID={`ornament-${ornamentFor(k, r)}`} />
+              <Image
+                source={ornamentPictures[ornamentFor(k, r)]}
+                resizeMode="contain"
+                style={{ width: width / 8, height: 45 }}
+                accessible={false}
+                testID={`ornament-${ornamentFor(k, r)}`}
+              />
             </Box>
           ) : null}
         </View>
@@ -124,7 +138,14 @@ function ProductCardView({ product, shop, k, r, openProduct, register }: Product
         </View>
       ) : null}
       {productModalOpen ? (
-        <ModalWindow title=" " hideHeader onClose={() => setProductModalOpen(false)} testID="product-modal">
+        <ModalWindow
+          title=" "
+          label={product.elementTitle ?? ''}
+          hideHeader
+          contentUnderClose={(product.attachments ?? []).length > 0}
+          onClose={() => setProductModalOpen(false)}
+          testID="product-modal"
+        >
           <ProductWindow product={product} shop={shop} chosen={chosen} onChoose={setChosen} onAdd={add} adding={adding} onOpenRelated={openRelated} />
         </ModalWindow>
       ) : null}
@@ -147,6 +168,8 @@ const styles = StyleSheet.create({
   card: { marginBottom: 15 },
   badge: { paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { color: colours.white, fontSize: 10, lineHeight: 14, fontWeight: '600', letterSpacing: 1 },
+  // Dark letters read on the light green badge; white ones did not.
+  onLatest: { color: colours.black },
   heartLayer: { position: 'absolute', top: 0, left: 0 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
   small: { fontSize: 11, lineHeight: 15 },

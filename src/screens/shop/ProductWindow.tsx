@@ -12,7 +12,7 @@ import { Btn, BtnText, H2, Txt } from '@/widgets/kit';
 
 import { expired, inShopList, makerOf, memberPoints, NO_RELATED_SHOPS, outOfStock, soldOut, stockCounted, variationLabel, windowPicture } from './productRules';
 import { RelatedProducts } from './RelatedProducts';
-import { colours } from '@/widgets/theme';
+import { colours, pickerLook } from '@/widgets/theme';
 
 const placeholder = require('../../../assets/placeholder.png');
 
@@ -33,14 +33,43 @@ function Pictures({ product }: { product: Product }) {
   const pictures = product.attachments ?? [];
   if (pictures.length === 0) return null;
   if (pictures.length === 1) {
-    return <Image source={{ uri: windowPicture(pictures[0]) }} defaultSource={placeholder} resizeMode="cover" style={{ width, height: 450 }} testID="product-picture" />;
+    return (
+      <Image
+        source={{ uri: windowPicture(pictures[0]) }}
+        defaultSource={placeholder}
+        resizeMode="cover"
+        style={{ width, height: 450 }}
+        accessibilityLabel={product.elementTitle ?? ''}
+        testID="product-picture"
+      />
+    );
   }
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setPage(Math.round(e.nativeEvent.contentOffset.x / width));
+  // As high as its pictures, so the dots sit right under them.
+  const height = width * 0.6;
+  const title = product.elementTitle ?? '';
   return (
-    <View style={{ width, height: 450 }} testID="product-carousel">
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScroll} onScroll={onScroll} scrollEventThrottle={32}>
+    <View style={{ width }} testID="product-carousel">
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScroll}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        focusable
+        accessibilityLabel={title}
+        style={{ width, height }}
+      >
         {pictures.map((p, i) => (
-          <Image key={String(p.ImageID ?? i)} source={{ uri: windowPicture(p) }} defaultSource={placeholder} resizeMode="cover" style={{ width, height: width * 0.6 }} />
+          <Image
+            key={String(p.ImageID ?? i)}
+            source={{ uri: windowPicture(p) }}
+            defaultSource={placeholder}
+            resizeMode="cover"
+            style={{ width, height }}
+            accessibilityLabel={`${title} ${i + 1}/${pictures.length}`}
+          />
         ))}
       </ScrollView>
       <View style={styles.dots}>
@@ -81,7 +110,6 @@ function OrderingBlock({ product, chosen, onChoose, onAdd, adding }: Pick<Produc
   const disabled = sold || !picked || outOfStock(picked);
   return (
     <View style={styles.block}>
-      <AddButton disabled={disabled} onPress={() => picked && onAdd(picked.VariationID)} />
       <Picker
         testID="variation-picker"
         accessibilityLabel={t('shop.choose_variation')}
@@ -99,6 +127,8 @@ function OrderingBlock({ product, chosen, onChoose, onAdd, adding }: Pick<Produc
           <Picker.Item key={String(v.VariationID)} label={variationLabel(v, inStock)} value={String(v.VariationID)} />
         ))}
       </Picker>
+      {/* The choice comes first, then the button it enables. */}
+      <AddButton disabled={disabled} onPress={() => picked && onAdd(picked.VariationID)} />
     </View>
   );
 }
@@ -133,7 +163,7 @@ const styles = StyleSheet.create({
   block: { padding: 15 },
   disabled: { opacity: 0.4 },
   stock: { textAlign: 'center', marginTop: 6, color: colours.quiet },
-  picker: { marginTop: 10 },
+  picker: { ...pickerLook, marginBottom: 12 },
   details: { padding: 15 },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
   link: { color: colours.accent, textDecorationLine: 'underline' },

@@ -71,7 +71,13 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
     const current = Math.min(tab, shops.length - 1);
     content = (
       <View style={styles.fill}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} contentContainerStyle={styles.tabBarContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabBar}
+          contentContainerStyle={styles.tabBarContent}
+          accessibilityRole="tablist"
+        >
           {shops.map((shop, i) => (
             <Pressable
               key={String(shop.ShopID)}
@@ -82,10 +88,11 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
               accessibilityRole="tab"
               accessibilityLabel={shop.moduleName}
               accessibilityState={{ selected: i === current }}
+              aria-selected={i === current}
               testID={`shop-tab-${shop.ShopID}`}
             >
               <TabHeading scrollable active={i === current} style={styles.tab}>
-                <Txt>{String(shop.moduleName ?? '').toUpperCase()}</Txt>
+                <Txt style={i === current ? styles.activeText : styles.tabText}>{String(shop.moduleName ?? '').toUpperCase()}</Txt>
               </TabHeading>
             </Pressable>
           ))}
@@ -130,7 +137,7 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
         </ModalWindow>
       ) : null}
       {personalshopperModalOpen ? (
-        <ModalWindow title=" " hideHeader onClose={() => ShopActions.closePersonalShopper()} testID="personal-shopper-modal">
+        <ModalWindow title=" " label={t('shop.personal_shopper')} hideHeader onClose={() => ShopActions.closePersonalShopper()} testID="personal-shopper-modal">
           <PersonalShopperView />
         </ModalWindow>
       ) : null}
@@ -144,6 +151,9 @@ const styles = StyleSheet.create({
   tabBar: { flexGrow: 0, backgroundColor: 'transparent' },
   tabBarContent: { alignItems: 'center' },
   tab: { height: 45, backgroundColor: 'transparent' },
+  // The bar is see-through over the dark background: light letters.
+  tabText: { color: colours.onDarkSoft },
+  activeText: { color: colours.onDark, borderBottomWidth: 2, borderBottomColor: colours.onDark },
   basketButtonLayer: { position: 'absolute', right: 10, bottom: 10, width: 60, height: 60 },
   basketButton: {
     position: 'absolute',

@@ -119,6 +119,8 @@ export interface ProfileState {
   noTrophies: boolean;
   taxError: string | null;
   taxSent: boolean;
+  /** A tax report request is under way. */
+  isRequestingTax: boolean;
 }
 
 export type UserState = SessionState & ProfileState;
@@ -156,4 +158,5 @@ export const initialProfileState: ProfileState = {
   noTrophies: true,
   taxError: null,
   taxSent: false,
+  isRequestingTax: false,
 };

@@ -137,9 +137,16 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await signIn('20000001');
     await visible(byTestId(page, 'blog-screen'));
     await lookAtFeed('blog-feed', 'post-window');
+    await byTestId(page, 'blog-search-input').fill('zzzz');
+    await look('blog-no-match', byTestId(page, 'blog-no-match'));
+    await byTestId(page, 'blog-search-input').fill('');
 
     await menuItem('shop').click();
     await look('shop-grid', byTestId(page, 'product-7001'));
+    // A search that keeps nothing says so.
+    await byTestId(page, 'shop-search-input').fill('zzzz');
+    await look('shop-no-match', byTestId(page, 'shop-no-match'));
+    await byTestId(page, 'shop-search-input').fill('');
     await byTestId(page, 'product-7001').click();
     await look('product-window', byTestId(page, 'product-window'));
     const picker = byTestId(page, 'variation-picker');

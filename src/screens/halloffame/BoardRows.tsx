@@ -26,6 +26,7 @@ export function BoardRows({ rows }: { rows: BoardRow[] }) {
               source={row.elementImageURL ? { uri: row.elementImageURL } : userThumb}
               defaultSource={placeholder}
               style={styles.picture}
+              accessibilityLabel={row.elementTitle ?? ''}
             />
           ) : null}
           <Txt style={styles.title}>{row.elementTitle ?? ''}</Txt>

@@ -21,6 +21,7 @@ export function ProfilePicture({ profile, style }: { profile: ProfileRecord; sty
         defaultSource={uri ? placeholder : undefined}
         style={style}
         resizeMode="cover"
+        accessibilityLabel={t('profile.picture')}
         testID={uri ? 'profile-picture-image' : 'profile-picture-default'}
       />
     </Pressable>

@@ -9,6 +9,7 @@ import { sameId, ShopActions, ShopStoreRef, type Id, type Product, type ShopEntr
 import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { filterProducts } from './filterProducts';
@@ -117,6 +118,8 @@ export function ShopView({ shop, active }: ShopViewProps) {
         numColumns={2}
         columnWrapperStyle={styles.row}
         ListHeaderComponent={header}
+        // Products held, none passing the search: say so rather than show a blank.
+        ListEmptyComponent={grid ? <EmptyNote text={t('shop.no_match')} testID="shop-no-match" /> : null}
         ListHeaderComponentStyle={styles.header}
         onScroll={onScroll}
         // Pulling the grid down asks for the shop's products again.

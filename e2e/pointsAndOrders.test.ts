@@ -78,8 +78,7 @@ test('a double click sends once, the header follows the transfer, and a new orde
 
   // An order of one cap (150 points).
   await openTab(page, text.menu.items.shop, 'shop-screen');
-  // A card is named by what it shows: its maker, its sales, its title.
-  const cap = await visible(page.getByRole('button', { name: /Havørn-kasket/ }));
+  const cap = await visible(page.getByRole('button', { name: /^Havørn-kasket/ }));
   await cap.click();
   const window = await visible(byTestId(page, 'product-window'));
   await window.getByTestId('add-to-basket').click();

@@ -1,6 +1,20 @@
 // The import check of `npm test`: no cycle between files, nor between folders, under src/ and
 // server/, and each layer imports only those below it. Type-only imports are left out: they are
 // gone at run time.
+// Layers: each folder imports only those below it. [rule, importer, what it may not reach, importers left out]
+const layers = [
+  // The service core is given its areas by the caller; it names none of them.
+  ['core-knows-no-area', '^server/core/', '^server/areas/'],
+  ['platform-imports-only-config', '^src/platform/', '^src/(?!platform/|config\\.ts$)'],
+  ['storage-below-api', '^src/storage/', '^src/(api|stores|screens|widgets|start|locale)/'],
+  ['api-below-stores', '^src/api/', '^src/(stores|screens|widgets|start)/'],
+  ['stores-below-screens', '^src/stores/', '^src/(screens|widgets|start)/'],
+  ['widgets-below-screens', '^src/widgets/', '^src/(screens|stores|api|storage|start)/'],
+  // The start-up folder wires the screens in (the routes, the login, the frame).
+  ['screens-reached-by-start-up-only', '^src/', '^src/screens/', ['^src/screens/', '^src/start/', '^src/testing/']],
+  ['nothing-imports-start-up', '^src/', '^src/start/', ['^src/start/', '^src/testing/']],
+];
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -19,57 +33,7 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    // Layers: each folder imports only those below it.
-    {
-      name: 'core-knows-no-area',
-      severity: 'error',
-      comment: 'The service core is given its areas by the caller; it names none of them.',
-      from: { path: '^server/core/' },
-      to: { path: '^server/areas/' },
-    },
-    {
-      name: 'platform-imports-only-config',
-      severity: 'error',
-      from: { path: '^src/platform/' },
-      to: { path: '^src/', pathNot: ['^src/platform/', '^src/config\\.ts$'] },
-    },
-    {
-      name: 'storage-below-api',
-      severity: 'error',
-      from: { path: '^src/storage/' },
-      to: { path: '^src/(api|stores|screens|widgets|start|locale)/' },
-    },
-    {
-      name: 'api-below-stores',
-      severity: 'error',
-      from: { path: '^src/api/' },
-      to: { path: '^src/(stores|screens|widgets|start)/' },
-    },
-    {
-      name: 'stores-below-screens',
-      severity: 'error',
-      from: { path: '^src/stores/' },
-      to: { path: '^src/(screens|widgets|start)/' },
-    },
-    {
-      name: 'widgets-below-screens',
-      severity: 'error',
-      from: { path: '^src/widgets/' },
-      to: { path: '^src/(screens|stores|api|storage|start)/' },
-    },
-    {
-      name: 'screens-reached-by-start-up-only',
-      severity: 'error',
-      comment: 'The start-up folder wires the screens in (the routes, the login, the frame).',
-      from: { path: '^src/', pathNot: ['^src/screens/', '^src/start/', '^src/testing/'] },
-      to: { path: '^src/screens/' },
-    },
-    {
-      name: 'nothing-imports-start-up',
-      severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/start/', '^src/testing/'] },
-      to: { path: '^src/start/' },
-    },
+    ...layers.map(([name, from, to, fromNot]) => ({ name, severity: 'error', from: { path: from, pathNot: fromNot }, to: { path: to } })),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

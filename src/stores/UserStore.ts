@@ -473,6 +473,8 @@ export class UserStore extends StoreBase<UserState> {
       await this.refreshBalance();
       return;
     }
+    // The request layer has shown a privacy answer's message already; a second alert would repeat it.
+    if (isPrivacyAnswer(answer)) return;
     const refused = answer as Envelope<{ message?: unknown }>;
     const refusal = refused.package?.message ?? refused.message;
     this.setState({ sentResult: typeof refusal === 'string' && refusal ? refusal : OUTCOME.noAnswer, sentError: true });

@@ -130,6 +130,8 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await byTestId(page, 'login-code').fill(await newCode(app.service, '20000003', before));
     await byTestId(page, 'login-submit').click();
     await look('login-consent', byTestId(page, 'login-consent'));
+    await byTestId(page, 'login-approve-consent').click();
+    await look('login-terms', byTestId(page, 'login-terms'));
   });
 
   test('blog, shop, halls of fame and profile of a plain club', async () => {
@@ -137,6 +139,9 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await signIn('20000001');
     await visible(byTestId(page, 'blog-screen'));
     await lookAtFeed('blog-feed', 'post-window');
+    await page.getByTestId('video-thumbnail').first().click();
+    await look('video-window', byTestId(page, 'video-window'));
+    await closeTop();
     await byTestId(page, 'blog-search-input').fill('zzzz');
     await look('blog-no-match', byTestId(page, 'blog-no-match'));
     await byTestId(page, 'blog-search-input').fill('');
@@ -147,6 +152,9 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await byTestId(page, 'shop-search-input').fill('zzzz');
     await look('shop-no-match', byTestId(page, 'shop-no-match'));
     await byTestId(page, 'shop-search-input').fill('');
+    await byTestId(page, 'staff-shopper-banner').click();
+    await look('personal-shopper', byTestId(page, 'personal-shopper'));
+    await closeTop();
     await byTestId(page, 'product-7001').click();
     await look('product-window', byTestId(page, 'product-window'));
     const picker = byTestId(page, 'variation-picker');
@@ -156,6 +164,9 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await gone(byTestId(page, 'product-window'));
     await byTestId(page, 'basket-button').click();
     await look('basket', byTestId(page, 'basket-view'));
+    await byTestId(page, 'open-terms').click();
+    await look('terms-of-trade', byTestId(page, 'terms-modal'));
+    await closeTop();
     await byTestId(page, 'accept-terms').click();
     await byTestId(page, 'place-order').click();
     await look('order-completed', byTestId(page, 'order-complete-modal'));

@@ -13,7 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from '../e2e/harness';
 import { signIn as signInPage } from '../e2e/flows';
 import { startDemoService, type DemoService } from '../server/testing';
-import { rest, signIn as signInService } from '../server/testing/client';
+import { signIn as signInService } from '../server/testing/client';
 
 import { BENCH_SHOPS, firstProductId, seedBenchShops, type BenchShop } from './seedShops';
 
@@ -198,7 +198,7 @@ async function main(): Promise<void> {
     throw e;
   });
   const series = new Series();
-  let bytes: Load['before'] = [];
+  const bytesByRound: Load['before'][] = [];
   const startPaths: string[][] = [];
   let browser: Browser | undefined;
 
@@ -270,10 +270,14 @@ async function main(): Promise<void> {
     const serviceRound = async () => {
       for (let i = 0; i < SERVICE_REPEATS; i++) {
         for (const shop of BENCH_SHOPS) {
+          // The service's time: from sending to the answer's last byte; reading the JSON is the client's.
+          const token = tokens.get(shop.ShopID)!;
           const t0 = process.hrtime.bigint();
-          const answer = await rest(app.origin, 'GET', `shops/${shop.ShopID}`, undefined, tokens.get(shop.ShopID));
+          const res = await fetch(`${app.origin}/rest/shops/${shop.ShopID}?access_token=${token}`, { headers: { access_token: token } });
+          const body = Buffer.from(await res.arrayBuffer());
           series.add(`service ${shop.products}`, Number(process.hrtime.bigint() - t0) / 1e6);
-          if (answer.json?.package?.length !== shop.products) throw new Error(`shops/${shop.ShopID} answered ${answer.json?.package?.length} products`);
+          const count = (JSON.parse(body.toString('utf8')) as { package?: unknown[] }).package?.length;
+          if (count !== shop.products) throw new Error(`shops/${shop.ShopID} answered ${count} products`);
         }
       }
     };
@@ -291,7 +295,7 @@ async function main(): Promise<void> {
         async () => {
           const r = await cold(app, SELECTORS.loginReady);
           series.add('cold app', r.ms);
-          if (round === 0) bytes = r.before;
+          bytesByRound.push(r.before);
         },
         async () => {
           const { page, result } = await warm(floorContext, floor, SELECTORS.floorReady);
@@ -321,7 +325,10 @@ async function main(): Promise<void> {
     fs.rmSync(work, { recursive: true, force: true });
   }
 
-  report(series, bytes, startPaths);
+  // The round whose total is the median: what a first visit fetches, without one round's luck.
+  const totals = bytesByRound.map((b) => b.reduce((sum, x) => sum + x.gzip, 0));
+  const middle = totals.indexOf([...totals].sort((a, b) => a - b)[Math.floor(totals.length / 2)]);
+  report(series, bytesByRound[middle] ?? [], startPaths);
 }
 
 function report(series: Series, bytes: Load['before'], startPaths: string[][]): void {
@@ -345,7 +352,10 @@ function report(series: Series, bytes: Load['before'], startPaths: string[][]): 
   const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
   const gzip = bytes.reduce((s, b) => s + b.gzip, 0);
   const sent = bytes.reduce((s, b) => s + b.sent, 0);
-  rows.push(['fetched before the login screen is usable', `${kib(gzip)} gzip`, `${kib(sent)} as sent`, `${bytes.length} requests`, '', '≤ 250 KiB gzip']);
+  rows.push(['fetched before the login screen is usable (median round)', `${kib(gzip)} gzip`, `${kib(sent)} as sent`, `${bytes.length} requests`, '', '≤ 250 KiB gzip']);
+  // The code alone: the pictures of the login screen land before its field is drawn in some rounds only.
+  const code = bytes.filter((b) => /\.(js|wasm|html)$|\/$/.test(new URL(b.url).pathname));
+  rows.push(['  of which code (html, js, wasm)', `${kib(code.reduce((n, b) => n + b.gzip, 0))} gzip`, `${kib(code.reduce((n, b) => n + b.sent, 0))} as sent`, `${code.length} requests`, '', '']);
   for (const b of [...bytes].sort((x, y) => y.gzip - x.gzip).slice(0, 4)) {
     rows.push([`  ${new URL(b.url).pathname.replace(/^.*\//, '') || 'index.html'}`, `${kib(b.gzip)} gzip`, `${kib(b.sent)} as sent`, '', '', '']);
   }

@@ -68,12 +68,12 @@ const settled = (statuses: UpdateStatus[], count: number) =>
   waitFor(() => statuses.length >= count, `${count} statuses`, 3000);
 
 describe('web update channel', () => {
-  test('the page runs the published bundle: up to date, no reload', async () => {
+  test('at start the page runs the published bundle: up to date without a checking status (no loading screen), no reload', async () => {
     const current = publish('aaaaaaaa01');
     const p = page(current);
     p.run();
-    await settled(p.statuses, 2);
-    expect(p.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
+    await settled(p.statuses, 1);
+    expect(p.statuses).toEqual(['UP_TO_DATE']);
     expect(p.deps.reload).not.toHaveBeenCalled();
   });
 
@@ -97,8 +97,8 @@ describe('web update channel', () => {
     const p = page(old);
     p.deps.attempted.set(`${service.origin}${next}`);
     p.run();
-    await settled(p.statuses, 2);
-    expect(p.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UPDATE_IGNORED']);
+    await settled(p.statuses, 1);
+    expect(p.statuses).toEqual(['UPDATE_IGNORED']);
     expect(p.deps.reload).not.toHaveBeenCalled();
   });
 
@@ -107,17 +107,18 @@ describe('web update channel', () => {
     const p = page(current);
     const stop = p.run();
     p.showAgain();
-    await settled(p.statuses, 3);
-    expect(p.statuses).toEqual(['CHECKING_FOR_UPDATE', 'SYNC_IN_PROGRESS', 'UP_TO_DATE']);
+    await settled(p.statuses, 2);
+    expect(p.statuses).toEqual(['SYNC_IN_PROGRESS', 'UP_TO_DATE']);
 
+    // A check on return shows the loading screen for its length.
     p.showAgain();
-    await settled(p.statuses, 5);
-    expect(p.statuses.slice(3)).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
+    await settled(p.statuses, 4);
+    expect(p.statuses.slice(2)).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
 
     stop();
     p.showAgain();
     // A check reports CHECKING_FOR_UPDATE before its first wait: none has started.
-    expect(p.statuses).toHaveLength(5);
+    expect(p.statuses).toHaveLength(4);
   });
 
   test.each<[string, Partial<WebUpdateDeps>]>([
@@ -127,8 +128,8 @@ describe('web update channel', () => {
   ])('%s: the check fails and the page keeps its version', async (_case, overrides) => {
     const p = page(publish('aaaaaaaa05'), overrides);
     p.run();
-    await settled(p.statuses, 2);
-    expect(p.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UNKNOWN_ERROR']);
+    await settled(p.statuses, 1);
+    expect(p.statuses).toEqual(['UNKNOWN_ERROR']);
     expect(p.deps.reload).not.toHaveBeenCalled();
   });
 
@@ -136,8 +137,8 @@ describe('web update channel', () => {
     const fetchSpy = jest.fn();
     const p = page('/index.bundle', { development: true, fetch: fetchSpy });
     p.run();
-    await settled(p.statuses, 2);
-    expect(p.statuses).toEqual(['CHECKING_FOR_UPDATE', 'UP_TO_DATE']);
+    await settled(p.statuses, 1);
+    expect(p.statuses).toEqual(['UP_TO_DATE']);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,7 @@
 import { config } from '@/config';
 
 import { runCheck } from './updateCheck';
-import type { UpdateOptions, UpdateService } from './updates';
+import type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
 
 export type { UpdateOptions, UpdateService, UpdateStatus } from './updates';
 
@@ -62,6 +62,25 @@ async function download(
   }
 }
 
+/**
+ * The check at start: the page was just loaded, index.html fresh from the service, so it runs the
+ * published bundle unless one was published a moment ago. The loading screen (and the rebuilt
+ * application view) waits until a newer bundle is actually found; otherwise the check only says
+ * how it ended.
+ */
+function quietUntilFound(report: (status: UpdateStatus) => void): (status: UpdateStatus) => void {
+  let held = false;
+  return (status) => {
+    if (status === 'CHECKING_FOR_UPDATE') {
+      held = true;
+      return;
+    }
+    if (held && status === 'DOWNLOADING_PACKAGE') report('CHECKING_FOR_UPDATE');
+    held = false;
+    report(status);
+  };
+}
+
 export function createWebUpdateService(deps: WebUpdateDeps): UpdateService {
   function check(options: UpdateOptions, busy: { running: boolean }): Promise<void> {
     return runCheck('[web-update]', options, busy, async (status) => {
@@ -97,7 +116,7 @@ export function createWebUpdateService(deps: WebUpdateDeps): UpdateService {
     start(options) {
       const busy = { running: false };
       const detach = deps.onVisible(() => void check(options, busy));
-      void check(options, busy);
+      void check({ ...options, onStatus: quietUntilFound(options.onStatus) }, busy);
       return detach;
     },
     restart() {

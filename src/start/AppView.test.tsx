@@ -34,6 +34,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
 import { MenuActions, MenuStoreRef } from '@/stores/MenuStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
+import { writeSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
@@ -112,6 +113,18 @@ function counts() {
 }
 
 describe('what the gate shows', () => {
+  test('a stored session: the spinner, never the login screen, while the key is looked for', async () => {
+    _dropAllStores();
+    await writeSessionKey('stored-key');
+    // Creating the view creates the member store; its key read has not answered yet.
+    render(<AppView />);
+    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    await run(() => undefined);
+    expect(UserStoreRef.get().state.isLoggedIn).toBe(true);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+
   test('signed out: the login screen alone', async () => {
     await mount();
     expect(screen.getByTestId('login-screen')).toBeTruthy();

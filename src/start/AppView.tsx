@@ -33,7 +33,7 @@ function doSetupApp(): void {
 }
 
 export function AppView() {
-  const { isLoggedIn, isVerified, verifyFailed } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified', 'verifyFailed']);
+  const { isLoggedIn, isVerified, verifyFailed, sessionKeyRead } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified', 'verifyFailed', 'sessionKeyRead']);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const before = useRef<GateState | null>(null);
 
@@ -51,6 +51,8 @@ export function AppView() {
     if (hasSettings(prev.settings) && !hasSettings(settings)) doSetupApp();
   }, [isLoggedIn, isVerified, settings]);
 
+  // A member with a stored session never sees the login screen flash by while it is looked for.
+  if (!sessionKeyRead) return <SpinnerPage />;
   if (!isLoggedIn) return <LoginScreen />;
   return (
     <Suspense fallback={<SpinnerPage />}>

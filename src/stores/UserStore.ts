@@ -63,8 +63,12 @@ export class UserStore extends StoreBase<UserState> {
     // The key read answers after the first screen has mounted; AppView follows isLoggedIn.
     void runsOn(
       this.guard('constructor.readSessionKey', async () => {
-        const key = await readSessionKey();
-        if (key) this.setState({ isLoggedIn: true, sessionKey: key });
+        try {
+          const key = await readSessionKey();
+          if (key) this.setState({ isLoggedIn: true, sessionKey: key });
+        } finally {
+          this.setState({ sessionKeyRead: true });
+        }
       }),
     );
 

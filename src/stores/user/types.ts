@@ -97,6 +97,8 @@ export interface SessionState {
   errorMessage?: string | null;
   /** The last check of the stored session got no usable answer (the key is kept). */
   verifyFailed: boolean;
+  /** The stored key has been looked for once at start: until then nobody knows who is signed in. */
+  sessionKeyRead: boolean;
 }
 
 export interface ProfileState {
@@ -137,6 +139,7 @@ export const initialSessionState: SessionState = {
   showConditions: false,
   nextSession: null,
   verifyFailed: false,
+  sessionKeyRead: false,
 };
 
 export const initialProfileState: ProfileState = {

@@ -17,14 +17,6 @@ const locales = [
   { tag: 'en-US', text: enUS },
 ] as const;
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
 
 /** Waits until the element stops moving (a window sliding or fading in). */
 async function settled(target: Locator): Promise<void> {
@@ -41,6 +33,16 @@ async function settled(target: Locator): Promise<void> {
 describe.each(locales)('in $tag', ({ tag, text }) => {
   const faults: string[] = [];
   let page: Page;
+  // A service of its own per language: each walk meets the seeded members as they were
+  // (consent not yet given, no order placed).
+  let app: AppHarness;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
 
   /** Checks the screen shown once `ready` is visible and still; every fault is noted. */
   async function look(name: string, ready: Locator): Promise<void> {

@@ -41,7 +41,7 @@ test('a double click sends once, the header follows the transfer, and a new orde
   expect(await headerPoints(page)).toBe(800);
 
   // The order list, opened once before anything happens.
-  let profile = await openTab(page, 'Profile', 'profile-screen');
+  let profile = await openTab(page, text.menu.items.profile, 'profile-screen');
   await profile.getByTestId('profile-orders-open').click();
   await visible(byTestId(page, 'orders-view'));
   const ordersBefore = await listedOrders(page);
@@ -73,12 +73,12 @@ test('a double click sends once, the header follows the transfer, and a new orde
   await closeWindow(page, 'points-window');
 
   // Elsewhere the header shows, with the new balance and no reload.
-  await openTab(page, 'Blog', 'blog-screen');
+  await openTab(page, text.menu.items.blog, 'blog-screen');
   await waitFor('the lower balance in the header', async () => (await headerPoints(page)) === 700);
 
   // An order of one cap (150 points).
-  await openTab(page, 'Shop', 'shop-screen');
-  const cap = await visible(page.getByRole('button', { name: 'Havørn-kasket', exact: true }));
+  await openTab(page, text.menu.items.shop, 'shop-screen');
+  const cap = await visible(page.getByRole('button', { name: /^Havørn-kasket/ }));
   await cap.click();
   const window = await visible(byTestId(page, 'product-window'));
   await window.getByTestId('add-to-basket').click();
@@ -92,7 +92,7 @@ test('a double click sends once, the header follows the transfer, and a new orde
   await waitFor('the balance after the order', async () => (await headerPoints(page)) === 550);
 
   // The order list already opened this run shows the new order first.
-  profile = await openTab(page, 'Profile', 'profile-screen');
+  profile = await openTab(page, text.menu.items.profile, 'profile-screen');
   await profile.getByTestId('profile-orders-open').click();
   await visible(byTestId(page, 'orders-view'));
   await waitFor('the new order in the list', async () => (await listedOrders(page)).length === ordersBefore.length + 1);

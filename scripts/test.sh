@@ -16,6 +16,18 @@ check() { # name, command...: one check that passes or fails as a whole
   if "$@" >"$logdir/$name.log" 2>&1; then passed=$((passed + 1)); note "PASS $name"
   else failed=$((failed + 1)); note "FAIL $name"; tail -n 60 "$logdir/$name.log"; fi
 }
+declare -A beside
+start_beside() { # name, command...: a check run in the background, read by finish_beside
+  local name=$1; shift
+  ("$@" >"$logdir/$name.log" 2>&1; echo $? >"$logdir/$name.rc") &
+  beside[$name]=$!
+}
+finish_beside() { # name: waits for that check and counts it; fails when it failed
+  local name=$1
+  wait "${beside[$name]}"
+  if [ "$(cat "$logdir/$name.rc")" = 0 ]; then passed=$((passed + 1)); note "PASS $name"
+  else failed=$((failed + 1)); note "FAIL $name"; tail -n 60 "$logdir/$name.log"; return 1; fi
+}
 count_jest() { # name, json file: adds the suite's own test counts
   local name=$1 file=$2
   if [ -s "$file" ]; then
@@ -33,31 +45,26 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ] && [ "$(
   (apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium) >"$logdir/apt.log" 2>&1 || tail -n 20 "$logdir/apt.log"
 fi
 
-# The exports run beside lint and types: they take the longest and share nothing.
-(npx expo export --platform android --output-dir dist-android >"$logdir/android.log" 2>&1; echo $? >"$logdir/android.rc") &
-android_pid=$!
-(npx expo export --platform web --output-dir dist-web >"$logdir/web.log" 2>&1; echo $? >"$logdir/web.rc") &
-web_pid=$!
+# The exports and the import-cycle check run beside lint and types: they share nothing.
+start_beside "import cycles" npx depcruise src server --config .dependency-cruiser.js
+start_beside "android export" npx expo export --platform android --output-dir dist-android
+start_beside "web export" npx expo export --platform web --output-dir dist-web
 
 check lint npx eslint . --max-warnings 0
 check types npx tsc --noEmit
-check "import cycles" npx depcruise src server --config .dependency-cruiser.js
+finish_beside "import cycles"
 
 echo "== running: unit and integration tests"
 npx jest --ci --json --outputFile="$logdir/unit.json" 2>&1 | tail -n 80
 count_jest "unit and integration tests" "$logdir/unit.json"
 
-wait $android_pid
-if [ "$(cat "$logdir/android.rc")" = 0 ]; then passed=$((passed + 1)); note "PASS android export"
-else failed=$((failed + 1)); note "FAIL android export"; tail -n 60 "$logdir/android.log"; fi
-wait $web_pid
-if [ "$(cat "$logdir/web.rc")" = 0 ]; then
-  passed=$((passed + 1)); note "PASS web export"
+finish_beside "android export"
+if finish_beside "web export"; then
   echo "== running: browser tests"
   npx jest --ci -c e2e/jest.config.js --json --outputFile="$logdir/e2e.json" 2>&1 | tail -n 80
   count_jest "browser tests" "$logdir/e2e.json"
 else
-  failed=$((failed + 1)); note "FAIL web export (browser tests not run)"; tail -n 60 "$logdir/web.log"
+  note "browser tests not run"
 fi
 
 echo

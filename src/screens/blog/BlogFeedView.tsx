@@ -1,7 +1,7 @@
 // One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
 // blog's introduction, and the posts that pass the search.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { isClickbaitBlog } from '@/stores/clubSettings';
@@ -73,6 +73,8 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     <ScrollView
       ref={content}
       style={styles.feed}
+      // Pulling the feed down asks for its posts again.
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => BlogActions.getBlogElements(BlogID, false)} />}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => {

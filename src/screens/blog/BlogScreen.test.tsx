@@ -108,6 +108,23 @@ describe('BlogScreen', () => {
     await screen.findByText(text, {}, slow);
   });
 
+  test('a failed feed offers a retry that loads it; pulling the feed down asks again', async () => {
+    await signedIn('20000002', 11);
+    await service().setFault('blogs/:BlogID', 'error500', { times: 1 });
+    await showScreen();
+    await screen.findByText(t('blog.blog_appears_empty'), {}, slow);
+    fireEvent.press(screen.getByTestId('blog-feed-failed-retry'));
+    await screen.findByText('Havørnen er tilbage', {}, slow);
+
+    await service().setFault('blogs/:BlogID', 'nonjson', { times: 1 });
+    const feed = screen.getByTestId(`blog-feed-${BlogStoreRef.get().state.currentBlogID}`);
+    await act(async () => {
+      feed.props.refreshControl.props.onRefresh();
+      await actionsIdle();
+    });
+    await screen.findByText(t('blog.blog_appears_empty'), {}, slow);
+  });
+
   test('after the application reset the list is fetched again', async () => {
     await signedIn('20000001');
     await showScreen();

@@ -1,6 +1,6 @@
 // The halls of fame and competitions of the member's club, one tab each.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -80,7 +80,14 @@ export function HallOfFameScreen(_props: RouteProps) {
             );
           })}
         </ScrollView>
-        <Content style={{ width }} testID="hof-tab-content" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <Content
+          style={{ width }}
+          testID="hof-tab-content"
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          // Pulling down asks for the halls of fame and competitions again.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => HofActions.getHofs()} />}
+        >
           {hofs.map((hof, index) => (
             // Every tab stays mounted: competitions load when the screen opens.
             <View key={`${hof.HalloffameID ?? ''}-${hof.CompetitionID ?? ''}-${index}`} style={index === currentTab ? null : styles.hidden}>

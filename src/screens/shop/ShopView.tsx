@@ -122,6 +122,9 @@ export function ShopView({ shop, active }: ShopViewProps) {
         ListEmptyComponent={grid ? <EmptyNote text={t('shop.no_match')} testID="shop-no-match" /> : null}
         ListHeaderComponentStyle={styles.header}
         onScroll={onScroll}
+        // Pulling the grid down asks for the shop's products again.
+        refreshing={false}
+        onRefresh={() => ShopActions.getShopElements(shop.ShopID, false)}
         scrollEventThrottle={16}
         initialNumToRender={8}
         maxToRenderPerBatch={8}

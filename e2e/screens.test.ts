@@ -17,14 +17,6 @@ const locales = [
   { tag: 'en-US', text: enUS },
 ] as const;
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
 
 /** Waits until the element stops moving (a window sliding or fading in). */
 async function settled(target: Locator): Promise<void> {
@@ -41,6 +33,16 @@ async function settled(target: Locator): Promise<void> {
 describe.each(locales)('in $tag', ({ tag, text }) => {
   const faults: string[] = [];
   let page: Page;
+  // A service of its own per language: each walk meets the seeded members as they were
+  // (consent not yet given, no order placed).
+  let app: AppHarness;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
 
   /** Checks the screen shown once `ready` is visible and still; every fault is noted. */
   async function look(name: string, ready: Locator): Promise<void> {
@@ -130,6 +132,8 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await byTestId(page, 'login-code').fill(await newCode(app.service, '20000003', before));
     await byTestId(page, 'login-submit').click();
     await look('login-consent', byTestId(page, 'login-consent'));
+    await byTestId(page, 'login-approve-consent').click();
+    await look('login-terms', byTestId(page, 'login-terms'));
   });
 
   test('blog, shop, halls of fame and profile of a plain club', async () => {
@@ -137,6 +141,9 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await signIn('20000001');
     await visible(byTestId(page, 'blog-screen'));
     await lookAtFeed('blog-feed', 'post-window');
+    await page.getByTestId('video-thumbnail').first().click();
+    await look('video-window', byTestId(page, 'video-window'));
+    await closeTop();
     await byTestId(page, 'blog-search-input').fill('zzzz');
     await look('blog-no-match', byTestId(page, 'blog-no-match'));
     await byTestId(page, 'blog-search-input').fill('');
@@ -147,6 +154,9 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await byTestId(page, 'shop-search-input').fill('zzzz');
     await look('shop-no-match', byTestId(page, 'shop-no-match'));
     await byTestId(page, 'shop-search-input').fill('');
+    await byTestId(page, 'staff-shopper-banner').click();
+    await look('personal-shopper', byTestId(page, 'personal-shopper'));
+    await closeTop();
     await byTestId(page, 'product-7001').click();
     await look('product-window', byTestId(page, 'product-window'));
     const picker = byTestId(page, 'variation-picker');
@@ -156,6 +166,9 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await gone(byTestId(page, 'product-window'));
     await byTestId(page, 'basket-button').click();
     await look('basket', byTestId(page, 'basket-view'));
+    await byTestId(page, 'open-terms').click();
+    await look('terms-of-trade', byTestId(page, 'terms-modal'));
+    await closeTop();
     await byTestId(page, 'accept-terms').click();
     await byTestId(page, 'place-order').click();
     await look('order-completed', byTestId(page, 'order-complete-modal'));

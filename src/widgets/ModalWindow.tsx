@@ -71,7 +71,7 @@ export function ModalWindow({
       <StatusBar style={transparent ? 'light' : 'dark'} />
       <View style={[styles.container, transparent && styles.clear]}>
         {hideHeader ? null : (
-          <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]}>
+          <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]} testID="modal-header">
             <Left />
             <Body style={styles.body}>
               {typeof title === 'string' || typeof title === 'number' ? (
@@ -89,7 +89,9 @@ export function ModalWindow({
             </Right>
           </Header>
         )}
-        <View style={[styles.content, band]}>{children}</View>
+        <View style={[styles.content, band]} testID="modal-content">
+          {children}
+        </View>
         <Pressable
           onPress={onClose}
           style={[styles.floatingClose, { top: closeTop }]}

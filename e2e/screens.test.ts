@@ -80,6 +80,18 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await waitFor('the window to close', async () => (await page.locator('[aria-modal="true"]').count()) < count);
   };
 
+  /** From the open product window: into the basket, terms accepted, ordered. */
+  async function buy(inBasket: () => Promise<void> = async () => undefined): Promise<void> {
+    await byTestId(page, 'add-to-basket').click();
+    await gone(byTestId(page, 'product-window'));
+    await byTestId(page, 'basket-button').click();
+    await visible(byTestId(page, 'basket-view'));
+    await inBasket();
+    await byTestId(page, 'accept-terms').click();
+    await byTestId(page, 'place-order').click();
+    await visible(byTestId(page, 'order-complete-modal'));
+  }
+
   /** The feed shown, then its first post's window. */
   async function lookAtFeed(feed: string, window: string): Promise<void> {
     const firstPost = page.locator('[data-testid^="post-open-"]').first();
@@ -162,15 +174,12 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     const picker = byTestId(page, 'variation-picker');
     if ((await picker.locator('select').count()) > 0) await picker.locator('select').selectOption({ index: 2 });
     else await picker.selectOption({ index: 2 });
-    await byTestId(page, 'add-to-basket').click();
-    await gone(byTestId(page, 'product-window'));
-    await byTestId(page, 'basket-button').click();
-    await look('basket', byTestId(page, 'basket-view'));
-    await byTestId(page, 'open-terms').click();
-    await look('terms-of-trade', byTestId(page, 'terms-modal'));
-    await closeTop();
-    await byTestId(page, 'accept-terms').click();
-    await byTestId(page, 'place-order').click();
+    await buy(async () => {
+      await look('basket', byTestId(page, 'basket-view'));
+      await byTestId(page, 'open-terms').click();
+      await look('terms-of-trade', byTestId(page, 'terms-modal'));
+      await closeTop();
+    });
     await look('order-completed', byTestId(page, 'order-complete-modal'));
     await closeTop();
     await waitFor('the header points', async () => /\d/.test(await byTestId(page, 'header-points').innerText()));
@@ -210,6 +219,14 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await signIn('20000004');
     await lookAtFeed('clickbait-feed', 'clickbait-post-window');
 
+    // The shop with wish-list hearts; one order, so the advanced profile has one to show.
+    await menuItem('shop').click();
+    await look('wishlist-shop-grid', byTestId(page, 'product-7021'));
+    await byTestId(page, 'product-7021').click();
+    await look('wishlist-product-window', byTestId(page, 'product-window'));
+    await buy();
+    await closeTop();
+
     await menuItem('halloffame').click();
     await look('hof-tabs', byTestId(page, 'hof-tabbar'));
     const tabs = byTestId(page, 'hof-tabbar').getByRole('tab');
@@ -231,7 +248,7 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     for (const name of ['points', 'orders', 'send', 'info', 'inbox']) {
       await byTestId(page, `profile-menu-${name}`).click();
       await look(`advanced-${name}`, byTestId(page, `profile-window-${name}`));
-      if (name === 'orders' && (await page.locator('[data-testid^="order-row-"]').count()) > 0) {
+      if (name === 'orders') {
         await page.locator('[data-testid^="order-row-"]').first().click();
         await look('advanced-order-details', byTestId(page, 'order-details'));
         await closeTop();

@@ -53,16 +53,17 @@ describe('ModalWindow', () => {
     expect(modal.props).toMatchObject({ animationType: 'fade', transparent: true });
   });
 
-  // Where the content starts and where the floating button sits, on a page without a status bar
-  // (least room 24) and under a 40-unit one: the first line is never under the button.
+  // Where the content starts and ends and where the floating button sits, on a page without a
+  // status bar (least room 24) and on a phone with a 40-unit status bar and a 24-unit gesture
+  // bar: the first line is never under the button, the last never under the gesture bar.
   test.each([
-    ['no status bar, header hidden', 0, { hideHeader: true }, { paddingTop: 80 }, 32],
-    ['a 40-unit status bar, header hidden', 40, { hideHeader: true }, { paddingTop: 96 }, 48],
-    ['a picture under the button', 40, { hideHeader: true, contentUnderClose: true }, { paddingTop: undefined }, 48],
-    ['header shown', 40, {}, { paddingTop: undefined }, 48],
+    ['no status bar, header hidden', 0, { hideHeader: true }, { paddingTop: 80, paddingBottom: 0 }, 32],
+    ['a 40-unit status bar, header hidden', 40, { hideHeader: true }, { paddingTop: 96, paddingBottom: 24 }, 48],
+    ['a picture under the button', 40, { hideHeader: true, contentUnderClose: true }, { paddingTop: undefined, paddingBottom: undefined }, 48],
+    ['header shown', 40, {}, { paddingTop: undefined, paddingBottom: 24 }, 48],
   ] as const)('%s', (_what, top, props, content, closeTop) => {
     render(
-      <SafeAreaInsetsContext.Provider value={{ top, bottom: 0, left: 0, right: 0 }}>
+      <SafeAreaInsetsContext.Provider value={{ top, bottom: top ? 24 : 0, left: 0, right: 0 }}>
         <ModalWindow title="Orders" onClose={() => undefined} {...props}>
           <Txt testID="first-line">inside</Txt>
         </ModalWindow>
@@ -70,6 +71,7 @@ describe('ModalWindow', () => {
     );
     const box = StyleSheet.flatten(screen.getByTestId('modal-content').props.style);
     expect(box.paddingTop).toBe(content.paddingTop);
+    expect(box.paddingBottom).toBe(content.paddingBottom);
     expect(StyleSheet.flatten(screen.getByTestId('modal-close').props.style).top).toBe(closeTop);
     if (!('hideHeader' in props)) {
       // The header leaves the status bar its room above the title.

@@ -17,14 +17,6 @@ const locales = [
   { tag: 'en-US', text: enUS },
 ] as const;
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
 
 /** Waits until the element stops moving (a window sliding or fading in). */
 async function settled(target: Locator): Promise<void> {
@@ -41,6 +33,16 @@ async function settled(target: Locator): Promise<void> {
 describe.each(locales)('in $tag', ({ tag, text }) => {
   const faults: string[] = [];
   let page: Page;
+  // A service of its own per language: each walk meets the seeded members as they were
+  // (consent not yet given, no order placed).
+  let app: AppHarness;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
 
   /** Checks the screen shown once `ready` is visible and still; every fault is noted. */
   async function look(name: string, ready: Locator): Promise<void> {
@@ -77,6 +79,18 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await windows.nth(count - 1).getByTestId('modal-close').last().click();
     await waitFor('the window to close', async () => (await page.locator('[aria-modal="true"]').count()) < count);
   };
+
+  /** From the open product window: into the basket, terms accepted, ordered. */
+  async function buy(inBasket: () => Promise<void> = async () => undefined): Promise<void> {
+    await byTestId(page, 'add-to-basket').click();
+    await gone(byTestId(page, 'product-window'));
+    await byTestId(page, 'basket-button').click();
+    await visible(byTestId(page, 'basket-view'));
+    await inBasket();
+    await byTestId(page, 'accept-terms').click();
+    await byTestId(page, 'place-order').click();
+    await visible(byTestId(page, 'order-complete-modal'));
+  }
 
   /** The feed shown, then its first post's window. */
   async function lookAtFeed(feed: string, window: string): Promise<void> {
@@ -130,6 +144,8 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await byTestId(page, 'login-code').fill(await newCode(app.service, '20000003', before));
     await byTestId(page, 'login-submit').click();
     await look('login-consent', byTestId(page, 'login-consent'));
+    await byTestId(page, 'login-approve-consent').click();
+    await look('login-terms', byTestId(page, 'login-terms'));
   });
 
   test('blog, shop, halls of fame and profile of a plain club', async () => {
@@ -137,6 +153,9 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await signIn('20000001');
     await visible(byTestId(page, 'blog-screen'));
     await lookAtFeed('blog-feed', 'post-window');
+    await page.getByTestId('video-thumbnail').first().click();
+    await look('video-window', byTestId(page, 'video-window'));
+    await closeTop();
     await byTestId(page, 'blog-search-input').fill('zzzz');
     await look('blog-no-match', byTestId(page, 'blog-no-match'));
     await byTestId(page, 'blog-search-input').fill('');
@@ -147,17 +166,20 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await byTestId(page, 'shop-search-input').fill('zzzz');
     await look('shop-no-match', byTestId(page, 'shop-no-match'));
     await byTestId(page, 'shop-search-input').fill('');
+    await byTestId(page, 'staff-shopper-banner').click();
+    await look('personal-shopper', byTestId(page, 'personal-shopper'));
+    await closeTop();
     await byTestId(page, 'product-7001').click();
     await look('product-window', byTestId(page, 'product-window'));
     const picker = byTestId(page, 'variation-picker');
     if ((await picker.locator('select').count()) > 0) await picker.locator('select').selectOption({ index: 2 });
     else await picker.selectOption({ index: 2 });
-    await byTestId(page, 'add-to-basket').click();
-    await gone(byTestId(page, 'product-window'));
-    await byTestId(page, 'basket-button').click();
-    await look('basket', byTestId(page, 'basket-view'));
-    await byTestId(page, 'accept-terms').click();
-    await byTestId(page, 'place-order').click();
+    await buy(async () => {
+      await look('basket', byTestId(page, 'basket-view'));
+      await byTestId(page, 'open-terms').click();
+      await look('terms-of-trade', byTestId(page, 'terms-modal'));
+      await closeTop();
+    });
     await look('order-completed', byTestId(page, 'order-complete-modal'));
     await closeTop();
     await waitFor('the header points', async () => /\d/.test(await byTestId(page, 'header-points').innerText()));
@@ -179,6 +201,12 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await look('profile-tax', byTestId(page, 'tax-report-form'));
     await closeTop();
     await closeTop();
+
+    // A restart while the club cannot be reached.
+    await app.service.setFault('session/validate', 'error500');
+    await page.reload();
+    await look('unreachable', byTestId(page, 'unreachable-page'));
+    await app.service.clearFaults();
   });
 
   test('the club that sends points, with no orders', async () => {
@@ -196,6 +224,14 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await device();
     await signIn('20000004');
     await lookAtFeed('clickbait-feed', 'clickbait-post-window');
+
+    // The shop with wish-list hearts; one order, so the advanced profile has one to show.
+    await menuItem('shop').click();
+    await look('wishlist-shop-grid', byTestId(page, 'product-7021'));
+    await byTestId(page, 'product-7021').click();
+    await look('wishlist-product-window', byTestId(page, 'product-window'));
+    await buy();
+    await closeTop();
 
     await menuItem('halloffame').click();
     await look('hof-tabs', byTestId(page, 'hof-tabbar'));
@@ -218,7 +254,7 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     for (const name of ['points', 'orders', 'send', 'info', 'inbox']) {
       await byTestId(page, `profile-menu-${name}`).click();
       await look(`advanced-${name}`, byTestId(page, `profile-window-${name}`));
-      if (name === 'orders' && (await page.locator('[data-testid^="order-row-"]').count()) > 0) {
+      if (name === 'orders') {
         await page.locator('[data-testid^="order-row-"]').first().click();
         await look('advanced-order-details', byTestId(page, 'order-details'));
         await closeTop();

@@ -2,8 +2,9 @@
 // table, and any locale without a table, are served in Danish.
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import * as Localization from 'expo-localization';
 import { I18n } from 'i18n-js';
+
+import { languageTag } from '@/platform/languageTag';
 
 import { daDK } from './da-DK';
 import { enUS, type Catalogue } from './en-US';
@@ -35,7 +36,7 @@ export function chooseLocale(tag: string | null | undefined): LocaleTag {
 
 function deviceLocale(): string {
   try {
-    return Localization.getLocales()[0]?.languageTag ?? '';
+    return languageTag();
   } catch {
     return '';
   }

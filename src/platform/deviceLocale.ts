@@ -1,5 +1,7 @@
 // The device fields both builds send, and the two that come from the localization module on either build.
-import { getCalendars, getLocales } from 'expo-localization';
+import { getCalendars } from 'expo-localization';
+
+import { languageTag } from './languageTag';
 
 export interface DeviceFields {
   deviceType: 'Mobile';
@@ -22,6 +24,5 @@ export function timeZone(): string {
 
 /** The first preferred locale as the service spells it ("da_DK"). */
 export function localeName(): string {
-  const locale = getLocales()[0];
-  return (locale?.languageTag ?? '').replace('-', '_');
+  return languageTag().replace('-', '_');
 }

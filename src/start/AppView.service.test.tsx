@@ -9,9 +9,11 @@ import { setServiceOrigin } from '@/config';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { MenuStoreRef } from '@/stores/MenuStore';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
+import { startCountingProxy } from '@/testing/countingProxy';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { drawnWhen } from '@/testing/settleScreen';
 import { useTestDatabase } from '@/testing/testDatabase';
+import { settle } from '@/testing/waitFor';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { AppView } from './AppView';
@@ -89,4 +91,30 @@ test('without a connection a stored session shows the club cannot be reached; a 
   await drawnWhen(() => shown('blog-screen') || shown('shop-screen'), 'the first menu item');
   // The first answered request took the notice away.
   expect(shown('offline-notice')).toBe(false);
+});
+
+test('each start-up request goes out once; a club change and a sign-out ask again', async () => {
+  await signInAs('20000002', 11);
+  const proxy = await startCountingProxy(service().origin);
+  try {
+    setServiceOrigin(proxy.origin);
+    const sent = () => Object.fromEntries(['session/validate', 'platform/setup', 'menu/pool'].map((p) => [p, proxy.count(p)]));
+    render(<AppView />);
+    await drawnWhen(() => shown('shop-screen'), 'the first menu item');
+    await settle();
+    expect(sent()).toEqual({ 'session/validate': 1, 'platform/setup': 1, 'menu/pool': 1 });
+
+    UserActions.changeClub(12);
+    await drawnWhen(() => shown('blog-screen'), 'the other club first menu item');
+    await settle();
+    expect(sent()).toEqual({ 'session/validate': 1, 'platform/setup': 2, 'menu/pool': 2 });
+
+    UserActions.signOut();
+    await drawnWhen(() => shown('login-screen'), 'the login screen');
+    await settle();
+    // The settings without a session, for the login screen.
+    expect(sent()).toEqual({ 'session/validate': 1, 'platform/setup': 3, 'menu/pool': 2 });
+  } finally {
+    await proxy.stop();
+  }
 });

@@ -1,6 +1,6 @@
 // The gate of the program: the login screen, the frame with a spinner while a stored session
 // is being confirmed, or the signed-in router. It also fires the two start-up actions.
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
@@ -9,10 +9,8 @@ import { UserActions, UserStoreRef } from '@/stores/UserStore';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { hasSettings, type SettingsValue } from '@/stores/clubSettings';
+import { useSignedInView } from './loadSignedIn';
 import { SpinnerPage } from './SpinnerPage';
-
-// The first bundle holds the login screen only; the signed-in screens come when needed.
-const SignedInView = lazy(() => import('./SignedInView'));
 
 interface GateState {
   isLoggedIn: boolean;
@@ -36,6 +34,7 @@ export function AppView() {
   const { isLoggedIn, isVerified, verifyFailed, sessionKeyRead } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified', 'verifyFailed', 'sessionKeyRead']);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const before = useRef<GateState | null>(null);
+  const SignedInView = useSignedInView(isLoggedIn);
 
   useEffect(() => {
     const prev = before.current;
@@ -54,9 +53,6 @@ export function AppView() {
   // A member with a stored session never sees the login screen flash by while it is looked for.
   if (!sessionKeyRead) return <SpinnerPage />;
   if (!isLoggedIn) return <LoginScreen />;
-  return (
-    <Suspense fallback={<SpinnerPage />}>
-      <SignedInView isVerified={isVerified} verifyFailed={verifyFailed} settings={settings} />
-    </Suspense>
-  );
+  if (!SignedInView) return <SpinnerPage />;
+  return <SignedInView isVerified={isVerified} verifyFailed={verifyFailed} settings={settings} />;
 }

@@ -1,6 +1,7 @@
 import { proxies } from '@/api/proxies';
 import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { useCountingProxy } from '@/testing/countingProxy';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
@@ -80,6 +81,38 @@ describe('setupApp against the club service', () => {
     AppActions.setupApp();
     await waitFor(() => lines.some((l) => l.startsWith('appStore.setupApp - no usable answer')), 'the kept settings', 3000);
     expect(store.state.settings).toBe(held);
+  });
+});
+
+describe('setupApp asks for the settings once per session', () => {
+  const proxy = useCountingProxy(service);
+  type Step = () => Promise<void>;
+  const nothing: Step = async () => undefined;
+  const failOnce: Step = () => service().setFault('platform/setup', 'error500', { times: 1 });
+
+  // Fired once, then the step, then fired again.
+  test.each<[string, Step, Step, number]>([
+    ['twice at once', nothing, nothing, 1],
+    ['again once they are held', nothing, () => settle(), 1],
+    ['again after a reset', nothing, async () => {
+      await settle();
+      AppActions.resetApp();
+      await actionsIdle();
+    }, 2],
+    ['again for a session begun since', nothing, async () => {
+      await settle();
+      await signInAs('20000004');
+    }, 2],
+    ['again after a failed answer', failOnce, () => settle(), 2],
+  ])('fired %s: %i request(s), and the settings are held', async (_case, before, between, requests) => {
+    const store = AppStoreRef.get();
+    await before();
+    AppActions.setupApp();
+    await between();
+    AppActions.setupApp();
+    await settle();
+    expect(proxy().count('platform/setup')).toBe(requests);
+    expect(store.state.settings).not.toBe(false);
   });
 });
 

@@ -7,8 +7,9 @@ import { Broadcast } from '@/platform/broadcast';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
+import { readSessionKey } from '@/storage/sessionKey';
 
-import type { ClubSettings, SettingsValue } from './clubSettings';
+import { hasSettings, type ClubSettings, type SettingsValue } from './clubSettings';
 
 export type { AppResetCallback, AppResetEvent } from '@/platform/appReset';
 
@@ -29,6 +30,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 export class AppStore extends StoreBase<AppState> {
   readonly appResetCallbacks = new Broadcast<AppResetEvent>();
+  /**
+   * The session key (null: none) the held settings were answered for, unset while none are held
+   * from an answer since the last reset. The start-up rules fire the setup once on mount and again
+   * when the session is confirmed; the second would fetch what is held already.
+   */
+  private settingsFor: string | null | undefined = undefined;
+  /** Counts the resets, so an answer asked for before one does not count as the current one. */
+  private resets = 0;
 
   constructor() {
     super(initialState, { name: 'AppStore', resetValues: () => ({ settings: false }) });
@@ -42,6 +51,12 @@ export class AppStore extends StoreBase<AppState> {
   }
 
   async setupApp(): Promise<void> {
+    const key = await readSessionKey();
+    if (key === this.settingsFor && hasSettings(this.state.settings)) {
+      log.line('appStore.setupApp - the settings for this session are held');
+      return;
+    }
+    const resets = this.resets;
     let answer: unknown;
     try {
       answer = await proxies.platformSetup({ ClientID: config.clientId });
@@ -63,6 +78,13 @@ export class AppStore extends StoreBase<AppState> {
     // Every text comes from the program's own catalogue, never from the club.
     const settings: ClubSettings = 'translations' in platform ? { ...platform, translations: {} } : platform;
     this.setState({ settings });
+    if (resets === this.resets) this.settingsFor = key;
+  }
+
+  _resetState(): void {
+    this.resets++;
+    this.settingsFor = undefined;
+    super._resetState();
   }
 
   setUpdated(flag: boolean): void {

@@ -4,6 +4,7 @@ import type { Location } from 'react-router';
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { RecordStore } from '@/storage/RecordStore';
+import { useCountingProxy } from '@/testing/countingProxy';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -65,6 +66,36 @@ describe('getMenu', () => {
     expect(store.state.menu).toBeNull();
     MenuActions.getMenu();
     await waitFor(() => store.state.menu !== null, 'the menu');
+    expect(store.state.menu).toHaveLength(4);
+  });
+});
+
+describe('getMenu asks while the menu is missing, once at a time', () => {
+  const proxy = useCountingProxy(service);
+  type Step = () => Promise<void>;
+  const nothing: Step = async () => undefined;
+
+  // Fired once, then the step, then fired again.
+  test.each<[string, Step, Step, number]>([
+    ['twice at once', nothing, nothing, 1],
+    ['again once it is held', nothing, () => settle(), 1],
+    ['again after a reset', nothing, async () => {
+      await settle();
+      AppActions.resetApp();
+      await settle();
+      expect(MenuStoreRef.get().state.menu).toBeNull();
+    }, 2],
+    ['again after a failed answer', () => service().setFault('menu/pool', 'error500', { times: 1 }), () => settle(), 2],
+  ])('fired %s: %i request(s), and the menu is held', async (_case, before, between, requests) => {
+    await signInAs('20000001');
+    AppStoreRef.get();
+    const store = await freshStore();
+    await before();
+    MenuActions.getMenu();
+    await between();
+    MenuActions.getMenu();
+    await settle();
+    expect(proxy().count('menu/pool')).toBe(requests);
     expect(store.state.menu).toHaveLength(4);
   });
 });

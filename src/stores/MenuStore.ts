@@ -40,7 +40,24 @@ export class MenuStore extends StoreBase<MenuState> {
     this.listenToMany(MenuActions);
   }
 
-  async getMenu(): Promise<void> {
+  /** The ask for the menu under way since the last reset. */
+  private asking: Promise<void> | null = null;
+
+  /**
+   * Asks for the menu while it is missing: the menu bar fires this after each of its drawings
+   * until the menu is there, so an ask under way or a menu held ends it at once.
+   */
+  getMenu(): Promise<void> {
+    if (this.state.menu !== null) return Promise.resolve();
+    if (this.asking) return this.asking;
+    const asking = this.askMenu().finally(() => {
+      if (this.asking === asking) this.asking = null;
+    });
+    this.asking = asking;
+    return asking;
+  }
+
+  private async askMenu(): Promise<void> {
     if (this.state.noMenu) this.setState({ noMenu: false });
     let answer: Answer<MenuItem[]>;
     try {
@@ -55,6 +72,12 @@ export class MenuStore extends StoreBase<MenuState> {
       // Without a menu the member could go nowhere: the first page offers another try.
       this.setState({ noMenu: true });
     }
+  }
+
+  _resetState(): void {
+    // An ask from before the reset is for the session as it was: the next one goes out anew.
+    this.asking = null;
+    super._resetState();
   }
 
   goToRoute(path: string): void {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/locale';
 
 import { ModalWindow } from './ModalWindow';
+import { useInsets } from './safeArea';
 import { colours } from './theme';
 
 /**
@@ -41,9 +42,13 @@ export interface ClubPickerProps {
   testIDs: { window?: string; content?: string; choice: string; close: string };
 }
 
+const PANEL_BOTTOM = 20;
+
 export function ClubPicker(props: ClubPickerProps) {
   const { clubs, title, animationType, upperCase = false, closeText, onChoose, onClose, testIDs } = props;
   const width = Math.ceil(props.width);
+  // The panel stands at the bottom edge: its last button stays above the navigation bar.
+  const { bottom } = useInsets();
   return (
     <ModalWindow
       title={title}
@@ -57,7 +62,7 @@ export function ClubPicker(props: ClubPickerProps) {
     >
       <View style={styles.veil} testID={testIDs.content}>
         {/* A solid panel: the screen below must not show between the club buttons. */}
-        <View style={styles.panel}>
+        <View style={[styles.panel, { paddingBottom: PANEL_BOTTOM + bottom }]}>
           <Text style={styles.heading} accessibilityRole="header">
             {t('choose_club')}
           </Text>
@@ -95,7 +100,7 @@ export function ClubPicker(props: ClubPickerProps) {
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center' },
-  panel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 16, paddingBottom: 20, backgroundColor: colours.clubPanel },
+  panel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 16, backgroundColor: colours.clubPanel },
   heading: { fontWeight: 'bold', color: colours.white, fontSize: 17, marginBottom: 12 },
   button: { height: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
   name: { fontSize: 16 },

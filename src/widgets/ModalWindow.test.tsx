@@ -1,6 +1,7 @@
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLocale } from '@/locale';
@@ -50,5 +51,44 @@ describe('ModalWindow', () => {
     );
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ animationType: 'fade', transparent: true });
+  });
+
+  // Where the content starts and ends and where the floating button sits, on a page without a
+  // status bar (least room 24) and on a phone with a 40-unit status bar and a 24-unit gesture
+  // bar: the first line is never under the button, the last never under the gesture bar.
+  test.each([
+    ['no status bar, header hidden', 0, { hideHeader: true }, { paddingTop: 80, paddingBottom: 0 }, 32],
+    ['a 40-unit status bar, header hidden', 40, { hideHeader: true }, { paddingTop: 96, paddingBottom: 24 }, 48],
+    ['a picture under the button', 40, { hideHeader: true, contentUnderClose: true }, { paddingTop: undefined, paddingBottom: undefined }, 48],
+    ['header shown', 40, {}, { paddingTop: undefined, paddingBottom: 24 }, 48],
+  ] as const)('%s', (_what, top, props, content, closeTop) => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top, bottom: top ? 24 : 0, left: 0, right: 0 }}>
+        <ModalWindow title="Orders" onClose={() => undefined} {...props}>
+          <Txt testID="first-line">inside</Txt>
+        </ModalWindow>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const box = StyleSheet.flatten(screen.getByTestId('modal-content').props.style);
+    expect(box.paddingTop).toBe(content.paddingTop);
+    expect(box.paddingBottom).toBe(content.paddingBottom);
+    expect(StyleSheet.flatten(screen.getByTestId('modal-close').props.style).top).toBe(closeTop);
+    if (!('hideHeader' in props)) {
+      // The header leaves the status bar its room above the title.
+      expect(StyleSheet.flatten(screen.getByTestId('modal-header').props.style).paddingTop).toBe(top);
+    }
+  });
+
+  test.each([
+    ['its title', { title: 'Basket' }, 'Basket'],
+    ['its label where the title is blank', { title: ' ', label: 'Fjeldløb i solnedgang' }, 'Fjeldløb i solnedgang'],
+    ['the close word when it has neither', { title: ' ' }, 'close'],
+  ])('a window is named by %s', (_what, names, shown) => {
+    render(
+      <ModalWindow {...names} hideHeader onClose={() => undefined}>
+        <Txt>inside</Txt>
+      </ModalWindow>,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(shown);
   });
 });

@@ -10,7 +10,7 @@ import { t } from '@/locale';
 import { useDialogRole } from './dialogRole';
 import { Icon } from './Icon';
 import { Body, Btn, Header, Left, Right, Txt } from './kit';
-import { useStatusRoom, WINDOW_BAR_HEIGHT } from './safeArea';
+import { useInsets, useStatusRoom, WINDOW_BAR_HEIGHT } from './safeArea';
 import { colours, font } from './theme';
 
 export interface ModalWindowProps {
@@ -53,7 +53,11 @@ export function ModalWindow({
   const name = label ?? (typeof title === 'string' || typeof title === 'number' ? String(title).trim() : '');
   // The floating button sits in the window's top band, level with the header's title.
   const closeTop = statusRoom + (WINDOW_BAR_HEIGHT - CLOSE_SIZE) / 2;
+  const { bottom } = useInsets();
   const band = hideHeader && !contentUnderClose ? { paddingTop: statusRoom + WINDOW_BAR_HEIGHT } : null;
+  // The window reaches under the navigation bar: its content ends above it. A veil or picture
+  // runs on to the edge; what stands on it keeps clear itself.
+  const foot = contentUnderClose ? null : { paddingBottom: bottom };
   return (
     <Modal
       visible
@@ -71,7 +75,7 @@ export function ModalWindow({
       <StatusBar style={transparent ? 'light' : 'dark'} />
       <View style={[styles.container, transparent && styles.clear]}>
         {hideHeader ? null : (
-          <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]}>
+          <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]} testID="modal-header">
             <Left />
             <Body style={styles.body}>
               {typeof title === 'string' || typeof title === 'number' ? (
@@ -89,7 +93,9 @@ export function ModalWindow({
             </Right>
           </Header>
         )}
-        <View style={[styles.content, band]}>{children}</View>
+        <View style={[styles.content, band, foot]} testID="modal-content">
+          {children}
+        </View>
         <Pressable
           onPress={onClose}
           style={[styles.floatingClose, { top: closeTop }]}

@@ -5,6 +5,7 @@ import { t } from '@/locale';
 import { UserActions } from '@/stores/UserStore';
 import { Txt } from '@/widgets/kit';
 import { colours } from '@/widgets/theme';
+import { useInsets } from '@/widgets/safeArea';
 
 export function BetaBanners({ betaApp, betaApi }: { betaApp: boolean; betaApi: string | false }) {
   const apiText = betaApi ? `${t('login.api')} ${betaApi}` : '';
@@ -19,10 +20,12 @@ export function BetaBanners({ betaApp, betaApi }: { betaApp: boolean; betaApi: s
 }
 
 function Banner({ top, text, testID }: { top: number; text: string; testID: string }) {
+  // Measured from below the status bar.
+  const inset = useInsets().top;
   return (
     <Pressable
       onPress={() => UserActions.clearError()}
-      style={[styles.banner, { top }]}
+      style={[styles.banner, { top: top + inset }]}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}

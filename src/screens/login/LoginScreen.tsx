@@ -10,6 +10,7 @@ import { log } from '@/platform/log';
 import { restartApp } from '@/platform/updates';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { ThemeProvider } from '@/widgets/kit';
+import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours } from '@/widgets/theme';
 
 import { BetaBanners } from './BetaBanners';
@@ -48,6 +49,7 @@ export function LoginScreen() {
   ]);
   const [beta, setBeta] = useState<BetaChoices>({ betaApp: false, betaApi: false });
   const { width } = useWindowDimensions();
+  const insets = useInsets();
   const theme = useMemo(() => buildTheme(), []);
 
   // The banners are read once, when the screen is created.
@@ -73,7 +75,13 @@ export function LoginScreen() {
 
   return (
     <ThemeProvider theme={theme}>
-      <ImageBackground source={background} blurRadius={10} resizeMode="cover" style={styles.screen} testID="login-screen">
+      <ImageBackground
+        source={background}
+        blurRadius={10}
+        resizeMode="cover"
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="login-screen"
+      >
         <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
         {step === 'consent' ? null : (
           <Pressable

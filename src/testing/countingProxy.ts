@@ -1,0 +1,63 @@
+// Test helper: an HTTP proxy on a free port in front of the demo club service that keeps the
+// service path of every request passing through, to count what the client really sends.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setServiceOrigin } from '@/config';
+import type { DemoService } from '../../server/testing';
+
+export interface CountingProxy {
+  origin: string;
+  /** Service paths ("platform/setup", "menu/pool") in the order the requests came. */
+  paths: string[];
+  /** How many requests went to the path. */
+  count(path: string): number;
+  stop(): Promise<void>;
+}
+
+export async function startCountingProxy(target: string): Promise<CountingProxy> {
+  const paths: string[] = [];
+  const server = http.createServer((req, res) => {
+    const m = /^\/(?:rpc|rest)\/([^?]+?)\/?(?:\?|$)/.exec(req.url ?? '');
+    if (m) paths.push(m[1]);
+    const onward = http.request(target + (req.url ?? '/'), { method: req.method, headers: req.headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    onward.on('error', () => res.destroy());
+    req.pipe(onward);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    paths,
+    count: (path) => paths.filter((p) => p === path).length,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Call inside a describe: each of its tests talks to the service through a fresh counting proxy;
+ * the client goes straight to the service again afterwards. Answers a getter for the proxy.
+ */
+export function useCountingProxy(service: () => DemoService): () => CountingProxy {
+  let proxy: CountingProxy | null = null;
+  beforeEach(async () => {
+    proxy = await startCountingProxy(service().origin);
+    setServiceOrigin(proxy.origin);
+  });
+  afterEach(async () => {
+    setServiceOrigin(service().origin);
+    await proxy?.stop();
+    proxy = null;
+  });
+  return () => {
+    if (!proxy) throw new Error('useCountingProxy: only inside tests');
+    return proxy;
+  };
+}

@@ -553,6 +553,18 @@ describe('signed in', () => {
     }
   });
 
+  test('two quick presses of a club change it once, with no refusal of the spent key after it', async () => {
+    const store = await signedIn('20000002');
+    store.setState({ clubs: [] });
+    await service().setFault('session/shift', 'delay', { ms: 300, times: 2 });
+    UserActions.changeClub(12);
+    UserActions.changeClub(12);
+    await waitFor(() => store.state.user?.BrandID === 12, 'the new club');
+    await actionsIdle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(store.state).toMatchObject({ isLoggedIn: true, sessionKey: await readSessionKey() });
+  });
+
   test('change to the current club only closes the list', async () => {
     const store = await signedIn('20000002');
     const key = store.state.sessionKey;

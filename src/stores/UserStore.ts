@@ -46,8 +46,8 @@ export class UserStore extends StoreBase<UserState> {
   private transferAttempt: TransferAttempt | null = null;
   /** Set while a tax report request is under way. */
   private requestingTax = false;
-  /** A login step waiting for the service: presses meanwhile are dropped. */
-  private loginStepRunning = false;
+  /** Steps waiting for the service, by kind: presses meanwhile are dropped. */
+  private running = new Set<'login' | 'changeClub'>();
 
   constructor() {
     super(
@@ -126,19 +126,24 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   /**
-   * One login step at a time. A second press of "send code" would send a second code (and use up
-   * the service's allowance), one of "log in" would spend the code twice and show the refusal of
-   * the second over the signed-in member; so a press while a step waits for its answer is dropped.
+   * One step of a kind at a time. A second press of "send code" would send a second code (and use
+   * up the service's allowance), one of "log in" or of a club would spend the code or the old key
+   * twice and show the refusal of the second over the member who is signed in; so a press while a
+   * step of its kind waits for its answer is dropped.
    */
-  private loginStep(step: string, body: () => Promise<void>): Promise<void> {
-    if (this.loginStepRunning) {
-      log.line(`userStore.${step} - a login step is under way; this press is dropped`);
+  private oneAtATime(kind: 'login' | 'changeClub', step: string, body: () => Promise<void>): Promise<void> {
+    if (this.running.has(kind)) {
+      log.line(`userStore.${step} - a ${kind} step is under way; this press is dropped`);
       return Promise.resolve();
     }
-    this.loginStepRunning = true;
+    this.running.add(kind);
     return this.guard(step, body).finally(() => {
-      this.loginStepRunning = false;
+      this.running.delete(kind);
     });
+  }
+
+  private loginStep(step: string, body: () => Promise<void>): Promise<void> {
+    return this.oneAtATime('login', step, body);
   }
 
   identifyClubs(): Promise<void> {
@@ -342,7 +347,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   changeClub(BrandID: Id): Promise<void> {
-    return this.guard('changeClub', async () => {
+    return this.oneAtATime('changeClub', 'changeClub', async () => {
       if (sameId(BrandID, this.state.user?.BrandID)) {
         this.clearClubs();
         return;

@@ -86,6 +86,15 @@ export class UserStore extends StoreBase<UserState> {
     return getResponseJsonErrorMessage(answer);
   }
 
+  /**
+   * What a failed step tells the member: the refusal's message, or, when no usable answer came
+   * (no connection, the time limit, a page that is not JSON), that the club cannot be reached;
+   * a press that ends in silence leaves the member guessing whether it worked.
+   */
+  private failureText(answer: unknown): string {
+    return answer === false ? t('connection.unreachable') : this.getResponseJsonErrorMessage(answer);
+  }
+
   // Session half
 
   /**
@@ -151,7 +160,7 @@ export class UserStore extends StoreBase<UserState> {
       const answer = await proxies.sessionFind<Club[]>(this.state.userPhone);
       if (!succeeded(answer)) {
         if (isPrivacyAnswer(answer)) return;
-        this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+        this.setState({ errorMessage: this.failureText(answer) });
         return;
       }
       const clubs = Array.isArray(answer.package) ? answer.package : [];
@@ -179,8 +188,8 @@ export class UserStore extends StoreBase<UserState> {
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
     const answer = await proxies.sessionGrant(this.state.userPhone, BrandID);
     if (!succeeded(answer)) {
-      // The service refuses more codes for a while: the member reads why. Other failures stay silent.
-      if (isRefusal(answer) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+      // The service refuses more codes for a while, or cannot be reached: the member reads why.
+      if ((answer === false || isRefusal(answer)) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.failureText(answer) });
       return;
     }
     this.setState(Array.isArray(list) ? { BrandID, clubs: list } : { BrandID });
@@ -192,7 +201,7 @@ export class UserStore extends StoreBase<UserState> {
       const answer = await proxies.sessionAccess<SessionPackage>(userPhone, userToken, BrandID ?? '');
       if (!succeeded(answer) || !answer.package) {
         if (isPrivacyAnswer(answer)) return;
-        this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+        this.setState({ errorMessage: this.failureText(answer) });
         return;
       }
       const pkg = answer.package;
@@ -359,7 +368,7 @@ export class UserStore extends StoreBase<UserState> {
         return;
       }
       this.clearClubs();
-      if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.getResponseJsonErrorMessage(answer));
+      if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.failureText(answer));
     });
   }
 
@@ -562,7 +571,7 @@ export class UserStore extends StoreBase<UserState> {
       }
       const answer = await proxies.profileTax(address);
       if (succeeded(answer)) this.setState({ taxSent: true });
-      else if (!isPrivacyAnswer(answer)) this.setState({ taxError: this.getResponseJsonErrorMessage(answer) });
+      else if (!isPrivacyAnswer(answer)) this.setState({ taxError: this.failureText(answer) });
     });
   }
 

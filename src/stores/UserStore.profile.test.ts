@@ -1,5 +1,7 @@
 // The member store's profile half: profile, picture, ledger, orders, trophies, sending points
 // and the tax report, against the demo club service and a real SQLite file.
+import { Alert } from 'react-native';
+
 import { proxies } from '@/api/proxies';
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
@@ -105,13 +107,36 @@ describe('profile picture', () => {
     expect(next.state.profile?.attachments).toEqual([expect.objectContaining({ imageOriginSource: attachments[0].imageOriginSource })]);
   });
 
-  test('a refused upload changes nothing', async () => {
+  test.each([
+    ['a refused upload', 'image/upload', 'error500', 'Billedet kan ikke gemmes', 'Billedet kan ikke gemmes'],
+    ['an upload with no usable answer', 'image/upload', 'html', '', t('connection.unreachable')],
+    ['a refused store of the picture', 'profile/update', 'error500', 'Profilen kan ikke gemmes', 'Profilen kan ikke gemmes'],
+  ] as const)('%s says why, once, and keeps the picture', async (_name, path, kind, message, shown) => {
     const store = await signedIn('20000007');
     await store.getProfile();
-    const before = store.state.profile;
-    await service().setFault('image/upload', 'error500', { times: 1 });
-    await store.saveProfileImage({ imageData: PIXEL, imageName: 'x.png' });
-    expect(store.state.profile).toBe(before);
+    const before = store.state.profile?.attachments;
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      await service().setFault(path, kind, { times: 1, ...(message ? { message } : {}) });
+      await store.saveProfileImage({ imageData: PIXEL, imageName: 'x.png' });
+      expect(alerts.mock.calls.map((c) => c.slice(0, 2))).toEqual([[t('error'), shown]]);
+      expect(store.state.profile?.attachments).toBe(before);
+    } finally {
+      alerts.mockRestore();
+    }
+  });
+
+  test('an edit the service does not store is said, once', async () => {
+    const store = await signedIn('20000006');
+    await store.getProfile();
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      await service().setFault('profile/update', 'error500', { times: 1, message: 'Profilen kan ikke gemmes' });
+      await store.saveProfile();
+      expect(alerts.mock.calls.map((c) => c.slice(0, 2))).toEqual([[t('error'), 'Profilen kan ikke gemmes']]);
+    } finally {
+      alerts.mockRestore();
+    }
   });
 });
 

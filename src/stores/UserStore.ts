@@ -95,6 +95,11 @@ export class UserStore extends StoreBase<UserState> {
     return answer === false ? t('connection.unreachable') : this.getResponseJsonErrorMessage(answer);
   }
 
+  /** An alert of a failed step; a privacy answer the request layer has shown already. */
+  private showFailure(answer: unknown): void {
+    if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.failureText(answer));
+  }
+
   // Session half
 
   /**
@@ -368,7 +373,7 @@ export class UserStore extends StoreBase<UserState> {
         return;
       }
       this.clearClubs();
-      if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.failureText(answer));
+      this.showFailure(answer);
     });
   }
 
@@ -397,7 +402,11 @@ export class UserStore extends StoreBase<UserState> {
       if (!profile) return;
       const answer = await proxies.profileUpdate(profile);
       log.line('saveProfile', answer);
-      if (!succeeded(answer)) log.warn('userStore.saveProfile - the profile was not stored');
+      if (!succeeded(answer)) {
+        log.warn('userStore.saveProfile - the profile was not stored');
+        // The field shows the edit: without a word the member would take it as stored.
+        this.showFailure(answer);
+      }
     });
   }
 
@@ -407,13 +416,19 @@ export class UserStore extends StoreBase<UserState> {
         imageData: picture.imageData,
         imageName: picture.imageName,
       });
-      if (!succeeded(answer)) return;
+      if (!succeeded(answer)) {
+        // A refusal (the upload limit, a picture the service does not take) is said, not swallowed.
+        this.showFailure(answer);
+        return;
+      }
       const held = this.state.profile;
       if (held && answer.package) {
         const profile: ProfileRecord = { ...held, attachments: [answer.package] };
         const saved = await proxies.profileUpdate(profile);
         log.line('saveProfile', saved);
-        this.setState({ profile });
+        // Shown only once it is the member's picture at the service too.
+        if (succeeded(saved)) this.setState({ profile });
+        else this.showFailure(saved);
       }
       await this.updateUserData();
     });

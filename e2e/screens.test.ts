@@ -201,6 +201,12 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await look('profile-tax', byTestId(page, 'tax-report-form'));
     await closeTop();
     await closeTop();
+
+    // A restart while the club cannot be reached.
+    await app.service.setFault('session/validate', 'error500');
+    await page.reload();
+    await look('unreachable', byTestId(page, 'unreachable-page'));
+    await app.service.clearFaults();
   });
 
   test('the club that sends points, with no orders', async () => {

@@ -307,13 +307,15 @@ describe('sending points', () => {
 
   test.each([
     // A proxy's page says nothing about the booking: as after no answer.
-    ['not JSON', 'html', t('profile.send_outcome_unknown')],
-    ['a server error', 'error500', 'Server error'],
-  ] as const)('an answer that is %s is shown as an error', async (_name, kind, text) => {
+    ['not JSON', 'html', t('profile.send_outcome_unknown'), true],
+    ['a server error', 'error500', 'Server error', true],
+    // The request layer shows a privacy answer itself: the form adds no second alert.
+    ['a privacy answer', 'privacy', null, false],
+  ] as const)('an answer that is %s gives its outcome', async (_name, kind, text, error) => {
     const store = await signedIn('20000001');
     await service().setFault('wallet/send', kind, { times: 1 });
     await store.sendPoints('20000005', '5', false);
-    expect(store.state).toMatchObject({ sentResult: text, sentError: true });
+    expect(store.state).toMatchObject({ sentResult: text, sentError: error, isSendingPoints: false });
   });
 });
 

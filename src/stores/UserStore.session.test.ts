@@ -151,6 +151,30 @@ describe('login', () => {
     expect(store.state.errorMessage).toBeNull();
   });
 
+  test('two quick presses of each login step send one request each: one code, one sign-in, no refusal after it', async () => {
+    const store = await freshStore();
+    const codes = async () => (await service().outbox()).filter((m) => m.kind === 'code' && m.recipient === '20000001').length;
+    const before = await codes();
+    // Slow answers, so the second press comes while the first waits.
+    await service().setFault('session/grant', 'delay', { ms: 300, times: 2 });
+    UserActions.setPhone('20000001');
+    UserActions.identifyClubs();
+    UserActions.identifyClubs();
+    await waitFor(() => store.state.BrandID === 10, 'the code step');
+    await actionsIdle();
+    expect(await codes()).toBe(before + 1);
+
+    UserActions.setToken((await service().lastCode('20000001')) ?? '');
+    await service().setFault('session/access', 'delay', { ms: 300, times: 2 });
+    UserActions.signIn();
+    UserActions.signIn();
+    await waitFor(() => store.state.isVerified, 'signed in');
+    await actionsIdle();
+    // A second access with the spent code would be refused and shown over the signed-in member.
+    expect(store.state.errorMessage ?? null).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
   test("the service's limits on codes reach the member as refusals", async () => {
     // A service of its own with tight limits: the file's service lifts them for everyone else.
     const tight = await startDemoService({ env: { CLUB_GRANT_LIMIT: '1', CLUB_WRONG_CODE_LIMIT: '2' } });

@@ -46,6 +46,8 @@ export class UserStore extends StoreBase<UserState> {
   private transferAttempt: TransferAttempt | null = null;
   /** Set while a tax report request is under way. */
   private requestingTax = false;
+  /** A login step waiting for the service: presses meanwhile are dropped. */
+  private loginStepRunning = false;
 
   constructor() {
     super(
@@ -123,8 +125,24 @@ export class UserStore extends StoreBase<UserState> {
     }
   }
 
+  /**
+   * One login step at a time. A second press of "send code" would send a second code (and use up
+   * the service's allowance), one of "log in" would spend the code twice and show the refusal of
+   * the second over the signed-in member; so a press while a step waits for its answer is dropped.
+   */
+  private loginStep(step: string, body: () => Promise<void>): Promise<void> {
+    if (this.loginStepRunning) {
+      log.line(`userStore.${step} - a login step is under way; this press is dropped`);
+      return Promise.resolve();
+    }
+    this.loginStepRunning = true;
+    return this.guard(step, body).finally(() => {
+      this.loginStepRunning = false;
+    });
+  }
+
   identifyClubs(): Promise<void> {
-    return this.guard('identifyClubs', async () => {
+    return this.loginStep('identifyClubs', async () => {
       const answer = await proxies.sessionFind<Club[]>(this.state.userPhone);
       if (!succeeded(answer)) {
         if (isPrivacyAnswer(answer)) return;
@@ -150,7 +168,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   selectClub(BrandID: Id, list?: Club[]): Promise<void> {
-    return this.guard('selectClub', () => this.selectClubSteps(BrandID, list));
+    return this.loginStep('selectClub', () => this.selectClubSteps(BrandID, list));
   }
 
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
@@ -164,7 +182,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   signIn(): Promise<void> {
-    return this.guard('signIn', async () => {
+    return this.loginStep('signIn', async () => {
       const { userPhone, userToken, BrandID } = this.state;
       const answer = await proxies.sessionAccess<SessionPackage>(userPhone, userToken, BrandID ?? '');
       if (!succeeded(answer) || !answer.package) {
@@ -198,7 +216,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   verifyAccessTerms(): Promise<void> {
-    return this.guard('verifyAccessTerms', async () => {
+    return this.loginStep('verifyAccessTerms', async () => {
       const next = this.state.nextSession;
       if (!next?.package) return;
       const answer = await proxies.verifyAccessTerms(next.package.token);
@@ -209,7 +227,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   approveGDPR(): Promise<void> {
-    return this.guard('approveGDPR', async () => {
+    return this.loginStep('approveGDPR', async () => {
       const next = this.state.nextSession;
       if (!next?.package) return;
       const { UserID, BrandID } = next.package;
@@ -473,6 +491,8 @@ export class UserStore extends StoreBase<UserState> {
       await this.refreshBalance();
       return;
     }
+    // The request layer has shown a privacy answer's message already; a second alert would repeat it.
+    if (isPrivacyAnswer(answer)) return;
     const refused = answer as Envelope<{ message?: unknown }>;
     const refusal = refused.package?.message ?? refused.message;
     this.setState({ sentResult: typeof refusal === 'string' && refusal ? refusal : OUTCOME.noAnswer, sentError: true });

@@ -1,6 +1,8 @@
 // Comment threads on competitions, posts and products of the member's club.
 import type { Area } from '../core/area';
+import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import type { Db } from '../core/db';
+import type { Ctx } from '../core/http';
 import { ok, refuse } from '../core/envelope';
 import { dateTime, originOf } from './clubs';
 import { DAY, memberCard, restRefusal, toId } from './content';
@@ -17,7 +19,7 @@ CREATE TABLE IF NOT EXISTS comments (
   timeInsert TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS comments_relation ON comments (commentRelationType, CommentRelationID);
-`;
+${namedRequestsSchema}`;
 
 export const MAX_COMMENT = 2000;
 
@@ -100,7 +102,7 @@ export const commentsArea: Area = {
     );
     seedComments.forEach(([type, id, user, message, days], i) => insert.run(user, type, id, message, dateTime(service.now() - days * DAY + i * 60_000)));
   },
-  register(router, service) {
+  register(router) {
     router.rest('GET', 'comments', (ctx) => {
       const where = whereClause(ctx.query.filter);
       if (!where) return restRefusal(400, 'Ugyldigt filter');
@@ -111,20 +113,23 @@ export const commentsArea: Area = {
       return rows.map((c) => ({ ...c, user: memberCard(ctx.db, c.UserID, origin) ?? { userName: '', attachments: [] } }));
     });
 
-    router.rest('POST', 'comments', (ctx) => {
-      const { db, body } = ctx;
-      const member = ctx.member!;
-      const type = typeof body.commentRelationType === 'string' ? body.commentRelationType : '';
-      const id = toId(body.CommentRelationID);
-      const message = typeof body.commentMessage === 'string' ? body.commentMessage.trim() : '';
-      if (!message) return refuse('Skriv en besked');
-      if (message.length > MAX_COMMENT) return refuse(`Beskeden må højst være ${MAX_COMMENT} tegn`);
-      if (!id || relationBrand(db, type, id) !== member.BrandID) return refuse('Findes ikke');
-      const info = db
-        .prepare('INSERT INTO comments (BrandID, UserID, commentRelationType, CommentRelationID, commentMessage, timeInsert) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(member.BrandID, member.UserID, type, id, message, dateTime(service.now()));
-      const row = db.prepare('SELECT * FROM comments WHERE CommentID = ?').get(info.lastInsertRowid) as CommentRow;
-      return ok({ ...row, user: memberCard(db, member.UserID, originOf(ctx.req)) });
-    });
+    // A post that names its attempt (`requestID`) goes in once, however often it is repeated.
+    router.rest('POST', 'comments', (ctx) => answerOnce(ctx, 'comments', () => postComment(ctx)));
   },
 };
+
+function postComment(ctx: Ctx): unknown {
+  const { db, body, service } = ctx;
+  const member = ctx.member!;
+  const type = typeof body.commentRelationType === 'string' ? body.commentRelationType : '';
+  const id = toId(body.CommentRelationID);
+  const message = typeof body.commentMessage === 'string' ? body.commentMessage.trim() : '';
+  if (!message) return refuse('Skriv en besked');
+  if (message.length > MAX_COMMENT) return refuse(`Beskeden må højst være ${MAX_COMMENT} tegn`);
+  if (!id || relationBrand(db, type, id) !== member.BrandID) return refuse('Findes ikke');
+  const info = db
+    .prepare('INSERT INTO comments (BrandID, UserID, commentRelationType, CommentRelationID, commentMessage, timeInsert) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(member.BrandID, member.UserID, type, id, message, dateTime(service.now()));
+  const row = db.prepare('SELECT * FROM comments WHERE CommentID = ?').get(info.lastInsertRowid) as CommentRow;
+  return ok({ ...row, user: memberCard(db, member.UserID, originOf(ctx.req)) });
+}

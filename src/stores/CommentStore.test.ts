@@ -106,7 +106,7 @@ describe('sendComment', () => {
     expect(store.state.comment).toHaveLength(MAX_COMMENT);
   });
 
-  test('a post whose answer is lost keeps the message, says so, and shows the thread as the service holds it', async () => {
+  test('a post whose answer is lost keeps the message, says so, and shows the thread as the service holds it; pressing again posts it once', async () => {
     const store = CommentStoreRef.get();
     await store.getComments(thread(901));
     const before = store.state.commentTrack.length;
@@ -115,6 +115,17 @@ describe('sendComment', () => {
     await store.sendComment(thread(901));
     expect(store.state).toMatchObject({ comment: 'still here', sendError: t('comments.send_failed'), isLoading: false });
     expect(store.state.commentTrack).toHaveLength(before + 1);
+
+    // The member presses again: the same attempt, answered as the first, not a second comment.
+    store.clearSendError();
+    await store.sendComment(thread(901));
+    expect(store.state).toMatchObject({ comment: '', sendError: null });
+    expect(store.state.commentTrack).toHaveLength(before + 1);
+
+    // The same words posted anew later are a new comment.
+    store.updateComment('still here');
+    await store.sendComment(thread(901));
+    expect(store.state.commentTrack).toHaveLength(before + 2);
   });
 
   test('two presses during a slow answer post once', async () => {

@@ -1,6 +1,7 @@
 // One comment thread at a time (a competition's, for instance): its comments, the message being
 // written, and sending it.
 import { proxies } from '@/api/proxies';
+import { newRequestId } from '@/api/requestId';
 import { succeeded, type JsonRecord } from '@/api/request';
 import { t } from '@/locale';
 import { createActions, defineStore } from '@/platform/flux';
@@ -43,6 +44,9 @@ export const getInitialState = (): CommentState => ({ commentTrack: [], comment:
 export const MAX_COMMENT = 2000;
 
 export class CommentStore extends StoreBase<CommentState> {
+  /** The post that got no answer, kept so that a press again repeats it. */
+  private attempt: { of: string; requestID: string } | null = null;
+
   constructor() {
     // Not among the stores the clearing of all stores fires.
     super(getInitialState(), { name: 'CommentStore', resetValues: getInitialState, resetEventLine: 'CommentStore.onAppReset event: ' });
@@ -72,12 +76,22 @@ export class CommentStore extends StoreBase<CommentState> {
     if (!message || this.state.isSending) return;
     this.setState({ isSending: true, sendError: null });
     try {
+      // The same message to the same thread after no answer is the same attempt: the service
+      // takes it once, also when the connection resends it by itself.
+      const of = `${thread.relation}:${thread.id}:${message}`;
+      if (this.attempt?.of !== of) this.attempt = { of, requestID: newRequestId() };
       let answer: unknown;
       try {
-        answer = await proxies.postComment({ commentRelationType: thread.relation, CommentRelationID: thread.id, commentMessage: message });
+        answer = await proxies.postComment({
+          commentRelationType: thread.relation,
+          CommentRelationID: thread.id,
+          commentMessage: message,
+          requestID: this.attempt.requestID,
+        });
       } catch (err) {
         log.warn('commentStore.sendComment - no answer:', describe(err));
       }
+      if (answer !== undefined && answer !== false) this.attempt = null;
       if (succeeded(answer)) {
         // The box empties and the thread comes back with the new comment.
         await this.loadThread(thread, false);

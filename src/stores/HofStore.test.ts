@@ -203,6 +203,22 @@ describe('answering a challenge', () => {
     await waitFor(() => store.state.challenge?.status === 'DECLINED', 'the declined challenge');
   });
 
+  test('two quick presses while the answer is on its way send one', async () => {
+    const store = await signedIn('20000002', 12);
+    await store.getHofs();
+    await store.getCompetitionElements(901);
+    const accept = jest.spyOn(proxies, 'challengeAccept');
+    const reject = jest.spyOn(proxies, 'challengeReject');
+    await service().setFault('challenge/accept', 'delay', { ms: 300 });
+    HofActions.acceptChallenge();
+    HofActions.acceptChallenge();
+    HofActions.rejectChallenge();
+    await waitFor(() => store.state.challenge?.status === 'ACCEPTED', 'the accepted challenge');
+    await actionsIdle();
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(reject).not.toHaveBeenCalled();
+  });
+
   test('a refused answer reloads all the same', async () => {
     const store = await signedIn('20000002', 12);
     await store.getHofs();

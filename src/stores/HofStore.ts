@@ -31,6 +31,8 @@ function listOf<T>(answer: Envelope<unknown>): T[] {
 }
 
 export class HofStore extends StoreBase<HofState> {
+  private answeringChallenge = false;
+
   constructor() {
     super(getInitialState(), { name: 'HofStore', resetValues: getInitialState, resetEventLine: 'HofStore.onAppReset event: ' });
     this.listenToMany(HofActions);
@@ -139,12 +141,20 @@ export class HofStore extends StoreBase<HofState> {
       log.warn(`Missing ChallengeID in ${kind}Challenge`);
       return Promise.resolve();
     }
+    // One answer at a time: a second press while one is on its way would answer twice.
+    if (this.answeringChallenge) {
+      log.line(`hofStore.${kind}Challenge - an answer is under way; this press is dropped`);
+      return Promise.resolve();
+    }
+    this.answeringChallenge = true;
     return this.guard(`${kind}Challenge`, async () => {
       const answer = kind === 'accept' ? await proxies.challengeAccept(ChallengeID) : await proxies.challengeReject(ChallengeID);
       if (succeeded(answer)) log.line(kind === 'accept' ? 'Challenge accepted' : 'Challenge rejected');
       // The member sees the outcome only through the reloaded challenge.
       if (CompetitionID === undefined) return;
       await Promise.all([this.getCompetitionElements(CompetitionID), this.refreshCompetition(CompetitionID)]);
+    }).finally(() => {
+      this.answeringChallenge = false;
     });
   }
 

@@ -355,10 +355,14 @@ describe('tax report', () => {
     expect((await service().outbox()).length).toBe(before);
   });
 
-  test('a refusal shows the service message as an error', async () => {
+  test.each([
+    ['a refusal shows the service message', 'error500', 'Rapporten kan ikke laves'],
+    ["a proxy's error page says the club cannot be reached", 'html', t('connection.unreachable')],
+    ['a success that is not JSON says the club cannot be reached', 'nonjson', t('connection.unreachable')],
+  ] as const)('%s as an error', async (_name, kind, text) => {
     const store = await signedIn('20000001');
-    await service().setFault('profile/tax', 'error500', { times: 1, message: 'Rapporten kan ikke laves' });
+    await service().setFault('profile/tax', kind, { times: 1, message: 'Rapporten kan ikke laves' });
     await store.requestTax('member@example.com');
-    expect(store.state).toMatchObject({ taxError: 'Rapporten kan ikke laves', taxSent: false });
+    expect(store.state).toMatchObject({ taxError: text, taxSent: false, isRequestingTax: false });
   });
 });

@@ -6,7 +6,6 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
-import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { signInAs, useDemoService } from '@/testing/demoService';
@@ -35,17 +34,6 @@ async function freshStore(): Promise<UserStore> {
   return store;
 }
 
-/** Warnings written while the test runs. */
-function collectWarnings(): string[] {
-  const lines: string[] = [];
-  const detach = log.addSink((level, text) => {
-    if (level === 'warn') lines.push(text);
-  });
-  afterEachDetach.push(detach);
-  return lines;
-}
-const afterEachDetach: (() => void)[] = [];
-
 let alertSpy: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -58,7 +46,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   alertSpy.mockRestore();
-  for (const detach of afterEachDetach.splice(0)) detach();
 });
 
 /** Types the phone, identifies the clubs and waits for the code step. */
@@ -270,15 +257,18 @@ describe('login', () => {
     expect(store.state.errorMessage ?? null).toBeNull();
   });
 
-  test('an answer that is not JSON ends the step without a message', async () => {
-    const warnings = collectWarnings();
+  test.each([
+    ['identification', 'session/find', 'html'],
+    ['code request', 'session/grant', 'nonjson'],
+    ['sign-in', 'session/access', 'html'],
+  ] as const)('no usable answer on the %s step says the club cannot be reached', async (_step, path, kind) => {
     const store = await freshStore();
-    await toCodeStep(store, '20000001');
-    await service().setFault('session/access', 'html', { times: 1 });
-    await store.signIn();
-    expect(store.state.errorMessage).toBeUndefined();
-    expect(store.state.isLoggedIn).toBe(false);
-    expect(warnings.some((w) => w.includes('userStore.signIn') && w.includes('Error message not found.'))).toBe(true);
+    if (path === 'session/access') await toCodeStep(store, '20000001');
+    else store.setPhone('20000001');
+    await service().setFault(path, kind, { times: 1 });
+    await (path === 'session/access' ? store.signIn() : store.identifyClubs());
+    expect(store.state).toMatchObject({ errorMessage: t('connection.unreachable'), isLoggedIn: false });
+    expect(await readSessionKey()).toBeNull();
   });
 });
 
@@ -344,7 +334,7 @@ describe('stored session at start', () => {
       UserActions.identifyClubs();
       await settle();
       expect(store.state).toMatchObject({ isLoggedIn: true, isVerified: false, verifyFailed: true });
-      expect(store.state.errorMessage).toBeUndefined();
+      expect(store.state.errorMessage).toBe(t('connection.unreachable'));
       expect(await readSessionKey()).toBeTruthy();
       expect(rejections).toEqual([]);
     } finally {
@@ -553,6 +543,18 @@ describe('signed in', () => {
     }
   });
 
+  test('two quick presses of a club change it once, with no refusal of the spent key after it', async () => {
+    const store = await signedIn('20000002');
+    store.setState({ clubs: [] });
+    await service().setFault('session/shift', 'delay', { ms: 300, times: 2 });
+    UserActions.changeClub(12);
+    UserActions.changeClub(12);
+    await waitFor(() => store.state.user?.BrandID === 12, 'the new club');
+    await actionsIdle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(store.state).toMatchObject({ isLoggedIn: true, sessionKey: await readSessionKey() });
+  });
+
   test('change to the current club only closes the list', async () => {
     const store = await signedIn('20000002');
     const key = store.state.sessionKey;
@@ -561,6 +563,17 @@ describe('signed in', () => {
     expect(store.state).toMatchObject({ clubs: null, BrandID: null, sessionKey: key, user: { BrandID: 10 } });
     expect(await readSessionKey()).toBe(key);
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  test('a change of club with no usable answer says the club cannot be reached and keeps the old club', async () => {
+    const store = await signedIn('20000002');
+    const key = store.state.sessionKey;
+    store.setState({ clubs: [] });
+    await service().setFault('session/shift', 'html', { times: 1 });
+    await store.changeClub(12);
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual([t('error'), t('connection.unreachable')]);
+    expect(store.state).toMatchObject({ clubs: null, sessionKey: key, user: { BrandID: 10 } });
   });
 
   test('a refused change of club shows the alert and keeps the old club', async () => {

@@ -46,8 +46,8 @@ export class UserStore extends StoreBase<UserState> {
   private transferAttempt: TransferAttempt | null = null;
   /** Set while a tax report request is under way. */
   private requestingTax = false;
-  /** A login step waiting for the service: presses meanwhile are dropped. */
-  private loginStepRunning = false;
+  /** Steps waiting for the service, by kind: presses meanwhile are dropped. */
+  private running = new Set<'login' | 'changeClub'>();
 
   constructor() {
     super(
@@ -84,6 +84,15 @@ export class UserStore extends StoreBase<UserState> {
 
   getResponseJsonErrorMessage(answer: unknown): string {
     return getResponseJsonErrorMessage(answer);
+  }
+
+  /**
+   * What a failed step tells the member: the refusal's message, or, when no usable answer came
+   * (no connection, the time limit, a page that is not JSON), that the club cannot be reached;
+   * a press that ends in silence leaves the member guessing whether it worked.
+   */
+  private failureText(answer: unknown): string {
+    return answer === false ? t('connection.unreachable') : this.getResponseJsonErrorMessage(answer);
   }
 
   // Session half
@@ -126,19 +135,24 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   /**
-   * One login step at a time. A second press of "send code" would send a second code (and use up
-   * the service's allowance), one of "log in" would spend the code twice and show the refusal of
-   * the second over the signed-in member; so a press while a step waits for its answer is dropped.
+   * One step of a kind at a time. A second press of "send code" would send a second code (and use
+   * up the service's allowance), one of "log in" or of a club would spend the code or the old key
+   * twice and show the refusal of the second over the member who is signed in; so a press while a
+   * step of its kind waits for its answer is dropped.
    */
-  private loginStep(step: string, body: () => Promise<void>): Promise<void> {
-    if (this.loginStepRunning) {
-      log.line(`userStore.${step} - a login step is under way; this press is dropped`);
+  private oneAtATime(kind: 'login' | 'changeClub', step: string, body: () => Promise<void>): Promise<void> {
+    if (this.running.has(kind)) {
+      log.line(`userStore.${step} - a ${kind} step is under way; this press is dropped`);
       return Promise.resolve();
     }
-    this.loginStepRunning = true;
+    this.running.add(kind);
     return this.guard(step, body).finally(() => {
-      this.loginStepRunning = false;
+      this.running.delete(kind);
     });
+  }
+
+  private loginStep(step: string, body: () => Promise<void>): Promise<void> {
+    return this.oneAtATime('login', step, body);
   }
 
   identifyClubs(): Promise<void> {
@@ -146,7 +160,7 @@ export class UserStore extends StoreBase<UserState> {
       const answer = await proxies.sessionFind<Club[]>(this.state.userPhone);
       if (!succeeded(answer)) {
         if (isPrivacyAnswer(answer)) return;
-        this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+        this.setState({ errorMessage: this.failureText(answer) });
         return;
       }
       const clubs = Array.isArray(answer.package) ? answer.package : [];
@@ -174,8 +188,8 @@ export class UserStore extends StoreBase<UserState> {
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
     const answer = await proxies.sessionGrant(this.state.userPhone, BrandID);
     if (!succeeded(answer)) {
-      // The service refuses more codes for a while: the member reads why. Other failures stay silent.
-      if (isRefusal(answer) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+      // The service refuses more codes for a while, or cannot be reached: the member reads why.
+      if ((answer === false || isRefusal(answer)) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.failureText(answer) });
       return;
     }
     this.setState(Array.isArray(list) ? { BrandID, clubs: list } : { BrandID });
@@ -187,7 +201,7 @@ export class UserStore extends StoreBase<UserState> {
       const answer = await proxies.sessionAccess<SessionPackage>(userPhone, userToken, BrandID ?? '');
       if (!succeeded(answer) || !answer.package) {
         if (isPrivacyAnswer(answer)) return;
-        this.setState({ errorMessage: this.getResponseJsonErrorMessage(answer) });
+        this.setState({ errorMessage: this.failureText(answer) });
         return;
       }
       const pkg = answer.package;
@@ -342,7 +356,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   changeClub(BrandID: Id): Promise<void> {
-    return this.guard('changeClub', async () => {
+    return this.oneAtATime('changeClub', 'changeClub', async () => {
       if (sameId(BrandID, this.state.user?.BrandID)) {
         this.clearClubs();
         return;
@@ -354,7 +368,7 @@ export class UserStore extends StoreBase<UserState> {
         return;
       }
       this.clearClubs();
-      if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.getResponseJsonErrorMessage(answer));
+      if (!isPrivacyAnswer(answer)) showAlert(t('error'), this.failureText(answer));
     });
   }
 
@@ -557,7 +571,7 @@ export class UserStore extends StoreBase<UserState> {
       }
       const answer = await proxies.profileTax(address);
       if (succeeded(answer)) this.setState({ taxSent: true });
-      else if (!isPrivacyAnswer(answer)) this.setState({ taxError: this.getResponseJsonErrorMessage(answer) });
+      else if (!isPrivacyAnswer(answer)) this.setState({ taxError: this.failureText(answer) });
     });
   }
 

@@ -279,16 +279,16 @@ describe('ProfileScreen windows', () => {
     expect(await taxMails()).toBe(before + 1);
   });
 
-  test('a tax request that got no usable answer shows nothing, and the next tap asks again', async () => {
+  test('a tax request that got no usable answer says the club cannot be reached, and the next tap asks again', async () => {
     await taxWindowOpen();
     await service().setFault('profile/tax', 'html', { times: 1 });
     fireEvent.press(screen.getByTestId('tax-submit'));
-    await settleScreen();
-    await settleScreen();
-    expect(alerts).toEqual([]);
+    await waitFor(() => expect(alerts).toEqual([{ title: t('error'), message: t('connection.unreachable') }]), slow);
 
     fireEvent.press(screen.getByTestId('tax-submit'));
-    await waitFor(() => expect(alerts).toEqual([{ title: t('info'), message: t('profile.tax_list_sent_to_mail') }]), slow);
+    await waitFor(() => expect(alerts[1]).toEqual({ title: t('info'), message: t('profile.tax_list_sent_to_mail') }), slow);
+    await settleScreen();
+    expect(alerts).toHaveLength(2);
   });
 
   test('in club 11 points are sent: a validation error under the error title, a transfer under the info title, each shown once', async () => {

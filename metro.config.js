@@ -13,4 +13,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+// Modules run when first used, not all when the bundle loads: a start runs only what it draws.
+const upstreamOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = upstreamOptions ? await upstreamOptions(...args) : {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 module.exports = config;

@@ -2,6 +2,7 @@
 // and a hook that mirrors chosen keys of a store into a function component.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
+import { laterTurn } from './laterTurn';
 import { log } from './log';
 
 type AnyFn = (...args: never[]) => unknown;
@@ -69,7 +70,7 @@ export function createActions<T>() {
         // The store that owns the list exists before its action runs, so no action is lost.
         owner?.();
         pending++;
-        setTimeout(() => {
+        laterTurn(() => {
           try {
             for (const fn of [...(listeners.get(name) ?? [])]) {
               try {
@@ -85,7 +86,7 @@ export function createActions<T>() {
             pending--;
             settleIdle();
           }
-        }, 0);
+        });
       };
     }
     return list as ActionList<T, K>;

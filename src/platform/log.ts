@@ -1,5 +1,7 @@
 // The one diagnostic log. Secrets (session key, validation code, client key) are registered
 // here and masked in every line, as a second guard behind callers that never pass them.
+import { consoleOut } from './consoleOut';
+
 type Level = 'log' | 'warn';
 type Sink = (level: Level, text: string) => void;
 
@@ -29,7 +31,7 @@ function write(level: Level, parts: unknown[]): void {
   const text = mask(parts.map(describe).join(' '));
   for (const sink of sinks) sink(level, text);
   if (silent) return;
-  (level === 'warn' ? console.warn : console.log)(text);
+  consoleOut(level, text);
 }
 
 export const log = {

@@ -44,10 +44,15 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
   const [searchGeneration, setSearchGeneration] = useState(0);
   const { BlogID } = blog;
 
+  // A feed drawn just now is at the top already: scrolling there would only force the browser
+  // to lay out the page early, in the middle of the start.
+  const drawnJustNow = useRef(true);
   useEffect(() => {
+    const first = drawnJustNow.current;
+    drawnJustNow.current = false;
     if (!active) return;
     log.line('blogFeedView.activate - Start', BlogID);
-    content.current?.scrollTo({ x: 0, y: 0, animated: false });
+    if (!first) content.current?.scrollTo({ x: 0, y: 0, animated: false });
     BlogActions.getBlogElements(BlogID);
     log.line('blogFeedView.activate - End', BlogID);
   }, [active, BlogID]);

@@ -267,6 +267,13 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await closeTop();
   });
 
+  test('a menu item the app has no screen for', async () => {
+    await device();
+    await signIn('20000004');
+    await menuItem('indicator').click();
+    await look('not-in-app', byTestId(page, 'not-in-app').getByText(text.menu.not_in_app));
+  });
+
   test('an advanced profile with no orders', async () => {
     await device();
     await signIn('20000008');

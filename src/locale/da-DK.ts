@@ -228,6 +228,7 @@ export const daDK: Catalogue = {
       stat: 'Statistik',
       other: 'Mere',
     },
+    not_in_app: 'Denne del findes ikke i appen',
     beta_access: 'beta-adgang',
     warning: 'ADVARSEL - KAN ØDELÆGGE APPEN',
     line1: 'Her kan du vælge at få beta-adgang til appen eller at forbinde til beta-versionen af API’et',

@@ -228,6 +228,7 @@ export const svSE: Catalogue = {
       stat: 'Statistik',
       other: 'Mer',
     },
+    not_in_app: 'Den här delen finns inte i appen',
     beta_access: 'betaåtkomst',
     warning: 'VARNING - KAN FÖRSTÖRA APPEN',
     line1: 'Här kan du välja att få betaåtkomst till appen, eller välja att ansluta till betaversionen av API:et',

@@ -23,9 +23,12 @@ jest.mock('@/platform/backButton', () => ({
   },
 }));
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { setLocale } from '@/locale';
+import { daDK } from '@/locale/da-DK';
+import { enUS } from '@/locale/en-US';
+import { svSE } from '@/locale/sv-SE';
 import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { BlogScreen } from '@/screens/blog/BlogScreen';
 import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
@@ -206,12 +209,22 @@ describe('route table', () => {
     expect(typeof shown.props.history.push).toBe('function');
   });
 
-  test.each(['/profile/x', '/news', '/indicator'])('%s shows the frame and the menu with nothing between', async (path) => {
-    await signedInAt(path);
-    expect(screen.getByTestId('main-layout')).toBeTruthy();
-    expect(screen.getByTestId('menu-bar')).toBeTruthy();
-    for (const id of ['spinner-page', 'blog-screen', 'shop-screen', 'halloffame-screen', 'profile-screen', 'advanced-profile-screen']) {
-      expect(screen.queryByTestId(id)).toBeNull();
+  test.each([
+    ['/profile/x', 'en-US', enUS.menu.not_in_app],
+    ['/news', 'sv-SE', svSE.menu.not_in_app],
+    ['/indicator', 'da-DK', daDK.menu.not_in_app],
+  ] as const)('%s shows the frame and the menu with a note between, in %s, that the app has no screen for it', async (path, locale, note) => {
+    setLocale(locale);
+    try {
+      await signedInAt(path);
+      expect(screen.getByTestId('main-layout')).toBeTruthy();
+      expect(screen.getByTestId('menu-bar')).toBeTruthy();
+      expect(within(screen.getByTestId('not-in-app')).getByText(note)).toBeTruthy();
+      for (const id of ['spinner-page', 'blog-screen', 'shop-screen', 'halloffame-screen', 'profile-screen', 'advanced-profile-screen']) {
+        expect(screen.queryByTestId(id)).toBeNull();
+      }
+    } finally {
+      setLocale('en-US');
     }
   });
 

@@ -17,6 +17,7 @@ import { BlogScreen } from '@/screens/blog/BlogScreen';
 import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
 import { MainLayout } from '@/screens/layout/MainLayout';
 import type { RouteProps, RouterHistory } from '@/screens/layout/routeProps';
+import { NotInAppScreen } from '@/screens/layout/NotInAppScreen';
 import { MenuBar } from '@/screens/menu/MenuBar';
 import { AdvancedProfileScreen } from '@/screens/profile/AdvancedProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -104,8 +105,8 @@ export function ScreenRoutes({ settings }: { settings: SettingsValue }) {
       {routeTable.map((entry) => (
         <Route key={entry.path} path={entry.path} element={<RouteScreen pattern={entry.path} component={entry.screen(settings)} />} />
       ))}
-      {/* Nothing between the header and the menu bar for any other path. */}
-      <Route path="*" element={null} />
+      {/* A menu item with no screen here says so. */}
+      <Route path="*" element={<NotInAppScreen />} />
     </Routes>
   );
 }

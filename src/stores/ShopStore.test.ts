@@ -238,6 +238,39 @@ describe('ShopStore against the demo service', () => {
     expect(mine()).toHaveLength(0);
   });
 
+  test.each([
+    ['adding', false, 'reaction'],
+    ['taking back', true, 'reactionRemove'],
+  ] as const)('two taps on the heart in the same frame while %s a wish send one change; the heart ends right', async (_, wishedBefore, request) => {
+    const member = await signInAs('20000004');
+    ShopActions.getShops();
+    ShopActions.getShopElements(321, false);
+    await settle();
+    const mine = () =>
+      (store().state.currentShop!.find((p) => p.ProductID === LOEBEVEST)!.reactions ?? []).filter(
+        (r) => String(r.UserID) === String(member.UserID) && r.reactionType === 'wishlist',
+      );
+    if (wishedBefore) {
+      ShopActions.wishlist(321, LOEBEVEST, 'wishlist');
+      await settle();
+      expect(mine()).toHaveLength(1);
+    }
+    calls.length = 0;
+    const held = mine()[0]?.ReactionID;
+
+    ShopActions.wishlist(321, LOEBEVEST, 'wishlist', held);
+    ShopActions.wishlist(321, LOEBEVEST, 'wishlist', held);
+    await settle();
+    expect(named(request)).toHaveLength(1);
+    expect(named(wishedBefore ? 'reaction' : 'reactionRemove')).toHaveLength(0);
+    expect(mine()).toHaveLength(wishedBefore ? 0 : 1);
+
+    // The next tap, once the first is answered, is taken.
+    ShopActions.wishlist(321, LOEBEVEST, 'wishlist', mine()[0]?.ReactionID);
+    await settle();
+    expect(mine()).toHaveLength(wishedBefore ? 1 : 0);
+  });
+
   test('a wish whose list of shops has changed replaces only the list', async () => {
     await signInAs('20000008');
     ShopActions.getShops();

@@ -38,6 +38,9 @@ export function basketPieces(lines: readonly BasketLine[]): number {
 }
 
 export class ShopStore extends StoreBase<ShopState> {
+  /** Products whose wish is being changed. */
+  private readonly wishing = new Set<string>();
+
   constructor() {
     super(initialShopState(), {
       name: 'ShopStore',
@@ -157,7 +160,17 @@ export class ShopStore extends StoreBase<ShopState> {
     });
   }
 
+  /**
+   * Adds or takes back a wish. One change per product at a time: a second tap before the first is
+   * answered would add a second reaction (or remove one not there), and the heart would end wrong.
+   */
   wishlist(ShopID: Id, ProductID: Id, reactionType: string, ReactionID?: Id): Promise<void> {
+    const key = String(ProductID);
+    if (this.wishing.has(key)) {
+      log.line('shopStore.wishlist - a change of this wish is under way; this press is dropped');
+      return Promise.resolve();
+    }
+    this.wishing.add(key);
     return this.guard('wishlist', async () => {
       try {
         if (ReactionID !== undefined && ReactionID !== null && ReactionID !== '') {
@@ -170,6 +183,8 @@ export class ShopStore extends StoreBase<ShopState> {
       }
       // An unchanged list of shops refreshes the product and its heart instead.
       await this.getShops(() => this.loadProduct(this.state.currentShopID, ProductID));
+    }).finally(() => {
+      this.wishing.delete(key);
     });
   }
 

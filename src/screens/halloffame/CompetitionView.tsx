@@ -89,10 +89,13 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
 
   if (!current) return null;
 
-  const box = statusBox(hof, challenge, competitionData, user?.UserID);
+  // Until the store has moved on to this competition, what it holds belongs to another one: its
+  // invitation, buttons and ranking must not show under this tab.
+  const mine = id !== undefined && sameId(id, currentCompetitionID);
+  const box = statusBox(hof, mine ? challenge : null, mine ? competitionData : null, user?.UserID);
   let rows;
-  if (currentCompetition && currentCompetition.length > 0) rows = <BoardRows rows={currentCompetition} />;
-  else if (currentCompetitionEmpty && id !== undefined) {
+  if (mine && currentCompetition && currentCompetition.length > 0) rows = <BoardRows rows={currentCompetition} />;
+  else if (mine && currentCompetitionEmpty) {
     rows = <FailureNotice text={t('hof.hof_appears_empty')} onRetry={() => HofActions.getCompetitionElements(id)} testID="competition-failed" />;
   }
   else if (currentCompetition === null) rows = <Spinner />;

@@ -152,6 +152,27 @@ describe('a club with halls of fame and competitions', () => {
     expect(within(view).getByRole('button', { name: t('hof.reject') })).toBeDisabled();
   });
 
+  test("a tab opened before its competition arrives shows nothing of the one before: no invitation, no ranking", async () => {
+    await openAs('20000002', 12);
+    await settleScreen();
+    fireEvent.press(await screen.findByRole('tab', { name: 'FORÅRSDUELLEN' }, slow));
+    const duel = await screen.findByTestId('hof-competition-901', undefined, slow);
+    await within(duel).findByTestId('hof-invitation', undefined, slow);
+    await within(duel).findByTestId('hof-rows', undefined, slow);
+    await settleScreen();
+
+    // The press draws the new tab at once; its own request goes out on a later turn.
+    fireEvent.press(screen.getByRole('tab', { name: 'MARATONUGEN' }));
+    const marathon = screen.getByTestId('hof-competition-904');
+    expect(HofStoreRef.get().state.currentCompetitionID).toBe(901);
+    expect(within(marathon).queryByTestId('hof-invitation')).toBeNull();
+    expect(within(marathon).queryByTestId('hof-rows')).toBeNull();
+
+    // Its own invitation is locked: still none once it has arrived.
+    await waitFor(() => expect(within(screen.getByTestId('hof-competition-904')).getByTestId('hof-rows')).toBeTruthy(), slow);
+    expect(within(screen.getByTestId('hof-competition-904')).queryByTestId('hof-invitation')).toBeNull();
+  });
+
   test('comments: the count once loaded, the chat window, sending a message', async () => {
     await service().setFault('halloffame/pool', 'html');
     await openAs('20000002', 12);

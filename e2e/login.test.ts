@@ -90,6 +90,23 @@ describe('a member of several clubs', () => {
   });
 });
 
+describe('a lost answer to the code request', () => {
+  test('the browser sends the request again, one code goes out, and that code opens the session', async () => {
+    const phone = '20000006';
+    const codes = async () => (await app.service.outbox()).filter((m) => m.kind === 'code' && m.recipient === phone).map((m) => m.code);
+    const before = await codes();
+    await app.service.setFault('session/grant', 'lost', { times: 1 });
+    await identify(page, phone);
+    // The code step shows only when an answer arrived: the one to the browser's own resend.
+    await visible(codeField(page));
+    const after = await codes(); // newest first
+    const sent = after.slice(0, after.length - before.length);
+    expect(sent).toHaveLength(1);
+    await enterCode(page, sent[0]!);
+    await visible(menuBar(page));
+  });
+});
+
 describe('refusals', () => {
   test('a wrong code shows the error alert; "Okay" closes it and the typed code stays', async () => {
     const before = await app.service.lastCode('20000001');

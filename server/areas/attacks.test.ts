@@ -69,6 +69,18 @@ async function grantFlood(): Promise<Reply> {
   return reply;
 }
 
+async function namedGrantFlood(): Promise<Reply> {
+  // The same named request again and again sends one code and counts once; new names count.
+  const ask = (requestID: string) => action('session/grant', { userPhone: '20000004', BrandID: 12, requestID });
+  for (let i = 0; i < 8; i++) expect((await ask('same')).json.status).toBe(1);
+  const codesSent = async () => (await service.outbox()).filter((m) => m.kind === 'code' && m.recipient === '20000004').length;
+  expect(await codesSent()).toBe(1);
+  for (let n = 2; n <= 5; n++) expect((await ask(`new-${n}`)).json.status).toBe(1);
+  const reply = await ask('one-too-many');
+  expect(await codesSent()).toBe(5);
+  return reply;
+}
+
 const consentOf1005 = { UserID: 1005, BrandID: 13, ConsentType: 'MARKETING' };
 const consentFilter = { filter: JSON.stringify({ where: { UserID: 1005, BrandID: 13 } }) };
 
@@ -125,6 +137,7 @@ const bigBody = (bytes: number) => JSON.stringify({ imageData: 'A'.repeat(bytes)
 const attacks: [string, () => Promise<Reply>, number, object][] = [
   ['guessing a code across grants and clubs: the right code is refused while shut', guessAcrossGrantsAndClubs, 200, refused(messages.locked('15 minutter'))],
   ['a flood of codes to one person', grantFlood, 200, refused(messages.tooManyGrants('15 minutter'))],
+  ['a flood of one named code request', namedGrantFlood, 200, refused(messages.tooManyGrants('15 minutter'))],
   ['reading consent without a key', () => keylessConsent('GET'), 401, expired],
   ['adding consent without a key', () => keylessConsent('POST'), 401, expired],
   ["reading another member's consent with one's own key", () => foreignKeyConsent('GET'), 403, refused(messages.consentRefused)],

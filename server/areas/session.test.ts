@@ -108,6 +108,33 @@ describe('validation code and access', () => {
   });
 });
 
+describe('a code request named with requestID', () => {
+  const phone = '20000005'; // in clubs 10 and 12
+  const named = (BrandID: number, requestID: string, userPhone = phone) => rpc(origin, 'session/grant', { userPhone, BrandID, requestID });
+  const codes = async () => (await service.outbox()).filter((m) => m.kind === 'code' && m.code && m.recipient.replace(/\D/g, '').endsWith(phone)).map((m) => m.code!);
+
+  test('whose answer is lost sends one code, which opens a session; the repeat answers the first outcome', async () => {
+    await service.setFault('session/grant', 'lost', { times: 1 });
+    const lost = await named(10, 'grant-lost').then(
+      () => 'answered',
+      () => 'no answer',
+    );
+    expect(lost).toBe('no answer');
+    // Again, and in the phone's other form: the same person, the same attempt.
+    for (const userPhone of [phone, '+45 2000 0005']) {
+      expect(await named(10, 'grant-lost', userPhone)).toMatchObject({ status: 1, package: { sent: true } });
+    }
+    const sent = await codes();
+    expect(sent).toHaveLength(1);
+    expect((await access(phone, 10, sent[0])).status).toBe(1);
+
+    // The same id for another club is another request, and so is a new id.
+    expect((await named(12, 'grant-lost')).status).toBe(1);
+    expect((await named(10, 'grant-next')).status).toBe(1);
+    expect(await codes()).toHaveLength(3);
+  });
+});
+
 describe('consent and terms', () => {
   const consentQuery = (UserID: number, BrandID: number) => ({ filter: JSON.stringify({ where: { UserID, BrandID, ConsentType: 'GDPR', removed: 0 } }) });
 

@@ -1,6 +1,7 @@
 // Login and session: find the clubs of a phone or e-mail, send a validation code, open a
 // session with it, check, move and close sessions; consent and acceptance of the terms.
 import crypto from 'node:crypto';
+import { answerOnceForPerson, namedPersonRequestsSchema } from '../core/answerOnce';
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { fail, ok, refuse } from '../core/envelope';
@@ -38,6 +39,7 @@ const buckets = {
 };
 
 const schema = `
+${namedPersonRequestsSchema}
 CREATE TABLE IF NOT EXISTS login_codes (
   PersonID INTEGER NOT NULL REFERENCES persons(PersonID),
   BrandID INTEGER NOT NULL,
@@ -112,10 +114,17 @@ function find({ db, body }: Ctx) {
   return ok(PersonID === undefined ? [] : clubEntries(db, PersonID));
 }
 
-function grant({ db, body, service }: Ctx) {
+function grant(ctx: Ctx) {
+  const { db, body } = ctx;
   const PersonID = findPersonId(db, body.userPhone);
   const BrandID = Number(body.BrandID);
   if (PersonID === undefined || membership(db, PersonID, BrandID) === undefined) return refuse(messages.notMember);
+  // The connection's own resend of a request whose answer was lost sends no second code (the
+  // member would read the first, by then replaced) and does not count towards the limit.
+  return answerOnceForPerson(ctx, PersonID, `grant:${BrandID}`, CODE_LIFETIME, () => sendCode(ctx, PersonID, BrandID));
+}
+
+function sendCode({ db, body, service }: Ctx, PersonID: number, BrandID: number) {
   const wait = waitTime(db, buckets.grant(PersonID), GRANTS, service.now());
   if (wait > 0) return refuse(messages.tooManyGrants(minutesText(wait)));
   recordEvent(db, buckets.grant(PersonID), service.now());

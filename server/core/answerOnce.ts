@@ -1,5 +1,6 @@
 // Actions a client may send again when it lost the answer: an attempt the client names with
-// `requestID` is carried out once, and a repeat by the same member answers the first outcome.
+// `requestID` is carried out once, and a repeat by the same member (or, before sign-in, the same
+// person) answers the first outcome.
 import type { Ctx } from './http';
 
 /** How long the first answer to a named attempt is kept for a repeat. */
@@ -13,6 +14,18 @@ CREATE TABLE IF NOT EXISTS named_requests (
   answer TEXT NOT NULL,
   createdAt INTEGER NOT NULL,
   PRIMARY KEY (UserID, operation, requestID)
+);
+`;
+
+/** The same before sign-in, per person and scope, kept only as long as the caller says. */
+export const namedPersonRequestsSchema = `
+CREATE TABLE IF NOT EXISTS named_person_requests (
+  PersonID INTEGER NOT NULL REFERENCES persons(PersonID),
+  scope TEXT NOT NULL,
+  requestID TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  expiresAt INTEGER NOT NULL,
+  PRIMARY KEY (PersonID, scope, requestID)
 );
 `;
 
@@ -44,6 +57,33 @@ export function answerOnce(ctx: Ctx, operation: string, run: () => unknown): unk
       requestID,
       JSON.stringify(answer),
       now,
+    );
+    return answer;
+  })();
+}
+
+/**
+ * `answerOnce` for a step taken before there is a member: a repeat of the named attempt by the
+ * same person in the same scope within `keepMs` answers the first outcome and runs nothing.
+ */
+export function answerOnceForPerson(ctx: Ctx, PersonID: number, scope: string, keepMs: number, run: () => unknown): unknown {
+  const { db, body, service } = ctx;
+  const requestID = requestIdOf(body.requestID);
+  if (!requestID) return run();
+  const now = service.now();
+  return db.transaction(() => {
+    db.prepare('DELETE FROM named_person_requests WHERE expiresAt <= ?').run(now);
+    const seen = db
+      .prepare('SELECT answer FROM named_person_requests WHERE PersonID = ? AND scope = ? AND requestID = ?')
+      .get(PersonID, scope, requestID) as { answer: string } | undefined;
+    if (seen) return JSON.parse(seen.answer) as unknown;
+    const answer = run();
+    db.prepare('INSERT INTO named_person_requests (PersonID, scope, requestID, answer, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
+      PersonID,
+      scope,
+      requestID,
+      JSON.stringify(answer),
+      now + keepMs,
     );
     return answer;
   })();

@@ -23,8 +23,9 @@ export async function sessionAccess<P = unknown>(phone: string, code: string, Br
   return action<P>('session/access', { BrandID, userPhone: phone, accessKey: code, ...device });
 }
 
-export const sessionGrant = <P = unknown>(phone: string, BrandID: Id) =>
-  action<P>('session/grant', { userPhone: phone, BrandID });
+/** `requestID` names the press: the connection's own resend of it sends no second code. */
+export const sessionGrant = <P = unknown>(phone: string, BrandID: Id, requestID?: string) =>
+  action<P>('session/grant', { userPhone: phone, BrandID, ...(requestID ? { requestID } : {}) });
 
 /** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
 export const sessionClear = <P = unknown>(token?: string) => action<P>('session/clear', token ? { token } : {});

@@ -162,6 +162,24 @@ describe('login', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  test('each press of "send code" is a request of its own: after a lost answer the next press sends a new code, which signs in', async () => {
+    const store = await freshStore();
+    const codes = async () => (await service().outbox()).filter((m) => m.kind === 'code' && m.recipient === '20000001').length;
+    const before = await codes();
+    await service().setFault('session/grant', 'lost', { times: 1 });
+    UserActions.setPhone('20000001');
+    UserActions.identifyClubs();
+    await waitFor(() => !!store.state.errorMessage, 'the lost answer said');
+    expect(store.state).toMatchObject({ errorMessage: t('connection.unreachable'), BrandID: null });
+    UserActions.clearError();
+    UserActions.identifyClubs();
+    await waitFor(() => store.state.BrandID === 10, 'the code step');
+    expect(await codes()).toBe(before + 2);
+    UserActions.setToken((await service().lastCode('20000001')) ?? '');
+    UserActions.signIn();
+    await waitFor(() => store.state.isVerified, 'signed in');
+  });
+
   test("the service's limits on codes reach the member as refusals", async () => {
     // A service of its own with tight limits: the file's service lifts them for everyone else.
     const tight = await startDemoService({ env: { CLUB_GRANT_LIMIT: '1', CLUB_WRONG_CODE_LIMIT: '2' } });

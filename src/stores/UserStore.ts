@@ -1,6 +1,7 @@
 // The member's store: login, session, consent and change of club; the profile, points,
 // orders, trophies, sending points and the tax report of the signed-in member.
 import { proxies } from '@/api/proxies';
+import { newRequestId } from '@/api/requestId';
 import type { Answer, Envelope, JsonRecord } from '@/api/request';
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { isAdvancedProfile } from '@/stores/clubSettings';
@@ -191,7 +192,8 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
-    const answer = await proxies.sessionGrant(this.state.userPhone, BrandID);
+    // A new name for each press; a resend of this request by the connection keeps it.
+    const answer = await proxies.sessionGrant(this.state.userPhone, BrandID, newRequestId());
     if (!succeeded(answer)) {
       // The service refuses more codes for a while, or cannot be reached: the member reads why.
       if ((answer === false || isRefusal(answer)) && !isPrivacyAnswer(answer)) this.setState({ errorMessage: this.failureText(answer) });

@@ -35,7 +35,7 @@ export const colours = {
   /** Veils: the club windows', the dark windows', the loading screen's. */
   clubVeil: 'rgba(64,64,64,0.7)',
   /** The solid panel under the club buttons, so the screen below does not show between them. */
-  clubPanel: 'rgba(40,44,52,0.96)',
+  clubPanel: '#282c34',
   backdrop: 'rgba(0,0,0,0.6)',
   loadingVeil: 'rgba(0,0,0,0.55)',
   closeButton: 'rgba(0,0,0,0.8)',

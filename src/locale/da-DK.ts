@@ -80,7 +80,7 @@ export const daDK: Catalogue = {
     empty_inbox: 'Din indbakke er tom',
     more: 'Se mere',
     send_as_loan: 'Send point som lån',
-    receiver_email_or_phone_number: 'Indtast modtagerens e-mail eller telefonnummer',
+    receiver_email_or_phone_number: 'Modtagerens e-mail eller telefonnummer',
     no_of_points: 'Antal point',
     send_point: 'send point',
     send_outcome_unknown: 'Vi fik intet svar, så vi ved ikke, om pointene blev sendt. Se din pointoversigt, før du prøver igen.',

@@ -80,7 +80,7 @@ export const svSE: Catalogue = {
     empty_inbox: 'Din inkorg är tom',
     more: 'Se mer',
     send_as_loan: 'Skicka poäng som lån',
-    receiver_email_or_phone_number: 'Ange mottagarens e-post eller telefonnummer',
+    receiver_email_or_phone_number: 'Mottagarens e-post eller telefonnummer',
     no_of_points: 'Antal poäng',
     send_point: 'skicka poäng',
     send_outcome_unknown: 'Vi fick inget svar, så vi vet inte om poängen skickades. Titta i din poängsammanställning innan du försöker igen.',

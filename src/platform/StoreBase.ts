@@ -1,5 +1,5 @@
 // What every store of the program shares beyond the facility: the reset ceremony with its log
-// lines, the guarded step and the description of an error for a warning.
+// lines, the guarded step, one step of a kind at a time, and the description of an error.
 import { joinAppReset } from './appReset';
 import { Store } from './flux';
 import { log } from './log';
@@ -25,6 +25,8 @@ export interface StoreSetup<S> {
 export abstract class StoreBase<S extends object> extends Store<S> {
   private readonly setup: StoreSetup<S>;
   private readonly logName: string;
+  /** Steps waiting for the service, by key: presses meanwhile are dropped. */
+  private readonly underWay = new Set<string>();
 
   protected constructor(initial: S, setup: StoreSetup<S>) {
     super(initial);
@@ -51,6 +53,21 @@ export abstract class StoreBase<S extends object> extends Store<S> {
       log.warn(`${this.logName}.${step} - ${this.setup.guardEnding ?? 'no answer'}:`, describe(err));
       failed?.();
     }
+  }
+
+  /**
+   * Runs `body` unless a step of the same key is still under way: a second press before the
+   * answer is dropped in the same turn, whatever the screen shows yet.
+   */
+  protected oneAtATime(key: string, body: () => Promise<void>, droppedLine?: string): Promise<void> {
+    if (this.underWay.has(key)) {
+      if (droppedLine) log.line(droppedLine);
+      return Promise.resolve();
+    }
+    this.underWay.add(key);
+    return body().finally(() => {
+      this.underWay.delete(key);
+    });
   }
 
   reset(): void {

@@ -31,7 +31,6 @@ function listOf<T>(answer: Envelope<unknown>): T[] {
 }
 
 export class HofStore extends StoreBase<HofState> {
-  private answeringChallenge = false;
 
   constructor() {
     super(getInitialState(), { name: 'HofStore', resetValues: getInitialState, resetEventLine: 'HofStore.onAppReset event: ' });
@@ -142,20 +141,17 @@ export class HofStore extends StoreBase<HofState> {
       return Promise.resolve();
     }
     // One answer at a time: a second press while one is on its way would answer twice.
-    if (this.answeringChallenge) {
-      log.line(`hofStore.${kind}Challenge - an answer is under way; this press is dropped`);
-      return Promise.resolve();
-    }
-    this.answeringChallenge = true;
-    return this.guard(`${kind}Challenge`, async () => {
-      const answer = kind === 'accept' ? await proxies.challengeAccept(ChallengeID) : await proxies.challengeReject(ChallengeID);
-      if (succeeded(answer)) log.line(kind === 'accept' ? 'Challenge accepted' : 'Challenge rejected');
-      // The member sees the outcome only through the reloaded challenge.
-      if (CompetitionID === undefined) return;
-      await Promise.all([this.getCompetitionElements(CompetitionID), this.refreshCompetition(CompetitionID)]);
-    }).finally(() => {
-      this.answeringChallenge = false;
-    });
+    return this.oneAtATime(
+      'answerChallenge',
+      () => this.guard(`${kind}Challenge`, async () => {
+        const answer = kind === 'accept' ? await proxies.challengeAccept(ChallengeID) : await proxies.challengeReject(ChallengeID);
+        if (succeeded(answer)) log.line(kind === 'accept' ? 'Challenge accepted' : 'Challenge rejected');
+        // The member sees the outcome only through the reloaded challenge.
+        if (CompetitionID === undefined) return;
+        await Promise.all([this.getCompetitionElements(CompetitionID), this.refreshCompetition(CompetitionID)]);
+      }),
+      `hofStore.${kind}Challenge - an answer is under way; this press is dropped`,
+    );
   }
 
   refreshCompetition(CompetitionID: Id): Promise<void> {

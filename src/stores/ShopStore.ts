@@ -38,8 +38,6 @@ export function basketPieces(lines: readonly BasketLine[]): number {
 }
 
 export class ShopStore extends StoreBase<ShopState> {
-  /** Products whose wish is being changed. */
-  private readonly wishing = new Set<string>();
 
   constructor() {
     super(initialShopState(), {
@@ -165,13 +163,7 @@ export class ShopStore extends StoreBase<ShopState> {
    * answered would add a second reaction (or remove one not there), and the heart would end wrong.
    */
   wishlist(ShopID: Id, ProductID: Id, reactionType: string, ReactionID?: Id): Promise<void> {
-    const key = String(ProductID);
-    if (this.wishing.has(key)) {
-      log.line('shopStore.wishlist - a change of this wish is under way; this press is dropped');
-      return Promise.resolve();
-    }
-    this.wishing.add(key);
-    return this.guard('wishlist', async () => {
+    const change = () => this.guard('wishlist', async () => {
       try {
         if (ReactionID !== undefined && ReactionID !== null && ReactionID !== '') {
           await proxies.reactionRemove('product', ProductID, reactionType, ReactionID);
@@ -183,9 +175,12 @@ export class ShopStore extends StoreBase<ShopState> {
       }
       // An unchanged list of shops refreshes the product and its heart instead.
       await this.getShops(() => this.loadProduct(this.state.currentShopID, ProductID));
-    }).finally(() => {
-      this.wishing.delete(key);
     });
+    return this.oneAtATime(
+      `wish ${String(ProductID)}`,
+      change,
+      'shopStore.wishlist - a change of this wish is under way; this press is dropped',
+    );
   }
 
   addToBasket(ShopID: Id, ProductID: Id, VariationID: Id, amount: number = 1): Promise<void> {

@@ -40,15 +40,9 @@ export * from './user/types';
 export { OUTCOME } from './user/outcomes';
 
 export class UserStore extends StoreBase<UserState> {
-  /** Set from the press that starts a transfer until its answer. */
-  private sendingPoints = false;
   private verifying: Promise<void> | null = null;
   /** The transfer attempt that got no answer yet, repeated by the next identical press. */
   private transferAttempt: TransferAttempt | null = null;
-  /** Set while a tax report request is under way. */
-  private requestingTax = false;
-  /** Steps waiting for the service, by kind: presses meanwhile are dropped. */
-  private running = new Set<'login' | 'changeClub'>();
 
   constructor() {
     super(
@@ -146,19 +140,16 @@ export class UserStore extends StoreBase<UserState> {
    * twice and show the refusal of the second over the member who is signed in; so a press while a
    * step of its kind waits for its answer is dropped.
    */
-  private oneAtATime(kind: 'login' | 'changeClub', step: string, body: () => Promise<void>): Promise<void> {
-    if (this.running.has(kind)) {
-      log.line(`userStore.${step} - a ${kind} step is under way; this press is dropped`);
-      return Promise.resolve();
-    }
-    this.running.add(kind);
-    return this.guard(step, body).finally(() => {
-      this.running.delete(kind);
-    });
+  private stepOfKind(kind: 'login' | 'changeClub', step: string, body: () => Promise<void>): Promise<void> {
+    return this.oneAtATime(
+      kind,
+      () => this.guard(step, body),
+      `userStore.${step} - a ${kind} step is under way; this press is dropped`,
+    );
   }
 
   private loginStep(step: string, body: () => Promise<void>): Promise<void> {
-    return this.oneAtATime('login', step, body);
+    return this.stepOfKind('login', step, body);
   }
 
   identifyClubs(): Promise<void> {
@@ -363,7 +354,7 @@ export class UserStore extends StoreBase<UserState> {
   }
 
   changeClub(BrandID: Id): Promise<void> {
-    return this.oneAtATime('changeClub', 'changeClub', async () => {
+    return this.stepOfKind('changeClub', 'changeClub', async () => {
       if (sameId(BrandID, this.state.user?.BrandID)) {
         this.clearClubs();
         return;
@@ -470,16 +461,16 @@ export class UserStore extends StoreBase<UserState> {
    * is dropped here, in the same turn, whatever the screen shows.
    */
   sendPoints(receiver: string, points: string, loan?: boolean): Promise<void> {
-    if (this.sendingPoints) {
-      log.line('userStore.sendPoints - a transfer is under way; this press is dropped');
-      return Promise.resolve();
-    }
-    this.sendingPoints = true;
-    this.setState({ isSendingPoints: true });
-    return this.guard('sendPoints', () => this.sendPointsSteps(receiver, points, loan === true)).finally(() => {
-      this.sendingPoints = false;
-      this.setState({ isSendingPoints: false });
-    });
+    return this.oneAtATime(
+      'sendPoints',
+      () => {
+        this.setState({ isSendingPoints: true });
+        return this.guard('sendPoints', () => this.sendPointsSteps(receiver, points, loan === true)).finally(() => {
+          this.setState({ isSendingPoints: false });
+        });
+      },
+      'userStore.sendPoints - a transfer is under way; this press is dropped',
+    );
   }
 
   private async sendPointsSteps(receiver: string, points: string, loan: boolean): Promise<void> {
@@ -569,12 +560,11 @@ export class UserStore extends StoreBase<UserState> {
 
   /** Asks for the tax report; a press while a request is under way is dropped. */
   requestTax(email?: string): Promise<void> {
-    if (this.requestingTax) return Promise.resolve();
-    this.requestingTax = true;
-    this.setState({ isRequestingTax: true });
-    return this.requestTaxSteps(email).finally(() => {
-      this.requestingTax = false;
-      this.setState({ isRequestingTax: false });
+    return this.oneAtATime('requestTax', () => {
+      this.setState({ isRequestingTax: true });
+      return this.requestTaxSteps(email).finally(() => {
+        this.setState({ isRequestingTax: false });
+      });
     });
   }
 

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { signIn as signInPage } from '../e2e/flows';
@@ -66,29 +66,27 @@ interface Load {
 
 /** Opens the page on url and answers the time to the ready mark, with what was fetched until then. */
 async function load(page: Page, url: string, selector: string): Promise<Load> {
-  const finished: { url: string; end: number; sent: Promise<number>; body: Promise<Buffer | null> }[] = [];
+  // Sizes and bodies are asked for only after the mark: asking while the page starts would load
+  // the browser with the measurement's own work, and more so the more requests a start sends.
+  const finished: Request[] = [];
   const paths: string[] = [];
   page.on('request', (req) => {
     const m = /\/((?:rpc|rest)\/[^?]+)/.exec(new URL(req.url()).pathname);
     if (m) paths.push(m[1].replace(/\/$/, ''));
   });
-  page.on('requestfinished', (req) => {
-    const t = req.timing();
-    finished.push({
-      url: req.url(),
-      end: t.startTime + t.responseEnd,
-      sent: req.sizes().then((s) => s.responseBodySize + s.responseHeadersSize),
-      body: req.response().then((r) => (r ? r.body().catch(() => null) : null)),
-    });
-  });
+  page.on('requestfinished', (req) => void finished.push(req));
   await page.addInitScript(watchReady, selector);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 30000, polling: 50 });
   const { ready, origin } = await page.evaluate(() => ({ ready: (window as unknown as { __ready: number }).__ready, origin: performance.timeOrigin }));
   const before = [];
-  for (const f of finished.filter((x) => x.end <= origin + ready)) {
-    const body = await f.body;
-    before.push({ url: f.url, sent: await f.sent, gzip: body ? zlib.gzipSync(body).length : 0 });
+  for (const req of finished) {
+    const t = req.timing();
+    if (t.startTime + t.responseEnd > origin + ready) continue;
+    const sizes = await req.sizes();
+    const response = await req.response();
+    const body = response ? await response.body().catch(() => null) : null;
+    before.push({ url: req.url(), sent: sizes.responseBodySize + sizes.responseHeadersSize, gzip: body ? zlib.gzipSync(body).length : 0 });
   }
   return { ms: ready, before, paths };
 }

@@ -79,6 +79,7 @@ export function LoginScreen() {
         source={background}
         blurRadius={10}
         resizeMode="cover"
+        imageStyle={styles.picture}
         style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
         testID="login-screen"
       >
@@ -107,6 +108,8 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'space-around', backgroundColor: colours.night },
+  // Without a size of its own the picture keeps its pixel size and leaves a bare band around it.
+  picture: { width: '100%', height: '100%' },
   form: { alignItems: 'stretch' },
   consentForm: { flex: 1 },
 });

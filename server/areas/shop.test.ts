@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { startDemoService, type DemoService } from '../testing';
 import { rest, rpc, signIn } from '../testing/client';
@@ -81,6 +83,40 @@ describe('shops and products', () => {
     await put({ ShopID: 301, ProductID: towel, VariationID: await variation(towel, 'Standard'), amount: 1 });
     expect((await rpc(origin, 'shop/submit', { basket: await basket() }, karen)).status).toBe(1);
     expect((await of(towel)).views).toBe(bought + 1);
+  });
+
+  test('a shop list goes packed to a client that accepts it, and a packed list shows a change at once', async () => {
+    // node:http, so the encoding is the one asked for and the body is read as it was sent.
+    const get = (acceptEncoding: string) =>
+      new Promise<{ encoding?: string; vary?: string; list: { ProductID: number; reactions: unknown[] }[] }>((resolve, reject) => {
+        const req = http.get(`${origin}/rest/shops/301`, { headers: { access_token: karen, 'accept-encoding': acceptEncoding } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => {
+            const body = Buffer.concat(parts);
+            const encoding = res.headers['content-encoding'];
+            const text = encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body;
+            resolve({ encoding, vary: res.headers.vary, list: JSON.parse(text.toString('utf8')).package });
+          });
+        });
+        req.on('error', reject);
+      });
+    const cases: [string, string | undefined][] = [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ];
+    const plain = (await get('identity')).list;
+    for (const [accepted, encoding] of cases) {
+      const answer = await get(accepted);
+      expect([accepted, answer.encoding, answer.vary]).toEqual([accepted, encoding, 'Accept-Encoding']);
+      expect(answer.list).toEqual(plain);
+    }
+    const wishes = (list: { ProductID: number; reactions: unknown[] }[]) => list.find((p) => p.ProductID === mug)!.reactions.length;
+    const { json } = await rest(origin, 'POST', 'reactions', { reactionTargetType: 'product', ReactionTargetID: mug, reactionType: 'wishlist', reactionData: JSON.stringify({ ShopID: 301 }) }, karen);
+    for (const [accepted] of cases) expect([accepted, wishes((await get(accepted)).list)]).toEqual([accepted, wishes(plain) + 1]);
+    await rest(origin, 'PUT', `reactions/${json.package.ReactionID}`, { ReactionID: json.package.ReactionID, removed: 1 }, karen);
+    for (const [accepted] of cases) expect([accepted, wishes((await get(accepted)).list)]).toEqual([accepted, wishes(plain)]);
   });
 
   test.each([

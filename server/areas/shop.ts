@@ -5,6 +5,7 @@ import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
 import { raw, type Ctx, type Json, type Member } from '../core/http';
+import { compressText, type Encoding } from '../core/static';
 import { motifRecord } from '../seed/pictures';
 import { dateTime, originOf } from './clubs';
 import { toId } from './content';
@@ -375,21 +376,27 @@ function seed(db: Db): void {
   db.prepare(`INSERT INTO basket_lines (UserID, ShopID, ProductID, VariationID, amount, timeInsert) VALUES (1004, 321, ?, ?, 2, '2025-05-02 09:00:00')`).run(headband, band);
 }
 
-// The answer text of a shop's product list, per database, shop and origin (the pictures'
-// addresses carry it), built again only when the catalogue version has moved.
-const builtShops = new WeakMap<Db, Map<string, { version: number; text: string }>>();
+// The answer of a shop's product list, per database, shop and origin (the pictures' addresses
+// carry it), built again only when the catalogue version has moved; packed for a client that
+// accepts it once per version and encoding (2,000 products are about 1 MB of text).
+interface BuiltShop {
+  version: number;
+  text: string;
+  packed: Partial<Record<Encoding, Buffer>>;
+}
+const builtShops = new WeakMap<Db, Map<string, BuiltShop>>();
 
-function shopAnswer(db: Db, ShopID: number, origin: string): string {
+function shopAnswer(db: Db, ShopID: number, origin: string): BuiltShop {
   const { version } = db.prepare('SELECT version FROM catalog_version WHERE id = 1').get() as { version: number };
   let built = builtShops.get(db);
   if (!built) builtShops.set(db, (built = new Map()));
   const key = `${ShopID} ${origin}`;
   const held = built.get(key);
-  if (held && held.version === version) return held.text;
+  if (held && held.version === version) return held;
   const rows = db.prepare('SELECT * FROM products WHERE ShopID = ? AND removed = 0 ORDER BY ProductID').all(ShopID) as ProductRow[];
-  const text = JSON.stringify(ok(productRecords(db, rows, origin)));
-  built.set(key, { version, text });
-  return text;
+  const answer: BuiltShop = { version, text: JSON.stringify(ok(productRecords(db, rows, origin))), packed: {} };
+  built.set(key, answer);
+  return answer;
 }
 
 /** The seeded id of a product by its title (seed order is fixed). */
@@ -417,7 +424,8 @@ export const shopArea: Area = {
       const m = ctx.member!;
       const visible = ShopID && ctx.db.prepare(`SELECT 1 FROM shops s WHERE s.ShopID = @ShopID AND ${SHOP_VISIBLE}`).get({ ShopID, BrandID: m.BrandID, UserID: m.UserID });
       if (!visible) return refuse(shopMessages.noShop);
-      return raw(200, 'application/json; charset=utf-8', shopAnswer(ctx.db, ShopID, originOf(ctx.req)));
+      const answer = shopAnswer(ctx.db, ShopID, originOf(ctx.req));
+      return raw(200, 'application/json; charset=utf-8', answer.text, (encoding) => (answer.packed[encoding] ??= compressText(answer.text, encoding)));
     });
 
     router.rest('GET', 'shops/:ShopID/product/:ProductID', (ctx) => {

@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from './db';
 import { fail, sessionExpired, type Envelope } from './envelope';
+import { chooseEncoding, type Encoding } from './static';
 
 export type Json = Record<string, unknown>;
 
@@ -43,8 +44,16 @@ export interface RawReply {
   status: number;
   type: string;
   body: string | Buffer;
+  /** The body in an encoding, for a client that accepts one (a large answer kept packed). */
+  encoded?: (encoding: Encoding) => Buffer;
 }
-export const raw = (status: number, type: string, body: string | Buffer): RawReply => ({ raw: true, status, type, body });
+export const raw = (status: number, type: string, body: string | Buffer, encoded?: (encoding: Encoding) => Buffer): RawReply => ({
+  raw: true,
+  status,
+  type,
+  body,
+  encoded,
+});
 
 /** member: needs a live session; client: needs the client key only (login steps); open: neither. */
 export type Access = 'member' | 'client' | 'open';
@@ -225,8 +234,15 @@ export class Router {
       }
       if (answer && typeof answer === 'object' && (answer as RawReply).raw === true) {
         const r = answer as RawReply;
-        res.writeHead(r.status, { 'Content-Type': r.type });
-        res.end(r.body);
+        const encoding = r.encoded ? chooseEncoding(req.headers['accept-encoding']) : null;
+        if (r.encoded && encoding) {
+          const body = r.encoded(encoding);
+          res.writeHead(r.status, { 'Content-Type': r.type, Vary: 'Accept-Encoding', 'Content-Encoding': encoding, 'Content-Length': body.length });
+          res.end(body);
+        } else {
+          res.writeHead(r.status, r.encoded ? { 'Content-Type': r.type, Vary: 'Accept-Encoding' } : { 'Content-Type': r.type });
+          res.end(r.body);
+        }
       } else {
         send(res, 200, answer ?? null);
       }

@@ -24,7 +24,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
 /** Names Expo gives its bundles and assets: the content's hash before the extension. */
 const HASHED = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
 
 // Each file is compressed once per version of it (the same path and modification time).
 const compressed = new Map<string, { mtimeMs: number; size: number; br?: Buffer; gzip?: Buffer }>();
@@ -43,6 +43,14 @@ function compressedBody(file: string, stat: fs.Stats, encoding: Encoding): Buffe
         : zlib.gzipSync(raw, { level: 9 });
   }
   return entry[encoding]!;
+}
+
+/** A JSON answer's text in the given encoding; quick settings, as answers are packed while a member waits. */
+export function compressText(text: string, encoding: Encoding): Buffer {
+  const plain = Buffer.from(text, 'utf8');
+  return encoding === 'br'
+    ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
+    : zlib.gzipSync(plain, { level: 6 });
 }
 
 /** The best encoding the client accepts: brotli, then gzip, else none. */

@@ -265,17 +265,28 @@ async function main(): Promise<void> {
       await page.close();
     };
 
+    // The service's time: from sending to the answer's last byte; reading the JSON is the client's.
+    // Unpacked, so it is the service's own work; packed as a browser asks for it, with its size.
+    const shopAnswer = async (shop: BenchShop, packed: boolean) => {
+      const token = tokens.get(shop.ShopID)!;
+      const t0 = process.hrtime.bigint();
+      const res = await fetch(`${app.origin}/rest/shops/${shop.ShopID}?access_token=${token}`, {
+        headers: { access_token: token, 'accept-encoding': packed ? 'br, gzip' : 'identity' },
+      });
+      const body = Buffer.from(await res.arrayBuffer());
+      const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+      const count = (JSON.parse(body.toString('utf8')) as { package?: unknown[] }).package?.length;
+      if (count !== shop.products) throw new Error(`shops/${shop.ShopID} answered ${count} products`);
+      return { ms, sent: Number(res.headers.get('content-length') ?? body.length), plain: body.length };
+    };
     const serviceRound = async () => {
       for (let i = 0; i < SERVICE_REPEATS; i++) {
         for (const shop of BENCH_SHOPS) {
-          // The service's time: from sending to the answer's last byte; reading the JSON is the client's.
-          const token = tokens.get(shop.ShopID)!;
-          const t0 = process.hrtime.bigint();
-          const res = await fetch(`${app.origin}/rest/shops/${shop.ShopID}?access_token=${token}`, { headers: { access_token: token } });
-          const body = Buffer.from(await res.arrayBuffer());
-          series.add(`service ${shop.products}`, Number(process.hrtime.bigint() - t0) / 1e6);
-          const count = (JSON.parse(body.toString('utf8')) as { package?: unknown[] }).package?.length;
-          if (count !== shop.products) throw new Error(`shops/${shop.ShopID} answered ${count} products`);
+          series.add(`service ${shop.products}`, (await shopAnswer(shop, false)).ms);
+          const packed = await shopAnswer(shop, true);
+          series.add(`packed ${shop.products}`, packed.ms);
+          series.add(`packed bytes ${shop.products}`, packed.sent);
+          series.add(`plain bytes ${shop.products}`, packed.plain);
         }
       }
     };
@@ -346,6 +357,12 @@ function report(series: Series, bytes: Load['before'], startPaths: string[][]): 
   timing('shop 2,000: keystroke to next frame', 'key 2000', 'key 100', 'shop 100', '≤ 1.3×');
   timing('service shops/:id, 100 products', 'service 100', 'service 100', 'itself', '');
   timing('service shops/:id, 2,000 products', 'service 2000', 'service 100', 'shops/:id 100', '≤ 3×');
+  timing('  packed (brotli), 100 products', 'packed 100', 'service 100', 'unpacked', '');
+  timing('  packed (brotli), 2,000 products', 'packed 2000', 'service 2000', 'unpacked', '');
+  for (const size of ['100', '2000']) {
+    const kb = (name: string) => `${(median(series.get(name)) / 1024).toFixed(0)} KiB`;
+    rows.push([`  shops/:id ${size}: bytes sent`, `${kb(`packed bytes ${size}`)} packed`, `${kb(`plain bytes ${size}`)} unpacked`, '', '', '']);
+  }
 
   const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
   const gzip = bytes.reduce((s, b) => s + b.gzip, 0);

@@ -5,7 +5,7 @@ import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
 import { raw, type Ctx, type Json, type Member } from '../core/http';
-import { compressText, type Encoding } from '../core/static';
+import { compressBody, type Encoding } from '../core/static';
 import { motifRecord } from '../seed/pictures';
 import { dateTime, originOf } from './clubs';
 import { toId } from './content';
@@ -381,7 +381,8 @@ function seed(db: Db): void {
 // accepts it once per version and encoding (2,000 products are about 1 MB of text).
 interface BuiltShop {
   version: number;
-  text: string;
+  /** UTF-8 bytes, so a request does not encode the text again. */
+  body: Buffer;
   packed: Partial<Record<Encoding, Buffer>>;
 }
 const builtShops = new WeakMap<Db, Map<string, BuiltShop>>();
@@ -394,7 +395,7 @@ function shopAnswer(db: Db, ShopID: number, origin: string): BuiltShop {
   const held = built.get(key);
   if (held && held.version === version) return held;
   const rows = db.prepare('SELECT * FROM products WHERE ShopID = ? AND removed = 0 ORDER BY ProductID').all(ShopID) as ProductRow[];
-  const answer: BuiltShop = { version, text: JSON.stringify(ok(productRecords(db, rows, origin))), packed: {} };
+  const answer: BuiltShop = { version, body: Buffer.from(JSON.stringify(ok(productRecords(db, rows, origin))), 'utf8'), packed: {} };
   built.set(key, answer);
   return answer;
 }
@@ -425,7 +426,7 @@ export const shopArea: Area = {
       const visible = ShopID && ctx.db.prepare(`SELECT 1 FROM shops s WHERE s.ShopID = @ShopID AND ${SHOP_VISIBLE}`).get({ ShopID, BrandID: m.BrandID, UserID: m.UserID });
       if (!visible) return refuse(shopMessages.noShop);
       const answer = shopAnswer(ctx.db, ShopID, originOf(ctx.req));
-      return raw(200, 'application/json; charset=utf-8', answer.text, (encoding) => (answer.packed[encoding] ??= compressText(answer.text, encoding)));
+      return raw(200, 'application/json; charset=utf-8', answer.body, (encoding) => (answer.packed[encoding] ??= compressBody(answer.body, encoding)));
     });
 
     router.rest('GET', 'shops/:ShopID/product/:ProductID', (ctx) => {

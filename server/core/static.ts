@@ -45,9 +45,8 @@ function compressedBody(file: string, stat: fs.Stats, encoding: Encoding): Buffe
   return entry[encoding]!;
 }
 
-/** A JSON answer's text in the given encoding; quick settings, as answers are packed while a member waits. */
-export function compressText(text: string, encoding: Encoding): Buffer {
-  const plain = Buffer.from(text, 'utf8');
+/** An answer's bytes in the given encoding; quick settings, as answers are packed while a member waits. */
+export function compressBody(plain: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
     ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
     : zlib.gzipSync(plain, { level: 6 });

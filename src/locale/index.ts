@@ -21,7 +21,9 @@ export type TextKey = KeysOf<Catalogue>;
 
 export const DEFAULT_LOCALE: LocaleTag = 'da-DK';
 
-const tables: Record<LocaleTag, object> = { 'da-DK': daDK, 'sv-SE': svSE, 'en-US': enUS };
+// Each table is read when its language is first used: a start reads its own and the Danish one.
+const tables: Record<LocaleTag, () => object> = { 'da-DK': () => daDK, 'sv-SE': () => svSE, 'en-US': () => enUS };
+const stored = new Set<LocaleTag>();
 
 /** da_DK becomes da-DK; only the first underscore turns into a hyphen. */
 export function toLocaleTag(deviceLocale: string | null | undefined): string {
@@ -42,10 +44,20 @@ function deviceLocale(): string {
   }
 }
 
-const i18n = new I18n(tables);
+const i18n = new I18n();
 i18n.defaultLocale = DEFAULT_LOCALE;
 i18n.enableFallback = true;
-i18n.locale = chooseLocale(deviceLocale());
+
+function switchTo(locale: LocaleTag): void {
+  for (const tag of [DEFAULT_LOCALE, locale]) {
+    if (stored.has(tag)) continue;
+    i18n.store({ [tag]: tables[tag]() });
+    stored.add(tag);
+  }
+  i18n.locale = locale;
+}
+
+switchTo(chooseLocale(deviceLocale()));
 
 // Dates are formatted with the library's "en" locale (see dateLocale.ts for its redefinition).
 dayjs.extend(localizedFormat);
@@ -57,7 +69,7 @@ export function t(key: TextKey, params?: Record<string, string | number>): strin
 }
 
 export function setLocale(locale: LocaleTag): void {
-  i18n.locale = locale;
+  switchTo(locale);
 }
 
 export function getLocale(): LocaleTag {

@@ -1,11 +1,9 @@
 // Everything a signed-in member sees, loaded apart from the first bundle (after sign-in, or at
-// once for a stored session): the frame while the session is confirmed, then the router.
-import { MainLayout } from '@/screens/layout/MainLayout';
+// once for a stored session): the frame with a spinner while the session is confirmed, then the
+// router in the same frame.
 import type { SettingsValue } from '@/stores/clubSettings';
 
 import { SignedInRouter } from './routes';
-import { SpinnerPage } from './SpinnerPage';
-import { UnreachablePage } from './UnreachablePage';
 
 export interface SignedInViewProps {
   isVerified: boolean;
@@ -14,6 +12,5 @@ export interface SignedInViewProps {
 }
 
 export default function SignedInView({ isVerified, verifyFailed, settings }: SignedInViewProps) {
-  if (!isVerified) return <MainLayout location="/">{verifyFailed ? <UnreachablePage /> : <SpinnerPage />}</MainLayout>;
-  return <SignedInRouter settings={settings} />;
+  return <SignedInRouter settings={settings} verified={isVerified} verifyFailed={verifyFailed} />;
 }

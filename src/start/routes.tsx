@@ -1,5 +1,5 @@
 // The signed-in router: the frame (always), the route table inside it, the menu bar below.
-import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import {
   matchPath,
   MemoryRouter,
@@ -25,6 +25,8 @@ import { ShopScreen } from '@/screens/shop/ShopScreen';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
 import { HomePage } from './HomePage';
+import { SpinnerPage } from './SpinnerPage';
+import { UnreachablePage } from './UnreachablePage';
 
 export interface RouteEntry {
   /** A react-router pattern; "/x/:Id/*" stands for the path and anything below it. */
@@ -89,7 +91,11 @@ function useTrackedHistory(): RouterHistory {
   );
 }
 
-function RouteScreen({ pattern, component: Screen }: { pattern: string; component: ComponentType<RouteProps> }) {
+// The screen is looked up only for the route that matched: the code of the other areas is not
+// run before the member goes there.
+function RouteScreen({ entry, settings }: { entry: RouteEntry; settings: SettingsValue }) {
+  const pattern = entry.path;
+  const Screen = entry.screen(settings);
   const location = useLocation();
   const params = useParams();
   const navigate = useNavigate();
@@ -103,7 +109,7 @@ export function ScreenRoutes({ settings }: { settings: SettingsValue }) {
   return (
     <Routes>
       {routeTable.map((entry) => (
-        <Route key={entry.path} path={entry.path} element={<RouteScreen pattern={entry.path} component={entry.screen(settings)} />} />
+        <Route key={entry.path} path={entry.path} element={<RouteScreen entry={entry} settings={settings} />} />
       ))}
       {/* A menu item with no screen here says so. */}
       <Route path="*" element={<NotInAppScreen />} />
@@ -111,7 +117,14 @@ export function ScreenRoutes({ settings }: { settings: SettingsValue }) {
   );
 }
 
-function RoutedLayout({ settings }: { settings: SettingsValue }) {
+interface SignedInRouterProps {
+  settings: SettingsValue;
+  /** The stored session has been confirmed: until then the frame shows a spinner (or the unreachable page) and no menu bar. */
+  verified?: boolean;
+  verifyFailed?: boolean;
+}
+
+function RoutedLayout({ settings, verified = true, verifyFailed = false }: SignedInRouterProps) {
   const location = useLocation();
   const history = useTrackedHistory();
 
@@ -126,23 +139,24 @@ function RoutedLayout({ settings }: { settings: SettingsValue }) {
     [history],
   );
 
+  // One frame from the confirmation on: it is not drawn a second time when the session is confirmed.
+  let screen: ReactNode = <ScreenRoutes settings={settings} />;
+  if (!verified) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
   return (
     <HistoryContext.Provider value={history}>
       <MainLayout location={location}>
-        <View style={styles.screen}>
-          <ScreenRoutes settings={settings} />
-        </View>
-        <MenuBar location={location} history={history} />
+        <View style={styles.screen}>{screen}</View>
+        {verified ? <MenuBar location={location} history={history} /> : null}
       </MainLayout>
     </HistoryContext.Provider>
   );
 }
 
 /** Built anew with every signed-in view: its history starts at "/" each time. */
-export function SignedInRouter({ settings }: { settings: SettingsValue }) {
+export function SignedInRouter(props: SignedInRouterProps) {
   return (
     <MemoryRouter initialEntries={['/']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <RoutedLayout settings={settings} />
+      <RoutedLayout {...props} />
     </MemoryRouter>
   );
 }

@@ -3,7 +3,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getLocale } from '@/locale';
 import { AlertHost } from '@/platform/AlertHost';
@@ -14,6 +14,8 @@ import type { UpdateService, UpdateStatus } from '@/platform/updates';
 import { RecordStore } from '@/storage/RecordStore';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
+import { startMetrics } from '@/widgets/safeArea';
+
 import { AppView } from './AppView';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -66,7 +68,7 @@ export function RootView() {
   const { updated } = useStoreKeys(AppStoreRef, ['updated']);
   useEffect(() => setPageLanguage(getLocale()), []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       {/* Light icons over the dark header and login screen. */}
       <StatusBar style="light" />
       <View style={styles.root}>

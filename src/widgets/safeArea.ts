@@ -1,8 +1,21 @@
 // The device's safe-area insets (status bar, notch, gesture bar), zero outside a provider.
 import { useContext } from 'react';
-import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaInsetsContext, type EdgeInsets, type Metrics } from 'react-native-safe-area-context';
 
 const none: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The metrics the provider starts from. The phone reports them before the first drawing; the
+ * browser does not, and without them the provider draws nothing inside until it has measured
+ * the page (a frame later). There it starts from the window with no insets, and its own
+ * measurement follows as on a rotation.
+ */
+export function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: none };
+}
 
 /** Least room above a window's first line, also where there is no status bar (the web). */
 export const STATUS_ROOM_MIN = 24;

@@ -125,7 +125,6 @@ interface SignedInRouterProps {
 }
 
 function RoutedLayout({ settings, verified = true, verifyFailed = false }: SignedInRouterProps) {
-  const location = useLocation();
   const history = useTrackedHistory();
 
   useEffect(
@@ -139,15 +138,22 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
     [history],
   );
 
-  // One frame from the confirmation on: it is not drawn a second time when the session is confirmed.
-  let screen: ReactNode = <ScreenRoutes settings={settings} />;
-  if (!verified) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
+  // One frame from the confirmation on: it is not drawn a second time when the session is
+  // confirmed. Its content does not change with the location (the routes and the menu bar follow
+  // the router themselves), so a move redraws neither the frame nor what does not move.
+  const content = useMemo(() => {
+    let screen: ReactNode = <ScreenRoutes settings={settings} />;
+    if (!verified) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
+    return (
+      <>
+        <View style={styles.screen}>{screen}</View>
+        {verified ? <MenuBar history={history} /> : null}
+      </>
+    );
+  }, [settings, verified, verifyFailed, history]);
   return (
     <HistoryContext.Provider value={history}>
-      <MainLayout location={location}>
-        <View style={styles.screen}>{screen}</View>
-        {verified ? <MenuBar location={location} history={history} /> : null}
-      </MainLayout>
+      <MainLayout>{content}</MainLayout>
     </HistoryContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 // The frame of every signed-in screen: the blurred background, the header with the club's name
 // and the member's points, the content, and the club window while a choice of club is open.
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Location } from 'react-router';
 
@@ -33,7 +33,9 @@ export function headerFacts(user: SessionPackage | null | undefined): { clubName
   };
 }
 
-export function MainLayout({ children }: MainLayoutProps) {
+// Drawn again only when what it shows changes: a move of the router redraws the screen and the
+// menu bar inside it, not the frame.
+export const MainLayout = memo(function MainLayout({ children }: MainLayoutProps) {
   const { hideHeader, offline } = useStoreKeys(LayoutStoreRef, ['hideHeader', 'offline']);
   const { clubs, BrandID, user } = useStoreKeys(UserStoreRef, ['clubs', 'BrandID', 'user']);
   // Follows the window's size and stops listening when the frame goes.
@@ -88,7 +90,7 @@ export function MainLayout({ children }: MainLayoutProps) {
       </View>
     </ThemeProvider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -2,7 +2,7 @@
 // (bench/floor), both served by the demo club service, in headless chromium at a phone's size.
 // Rounds are interleaved; every timing is shown as a median, its spread (min–max) and a ratio to
 // a reference measured in the same run.
-//   npm run bench            (BENCH_ROUNDS=n to change the number of rounds; 5 by default)
+//   npm run bench            (BENCH_ROUNDS=n to change the number of rounds; 15 by default, about a minute and a half)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,7 +17,7 @@ import { signIn as signInService } from '../server/testing/client';
 
 import { BENCH_SHOPS, firstProductId, seedBenchShops, type BenchShop } from './seedShops';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const KEYSTROKES = 6;
 const SERVICE_REPEATS = 5;
 const root = path.resolve(__dirname, '..');

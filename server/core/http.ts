@@ -235,14 +235,12 @@ export class Router {
       if (answer && typeof answer === 'object' && (answer as RawReply).raw === true) {
         const r = answer as RawReply;
         const encoding = r.encoded ? chooseEncoding(req.headers['accept-encoding']) : null;
-        if (r.encoded && encoding) {
-          const body = r.encoded(encoding);
-          res.writeHead(r.status, { 'Content-Type': r.type, Vary: 'Accept-Encoding', 'Content-Encoding': encoding, 'Content-Length': body.length });
-          res.end(body);
-        } else {
-          res.writeHead(r.status, r.encoded ? { 'Content-Type': r.type, Vary: 'Accept-Encoding' } : { 'Content-Type': r.type });
-          res.end(r.body);
-        }
+        const body = r.encoded && encoding ? r.encoded(encoding) : r.body;
+        const headers: Record<string, string | number> = { 'Content-Type': r.type };
+        if (r.encoded) headers.Vary = 'Accept-Encoding';
+        if (encoding) Object.assign(headers, { 'Content-Encoding': encoding, 'Content-Length': body.length });
+        res.writeHead(r.status, headers);
+        res.end(body);
       } else {
         send(res, 200, answer ?? null);
       }

@@ -35,21 +35,20 @@ function compressedBody(file: string, stat: fs.Stats, encoding: Encoding): Buffe
     entry = { mtimeMs: stat.mtimeMs, size: stat.size };
     compressed.set(file, entry);
   }
-  if (!entry[encoding]) {
-    const raw = fs.readFileSync(file);
-    entry[encoding] =
-      encoding === 'br'
-        ? zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-        : zlib.gzipSync(raw, { level: 9 });
-  }
-  return entry[encoding]!;
+  // A file is packed once, so as tightly as the encodings go.
+  entry[encoding] ??= compressBody(fs.readFileSync(file), encoding, 'tight');
+  return entry[encoding];
 }
 
-/** An answer's bytes in the given encoding; quick settings, as answers are packed while a member waits. */
-export function compressBody(plain: Buffer, encoding: Encoding): Buffer {
+/**
+ * Bytes in the given encoding. Answers are packed while a member waits, so quickly by default;
+ * the static files, once each, tightly.
+ */
+export function compressBody(plain: Buffer, encoding: Encoding, effort: 'quick' | 'tight' = 'quick'): Buffer {
+  const tight = effort === 'tight';
   return encoding === 'br'
-    ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
-    : zlib.gzipSync(plain, { level: 6 });
+    ? zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: tight ? 9 : 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
+    : zlib.gzipSync(plain, { level: tight ? 9 : 6 });
 }
 
 /** The best encoding the client accepts: brotli, then gzip, else none. */

@@ -33,7 +33,7 @@ async function run(step: () => void, until: () => boolean = () => true): Promise
 
 function showLayout(): void {
   render(
-    <MainLayout location="/">
+    <MainLayout>
       <Text testID="content">content</Text>
     </MainLayout>,
   );

@@ -2,7 +2,6 @@
 // and the member's points, the content, and the club window while a choice of club is open.
 import { memo, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { Location } from 'react-router';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -19,8 +18,6 @@ const HEADER_HEIGHT = 56;
 
 export interface MainLayoutProps {
   children: ReactNode;
-  /** The router's location; "/" while a stored session is being confirmed. */
-  location?: Location | string;
 }
 
 /** The club's name and the member's points as the header shows them. */

@@ -2,7 +2,7 @@
 // route; the bar moves the router only when that route changes.
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useLocation, type Location } from 'react-router';
+import { useLocation } from 'react-router';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -18,8 +18,6 @@ import { currentArea, getIcon, isItem, itemLabelKey, itemPath, panelForStage, pr
 import { colours } from '@/widgets/theme';
 
 export interface MenuBarProps {
-  /** The router's location; by default read from the router, so the frame around the bar need not follow each move. */
-  location?: Location;
   history: RouterHistory;
 }
 
@@ -42,9 +40,9 @@ function defaultMenu(menu: MenuItem[] | null): void {
   else goBlank();
 }
 
-export function MenuBar({ location: given, history }: MenuBarProps) {
-  const routed = useLocation();
-  const location = given ?? routed;
+export function MenuBar({ history }: MenuBarProps) {
+  // Read from the router here, so the frame around the bar need not follow each move.
+  const location = useLocation();
   const { menu, activeRoute } = useStoreKeys(MenuStoreRef, ['menu', 'activeRoute']);
   const { user, basketAmount } = useStoreKeys(UserStoreRef, ['user', 'basketAmount']);
   const [openBetaAccess, setOpenBetaAccess] = useState(false);

@@ -1,14 +1,17 @@
 // Shown while the update service checks for, downloads or installs a new version.
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/locale';
+import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { colours } from '@/widgets/theme';
 
 const background = require('../../assets/background.png');
 
 export function LoadingScreen() {
+  const { width, height } = useWindowDimensions();
   return (
-    <ImageBackground source={background} resizeMode="stretch" blurRadius={10} style={styles.fill} testID="loading-screen">
+    <View style={styles.fill} testID="loading-screen">
+      <BlurredPicture source={background} radius={10} fit="stretch" width={Math.ceil(width)} height={Math.ceil(height)} />
       <View style={styles.shade}>
         <Text style={styles.heading}>{t('appLoading.line1')}</Text>
         <Text style={styles.body}>
@@ -17,7 +20,7 @@ export function LoadingScreen() {
           {t('appLoading.line3')}
         </Text>
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -3,7 +3,12 @@
 // router in the same frame.
 import type { SettingsValue } from '@/stores/clubSettings';
 
+import { loadIconFont } from '@/widgets/Icon';
+
 import { SignedInRouter } from './routes';
+
+// Every signed-in frame has the menu bar's icons: the font is asked for as this code arrives.
+loadIconFont();
 
 export interface SignedInViewProps {
   isVerified: boolean;

@@ -14,5 +14,7 @@ function Ionicons({ name, size, color, style, ...props }: Props) {
   );
 }
 Ionicons.glyphMap = glyphMap;
+// The font is there at once.
+Ionicons.loadFont = (): Promise<void> => Promise.resolve();
 
 export default Ionicons;

@@ -15,6 +15,15 @@ export type IconProps = Omit<TextProps, 'children'> &
     color?: string;
   };
 
+/**
+ * Registers the icon font before the first icon is drawn. An icon mounted before the font is
+ * registered draws nothing and is drawn again once it is, each on its own; registered early, the
+ * icons draw their glyphs at once and the file is fetched while the rest of the frame is built.
+ */
+export function loadIconFont(): void {
+  Ionicons.loadFont().catch((e: unknown) => log.warn('Icon. font not loaded:', e instanceof Error ? e.message : String(e)));
+}
+
 export function Icon(props: IconProps) {
   const inherited = useNestedLook('Icon');
   const { look, rest } = useLook('Icon', props, [], inherited);

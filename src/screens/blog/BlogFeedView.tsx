@@ -57,9 +57,13 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     log.line('blogFeedView.activate - End', BlogID);
   }, [active, BlogID]);
 
+  const body = feedBody(BlogID, state);
+
   // After every update until the feed has been scrolled there: the search bar just out of view.
+  // Not under the spinner: the feed is shorter than the window then, so the scroll would go
+  // nowhere and only make the browser lay out the page early.
   useEffect(() => {
-    if (!state.scrollDone && searchHeight !== undefined) {
+    if (!state.scrollDone && searchHeight !== undefined && body !== 'spinner') {
       content.current?.scrollTo({ x: 0, y: searchHeight, animated: false });
     }
   });
@@ -71,7 +75,6 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     }
   }, [state.filter]);
 
-  const body = feedBody(BlogID, state);
   const Card = isClickbaitBlog(settings) ? ClickbaitPostCard : PostCard;
 
   return (

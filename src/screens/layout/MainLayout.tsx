@@ -1,12 +1,13 @@
 // The frame of every signed-in screen: the blurred background, the header with the club's name
 // and the member's points, the content, and the club window while a choice of club is open.
 import { memo, useMemo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserStore';
+import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { ThemeProvider } from '@/widgets/kit';
 import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours, kitVariables } from '@/widgets/theme';
@@ -47,12 +48,7 @@ export const MainLayout = memo(function MainLayout({ children }: MainLayoutProps
   return (
     <ThemeProvider theme={theme}>
       <View style={styles.frame} testID="main-layout">
-        <Image
-          source={background}
-          blurRadius={5}
-          resizeMode="cover"
-          style={[styles.background, { width: Math.ceil(width), height: Math.ceil(height) }]}
-        />
+        <BlurredPicture source={background} radius={5} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
         {hideHeader ? null : (
           <View style={[styles.header, { paddingTop: top, height: HEADER_HEIGHT + top }]} testID="header">
             <View style={styles.side} />
@@ -91,7 +87,6 @@ export const MainLayout = memo(function MainLayout({ children }: MainLayoutProps
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  background: { position: 'absolute', top: 0, left: 0 },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 8, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },

@@ -1,7 +1,7 @@
 // The whole app while no member is signed in: each step of the sign-in follows the member
 // store's keys; the screen itself only shows them and fires the store's actions.
 import { useEffect, useMemo, useState } from 'react';
-import { ImageBackground, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -9,6 +9,7 @@ import { runsOn, useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { restartApp } from '@/platform/updates';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
+import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { ThemeProvider } from '@/widgets/kit';
 import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours } from '@/widgets/theme';
@@ -48,7 +49,7 @@ export function LoginScreen() {
     'errorMessage',
   ]);
   const [beta, setBeta] = useState<BetaChoices>({ betaApp: false, betaApi: false });
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useInsets();
   const theme = useMemo(() => buildTheme(), []);
 
@@ -75,14 +76,8 @@ export function LoginScreen() {
 
   return (
     <ThemeProvider theme={theme}>
-      <ImageBackground
-        source={background}
-        blurRadius={10}
-        resizeMode="cover"
-        imageStyle={styles.picture}
-        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-        testID="login-screen"
-      >
+      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-screen">
+        <BlurredPicture source={background} radius={10} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
         <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
         {step === 'consent' ? null : (
           <Pressable
@@ -101,15 +96,13 @@ export function LoginScreen() {
           {step === 'identify' ? <IdentifyStep userPhone={userPhone} /> : null}
         </View>
         {clubs && (BrandID === null || BrandID === undefined) ? <LoginClubWindow clubs={clubs} width={width} /> : null}
-      </ImageBackground>
+      </View>
     </ThemeProvider>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'space-around', backgroundColor: colours.night },
-  // Without a size of its own the picture keeps its pixel size and leaves a bare band around it.
-  picture: { width: '100%', height: '100%' },
   form: { alignItems: 'stretch' },
   consentForm: { flex: 1 },
 });

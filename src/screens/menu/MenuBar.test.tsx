@@ -20,6 +20,9 @@ import { MenuActions, MenuStoreRef, type MenuItem } from '@/stores/MenuStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
+import type { RouterHistory } from '@/screens/layout/routeProps';
+
+import { MenuBar } from './MenuBar';
 import { getIcon, itemLabelKey, itemPath } from './menuItems';
 
 useTestDatabase();
@@ -71,6 +74,11 @@ async function showBar(menu: MenuItem[] | null = standardMenu): Promise<void> {
   if (menu) await run(() => MenuStoreRef.get().setState({ menu }));
 }
 
+/** The router's history as the frame hands it to every screen. */
+function routerHistory(): RouterHistory {
+  return screen.UNSAFE_getByType(MenuBar).props.history;
+}
+
 // Items are found by the name a screen reader says: the catalogue's word for the area.
 const item = (poolName: string) => screen.getByRole('tab', { name: t(itemLabelKey(poolName)) });
 const isActive = (name: string) => item(name).props.accessibilityState?.selected === true;
@@ -91,10 +99,12 @@ describe('fetching and the first item', () => {
     ['Shop first', items('Shop', 'Blog'), 'shop-screen', '/shop'],
     ['HALLOFFAME in capitals', items('HALLOFFAME'), 'halloffame-screen', '/halloffame'],
     ['an empty menu', [], 'spinner-page', '/'],
-  ])('%s: the router moves to the first item', async (_case, menu, shown, route) => {
+  ])('%s: the router moves to the first item, once', async (_case, menu, shown, route) => {
     await showBar(menu);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(MenuStoreRef.get().state.activeRoute).toBe(route);
+    // One entry for the move: the back action from the first item's screen returns to "/".
+    expect(routerHistory().index).toBe(route === '/' ? 0 : 1);
   });
 
   test('a reset empties the bar, moves the router to "/" and asks for the new menu', async () => {
@@ -107,6 +117,8 @@ describe('fetching and the first item', () => {
     expect(getMenu.mock.calls.length).toBeGreaterThan(asked);
     await run(() => MenuStoreRef.get().setState({ menu: items('Shop', 'Blog') }));
     expect(screen.getByTestId('shop-screen')).toBeTruthy();
+    // "/" (start), the blog, "/" (reset), the shop.
+    expect(routerHistory().index).toBe(3);
   });
 });
 

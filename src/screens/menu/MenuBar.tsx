@@ -1,6 +1,6 @@
 // The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
 // route; the bar moves the router only when that route changes.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocation } from 'react-router';
 
@@ -26,18 +26,21 @@ const INACTIVE = colours.inactiveIcon;
 const ICON_SIZE = 26;
 const BAR_HEIGHT = 55;
 
-function selectMenu(item: MenuItem): void {
+/** Asks the store for the item's path; answers the path asked for, if any. */
+function selectMenu(item: MenuItem): string | undefined {
   const path = itemPath(item);
   if (path) MenuActions.goToRoute(path);
+  return path || undefined;
 }
 
-function goBlank(): void {
+function goBlank(): string {
   MenuActions.goToRoute('/');
+  return '/';
 }
 
-function defaultMenu(menu: MenuItem[] | null): void {
-  if (menu && menu.length > 0) selectMenu(menu[0]);
-  else goBlank();
+function defaultMenu(menu: MenuItem[] | null): string | undefined {
+  if (menu && menu.length > 0) return selectMenu(menu[0]);
+  return goBlank();
 }
 
 export function MenuBar({ history }: MenuBarProps) {
@@ -60,24 +63,36 @@ export function MenuBar({ history }: MenuBarProps) {
     if (menu === null) MenuActions.getMenu();
   });
 
+  const doRouting = (path: string) => {
+    if (path === router.current.path) return;
+    router.current.history.push(path);
+    // The router is on its way there: a change of the store to the same path must not push it again.
+    router.current = { ...router.current, path };
+  };
+
   const menuBefore = useRef(menu);
   useEffect(() => {
     const before = menuBefore.current;
     menuBefore.current = menu;
-    if (before === null && menu !== null) defaultMenu(menu);
+    if (before === null && menu !== null) {
+      // The first item's screen is drawn with the menu, not a turn later when the store's
+      // `activeRoute` comes back with the same path.
+      const path = defaultMenu(menu);
+      if (path) doRouting(path);
+    }
   }, [menu]);
 
   // Navigation happens only when the active route changes (and once at creation).
   useEffect(() => {
-    if (!activeRoute) return;
-    if (activeRoute !== router.current.path) router.current.history.push(activeRoute);
+    if (activeRoute) doRouting(activeRoute);
   }, [activeRoute]);
 
-  const profileLongPress = () => {
-    const panel = panelForStage(userStage(user));
+  const stage = userStage(user);
+  const profileLongPress = useCallback(() => {
+    const panel = panelForStage(stage);
     if (panel === 'beta') setOpenBetaAccess(true);
     if (panel === 'alpha') setOpenAlphaAccess(true);
-  };
+  }, [stage]);
 
   if (menu === null) return null;
 
@@ -88,44 +103,20 @@ export function MenuBar({ history }: MenuBarProps) {
     <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]} testID="menu-bar" accessibilityRole="tablist">
       {menu.map((item, index) => {
         const name = typeof item.poolName === 'string' ? item.poolName : '';
-        const active = isItem(item, area);
         const isProfile = name.toLowerCase() === 'profile';
         const isShop = name.toLowerCase() === 'shop';
-        let content;
-        if (isProfile && picture) {
-          content = (
-            <Image
-              source={{ uri: picture }}
-              style={[styles.picture, { opacity: area === 'profile' ? 1 : 0.5 }]}
-              testID="menu-profile-picture"
-            />
-          );
-        } else if (isProfile) {
-          const color = currentArea(activeRoute) === 'profile' ? ACTIVE : INACTIVE;
-          content = <Icon name="ios-person" size={ICON_SIZE} color={color} />;
-        } else {
-          content = <Icon name={getIcon(name)} size={ICON_SIZE} color={active ? ACTIVE : INACTIVE} />;
-        }
         return (
-          <Pressable
+          <MenuButton
             key={`${name}-${index}`}
-            style={styles.item}
-            onPress={() => selectMenu(item)}
+            item={item}
+            name={name}
+            active={isItem(item, area)}
+            // The profile icon follows the route asked for, the picture and the others the router.
+            profileActive={isProfile && (picture ? area === 'profile' : currentArea(activeRoute) === 'profile')}
+            picture={isProfile ? picture : null}
+            badge={isShop ? basketAmount : 0}
             onLongPress={isProfile ? profileLongPress : undefined}
-            accessibilityRole="tab"
-            // The badge's number is part of what the item shows, so part of its name.
-            accessibilityLabel={isShop && basketAmount > 0 ? `${t(itemLabelKey(name))} ${basketAmount}` : t(itemLabelKey(name))}
-            accessibilityState={{ selected: active }}
-            aria-selected={active}
-            testID={`menu-item-${name.toLowerCase()}`}
-          >
-            {content}
-            {isShop && basketAmount > 0 ? (
-              <View style={styles.badge} testID="menu-shop-badge">
-                <Text style={styles.badgeText}>{basketAmount}</Text>
-              </View>
-            ) : null}
-          </Pressable>
+          />
         );
       })}
       {openBetaAccess ? <BetaAccessPanel onClose={() => setOpenBetaAccess(false)} /> : null}
@@ -133,6 +124,52 @@ export function MenuBar({ history }: MenuBarProps) {
     </View>
   );
 }
+
+interface MenuButtonProps {
+  item: MenuItem;
+  name: string;
+  active: boolean;
+  profileActive: boolean;
+  /** The profile item's picture, when the member has one. */
+  picture: string | null;
+  /** The shop item's basket count; 0 draws no badge. */
+  badge: number;
+  onLongPress?: () => void;
+}
+
+// One item of the bar. The bar is drawn again on every move and change of the member's record;
+// an item is drawn again only when what it shows changes.
+const MenuButton = memo(function MenuButton({ item, name, active, profileActive, picture, badge, onLongPress }: MenuButtonProps) {
+  const isProfile = name.toLowerCase() === 'profile';
+  let content;
+  if (isProfile && picture) {
+    content = <Image source={{ uri: picture }} style={[styles.picture, { opacity: profileActive ? 1 : 0.5 }]} testID="menu-profile-picture" />;
+  } else if (isProfile) {
+    content = <Icon name="ios-person" size={ICON_SIZE} color={profileActive ? ACTIVE : INACTIVE} />;
+  } else {
+    content = <Icon name={getIcon(name)} size={ICON_SIZE} color={active ? ACTIVE : INACTIVE} />;
+  }
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={() => selectMenu(item)}
+      onLongPress={onLongPress}
+      accessibilityRole="tab"
+      // The badge's number is part of what the item shows, so part of its name.
+      accessibilityLabel={badge > 0 ? `${t(itemLabelKey(name))} ${badge}` : t(itemLabelKey(name))}
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+      testID={`menu-item-${name.toLowerCase()}`}
+    >
+      {content}
+      {badge > 0 ? (
+        <View style={styles.badge} testID="menu-shop-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {

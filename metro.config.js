@@ -1,4 +1,5 @@
-// Metro: expo defaults, plus the wasm asset expo-sqlite needs on web.
+// Metro: expo defaults, plus the wasm asset expo-sqlite needs on web, and a few trims.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,10 +9,19 @@ config.resolver.blockList = [/\/server\/data\/.*/, /\/dist-[a-z]+\/.*/];
 // Development tools' clients (expo-sqlite's database inspector) run only under __DEV__: a
 // release build leaves them out instead of carrying code it never runs.
 const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
+// The icon font's table names some 1,300 glyphs; the build carries those the screens draw (a
+// test holds it to the icon name table and to the font's own codes).
+const ICON_GLYPHS = path.join(__dirname, 'src/widgets/ioniconGlyphs.json');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
+  // i18n-js takes only the English cardinal rule from make-plural: not every language's rules.
+  if (moduleName === 'make-plural' && context.originModulePath.includes(`${path.sep}i18n-js${path.sep}`)) {
+    return resolve(context, 'make-plural/cardinals', platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 // Modules run when first used, not all when the bundle loads: a start runs only what it draws.
 const upstreamOptions = config.transformer.getTransformOptions;

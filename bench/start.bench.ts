@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { signIn as signInPage } from '../e2e/flows';
@@ -40,16 +40,17 @@ function exportWeb(projectDir: string, out: string): void {
   });
 }
 
-// Marks, in page time, the first frame after the element of `selector` is on screen.
+// Marks, in page time, the first frame after the element of `selector` is on screen: the time
+// is the value of the promise `__ready`.
 function watchReady(selector: string): void {
-  const w = window as unknown as { __ready?: number };
+  const w = window as unknown as { __ready?: Promise<number> };
+  let mark: (ms: number) => void = () => undefined;
+  w.__ready = new Promise<number>((resolve) => (mark = resolve));
   const check = () => {
     const el = document.querySelector(selector);
     if (!el || el.getBoundingClientRect().height === 0) return false;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      w.__ready = performance.now();
-    });
+    requestAnimationFrame(() => mark(performance.now()));
     return true;
   };
   const observer = new MutationObserver(() => void check());
@@ -64,6 +65,26 @@ interface Load {
   paths: string[];
 }
 
+/** The value of an expression in the page (a promise's once it settles), through the protocol. */
+async function cdpValue<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const answer = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as {
+    result: { value?: T };
+    exceptionDetails?: { text: string };
+  };
+  if (answer.exceptionDetails) throw new Error(`${expression}: ${answer.exceptionDetails.text}`);
+  return answer.result.value as T;
+}
+
+async function withinMs<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms)));
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Opens the page on url and answers the time to the ready mark, with what was fetched until then. */
 async function load(page: Page, url: string, selector: string): Promise<Load> {
   // Sizes and bodies are asked for only after the mark: asking while the page starts would load
@@ -76,9 +97,13 @@ async function load(page: Page, url: string, selector: string): Promise<Load> {
   });
   page.on('requestfinished', (req) => void finished.push(req));
   await page.addInitScript(watchReady, selector);
+  // Waited for through the browser's own protocol: Playwright's waits put their scripts into the
+  // page first, which would be compiled and run in the middle of the start being timed.
+  const cdp = await page.context().newCDPSession(page);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, null, { timeout: 30000, polling: 50 });
-  const { ready, origin } = await page.evaluate(() => ({ ready: (window as unknown as { __ready: number }).__ready, origin: performance.timeOrigin }));
+  const ready = await withinMs(30000, 'the ready mark', cdpValue<number>(cdp, 'window.__ready'));
+  const origin = await cdpValue<number>(cdp, 'performance.timeOrigin');
+  await cdp.detach();
   const before = [];
   for (const req of finished) {
     const t = req.timing();
@@ -239,6 +264,9 @@ async function main(): Promise<void> {
     const warm = async (context: BrowserContext, service: DemoService, selector: string) => {
       const page = await context.newPage();
       const result = await load(page, service.origin + '/', selector);
+      // Playwright's waits put their script into the page on first use: here, before the steps
+      // timed on this page, not inside one of them.
+      await page.waitForFunction(() => true);
       return { page, result };
     };
 

@@ -4,7 +4,7 @@ import { StyleSheet, type TextProps } from 'react-native';
 
 import { log } from '@/platform/log';
 
-import { glyphFor, type IconName } from './iconNames';
+import { glyphFor, missingGlyph, type IconName } from './iconNames';
 import { useLook, useNestedLook, type Flags } from './kit';
 import { kitVariables } from './theme';
 
@@ -35,7 +35,7 @@ export function Icon(props: IconProps) {
     <Ionicons
       importantForAccessibility="no"
       {...textProps}
-      name={glyph ?? 'help-circle-outline'}
+      name={glyph ?? missingGlyph}
       size={size ?? (flat.fontSize as number)}
       color={color ?? (flat.color as string)}
       style={style}

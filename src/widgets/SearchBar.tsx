@@ -35,6 +35,15 @@ const DEFAULT_HEIGHT = 48;
 const forgotTextChange = (text: string) => log.line('You forgot an onTextChange', text);
 const forgotSubmit = (text: string) => log.line('You forgot an onSubmit', text);
 
+/**
+ * What the bar takes in its list, margins included, as its style gives it: its owner can place
+ * the list past it before the bar has been laid out and measured.
+ */
+export function searchBarSpan(style?: StyleProp<ViewStyle>): number {
+  const bar = StyleSheet.flatten([defaults.bar, style]);
+  return (typeof bar.height === 'number' ? bar.height : DEFAULT_HEIGHT) + 2 * ROW_MARGIN;
+}
+
 export function SearchBar({
   style,
   onTextChange = forgotTextChange,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { glyphFor, iconNames } from './iconNames';
+import { glyphFor, iconNames, missingGlyph } from './iconNames';
 
 // Every icon name the screens are drawn with.
 const screenIconNames = [
@@ -23,5 +23,19 @@ describe('icon name table', () => {
     expect(Object.keys(iconNames).sort()).toEqual([...screenIconNames].sort());
     expect(glyphFor('md-nonexistent')).toBeUndefined();
     expect(glyphFor('toString')).toBeUndefined();
+  });
+});
+
+// The build draws from a table of the glyphs in use only (see metro.config.js).
+describe('the glyph table the build carries', () => {
+  const carried: Record<string, number> = require('./ioniconGlyphs.json');
+  const needed = new Set<string>([...Object.values(iconNames), missingGlyph]);
+
+  test('holds every glyph the name table and the fallback use, and nothing else', () => {
+    expect(Object.keys(carried).sort()).toEqual([...needed].sort());
+  });
+
+  test('with the codes of the font the app ships', () => {
+    for (const [glyph, code] of Object.entries(carried)) expect([glyph, code]).toEqual([glyph, Ionicons.glyphMap[glyph as keyof typeof Ionicons.glyphMap]]);
   });
 });

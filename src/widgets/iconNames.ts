@@ -47,6 +47,9 @@ export const iconNames = {
 
 export type IconName = keyof typeof iconNames;
 
+/** Drawn for a name the table does not know. */
+export const missingGlyph = 'help-circle-outline';
+
 /** The current glyph for a screen's icon name; names from outside the table answer undefined. */
 export function glyphFor(name: string): (typeof iconNames)[IconName] | undefined {
   return Object.prototype.hasOwnProperty.call(iconNames, name) ? iconNames[name as IconName] : undefined;

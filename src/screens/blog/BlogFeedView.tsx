@@ -11,7 +11,7 @@ import { log } from '@/platform/log';
 import { BlogActions, BlogStoreRef, type BlogEntry, type Post } from '@/stores/BlogStore';
 import { LayoutActions } from '@/stores/LayoutStore';
 import { Spinner, Txt } from '@/widgets/kit';
-import { SearchBar } from '@/widgets/SearchBar';
+import { SearchBar, searchBarSpan } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
 import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
@@ -38,7 +38,8 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
   ]);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const content = useRef<ScrollView>(null);
-  const [searchHeight, setSearchHeight] = useState<number | undefined>(undefined);
+  // Known from the bar's style before it is measured: the feed is not drawn again for the measure.
+  const [searchHeight, setSearchHeight] = useState<number | undefined>(() => searchBarSpan());
   // What the member typed last: when a reload clears the filter, the field starts afresh too.
   const typed = useRef('');
   const [searchGeneration, setSearchGeneration] = useState(0);

@@ -51,7 +51,9 @@ i18n.enableFallback = true;
 function switchTo(locale: LocaleTag): void {
   for (const tag of [DEFAULT_LOCALE, locale]) {
     if (stored.has(tag)) continue;
-    i18n.store({ [tag]: tables[tag]() });
+    // Put in as it is: the library's store() deep-copies the whole table into its own, and
+    // nothing here changes a table after it is read.
+    i18n.translations[tag] = tables[tag]();
     stored.add(tag);
   }
   i18n.locale = locale;

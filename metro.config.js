@@ -12,6 +12,7 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 // The icon font's table names some 1,300 glyphs; the build carries those the screens draw (a
 // test holds it to the icon name table and to the font's own codes).
 const ICON_GLYPHS = path.join(__dirname, 'src/widgets/ioniconGlyphs.json');
+const ENGLISH_CARDINAL = path.join(__dirname, 'src/locale/englishCardinal.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
@@ -19,7 +20,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
   // i18n-js takes only the English cardinal rule from make-plural: not every language's rules.
   if (moduleName === 'make-plural' && context.originModulePath.includes(`${path.sep}i18n-js${path.sep}`)) {
-    return resolve(context, 'make-plural/cardinals', platform);
+    return { type: 'sourceFile', filePath: ENGLISH_CARDINAL };
   }
   return resolve(context, moduleName, platform);
 };

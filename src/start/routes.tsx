@@ -105,6 +105,11 @@ function RouteScreen({ entry, settings }: { entry: RouteEntry; settings: Setting
   return <Screen location={location} match={match} params={params} history={history} navigate={navigate} />;
 }
 
+// Its code runs when the page is drawn: the route element is built at every start.
+function NoScreen() {
+  return <NotInAppScreen />;
+}
+
 export function ScreenRoutes({ settings }: { settings: SettingsValue }) {
   return (
     <Routes>
@@ -112,7 +117,7 @@ export function ScreenRoutes({ settings }: { settings: SettingsValue }) {
         <Route key={entry.path} path={entry.path} element={<RouteScreen entry={entry} settings={settings} />} />
       ))}
       {/* A menu item with no screen here says so. */}
-      <Route path="*" element={<NotInAppScreen />} />
+      <Route path="*" element={<NoScreen />} />
     </Routes>
   );
 }

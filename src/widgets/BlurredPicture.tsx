@@ -1,17 +1,10 @@
 // The app's background picture, blurred, at a given size behind the content: the platform's
 // image blurs it once as it is decoded.
-import { Image, StyleSheet, type ImageRequireSource } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import type { BlurFit } from './blurPlan';
+import type { BlurredPictureProps } from './blurPlan';
 
-export interface BlurredPictureProps {
-  source: ImageRequireSource;
-  radius: number;
-  width: number;
-  height: number;
-  fit: BlurFit;
-  testID?: string;
-}
+export type { BlurredPictureProps } from './blurPlan';
 
 export function BlurredPicture({ source, radius, width, height, fit, testID }: BlurredPictureProps) {
   return <Image source={source} blurRadius={radius} resizeMode={fit} style={[styles.picture, { width, height }]} testID={testID} />;

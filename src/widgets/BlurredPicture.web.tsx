@@ -7,16 +7,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type ImageRequireSource } from 'react-native';
 
-import { blurPlan, type BlurFit, type Size } from './blurPlan';
+import { blurPlan, type BlurredPictureProps, type Size } from './blurPlan';
 
-export interface BlurredPictureProps {
-  source: ImageRequireSource;
-  radius: number;
-  width: number;
-  height: number;
-  fit: BlurFit;
-  testID?: string;
-}
+export type { BlurredPictureProps } from './blurPlan';
 
 // Pictures as read, by address: every frame and screen draws the same one.
 const pictures = new Map<string, Promise<HTMLImageElement>>();

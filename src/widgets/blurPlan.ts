@@ -1,7 +1,19 @@
 // How a blurred picture is drawn once on a small canvas instead of being blurred by the browser
 // in every frame: the canvas has the box's shape at a fraction of its size, so the blur and the
 // stretch back to the box leave nothing finer than the blur itself.
+import type { ImageRequireSource } from 'react-native';
+
 export type BlurFit = 'cover' | 'stretch';
+
+/** The blurred background picture's props, on every platform. */
+export interface BlurredPictureProps {
+  source: ImageRequireSource;
+  radius: number;
+  width: number;
+  height: number;
+  fit: BlurFit;
+  testID?: string;
+}
 
 export interface Size {
   width: number;

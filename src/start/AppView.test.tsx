@@ -84,7 +84,7 @@ afterEach(() => {
   getMenu.mockRestore();
 });
 
-type Gate = { isLoggedIn?: boolean; isVerified?: boolean; settings?: ClubSettings | false };
+type Gate = { isLoggedIn?: boolean; isVerified?: boolean; verifyFailed?: boolean; settings?: ClubSettings | false };
 
 function setGate({ settings, ...user }: Gate): void {
   if (Object.keys(user).length > 0) UserStoreRef.get().setState({ ...user, user: user.isVerified ? member : null });
@@ -180,6 +180,17 @@ describe('start-up actions', () => {
     setupApp.mockClear();
     await change(next);
     expect(counts()).toEqual(fired);
+  });
+
+  // While a stored session is confirmed there is no menu bar yet: an ask comes from the gate.
+  test.each<[string, Gate, number]>([
+    ['signed out', {}, 0],
+    ['a stored session being confirmed', { isLoggedIn: true }, 1],
+    ['a confirmation that failed', { isLoggedIn: true, verifyFailed: true }, 1],
+  ])('the club menu is asked for beside the confirmation: %s', async (_case, gate, asks) => {
+    await mount({ settings: standard, ...gate });
+    expect(getMenu).toHaveBeenCalledTimes(asks);
+    expect(screen.queryByTestId('menu-bar')).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { LoginScreen } from '@/screens/login/LoginScreen';
+import { MenuActions } from '@/stores/MenuStore';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
@@ -23,6 +24,9 @@ function doVerifyUser(isLoggedIn: boolean, isVerified: boolean): void {
   if (isLoggedIn && !isVerified) {
     log.line('app.doVerifyUser. verifying the stored session');
     UserActions.verifyUser();
+    // The club's menu is asked for beside the confirmation, not after it: the first screen
+    // then waits for one answer less. The menu bar's own ask finds it there or on its way.
+    MenuActions.getMenu();
   }
 }
 

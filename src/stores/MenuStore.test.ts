@@ -140,6 +140,27 @@ describe('routes and history', () => {
   });
 });
 
+describe('an ask from before a reset', () => {
+  const proxy = useCountingProxy(service);
+
+  test('an answer to an ask from before the reset is dropped; the next ask fills the menu', async () => {
+    await signInAs('20000001');
+    AppStoreRef.get();
+    const store = await freshStore();
+    await service().setFault('menu/pool', 'delay', { ms: 300, times: 1 });
+    MenuActions.getMenu();
+    await waitFor(() => proxy().count('menu/pool') === 1, 'the ask sent');
+    AppActions.resetApp();
+    await settle();
+    expect(store.state.menu).toBeNull();
+    expect(store.state.noMenu).toBe(false);
+
+    MenuActions.getMenu();
+    await waitFor(() => store.state.menu !== null, 'the menu');
+    expect(store.state.menu).toHaveLength(4);
+  });
+});
+
 describe('application reset', () => {
   test('puts every key back to its initial value', async () => {
     await signInAs('20000001');

@@ -42,6 +42,8 @@ export class MenuStore extends StoreBase<MenuState> {
 
   /** The ask for the menu under way since the last reset. */
   private asking: Promise<void> | null = null;
+  /** Counts the resets: an answer to an ask from before one is for the session as it was. */
+  private resets = 0;
 
   /**
    * Asks for the menu while it is missing: the menu bar fires this after each of its drawings
@@ -59,6 +61,7 @@ export class MenuStore extends StoreBase<MenuState> {
 
   private async askMenu(): Promise<void> {
     if (this.state.noMenu) this.setState({ noMenu: false });
+    const resets = this.resets;
     let answer: Answer<MenuItem[]>;
     try {
       answer = await proxies.menuPool<MenuItem[]>();
@@ -66,6 +69,9 @@ export class MenuStore extends StoreBase<MenuState> {
       log.warn('menuStore.getMenu - no answer:', describe(e));
       answer = false;
     }
+    // A club change or sign-out came in between: the answer (another club's menu, or the refusal
+    // of a key that has been dropped) is not this session's.
+    if (resets !== this.resets) return;
     if (answer && answer.status > 0) {
       this.setState({ menu: Array.isArray(answer.package) ? answer.package : [], noMenu: false });
     } else {
@@ -77,6 +83,7 @@ export class MenuStore extends StoreBase<MenuState> {
   _resetState(): void {
     // An ask from before the reset is for the session as it was: the next one goes out anew.
     this.asking = null;
+    this.resets++;
     super._resetState();
   }
 

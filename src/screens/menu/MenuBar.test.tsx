@@ -107,6 +107,20 @@ describe('fetching and the first item', () => {
     expect(routerHistory().index).toBe(route === '/' ? 0 : 1);
   });
 
+  // The menu may be there before the bar (asked for while the session was confirmed), and the
+  // bar is built again on the area the member was in after the loading screen.
+  test.each([
+    ['no area chosen yet', '/', 'blog-screen', '/blog'],
+    ['the member in the shop', '/shop', 'shop-screen', '/shop'],
+  ])('a bar created with the menu there, %s: the router moves once, to %s', async (_case, route, shown, expected) => {
+    MenuStoreRef.get().setState({ menu: standardMenu, activeRoute: route });
+    await showBar(null);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(MenuStoreRef.get().state.activeRoute).toBe(expected);
+    expect(routerHistory().index).toBe(1);
+    expect(getMenu).not.toHaveBeenCalled();
+  });
+
   test('a reset empties the bar, moves the router to "/" and asks for the new menu', async () => {
     await showBar();
     expect(screen.getByTestId('blog-screen')).toBeTruthy();

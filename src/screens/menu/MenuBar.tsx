@@ -70,7 +70,15 @@ export function MenuBar({ history }: MenuBarProps) {
     router.current = { ...router.current, path };
   };
 
-  const menuBefore = useRef(menu);
+  // Navigation happens only when the active route changes (and once at creation, before the
+  // first item of a menu that was there already: its move is not undone by the route of before).
+  useEffect(() => {
+    if (activeRoute) doRouting(activeRoute);
+  }, [activeRoute]);
+
+  // A bar created with the menu already there (asked for while the session was confirmed) and
+  // no area chosen yet goes to the first item as if the menu had just arrived.
+  const menuBefore = useRef(activeRoute === '/' ? null : menu);
   useEffect(() => {
     const before = menuBefore.current;
     menuBefore.current = menu;
@@ -81,11 +89,6 @@ export function MenuBar({ history }: MenuBarProps) {
       if (path) doRouting(path);
     }
   }, [menu]);
-
-  // Navigation happens only when the active route changes (and once at creation).
-  useEffect(() => {
-    if (activeRoute) doRouting(activeRoute);
-  }, [activeRoute]);
 
   const stage = userStage(user);
   const profileLongPress = useCallback(() => {

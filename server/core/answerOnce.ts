@@ -35,31 +35,47 @@ function requestIdOf(value: unknown): string | undefined {
   return id && id.length <= 100 ? id : undefined;
 }
 
+/** The statements of one table of kept answers: its key columns, then the answer, then a time. */
+interface KeptAnswers {
+  purge: string;
+  find: string;
+  keep: string;
+}
+
+const memberAnswers: KeptAnswers = {
+  purge: 'DELETE FROM named_requests WHERE createdAt < ?',
+  find: 'SELECT answer FROM named_requests WHERE UserID = ? AND operation = ? AND requestID = ?',
+  keep: 'INSERT INTO named_requests (UserID, operation, requestID, answer, createdAt) VALUES (?, ?, ?, ?, ?)',
+};
+
+const personAnswers: KeptAnswers = {
+  purge: 'DELETE FROM named_person_requests WHERE expiresAt <= ?',
+  find: 'SELECT answer FROM named_person_requests WHERE PersonID = ? AND scope = ? AND requestID = ?',
+  keep: 'INSERT INTO named_person_requests (PersonID, scope, requestID, answer, expiresAt) VALUES (?, ?, ?, ?, ?)',
+};
+
+/** In one transaction: drops what is past `purgeBefore`, answers a kept answer, or runs and keeps it. */
+function keptOrRun(ctx: Ctx, table: KeptAnswers, key: [number, string, string], purgeBefore: number, stamp: number, run: () => unknown): unknown {
+  const { db } = ctx;
+  return db.transaction(() => {
+    db.prepare(table.purge).run(purgeBefore);
+    const seen = db.prepare(table.find).get(...key) as { answer: string } | undefined;
+    if (seen) return JSON.parse(seen.answer) as unknown;
+    const answer = run();
+    db.prepare(table.keep).run(...key, JSON.stringify(answer), stamp);
+    return answer;
+  })();
+}
+
 /**
  * Runs the operation, or answers what it answered to the same named attempt within a day,
  * whatever that was. Requests without a `requestID` simply run.
  */
 export function answerOnce(ctx: Ctx, operation: string, run: () => unknown): unknown {
-  const { db, body, member, service } = ctx;
-  const requestID = requestIdOf(body.requestID);
-  if (!requestID || !member) return run();
-  const now = service.now();
-  return db.transaction(() => {
-    db.prepare('DELETE FROM named_requests WHERE createdAt < ?').run(now - NAMED_REQUEST_MS);
-    const seen = db
-      .prepare('SELECT answer FROM named_requests WHERE UserID = ? AND operation = ? AND requestID = ?')
-      .get(member.UserID, operation, requestID) as { answer: string } | undefined;
-    if (seen) return JSON.parse(seen.answer) as unknown;
-    const answer = run();
-    db.prepare('INSERT INTO named_requests (UserID, operation, requestID, answer, createdAt) VALUES (?, ?, ?, ?, ?)').run(
-      member.UserID,
-      operation,
-      requestID,
-      JSON.stringify(answer),
-      now,
-    );
-    return answer;
-  })();
+  const requestID = requestIdOf(ctx.body.requestID);
+  if (!requestID || !ctx.member) return run();
+  const now = ctx.service.now();
+  return keptOrRun(ctx, memberAnswers, [ctx.member.UserID, operation, requestID], now - NAMED_REQUEST_MS, now, run);
 }
 
 /**
@@ -67,24 +83,9 @@ export function answerOnce(ctx: Ctx, operation: string, run: () => unknown): unk
  * same person in the same scope within `keepMs` answers the first outcome and runs nothing.
  */
 export function answerOnceForPerson(ctx: Ctx, PersonID: number, scope: string, keepMs: number, run: () => unknown): unknown {
-  const { db, body, service } = ctx;
-  const requestID = requestIdOf(body.requestID);
+  const requestID = requestIdOf(ctx.body.requestID);
   if (!requestID) return run();
-  const now = service.now();
-  return db.transaction(() => {
-    db.prepare('DELETE FROM named_person_requests WHERE expiresAt <= ?').run(now);
-    const seen = db
-      .prepare('SELECT answer FROM named_person_requests WHERE PersonID = ? AND scope = ? AND requestID = ?')
-      .get(PersonID, scope, requestID) as { answer: string } | undefined;
-    if (seen) return JSON.parse(seen.answer) as unknown;
-    const answer = run();
-    db.prepare('INSERT INTO named_person_requests (PersonID, scope, requestID, answer, expiresAt) VALUES (?, ?, ?, ?, ?)').run(
-      PersonID,
-      scope,
-      requestID,
-      JSON.stringify(answer),
-      now + keepMs,
-    );
-    return answer;
-  })();
+  const now = ctx.service.now();
+  // Kept until `expiresAt`: what is due by now goes.
+  return keptOrRun(ctx, personAnswers, [PersonID, scope, requestID], now, now + keepMs, run);
 }

@@ -31,7 +31,6 @@ function listOf<T>(answer: Envelope<unknown>): T[] {
 }
 
 export class HofStore extends StoreBase<HofState> {
-
   constructor() {
     super(getInitialState(), { name: 'HofStore', resetValues: getInitialState, resetEventLine: 'HofStore.onAppReset event: ' });
     this.listenToMany(HofActions);

@@ -38,7 +38,6 @@ export function basketPieces(lines: readonly BasketLine[]): number {
 }
 
 export class ShopStore extends StoreBase<ShopState> {
-
   constructor() {
     super(initialShopState(), {
       name: 'ShopStore',

@@ -2,6 +2,7 @@
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { useCountingProxy } from '@/testing/countingProxy';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -98,6 +99,39 @@ describe('getBlogs', () => {
     BlogActions.getBlogs();
     await waitFor(() => store.state.blogs !== null, 'the blogs');
     expect(store.state.noBlogs).toBe(false);
+  });
+});
+
+describe('getBlogs while an ask is under way', () => {
+  const proxy = useCountingProxy(service);
+
+  test('a second call joins the ask under way: one request, one list', async () => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await service().setFault('blog/pool', 'delay', { ms: 200, times: 1 });
+    BlogActions.getBlogs();
+    BlogActions.getBlogs();
+    await waitFor(() => store.state.blogs !== null, 'the blogs');
+    await settle();
+    expect(proxy().count('blog/pool')).toBe(1);
+  });
+
+  test("an answer to an ask from before a reset is dropped (another club's list); the next ask fills it", async () => {
+    await signInAs('20000001');
+    AppStoreRef.get();
+    const store = await freshStore();
+    await service().setFault('blog/pool', 'delay', { ms: 300, times: 1 });
+    BlogActions.getBlogs();
+    await waitFor(() => proxy().count('blog/pool') === 1, 'the ask sent');
+    AppActions.resetApp();
+    await settle();
+    expect(store.state.blogs).toBeNull();
+    expect(store.state.noBlogs).toBe(false);
+
+    BlogActions.getBlogs();
+    await waitFor(() => store.state.blogs !== null, 'the blogs');
+    expect(proxy().count('blog/pool')).toBe(2);
+    expect(store.state.blogs!.map((b) => b.BlogID)).toEqual([502, 501]);
   });
 });
 

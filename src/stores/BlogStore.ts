@@ -24,7 +24,15 @@ export class BlogStore extends StoreBase<BlogState> {
     this.listenToMany(BlogActions);
   }
 
-  async getBlogs(): Promise<void> {
+  /**
+   * Asks for the club's blogs. The list may be asked for as the menu arrives, before the blog
+   * screen is drawn: the screen's own ask meanwhile joins that one.
+   */
+  getBlogs(): Promise<void> {
+    return this.askOnce('blogs', (current) => this.askBlogs(current));
+  }
+
+  private async askBlogs(current: () => boolean): Promise<void> {
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noBlogs) this.setState({ noBlogs: false });
     const update: Pick<BlogState, 'blogs' | 'noBlogs'> = { blogs: null, noBlogs: false };
@@ -37,6 +45,8 @@ export class BlogStore extends StoreBase<BlogState> {
       log.warn('blogStore.getBlogs - no answer:', describe(err));
       update.noBlogs = true;
     }
+    // A club change or sign-out came in between: the list is another club's.
+    if (!current()) return;
     this.setState(update);
   }
 

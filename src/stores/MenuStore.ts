@@ -40,28 +40,17 @@ export class MenuStore extends StoreBase<MenuState> {
     this.listenToMany(MenuActions);
   }
 
-  /** The ask for the menu under way since the last reset. */
-  private asking: Promise<void> | null = null;
-  /** Counts the resets: an answer to an ask from before one is for the session as it was. */
-  private resets = 0;
-
   /**
    * Asks for the menu while it is missing: the menu bar fires this after each of its drawings
    * until the menu is there, so an ask under way or a menu held ends it at once.
    */
   getMenu(): Promise<void> {
     if (this.state.menu !== null) return Promise.resolve();
-    if (this.asking) return this.asking;
-    const asking = this.askMenu().finally(() => {
-      if (this.asking === asking) this.asking = null;
-    });
-    this.asking = asking;
-    return asking;
+    return this.askOnce('menu', (current) => this.askMenu(current));
   }
 
-  private async askMenu(): Promise<void> {
+  private async askMenu(current: () => boolean): Promise<void> {
     if (this.state.noMenu) this.setState({ noMenu: false });
-    const resets = this.resets;
     let answer: Answer<MenuItem[]>;
     try {
       answer = await proxies.menuPool<MenuItem[]>();
@@ -71,20 +60,13 @@ export class MenuStore extends StoreBase<MenuState> {
     }
     // A club change or sign-out came in between: the answer (another club's menu, or the refusal
     // of a key that has been dropped) is not this session's.
-    if (resets !== this.resets) return;
+    if (!current()) return;
     if (answer && answer.status > 0) {
       this.setState({ menu: Array.isArray(answer.package) ? answer.package : [], noMenu: false });
     } else {
       // Without a menu the member could go nowhere: the first page offers another try.
       this.setState({ noMenu: true });
     }
-  }
-
-  _resetState(): void {
-    // An ask from before the reset is for the session as it was: the next one goes out anew.
-    this.asking = null;
-    this.resets++;
-    super._resetState();
   }
 
   goToRoute(path: string): void {

@@ -54,6 +54,18 @@ describe('restart with a stored session', () => {
     expect(await phoneField(page).count()).toBe(0);
   });
 
+  test('a restart loads the signed-in code without an error in the log', async () => {
+    await signIn(page, app.service, '20000001');
+    await visible(areaScreen(page, 'blog'));
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.reload();
+    await visible(areaScreen(page, 'blog'));
+    // The lines go out in order: once the confirmation's end is written, the code's loading has been.
+    await waitFor('the confirmation in the log', () => lines.some((l) => l.includes('End session/validate')));
+    expect(lines.filter((l) => /error/i.test(l))).toEqual([]);
+  });
+
   test('a stored key the service no longer accepts leads back to the login screen', async () => {
     const key = watchSessionKey(page);
     await signIn(page, app.service, '20000001');

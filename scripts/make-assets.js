@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the build's pictures (background, icon, logo, placeholder, default member picture) as
+// Draws the build's pictures (the blurred backgrounds, icon, logo, placeholder, default member picture) as
 // PNG files in assets/. Shapes are signed distance fields, so edges come out smooth.
 // Run: node scripts/make-assets.js
 const fs = require('node:fs');
@@ -27,21 +27,51 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
+// Rows unfiltered, or each filtered the way that leaves the smallest sum of bytes (the encoders'
+// usual choice), whichever packs smaller: smooth pictures such as the blurred backgrounds pack
+// several times smaller filtered, sharp-edged ones with see-through parts better without.
+function paeth(a, b, c) {
+  const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+function filterRow(type, row, prev) {
+  const out = Buffer.alloc(row.length);
+  for (let i = 0; i < row.length; i++) {
+    const a = i >= 4 ? row[i - 4] : 0, b = prev ? prev[i] : 0, c = prev && i >= 4 ? prev[i - 4] : 0;
+    const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
+    out[i] = (row[i] - predicted) & 0xff;
+  }
+  return out;
+}
 function png(width, height, rgba) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
   ihdr[9] = 6; // RGBA
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // no filter
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
-  }
+  const packed = (filtered) => {
+    const rows = [];
+    for (let y = 0; y < height; y++) {
+      const row = rgba.subarray(y * width * 4, (y + 1) * width * 4);
+      const prev = y > 0 ? rgba.subarray((y - 1) * width * 4, y * width * 4) : null;
+      let best = { type: 0, filtered: row };
+      if (filtered) {
+        let least = Infinity;
+        for (let type = 0; type < 5; type++) {
+          const candidate = filterRow(type, row, prev);
+          const cost = candidate.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
+          if (cost < least) (least = cost), (best = { type, filtered: candidate });
+        }
+      }
+      rows.push(Buffer.from([best.type]), best.filtered);
+    }
+    return zlib.deflateSync(Buffer.concat(rows), { level: 9 });
+  };
+  const plain = packed(false), filtered = packed(true);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
+    chunk('IDAT', filtered.length < plain.length ? filtered : plain),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -72,8 +102,8 @@ function triangle(x, y, [ax, ay], [bx, by], [cx, cy]) {
   return inside ? -d : d;
 }
 
-/** Renders a picture: paint(x, y) answers [r, g, b, a] in 0..255 (a 0..1). */
-function render(width, height, paint) {
+/** The pixels of a picture: paint(x, y) answers [r, g, b, a] in 0..255 (a 0..1). */
+function raster(width, height, paint) {
   const buf = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -85,8 +115,36 @@ function render(width, height, paint) {
       buf[i + 3] = Math.round(clamp(a) * 255);
     }
   }
-  return png(width, height, buf);
+  return buf;
 }
+const render = (width, height, paint) => png(width, height, raster(width, height, paint));
+
+/** A Gaussian blur of standard deviation sigma (pixels), the edge pixels carried on outwards. */
+function blur(rgba, width, height, sigma) {
+  const reach = Math.ceil(sigma * 3);
+  const kernel = Array.from({ length: 2 * reach + 1 }, (_, i) => Math.exp(-((i - reach) ** 2) / (2 * sigma * sigma)));
+  const total = kernel.reduce((a, b) => a + b, 0);
+  const pass = (src, along) => {
+    const dst = new Float64Array(src.length);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        for (let ch = 0; ch < 4; ch++) {
+          let sum = 0;
+          for (let k = -reach; k <= reach; k++) {
+            const sx = along === 'x' ? clamp(x + k, 0, width - 1) : x;
+            const sy = along === 'y' ? clamp(y + k, 0, height - 1) : y;
+            sum += src[(sy * width + sx) * 4 + ch] * kernel[k + reach];
+          }
+          dst[(y * width + x) * 4 + ch] = sum / total;
+        }
+      }
+    }
+    return dst;
+  };
+  const out = pass(pass(rgba, 'x'), 'y');
+  return Buffer.from(out.map((v) => Math.round(clamp(v, 0, 255))));
+}
+
 /** Lays colour c with coverage t over base. */
 const over = (base, c, t) => [mix(base[0], c[0], t), mix(base[1], c[1], t), mix(base[2], c[2], t)];
 
@@ -113,8 +171,8 @@ const BOKEH = [
   [0.18, 0.22, 0.16, 0.22], [0.78, 0.15, 0.1, 0.18], [0.62, 0.48, 0.22, 0.12],
   [0.25, 0.7, 0.13, 0.16], [0.85, 0.78, 0.18, 0.14], [0.45, 0.9, 0.09, 0.2],
 ];
-function background(W, H) {
-  return render(W, H, (x, y) => {
+function backgroundPixels(W, H) {
+  return raster(W, H, (x, y) => {
     const u = x / W, v = y / H;
     const t = clamp(u * 0.35 + v * 0.75);
     let c = t < 0.5 ? over(NAVY, TEAL, t * 2) : over(TEAL, PLUM, (t - 0.5) * 2);
@@ -125,6 +183,16 @@ function background(W, H) {
     return [...c, 1];
   });
 }
+// The screens show the background blurred by 5 (the signed-in frame) or 10 (login and loading)
+// of their points. The blur is drawn here, once, rather than by each device at every start: on
+// a phone-sized window (412 x 915) the picture is scaled about 3.8 times, so those blurs are
+// 1.3 and 2.6 of its own pixels.
+const BACKGROUND = [135, 240];
+const WINDOW_SCALE = Math.max(412 / BACKGROUND[0], 915 / BACKGROUND[1]);
+const blurredBackground = (points) => {
+  const [W, H] = BACKGROUND;
+  return png(W, H, blur(backgroundPixels(W, H), W, H, points / WINDOW_SCALE));
+};
 
 function icon(S) {
   return render(S, S, (x, y) => {
@@ -173,7 +241,8 @@ function userThumb(S) {
 }
 
 const pictures = {
-  'background.png': () => background(540, 960),
+  'background-blur5.png': () => blurredBackground(5),
+  'background-blur10.png': () => blurredBackground(10),
   'icon.png': () => icon(512),
   'logo.png': () => logo(400),
   'placeholder.png': () => placeholder(300),
@@ -218,9 +287,13 @@ function ornament(W, H, colour, pattern) {
 }
 for (const [name, colour, pattern] of ORNAMENTS) pictures[name] = () => ornament(90, 100, colour, pattern);
 
-fs.mkdirSync(out, { recursive: true });
-for (const [name, draw] of Object.entries(pictures)) {
-  const data = draw();
-  fs.writeFileSync(path.join(out, name), data);
-  console.log(`${name}: ${data.length} bytes`);
+// Run as a script it writes them; required, it hands out the drawings (a test holds the files to them).
+if (require.main === module) {
+  fs.mkdirSync(out, { recursive: true });
+  for (const [name, draw] of Object.entries(pictures)) {
+    const data = draw();
+    fs.writeFileSync(path.join(out, name), data);
+    console.log(`${name}: ${data.length} bytes`);
+  }
 }
+module.exports = { pictures };

@@ -5,13 +5,12 @@ import { t } from '@/locale';
 import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { colours } from '@/widgets/theme';
 
-const background = require('../../assets/background.png');
 
 export function LoadingScreen() {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.fill} testID="loading-screen">
-      <BlurredPicture source={background} radius={10} fit="stretch" width={Math.ceil(width)} height={Math.ceil(height)} />
+      <BlurredPicture radius={10} fit="stretch" width={Math.ceil(width)} height={Math.ceil(height)} />
       <View style={styles.shade}>
         <Text style={styles.heading}>{t('appLoading.line1')}</Text>
         <Text style={styles.body}>

@@ -1,13 +1,28 @@
-// The app's background picture, blurred, at a given size behind the content: the platform's
-// image blurs it once as it is decoded.
-import { Image, StyleSheet } from 'react-native';
+// The app's background picture, blurred, at a given size behind the content. The two blurs the
+// screens use are drawn with the picture (scripts/make-assets.js), so no device blurs it at run
+// time: a browser applies a blur filter anew in every frame, and blurring on a canvas or as the
+// picture is decoded costs each start several milliseconds.
+import { Image, StyleSheet, type ImageRequireSource } from 'react-native';
 
-import type { BlurredPictureProps } from './blurPlan';
+/** The blur in points on a phone-sized window: 5 for the signed-in frame, 10 for login and loading. */
+export type BackgroundBlur = 5 | 10;
 
-export type { BlurredPictureProps } from './blurPlan';
+const BLURRED: Record<BackgroundBlur, ImageRequireSource> = {
+  5: require('../../assets/background-blur5.png'),
+  10: require('../../assets/background-blur10.png'),
+};
 
-export function BlurredPicture({ source, radius, width, height, fit, testID }: BlurredPictureProps) {
-  return <Image source={source} blurRadius={radius} resizeMode={fit} style={[styles.picture, { width, height }]} testID={testID} />;
+export interface BlurredPictureProps {
+  radius: BackgroundBlur;
+  width: number;
+  height: number;
+  /** cover: the window filled, the overflow cut off; stretch: the picture drawn to the window's shape. */
+  fit: 'cover' | 'stretch';
+  testID?: string;
+}
+
+export function BlurredPicture({ radius, width, height, fit, testID }: BlurredPictureProps) {
+  return <Image source={BLURRED[radius]} resizeMode={fit} style={[styles.picture, { width, height }]} testID={testID} />;
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,6 @@ import { buildTheme, colours, kitVariables } from '@/widgets/theme';
 
 import { ClubWindow } from './ClubWindow';
 
-const background = require('../../../assets/background.png');
 const HEADER_HEIGHT = 56;
 
 export interface MainLayoutProps {
@@ -48,7 +47,7 @@ export const MainLayout = memo(function MainLayout({ children }: MainLayoutProps
   return (
     <ThemeProvider theme={theme}>
       <View style={styles.frame} testID="main-layout">
-        <BlurredPicture source={background} radius={5} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
+        <BlurredPicture radius={5} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
         {hideHeader ? null : (
           <View style={[styles.header, { paddingTop: top, height: HEADER_HEIGHT + top }]} testID="header">
             <View style={styles.side} />

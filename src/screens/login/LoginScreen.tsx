@@ -23,7 +23,6 @@ import { IdentifyStep } from './IdentifyStep';
 import { LoginClubWindow } from './LoginClubWindow';
 import { TermsStep } from './TermsStep';
 
-const background = require('../../../assets/background.png');
 const logo = require('../../../assets/logo.png');
 
 /** The alert button is a fixed word, not a catalogue text. */
@@ -77,7 +76,7 @@ export function LoginScreen() {
   return (
     <ThemeProvider theme={theme}>
       <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-screen">
-        <BlurredPicture source={background} radius={10} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
+        <BlurredPicture radius={10} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
         <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
         {step === 'consent' ? null : (
           <Pressable

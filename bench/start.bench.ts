@@ -214,12 +214,27 @@ async function main(): Promise<void> {
   exportWeb(root, appWeb);
   exportWeb(path.join(root, 'bench', 'floor'), floorWeb);
 
+  // The starts are served and kept apart from the shop and service steps, for both apps: a start
+  // timed on the service, and in the browser context, that had just sent or drawn 2,000 products
+  // paid for that work too (about 15 ms more for the client, whose start asks the service seven
+  // times; nothing for the bare app, which has a service of its own and asks it nothing).
   const dataDir = path.join(work, 'data');
-  const app = await startDemoService({ webRoot: appWeb, dataDir });
-  const floor = await startDemoService({ webRoot: floorWeb, dataDir: path.join(work, 'floor-data') }).catch(async (e) => {
-    await app.stop();
+  const startDataDir = path.join(work, 'start-data');
+  const services: DemoService[] = [];
+  const serve = async (webRoot: string, dir: string) => {
+    const service = await startDemoService({ webRoot, dataDir: dir });
+    services.push(service);
+    return service;
+  };
+  let app: DemoService, starts: DemoService, floor: DemoService;
+  try {
+    app = await serve(appWeb, dataDir);
+    starts = await serve(appWeb, startDataDir);
+    floor = await serve(floorWeb, path.join(work, 'floor-data'));
+  } catch (e) {
+    for (const service of services) await service.stop();
     throw e;
-  });
+  }
   const series = new Series();
   const bytesByRound: Load['before'][] = [];
   const startPaths: string[][] = [];
@@ -227,6 +242,7 @@ async function main(): Promise<void> {
 
   try {
     seedBenchShops(dataDir);
+    seedBenchShops(startDataDir);
     const launched = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
@@ -249,7 +265,13 @@ async function main(): Promise<void> {
       await page.close();
       members.set(shop.phone, context);
     }
+    const startMember = await newContext();
+    const startPage = await startMember.newPage();
+    await startPage.goto(starts.origin + '/');
+    await signInPage(startPage, starts, BENCH_SHOPS[0].phone);
+    await startPage.close();
     const floorContext = await newContext();
+    const floorStarts = await newContext();
     const tokens = new Map<number, string>();
     for (const shop of BENCH_SHOPS) tokens.set(shop.ShopID, (await signInService(app.origin, shop.phone)).token as string);
 
@@ -321,7 +343,7 @@ async function main(): Promise<void> {
 
     // A first pass that is not counted: pictures drawn, caches of the service and of the disk warm.
     await cold(floor, SELECTORS.floorReady);
-    await cold(app, SELECTORS.loginReady);
+    await cold(starts, SELECTORS.loginReady);
     for (const shop of BENCH_SHOPS) await shopRound(shop);
     series.values.clear();
 
@@ -330,17 +352,17 @@ async function main(): Promise<void> {
       const steps: (() => Promise<void>)[] = [
         async () => series.add('cold floor', (await cold(floor, SELECTORS.floorReady)).ms),
         async () => {
-          const r = await cold(app, SELECTORS.loginReady);
+          const r = await cold(starts, SELECTORS.loginReady);
           series.add('cold app', r.ms);
           bytesByRound.push(r.before);
         },
         async () => {
-          const { page, result } = await warm(floorContext, floor, SELECTORS.floorReady);
+          const { page, result } = await warm(floorStarts, floor, SELECTORS.floorReady);
           series.add('warm floor', result.ms);
           await page.close();
         },
         async () => {
-          const { page, result } = await warm(members.get(BENCH_SHOPS[0].phone)!, app, SELECTORS.areaContent);
+          const { page, result } = await warm(startMember, starts, SELECTORS.areaContent);
           series.add('signed-in app', result.ms);
           // Everything the start fires has gone out once the network is quiet.
           await page.waitForLoadState('networkidle').catch(() => undefined);
@@ -357,8 +379,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser?.close().catch(() => undefined);
-    await app.stop();
-    await floor.stop();
+    for (const service of services) await service.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 

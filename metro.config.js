@@ -12,12 +12,15 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 // The icon font's table names some 1,300 glyphs; the build carries those the screens draw (a
 // test holds it to the icon name table and to the font's own codes).
 const ICON_GLYPHS = path.join(__dirname, 'src/widgets/ioniconGlyphs.json');
+// The font itself cut down to those glyphs (scripts/subset-icon-font.sh).
+const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
 const ENGLISH_CARDINAL = path.join(__dirname, 'src/locale/englishCardinal.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
+  if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
   // i18n-js takes only the English cardinal rule from make-plural: not every language's rules.
   if (moduleName === 'make-plural' && context.originModulePath.includes(`${path.sep}i18n-js${path.sep}`)) {
     return { type: 'sourceFile', filePath: ENGLISH_CARDINAL };

@@ -347,35 +347,39 @@ async function main(): Promise<void> {
     for (const shop of BENCH_SHOPS) await shopRound(shop);
     series.values.clear();
 
-    for (let round = 0; round < ROUNDS; round++) {
-      const flip = round % 2 === 1;
-      const steps: (() => Promise<void>)[] = [
-        async () => series.add('cold floor', (await cold(floor, SELECTORS.floorReady)).ms),
-        async () => {
-          const r = await cold(starts, SELECTORS.loginReady);
-          series.add('cold app', r.ms);
-          bytesByRound.push(r.before);
-        },
-        async () => {
-          const { page, result } = await warm(floorStarts, floor, SELECTORS.floorReady);
-          series.add('warm floor', result.ms);
-          await page.close();
-        },
-        async () => {
-          const { page, result } = await warm(startMember, starts, SELECTORS.areaContent);
-          series.add('signed-in app', result.ms);
-          // Everything the start fires has gone out once the network is quiet.
-          await page.waitForLoadState('networkidle').catch(() => undefined);
-          startPaths.push([...result.paths]);
-          await page.close();
-        },
-        floorRound,
-        () => shopRound(BENCH_SHOPS[0]),
-        () => shopRound(BENCH_SHOPS[1]),
-        serviceRound,
-      ];
-      for (const step of flip ? steps.reverse() : steps) await step();
-      process.stdout.write(`round ${round + 1}/${ROUNDS} done\n`);
+    // Two phases of interleaved rounds, each step beside its reference: the starts, then the shop
+    // and service steps. A start timed in the same round right after 2,000 products had been
+    // drawn and sent was slowed by that work (the browser and the machine still busy with it),
+    // the client's start with its chain of answers and drawings more than the bare app's one
+    // script; kept apart, each measure meets only the noise its reference meets too.
+    const startSteps: (() => Promise<void>)[] = [
+      async () => series.add('cold floor', (await cold(floor, SELECTORS.floorReady)).ms),
+      async () => {
+        const r = await cold(starts, SELECTORS.loginReady);
+        series.add('cold app', r.ms);
+        bytesByRound.push(r.before);
+      },
+      async () => {
+        const { page, result } = await warm(floorStarts, floor, SELECTORS.floorReady);
+        series.add('warm floor', result.ms);
+        await page.close();
+      },
+      async () => {
+        const { page, result } = await warm(startMember, starts, SELECTORS.areaContent);
+        series.add('signed-in app', result.ms);
+        // Everything the start fires has gone out once the network is quiet.
+        await page.waitForLoadState('networkidle').catch(() => undefined);
+        startPaths.push([...result.paths]);
+        await page.close();
+      },
+    ];
+    const shopSteps: (() => Promise<void>)[] = [floorRound, () => shopRound(BENCH_SHOPS[0]), () => shopRound(BENCH_SHOPS[1]), serviceRound];
+    for (const [phase, steps] of [['starts', startSteps], ['shops', shopSteps]] as const) {
+      for (let round = 0; round < ROUNDS; round++) {
+        const flip = round % 2 === 1;
+        for (const step of flip ? [...steps].reverse() : steps) await step();
+        process.stdout.write(`${phase}: round ${round + 1}/${ROUNDS} done\n`);
+      }
     }
   } finally {
     await browser?.close().catch(() => undefined);

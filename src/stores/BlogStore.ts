@@ -24,10 +24,7 @@ export class BlogStore extends StoreBase<BlogState> {
     this.listenToMany(BlogActions);
   }
 
-  /**
-   * Asks for the club's blogs. The list may be asked for as the menu arrives, before the blog
-   * screen is drawn: the screen's own ask meanwhile joins that one.
-   */
+  /** Asks for the club's blogs; a call while an ask is under way joins it. */
   getBlogs(): Promise<void> {
     return this.askOnce('blogs', (current) => this.askBlogs(current));
   }

@@ -214,10 +214,7 @@ async function main(): Promise<void> {
   exportWeb(root, appWeb);
   exportWeb(path.join(root, 'bench', 'floor'), floorWeb);
 
-  // The starts are served and kept apart from the shop and service steps, for both apps: a start
-  // timed on the service, and in the browser context, that had just sent or drawn 2,000 products
-  // paid for that work too (about 15 ms more for the client, whose start asks the service seven
-  // times; nothing for the bare app, which has a service of its own and asks it nothing).
+  // The starts have a service of their own, as the bare app has (see the two phases below).
   const dataDir = path.join(work, 'data');
   const startDataDir = path.join(work, 'start-data');
   const services: DemoService[] = [];
@@ -255,21 +252,18 @@ async function main(): Promise<void> {
       await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
       return context;
     };
-    // One signed-in device per bench member, kept for every round.
-    const members = new Map<string, BrowserContext>();
-    for (const shop of BENCH_SHOPS) {
+    const signedIn = async (service: DemoService, phone: string) => {
       const context = await newContext();
       const page = await context.newPage();
-      await page.goto(app.origin + '/');
-      await signInPage(page, app, shop.phone);
+      await page.goto(service.origin + '/');
+      await signInPage(page, service, phone);
       await page.close();
-      members.set(shop.phone, context);
-    }
-    const startMember = await newContext();
-    const startPage = await startMember.newPage();
-    await startPage.goto(starts.origin + '/');
-    await signInPage(startPage, starts, BENCH_SHOPS[0].phone);
-    await startPage.close();
+      return context;
+    };
+    // One signed-in device per bench member, kept for every round; the starts have their own.
+    const members = new Map<string, BrowserContext>();
+    for (const shop of BENCH_SHOPS) members.set(shop.phone, await signedIn(app, shop.phone));
+    const startMember = await signedIn(starts, BENCH_SHOPS[0].phone);
     const floorContext = await newContext();
     const floorStarts = await newContext();
     const tokens = new Map<number, string>();
@@ -348,10 +342,11 @@ async function main(): Promise<void> {
     series.values.clear();
 
     // Two phases of interleaved rounds, each step beside its reference: the starts, then the shop
-    // and service steps. A start timed in the same round right after 2,000 products had been
-    // drawn and sent was slowed by that work (the browser and the machine still busy with it),
-    // the client's start with its chain of answers and drawings more than the bare app's one
-    // script; kept apart, each measure meets only the noise its reference meets too.
+    // and service steps, and the starts on a service and in browser contexts of their own. A
+    // start timed after 2,000 products had been drawn and sent, on the service and in the
+    // context that did it, was slowed by that work: the client's start, with its seven answers
+    // and chain of drawings, by 8 to 15 ms, the bare app's one script hardly. Kept apart, each
+    // measure meets only the noise its reference meets too.
     const startSteps: (() => Promise<void>)[] = [
       async () => series.add('cold floor', (await cold(floor, SELECTORS.floorReady)).ms),
       async () => {

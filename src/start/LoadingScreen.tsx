@@ -5,7 +5,6 @@ import { t } from '@/locale';
 import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { colours } from '@/widgets/theme';
 
-
 export function LoadingScreen() {
   const { width, height } = useWindowDimensions();
   return (

@@ -3,6 +3,7 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { useCountingProxy } from '@/testing/countingProxy';
+import { resetWhileAsked } from '@/testing/resetWhileAsked';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -118,13 +119,8 @@ describe('getBlogs while an ask is under way', () => {
 
   test("an answer to an ask from before a reset is dropped (another club's list); the next ask fills it", async () => {
     await signInAs('20000001');
-    AppStoreRef.get();
     const store = await freshStore();
-    await service().setFault('blog/pool', 'delay', { ms: 300, times: 1 });
-    BlogActions.getBlogs();
-    await waitFor(() => proxy().count('blog/pool') === 1, 'the ask sent');
-    AppActions.resetApp();
-    await settle();
+    await resetWhileAsked(service(), proxy(), 'blog/pool', () => BlogActions.getBlogs());
     expect(store.state.blogs).toBeNull();
     expect(store.state.noBlogs).toBe(false);
 

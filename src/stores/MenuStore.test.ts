@@ -5,6 +5,7 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { RecordStore } from '@/storage/RecordStore';
 import { useCountingProxy } from '@/testing/countingProxy';
+import { resetWhileAsked } from '@/testing/resetWhileAsked';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -145,13 +146,8 @@ describe('an ask from before a reset', () => {
 
   test('an answer to an ask from before the reset is dropped; the next ask fills the menu', async () => {
     await signInAs('20000001');
-    AppStoreRef.get();
     const store = await freshStore();
-    await service().setFault('menu/pool', 'delay', { ms: 300, times: 1 });
-    MenuActions.getMenu();
-    await waitFor(() => proxy().count('menu/pool') === 1, 'the ask sent');
-    AppActions.resetApp();
-    await settle();
+    await resetWhileAsked(service(), proxy(), 'menu/pool', () => MenuActions.getMenu());
     expect(store.state.menu).toBeNull();
     expect(store.state.noMenu).toBe(false);
 

@@ -18,11 +18,10 @@ export interface BlurredPictureProps {
   height: number;
   /** cover: the window filled, the overflow cut off; stretch: the picture drawn to the window's shape. */
   fit: 'cover' | 'stretch';
-  testID?: string;
 }
 
-export function BlurredPicture({ radius, width, height, fit, testID }: BlurredPictureProps) {
-  return <Image source={BLURRED[radius]} resizeMode={fit} style={[styles.picture, { width, height }]} testID={testID} />;
+export function BlurredPicture({ radius, width, height, fit }: BlurredPictureProps) {
+  return <Image source={BLURRED[radius]} resizeMode={fit} style={[styles.picture, { width, height }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -85,16 +85,30 @@ describe('ShopScreen against the demo service', () => {
   });
 
   test.each([
-    ['a failed list of shops', 'shops', 'shop.no_shops'],
-    ['a failed load of products', 'shops/:ShopID', 'shop.store_appears_empty'],
-  ] as const)('%s shows its text', async (_what, path, text) => {
-    await service().setFault(path, 'error500');
+    ['a failed list of shops', 'shops', 'error500', 'shop-failed'],
+    ['a list of shops that is not JSON', 'shops', 'nonjson', 'shop-failed'],
+    ['a failed load of products', 'shops/:ShopID', 'error500', 'shop-view-failed'],
+    ['products that are not JSON', 'shops/:ShopID', 'nonjson', 'shop-view-failed'],
+  ] as const)('%s shows the failure notice, never an empty text', async (_what, path, kind, notice) => {
+    await service().setFault(path, kind);
     try {
       await showAs('20000007');
-      await screen.findByText(t(text), undefined, slow);
+      await screen.findByTestId(notice, undefined, slow);
+      expect(screen.getByText(t('connection.load_failed'))).toBeTruthy();
+      for (const empty of ['shop.no_stores', 'shop.no_shops', 'shop.store_appears_empty'] as const) expect(screen.queryByText(t(empty))).toBeNull();
     } finally {
       await service().clearFaults();
     }
+  });
+
+  test('a shop that answers with no products says it is empty, with no retry', async () => {
+    await showAs('20000007');
+    await screen.findByTestId('product-grid', undefined, slow);
+    const store = ShopStoreRef.get();
+    await act(async () => store.setState({ currentShop: [], currentShopEmpty: false }));
+    await screen.findByTestId('shop-view-empty', undefined, slow);
+    expect(screen.getByText(t('shop.store_appears_empty'))).toBeTruthy();
+    expect(screen.queryByTestId('shop-view-failed')).toBeNull();
   });
 
   test('a club whose list of shops is empty shows that there are no stores', async () => {

@@ -80,7 +80,10 @@ export function ShopView({ shop, active }: ShopViewProps) {
   if (!sameId(shop.ShopID, currentShopID)) body = <Txt style={styles.message}>{t('shop.at_another_shop')}</Txt>;
   if (currentShop === null) body = <Spinner />;
   if (currentShopEmpty) {
-    body = <FailureNotice text={t('shop.store_appears_empty')} onRetry={() => ShopActions.getShopElements(shop.ShopID, false)} testID="shop-view-failed" />;
+    body = <FailureNotice text={t('connection.load_failed')} onRetry={() => ShopActions.getShopElements(shop.ShopID, false)} testID="shop-view-failed" />;
+  }
+  else if (currentShop !== null && currentShop.length === 0 && sameId(shop.ShopID, currentShopID)) {
+    body = <EmptyNote text={t('shop.store_appears_empty')} testID="shop-view-empty" />;
   }
   const grid = currentShop !== null && currentShop.length > 0;
   if (grid) body = null;

@@ -84,6 +84,35 @@ describe('ShopScreen against the demo service', () => {
     expect(within(windows[0]).getByText(other.elementTitle!)).toBeTruthy();
   });
 
+  test('a related product whose card is not drawn opens all the same; a pull-down clears the search field with the filter', async () => {
+    await showAs('20000001');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Julebutikken' }, slow));
+    await waitFor(() => expect(ShopStoreRef.get().state.currentShopID).toBe(296), slow);
+    await screen.findByTestId('product-grid', undefined, slow);
+    const baubles = ShopStoreRef.get().state.currentShop!.find((p) => p.elementTitle === 'Julekugler i glas, 6 stk.')!;
+    // The search leaves one card drawn.
+    fireEvent.changeText(screen.getByTestId('shop-search-input'), 'julekugler');
+    await waitFor(() => expect(screen.getAllByTestId(/^product-\d+$/)).toHaveLength(1), slow);
+    fireEvent.press(screen.getByTestId(`product-${baubles.ProductID}`));
+    const strip = await screen.findByTestId('related-products', undefined, slow);
+    const tile = within(strip).getAllByRole('button')[0];
+    const other = ShopStoreRef.get().state.related!.find((p) => `related-${p.ProductID}` === tile.props.testID)!;
+    expect(screen.queryByTestId(`product-${other.ProductID}`)).toBeNull();
+    fireEvent.press(tile);
+    const windows = await screen.findAllByTestId('product-window');
+    expect(windows).toHaveLength(1);
+    expect(within(windows[0]).getByText(other.elementTitle!)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('modal-close'));
+
+    await act(async () => {
+      screen.getByTestId('product-grid').props.onRefresh();
+      await actionsIdle();
+    });
+    await waitFor(() => expect(screen.getAllByTestId(/^product-\d+$/).length).toBeGreaterThan(1), slow);
+    expect(ShopStoreRef.get().state.filter).toBe('');
+    expect(screen.getByTestId('shop-search-input').props.value).toBe('');
+  });
+
   test.each([
     ['a failed list of shops', 'shops', 'error500', 'shop-failed'],
     ['a list of shops that is not JSON', 'shops', 'nonjson', 'shop-failed'],

@@ -45,6 +45,7 @@ export const daDK: Catalogue = {
       line6: 'Trækker du samtykket tilbage, kan det betyde, at du ikke længere kan bruge kundeklubben.',
     },
     enter_validation_code: 'Indtast valideringskode',
+    not_stored: 'Dit login kunne ikke gemmes på denne enhed, så du er ikke logget ind. Lageret er måske fuldt: frigør noget plads, og log så ind igen.',
   },
   profile: {
     orders_empty: 'Du har ingen ordrer endnu',

@@ -43,6 +43,7 @@ export const enUS = {
       line6: 'Revoking the consent may mean that you can no longer use the customer club.',
     },
     enter_validation_code: 'Enter validation code',
+    not_stored: 'Your sign-in could not be saved on this device, so you are not signed in. Its storage may be full: free some space, then sign in again.',
   },
   profile: {
     orders_empty: 'You have no orders yet',

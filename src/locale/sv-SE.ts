@@ -45,6 +45,7 @@ export const svSE: Catalogue = {
       line6: 'Om du återkallar samtycket kan det innebära att du inte längre kan använda kundklubben.',
     },
     enter_validation_code: 'Ange verifieringskod',
+    not_stored: 'Din inloggning kunde inte sparas på den här enheten, så du är inte inloggad. Lagringen kan vara full: frigör lite utrymme och logga sedan in igen.',
   },
   profile: {
     orders_empty: 'Du har inga beställningar än',

@@ -113,7 +113,7 @@ describe('the browser storage', () => {
     const storage = memoryStorage(entries());
     storage.full = true;
     await onEngine(storageRecordDriver(() => storage), async () => {
-      const error = await RecordStore.update('appDb', { id: 'sessionKey', data: 'key-new-7e1b' }).catch((e: Error) => e);
+      const error = await RecordStore.update('appDb', { id: 'sessionKey', data: 'key-new-7e1b-a0c3' }).catch((e: Error) => e);
       expect(error).toBeInstanceOf(Error);
       expect((error as Error).message).toMatch(/update\(appDb\) failed: .*quota/);
       expect(await heldRecords()).toEqual(HELD);

@@ -187,10 +187,17 @@ function migrate(storage: KeyValueStorage, name: string): void {
   const found = storage.getItem(versionKey);
   const version = storedVersion(found);
   if (version === SCHEMA_VERSION) return;
-  if (version === null || version > SCHEMA_VERSION) {
-    startAfresh(storage, name, found);
-    return;
+  try {
+    if (version === null || version > SCHEMA_VERSION) startAfresh(storage, name, found);
+    else migrateFrom(storage, name, version);
+  } catch (e) {
+    // A full storage still answers what it holds; each write says for itself that it failed.
+    log.warn('records.open - the records could not be brought to this version:', e instanceof Error ? e.message : String(e));
   }
+}
+
+function migrateFrom(storage: KeyValueStorage, name: string, version: number): void {
+  const versionKey = `${name}/version`;
   const later = addedFields.filter((a) => a.version > version);
   for (const type of new Set(later.map((a) => a.type))) {
     if (!storage.getItem(`${name}/${type}`)) continue;

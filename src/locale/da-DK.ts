@@ -208,6 +208,9 @@ export const daDK: Catalogue = {
     unreachable_tip: 'Du er stadig logget ind. Tjek din forbindelse, og prøv igen.',
     retry: 'Prøv igen',
     offline: 'Offline: ingen forbindelse til klubben',
+    loaded_at: 'Sidst hentet kl. %{time}',
+    loaded_on: 'Sidst hentet %{date} kl. %{time}',
+    write_offline: 'Du er offline, så intet blev sendt. Prøv igen, når forbindelsen er tilbage.',
   },
   appLoading: {
     line1: 'Opdaterer din oplevelse',

@@ -205,6 +205,9 @@ export const enUS = {
     unreachable_tip: 'You are still signed in. Check your connection and try again.',
     retry: 'Try again',
     offline: 'Offline: no connection to the club',
+    loaded_at: 'Last loaded at %{time}',
+    loaded_on: 'Last loaded %{date} at %{time}',
+    write_offline: 'You are offline, so nothing was sent. Try again when the connection is back.',
   },
   appLoading: {
     line1: 'Updating your experience',

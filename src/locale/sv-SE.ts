@@ -208,6 +208,9 @@ export const svSE: Catalogue = {
     unreachable_tip: 'Du är fortfarande inloggad. Kontrollera din anslutning och försök igen.',
     retry: 'Försök igen',
     offline: 'Offline: ingen anslutning till klubben',
+    loaded_at: 'Senast hämtat kl. %{time}',
+    loaded_on: 'Senast hämtat %{date} kl. %{time}',
+    write_offline: 'Du är offline, så inget skickades. Försök igen när anslutningen är tillbaka.',
   },
   appLoading: {
     line1: 'Uppdaterar din upplevelse',

@@ -10,6 +10,7 @@ import { actionsSettled } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey } from '@/storage/sessionKey';
+import { startServerDataPersistence } from '@/stores/serverDataPersistence';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { createUpdatingRoot } from './RootView';
@@ -20,6 +21,8 @@ export interface StartUpDeps {
   installErrorHandler: () => boolean;
   /** Registers the root under the platform's names. */
   register(name: string, root: ComponentType): void;
+  /** Puts what the last run loaded back into the query cache before any store asks. */
+  restoreServerData?: () => Promise<void>;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -34,6 +37,7 @@ const platformDeps: StartUpDeps = {
     if (name === 'main') registerRootComponent(root);
     else AppRegistry.registerComponent(name, () => root);
   },
+  restoreServerData: () => startServerDataPersistence(),
 };
 
 async function migrateOnce(): Promise<void> {
@@ -74,7 +78,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   return (async () => {
     // Before the root exists: the member store reads the session key when it is created.
     await migrateOnce();
-    const deploymentKey = await chooseDeploymentKey();
+    const [deploymentKey] = await Promise.all([chooseDeploymentKey(), deps.restoreServerData?.()]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

@@ -69,7 +69,7 @@ export function probe(): Promise<void> {
     let reached = false;
     try {
       // The base address names no operation: the service answers it at once, and nothing runs.
-      const response = await fetch(config.restBaseUrl, { method: 'GET', cache: 'no-store', signal: abort.signal });
+      const response = await fetch(config.restBaseUrl, { method: 'GET', signal: abort.signal });
       await response.text();
       reached = true;
     } catch {

@@ -8,5 +8,10 @@ import type { Query } from '@tanstack/query-core';
  */
 export function isKeptAnswer(query: Pick<Query, 'state'>): boolean {
   const { data, dataUpdatedAt } = query.state;
-  return data !== undefined && data !== false && dataUpdatedAt > 0;
+  return data !== undefined && !isFailureAnswer(data) && dataUpdatedAt > 0;
+}
+
+/** The request layer's answer when no usable answer came (no connection, a time-out, not JSON). */
+export function isFailureAnswer(data: unknown): boolean {
+  return data === false;
 }

@@ -180,6 +180,8 @@ export function createServerDataPersistence(storage: QueryStorage = queryStorage
 
 let started: Promise<void> | null = null;
 let active: ServerDataPersistence | null = null;
+let unsubscribe: (() => void) | null = null;
+let resetJoined = false;
 
 /**
  * Restores what the last run kept into the query cache, then keeps it up to date, and starts the
@@ -200,8 +202,11 @@ export function startServerDataPersistence(persistence: ServerDataPersistence = 
     } catch (e) {
       log.warn('serverData.restore - dropped:', describe(e));
     }
-    persistQueryClientSubscribe(options);
-    joinAppReset(() => void persistence.drop());
+    unsubscribe = persistQueryClientSubscribe(options);
+    if (!resetJoined) {
+      resetJoined = true;
+      joinAppReset(() => void active?.drop());
+    }
     startServerDataRecovery();
   })();
   return started;
@@ -210,4 +215,14 @@ export function startServerDataPersistence(persistence: ServerDataPersistence = 
 /** Writes a waiting save at once. */
 export function flushServerData(): Promise<void> {
   return active?.flush() ?? Promise.resolve();
+}
+
+/** Stops saving and forgets the start, so a test can start again as the next run would. */
+export async function _stopServerDataPersistence(): Promise<void> {
+  await started;
+  unsubscribe?.();
+  unsubscribe = null;
+  await active?.flush();
+  active = null;
+  started = null;
 }

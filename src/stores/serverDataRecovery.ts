@@ -7,10 +7,11 @@
 import { focusManager, onlineManager, type Query } from '@tanstack/query-core';
 
 import { isOffline, onConnectionChange, onForeground, watchConnection } from '@/api/connection';
+import type { Connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 
 import { queryClient } from './serverData';
-import { isKeptAnswer } from './keptAnswers';
+import { isFailureAnswer, isKeptAnswer } from './keptAnswers';
 import { UserActions, UserStoreRef } from './UserStore';
 
 /** When this run began: an answer older than that came from the device's store. */
@@ -18,9 +19,9 @@ const runStarted = Date.now();
 
 /** A read worth asking again once the service answers: it failed, or it holds only a kept answer. */
 export function wantsAgain(query: Pick<Query, 'state'>, since = runStarted): boolean {
-  const { status, fetchStatus, dataUpdatedAt, errorUpdatedAt } = query.state;
+  const { status, fetchStatus, data, dataUpdatedAt, errorUpdatedAt } = query.state;
   if (fetchStatus !== 'idle') return false;
-  if (status === 'error' || errorUpdatedAt > dataUpdatedAt) return true;
+  if (status === 'error' || errorUpdatedAt > dataUpdatedAt || isFailureAnswer(data)) return true;
   return isKeptAnswer(query) && dataUpdatedAt < since;
 }
 
@@ -46,7 +47,7 @@ function recover(): void {
 let stop: (() => void) | null = null;
 
 /** Follows the connection and the foreground from now on; once per run (a second call is the first). */
-export function startServerDataRecovery(): () => void {
+export function startServerDataRecovery(connectivity?: Connectivity): () => void {
   if (stop) return stop;
   const defaults = queryClient.getDefaultOptions();
   queryClient.setDefaultOptions({
@@ -61,7 +62,7 @@ export function startServerDataRecovery(): () => void {
   const unmount = (queryClient.mount(), () => queryClient.unmount());
 
   const stops = [
-    watchConnection(),
+    watchConnection(connectivity),
     onConnectionChange((offline) => {
       if (!offline) recover();
     }),

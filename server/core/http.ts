@@ -33,6 +33,8 @@ export interface ServiceContext {
   dataDir: string;
   demo: boolean;
   clientKey: string;
+  /** Units of long lists the seed adds (CLUB_SEED_SCALE). */
+  seedScale: number;
   now(): number;
   log(line: string): void;
 }

@@ -132,6 +132,9 @@ describe('lookup', () => {
     ['sv-SE', 'shop.stk', undefined, 'st'],
     ['da-DK', 'shop.stk', undefined, 'stk'],
     ['en-US', 'ok', { snippet: 5 }, 'OK'],
+    ['en-US', 'hof.are_points_from_hof', { snippet: 0 }, 'You are 0 points from first place.'],
+    ['en-US', 'hof.are_points_from_hof', undefined, 'You are [missing "%{snippet}" value] points from first place.'],
+    ['en-US', 'comments.chars_left', { count: 1 }, '1 characters left'],
     ['en-US', 'login.tip.line1', undefined, 'Need help? Contact support at '],
     ['en-US', 'shop.line5', { brandName: 'Velvora', clubName: 'Velvora' }, 'Club name (Velvora)'],
     ['da-DK', 'shop.line5', { brandName: 'Velvora', clubName: 'Velvora' }, 'Klubnavn (Velvora)'],
@@ -159,6 +162,10 @@ describe('lookup', () => {
     // The type check fails here if keys ever widen to any text again.
     // @ts-expect-error: no such key
     expect(t('profile.send_pionts')).toMatch(/missing/);
+  });
+
+  test.each(['constructor', 'toString', '__proto__', 'menu.items', 'login.log_in.length'])('%s is no text of the catalogue', (key) => {
+    expect(t(key as TextKey)).toBe(`[missing "${getLocale()}.${key}" translation]`);
   });
 
   test('under en-US every key but shop.stk gives its English text', () => {

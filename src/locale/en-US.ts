@@ -203,6 +203,7 @@ export const enUS = {
   connection: {
     unreachable: 'The club cannot be reached right now',
     unreachable_tip: 'You are still signed in. Check your connection and try again.',
+    load_failed: 'This could not be loaded right now',
     retry: 'Try again',
     offline: 'Offline: no connection to the club',
     loaded_at: 'Last loaded at %{time}',

@@ -206,6 +206,7 @@ export const svSE: Catalogue = {
   connection: {
     unreachable: 'Klubben går inte att nå just nu',
     unreachable_tip: 'Du är fortfarande inloggad. Kontrollera din anslutning och försök igen.',
+    load_failed: 'Det gick inte att hämta just nu',
     retry: 'Försök igen',
     offline: 'Offline: ingen anslutning till klubben',
     loaded_at: 'Senast hämtat kl. %{time}',

@@ -5,14 +5,16 @@ import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { config } from '@/config';
+import { localeReady } from '@/locale';
 import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
-import { migrateSessionKey } from '@/storage/sessionKey';
+import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
 import { startServerDataPersistence } from '@/stores/serverDataPersistence';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
+import { preloadSignedInView } from './loadSignedIn';
 import { createUpdatingRoot } from './RootView';
 
 export interface StartUpDeps {
@@ -48,6 +50,24 @@ async function migrateOnce(): Promise<void> {
   }
 }
 
+/** With a stored session the signed-in code is fetched now, beside the rest of the start. */
+async function preloadForStoredSession(): Promise<void> {
+  if (await readSessionKey()) preloadSignedInView();
+}
+
+/** The member's texts before the first drawing; a failed fetch is tried once more. */
+async function memberLocale(): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await localeReady();
+    } catch (e) {
+      log.warn('startup.localeReady - failed:', e instanceof Error ? e.message : String(e));
+      // The root is not held back for ever: the lookup serves what it holds.
+      if (attempt >= 2) return;
+    }
+  }
+}
+
 /**
  * Runs the start-up. The platform asks for the registered root as soon as the script has run,
  * before the channel can be read from the database, so what is registered at once is a gate
@@ -76,9 +96,13 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   for (const name of ROOT_NAMES) deps.register(name, StartGate);
 
   return (async () => {
-    // Before the root exists: the member store reads the session key when it is created.
-    await migrateOnce();
-    const [deploymentKey] = await Promise.all([chooseDeploymentKey(), deps.restoreServerData?.()]);
+    // Before the root exists: the member store reads the session key when it is created, and
+    // the stores find what the last run loaded. The reads that do not wait on one another go
+    // out together; the kept answers are the session key's, so they wait for its move.
+    const migrated = migrateOnce();
+    void migrated.then(preloadForStoredSession);
+    const restored = migrated.then(() => deps.restoreServerData?.());
+    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

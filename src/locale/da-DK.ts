@@ -209,6 +209,9 @@ export const daDK: Catalogue = {
     load_failed: 'Det kunne ikke hentes lige nu',
     retry: 'Prøv igen',
     offline: 'Offline: ingen forbindelse til klubben',
+    loaded_at: 'Sidst hentet kl. %{time}',
+    loaded_on: 'Sidst hentet %{date} kl. %{time}',
+    write_offline: 'Du er offline, så intet blev sendt. Prøv igen, når forbindelsen er tilbage.',
   },
   appLoading: {
     line1: 'Opdaterer din oplevelse',

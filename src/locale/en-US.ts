@@ -206,6 +206,9 @@ export const enUS = {
     load_failed: 'This could not be loaded right now',
     retry: 'Try again',
     offline: 'Offline: no connection to the club',
+    loaded_at: 'Last loaded at %{time}',
+    loaded_on: 'Last loaded %{date} at %{time}',
+    write_offline: 'You are offline, so nothing was sent. Try again when the connection is back.',
   },
   appLoading: {
     line1: 'Updating your experience',

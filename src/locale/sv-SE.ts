@@ -209,6 +209,9 @@ export const svSE: Catalogue = {
     load_failed: 'Det gick inte att hämta just nu',
     retry: 'Försök igen',
     offline: 'Offline: ingen anslutning till klubben',
+    loaded_at: 'Senast hämtat kl. %{time}',
+    loaded_on: 'Senast hämtat %{date} kl. %{time}',
+    write_offline: 'Du är offline, så inget skickades. Försök igen när anslutningen är tillbaka.',
   },
   appLoading: {
     line1: 'Uppdaterar din upplevelse',

@@ -11,6 +11,7 @@ import { actionsSettled } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
+import { startServerDataPersistence } from '@/stores/serverDataPersistence';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { preloadSignedInView } from './loadSignedIn';
@@ -22,6 +23,8 @@ export interface StartUpDeps {
   installErrorHandler: () => boolean;
   /** Registers the root under the platform's names. */
   register(name: string, root: ComponentType): void;
+  /** Puts what the last run loaded back into the query cache before any store asks. */
+  restoreServerData?: () => Promise<void>;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -36,6 +39,7 @@ const platformDeps: StartUpDeps = {
     if (name === 'main') registerRootComponent(root);
     else AppRegistry.registerComponent(name, () => root);
   },
+  restoreServerData: () => startServerDataPersistence(),
 };
 
 async function migrateOnce(): Promise<void> {
@@ -92,11 +96,13 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   for (const name of ROOT_NAMES) deps.register(name, StartGate);
 
   return (async () => {
-    // Before the root exists: the member store reads the session key when it is created. The
-    // reads that do not wait on one another go out together.
+    // Before the root exists: the member store reads the session key when it is created, and
+    // the stores find what the last run loaded. The reads that do not wait on one another go
+    // out together; the kept answers are the session key's, so they wait for its move.
     const migrated = migrateOnce();
     void migrated.then(preloadForStoredSession);
-    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale()]);
+    const restored = migrated.then(() => deps.restoreServerData?.());
+    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

@@ -204,8 +204,12 @@ export const enUS = {
   connection: {
     unreachable: 'The club cannot be reached right now',
     unreachable_tip: 'You are still signed in. Check your connection and try again.',
+    load_failed: 'This could not be loaded right now',
     retry: 'Try again',
     offline: 'Offline: no connection to the club',
+    loaded_at: 'Last loaded at %{time}',
+    loaded_on: 'Last loaded %{date} at %{time}',
+    write_offline: 'You are offline, so nothing was sent. Try again when the connection is back.',
   },
   appLoading: {
     line1: 'Updating your experience',

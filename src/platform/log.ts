@@ -1,5 +1,7 @@
 // The one diagnostic log. Secrets (session key, validation code, client key) are registered
-// here and masked in every line, as a second guard behind callers that never pass them.
+// here and masked in every line, as a second guard behind callers that never pass them. The
+// member's own data (name, phone, e-mail, address, points, orders) has no place in a line:
+// callers log what an answer was (`outcome`), and reports carry data without it (`withoutMemberData`).
 import { consoleOut } from './consoleOut';
 
 type Level = 'log' | 'warn';
@@ -50,3 +52,30 @@ export const log = {
     return () => sinks.delete(sink);
   },
 };
+
+/** What a service answer was, without what it carried: no answer, or its status and the kind of its package. */
+export function outcome(answer: unknown): string {
+  if (answer === false || answer === undefined || answer === null) return 'no answer';
+  if (typeof answer !== 'object' || Array.isArray(answer)) return Array.isArray(answer) ? `a list of ${answer.length}` : `a ${typeof answer}`;
+  const { status, package: pkg } = answer as { status?: unknown; package?: unknown };
+  const kind = Array.isArray(pkg) ? `, a list of ${pkg.length}` : pkg && typeof pkg === 'object' ? ', a record' : '';
+  return typeof status === 'number' ? `status ${status}${kind}` : 'an answer without a status';
+}
+
+/** Members whose values name a thing of the service (ids, kinds), not the member. */
+const NOT_MEMBER_DATA = /(ID|Type)$|^(loan|removed|status|privacy)$/;
+const REMOVED = '[removed]';
+
+/**
+ * The data as it was sent, with every value that could be the member's own replaced: only ids,
+ * kinds and yes-or-no members stay. Structure and member names are kept, so a report still
+ * shows what was asked.
+ */
+export function withoutMemberData(value: unknown, name = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => withoutMemberData(v, name));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, withoutMemberData(v, k)]));
+  }
+  if (value === null || value === undefined || typeof value === 'boolean') return value;
+  return NOT_MEMBER_DATA.test(name) ? value : REMOVED;
+}

@@ -1,7 +1,7 @@
 // The member store's orders: the order list, the basket's size in the menu bar, and what an order
 // changes.
 import { proxies } from '@/api/proxies';
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 import { succeeded } from './answers';
 import type { UserHost } from './host';
@@ -15,7 +15,7 @@ export class OrderSteps {
     if (host.state.noOrders) host.setState({ noOrders: false });
     return host.guard('getOrders', async () => {
       const answer = await proxies.loadOrders<Order[]>();
-      log.line('loadOrders ', answer);
+      log.line('loadOrders', outcome(answer));
       if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
         host.setState({ orders: answer.package, noOrders: false });
       } else {

@@ -1,6 +1,6 @@
 // The member store's profile: the record and its field lists, edits, the picture and the tax report.
 import { proxies } from '@/api/proxies';
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 import { isPrivacyAnswer, succeeded } from './answers';
 import { failureText, showFailure, type UserHost } from './host';
@@ -20,7 +20,7 @@ export class ProfileSteps {
     if (host.state.noProfileData) host.setState({ noProfileData: false });
     return host.guard('getProfile', async () => {
       const answer = await proxies.profileData<{ user?: ProfileRecord; settings?: string[]; display?: string[] }>();
-      log.line('profileData ', answer);
+      log.line('profileData', outcome(answer));
       if (succeeded(answer) && answer.package) {
         const { user, settings, display } = answer.package;
         // A later success clears an earlier failure, or the page would stay empty for the run.
@@ -37,7 +37,7 @@ export class ProfileSteps {
       const profile = this.host.state.profile;
       if (!profile) return;
       const answer = await proxies.profileUpdate(profile);
-      log.line('saveProfile', answer);
+      log.line('saveProfile', outcome(answer));
       if (!succeeded(answer)) {
         log.warn('userStore.saveProfile - the profile was not stored');
         // The field shows the edit: without a word the member would take it as stored.
@@ -61,7 +61,7 @@ export class ProfileSteps {
       if (held && answer.package) {
         const profile: ProfileRecord = { ...held, attachments: [answer.package] };
         const saved = await proxies.profileUpdate(profile);
-        log.line('saveProfile', saved);
+        log.line('saveProfile', outcome(saved));
         // Shown only once it is the member's picture at the service too.
         if (succeeded(saved)) this.host.setState({ profile });
         else showFailure(saved);

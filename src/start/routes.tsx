@@ -13,6 +13,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { onBackPress } from '@/platform/backButton';
+import { useStoreKeys } from '@/platform/flux';
 import { BlogScreen } from '@/screens/blog/BlogScreen';
 import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
 import { MainLayout } from '@/screens/layout/MainLayout';
@@ -24,6 +25,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
+import { OfflineStoreRef } from '@/stores/OfflineStore';
 import { HomePage } from './HomePage';
 import { SpinnerPage } from './SpinnerPage';
 import { UnreachablePage } from './UnreachablePage';
@@ -131,6 +133,10 @@ interface SignedInRouterProps {
 
 function RoutedLayout({ settings, verified = true, verifyFailed = false }: SignedInRouterProps) {
   const history = useTrackedHistory();
+  // A stored session that could not be checked for want of a connection shows what was last
+  // loaded, under the offline notice, until the check can be made.
+  const { offline, loadedAt } = useStoreKeys(OfflineStoreRef, ['offline', 'loadedAt']);
+  const shown = verified || (verifyFailed && offline && loadedAt !== null);
 
   useEffect(
     () =>
@@ -148,14 +154,14 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
   // the router themselves), so a move redraws neither the frame nor what does not move.
   const content = useMemo(() => {
     let screen: ReactNode = <ScreenRoutes settings={settings} />;
-    if (!verified) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
+    if (!shown) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
     return (
       <>
         <View style={styles.screen}>{screen}</View>
-        {verified ? <MenuBar history={history} /> : null}
+        {shown ? <MenuBar history={history} /> : null}
       </>
     );
-  }, [settings, verified, verifyFailed, history]);
+  }, [settings, shown, verifyFailed, history]);
   return (
     <HistoryContext.Provider value={history}>
       <MainLayout>{content}</MainLayout>

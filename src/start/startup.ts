@@ -7,9 +7,11 @@ import { AppRegistry } from 'react-native';
 import { config } from '@/config';
 import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
+import { listenForLinks } from '@/platform/links';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey } from '@/storage/sessionKey';
+import { MenuActions } from '@/stores/MenuStore';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { createUpdatingRoot } from './RootView';
@@ -20,6 +22,8 @@ export interface StartUpDeps {
   installErrorHandler: () => boolean;
   /** Registers the root under the platform's names. */
   register(name: string, root: ComponentType): void;
+  /** Hands on the links that open the program (the phone's velvora://...); from the first moment, signed in or not. */
+  listenForLinks?(onLink: (url: string) => void): void;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -34,6 +38,7 @@ const platformDeps: StartUpDeps = {
     if (name === 'main') registerRootComponent(root);
     else AppRegistry.registerComponent(name, () => root);
   },
+  listenForLinks,
 };
 
 async function migrateOnce(): Promise<void> {
@@ -54,6 +59,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   // The browser flows ask the page when the work it has started has ended, to check that
   // nothing more comes; it reads nothing and changes nothing.
   (globalThis as { clubSettled?: () => Promise<void> }).clubSettled = actionsSettled;
+  deps.listenForLinks?.((url) => MenuActions.openLink(url));
 
   let root: ComponentType | null = null;
   const waiting = new Set<() => void>();

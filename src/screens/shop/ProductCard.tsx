@@ -7,6 +7,8 @@ import { AppStoreRef } from '@/stores/AppStore';
 import { hasWishlist } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { productPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { sameId, sameStructure, ShopActions, type Id, type Product, type ShopEntry } from '@/stores/ShopStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
@@ -67,23 +69,25 @@ function Veil({ text }: { text: string }) {
 function ProductCardView({ product, shop, k, r, openProduct, register }: ProductCardProps) {
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const { width } = useWindowDimensions();
-  const [productModalOpen, setProductModalOpen] = useState(false);
+  const [productModalOpen, setProductModalOpen] = useAddressedWindow(productPath(shop.ShopID, product.ProductID));
   const [chosen, setChosen] = useState<Id | null>(null);
   const side = width / 2.2;
 
-  useEffect(() => register(product.ProductID, () => setProductModalOpen(true)), [register, product.ProductID]);
+  useEffect(() => register(product.ProductID, () => setProductModalOpen(true)), [register, product.ProductID, setProductModalOpen]);
 
   const open = () => {
     ShopActions.openProduct(shop.ShopID, product.ProductID);
     setProductModalOpen(true);
   };
 
-  const closeWindow = useCallback(() => setProductModalOpen(false), []);
+  const closeWindow = useCallback(() => setProductModalOpen(false), [setProductModalOpen]);
   const { add, adding } = useBasketAdd(product, shop, closeWindow);
 
   const openRelated = (ProductID: Id) => {
-    setProductModalOpen(false);
+    // The other window first: with an address it takes this one's place, and this one's close
+    // then has nothing left to do.
     openProduct(ProductID);
+    setProductModalOpen(false);
   };
 
   const first = (product.attachments ?? [])[0];

@@ -15,12 +15,12 @@ import { MenuBar } from '@/screens/menu/MenuBar';
 import { AdvancedProfileScreen } from '@/screens/profile/AdvancedProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
+import { LinkNotice } from '@/screens/LinkNotice';
 import { AddressContext } from '@/screens/useAddressedWindow';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
 import { UserStoreRef } from '@/stores/UserStore';
 import { HomePage } from './HomePage';
-import { LinkNotice } from './LinkNotice';
 import { SpinnerPage } from './SpinnerPage';
 import { UnreachablePage } from './UnreachablePage';
 
@@ -75,7 +75,7 @@ function RouteScreen({ entry, settings }: { entry: RouteEntry; settings: Setting
   const match = useMemo(() => ({ path: pattern, url, params }), [pattern, url, params]);
   return (
     <View style={styles.screen}>
-      <LinkNotice pathname={location.pathname} />
+      <LinkNotice at="area" />
       <Screen location={location} match={match} params={params} history={history} navigate={navigate} />
     </View>
   );

@@ -1,8 +1,12 @@
 // Whether the place an address names is known not to exist, from what the stores hold: a blog,
 // shop, hall of fame or order the club does not have, a post or product not in its list, or a
 // path below an area that names nothing. Unknown (not loaded yet) is not missing.
-import { COMPETITION_SEGMENT, segmentsBelowArea } from '@/screens/addresses';
 import { sameId } from '@/stores/ids';
+
+import { COMPETITION_SEGMENT, segmentsBelowArea } from './addresses';
+
+/** Where the word that it is missing goes: above the area, or in the orders window it opens. */
+export type MissingAt = 'area' | 'orders' | null;
 
 type Row = Record<string, unknown>;
 
@@ -34,7 +38,15 @@ function listedItem(
   return item !== undefined && sameId(currentID, id) && lacks(items, itemKey, item);
 }
 
-export function linkMissing(pathname: string, data: LinkData): boolean {
+export function linkMissing(pathname: string, data: LinkData): MissingAt {
+  const missing = missingPart(pathname, data);
+  if (!missing) return null;
+  // An order the member does not have opens the orders all the same, and the word goes there.
+  const [area, first] = pathname.split('/').filter(Boolean).map((s) => s.toLowerCase());
+  return area === 'profile' && first === 'orders' ? 'orders' : 'area';
+}
+
+function missingPart(pathname: string, data: LinkData): boolean {
   const area = pathname.split('/').filter(Boolean)[0]?.toLowerCase();
   const below = segmentsBelowArea(pathname);
   switch (area) {

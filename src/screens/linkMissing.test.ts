@@ -52,13 +52,22 @@ describe('linkMissing', () => {
     ['/profile/orders/8/x', true],
     ['/news/1', false],
   ])('%s: missing %s', (path, missing) => {
-    expect(linkMissing(path, data)).toBe(missing);
+    expect(linkMissing(path, data) !== null).toBe(missing);
+  });
+
+  test.each([
+    ['/profile/orders/9', 'orders'],
+    ['/profile/orders/8/x', 'orders'],
+    ['/profile/ledger', 'area'],
+    ['/shop/3/13', 'area'],
+  ])('the word for %s goes %s', (path, where) => {
+    expect(linkMissing(path, data)).toBe(where);
   });
 
   test.each(['/blog/9/1', '/shop/7/1', '/halloffame/1', '/halloffame/competition/1', '/profile/orders/1'])(
     '%s is not missing while its lists are not loaded',
     (path) => {
-      expect(linkMissing(path, nothingLoaded)).toBe(false);
+      expect(linkMissing(path, nothingLoaded)).toBeNull();
     },
   );
 });

@@ -19,6 +19,21 @@ function openedHere(state: unknown): boolean {
 
 const noSubscription = () => () => undefined;
 
+/** Opens the window at `path` (a new entry), or closes it. */
+function moveTo(history: AddressHistory, path: string, open: boolean): void {
+  const { pathname, state } = history.location;
+  const here = isWithin(pathname, path);
+  if (open) {
+    if (!here) history.push(path, { [OPENED]: true });
+    return;
+  }
+  if (!here) return;
+  // Back to the parent it was opened over, so forward opens it again; a window that came with a
+  // link has no such parent entry, so its parent takes its place.
+  if (openedHere(state) && pathname.replace(/\/+$/, '') === path && history.index > 0) history.go(-1);
+  else history.replace(parentPath(path));
+}
+
 export function useAddressedWindow(path: string | null): [boolean, (open: boolean) => void] {
   const history = useContext(AddressContext);
   const [ownFlag, setOwnFlag] = useState(false);
@@ -30,24 +45,45 @@ export function useAddressedWindow(path: string | null): [boolean, (open: boolea
 
   const setOpen = useCallback(
     (open: boolean) => {
-      if (!history || path === null) {
-        setOwnFlag(open);
-        return;
-      }
-      const { pathname, state } = history.location;
-      const here = isWithin(pathname, path);
-      if (open) {
-        if (!here) history.push(path, { [OPENED]: true });
-        return;
-      }
-      if (!here) return;
-      // Back to the parent it was opened over, so forward opens it again; a window that came
-      // with a link has no such parent entry, so its parent takes its place.
-      if (openedHere(state) && pathname.replace(/\/+$/, '') === path && history.index > 0) history.go(-1);
-      else history.replace(parentPath(path));
+      if (!history || path === null) setOwnFlag(open);
+      else moveTo(history, path, open);
     },
     [history, path],
   );
 
   return [routed ? addressed : ownFlag, setOpen];
+}
+
+/** The segment the address has right below `parent` ("/shop/3/12" below "/shop/3" is "12"), or null. */
+function itemBelow(pathname: string, parent: string): string | null {
+  if (!isWithin(pathname, parent)) return null;
+  const rest = pathname.slice(parent.replace(/\/+$/, '').length).split('/').filter(Boolean);
+  return rest.length === 1 ? decodeURIComponent(rest[0]) : null;
+}
+
+/**
+ * One window for any item below `parent` (the grid's product window): the item the address names
+ * is the open one; opening another moves the address to it, closing steps back as above.
+ */
+export function useAddressedItem(parent: string): { item: string | null; open(id: string | number): void; close(): void } {
+  const history = useContext(AddressContext);
+  const [ownItem, setOwnItem] = useState<string | null>(null);
+  const addressed = useSyncExternalStore(history ? history.listen : noSubscription, () =>
+    history ? itemBelow(history.location.pathname, parent) : null,
+  );
+  const open = useCallback(
+    (id: string | number) => {
+      if (!history) setOwnItem(String(id));
+      else moveTo(history, `${parent.replace(/\/+$/, '')}/${id}`, true);
+    },
+    [history, parent],
+  );
+  const close = useCallback(() => {
+    if (!history) setOwnItem(null);
+    else {
+      const item = itemBelow(history.location.pathname, parent);
+      if (item !== null) moveTo(history, `${parent.replace(/\/+$/, '')}/${item}`, false);
+    }
+  }, [history, parent]);
+  return { item: history ? addressed : ownItem, open, close };
 }

@@ -32,13 +32,15 @@ export interface CommentState {
   commentTrack: CommentRecord[];
   comment: string;
   isLoading: boolean;
+  /** The last load got no list: the thread is not known to be empty. */
+  loadFailed: boolean;
   /** A message is being posted: from the press until the answer. */
   isSending: boolean;
   /** Why the last message was not posted, waiting to be shown; the message stays in the box. */
   sendError: string | null;
 }
 
-export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false, isSending: false, sendError: null });
+export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false, loadFailed: false, isSending: false, sendError: null });
 
 /** The service takes messages of at most this many characters. */
 export const MAX_COMMENT = 2000;
@@ -58,7 +60,7 @@ export class CommentStore extends StoreBase<CommentState> {
   }
 
   private async loadThread(thread: CommentThread, keepMessage: boolean): Promise<void> {
-    this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true });
+    this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true, loadFailed: false });
     let answer: unknown;
     try {
       answer = await proxies.getComments({ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 });
@@ -67,7 +69,8 @@ export class CommentStore extends StoreBase<CommentState> {
       log.warn('commentStore.getComments - no answer:', describe(err));
       answer = false;
     }
-    this.setState({ commentTrack: Array.isArray(answer) ? (answer as CommentRecord[]) : [], isLoading: false });
+    const list = Array.isArray(answer);
+    this.setState({ commentTrack: list ? (answer as CommentRecord[]) : [], isLoading: false, loadFailed: !list });
   }
 
   /** Posts the message once per press; a post that is not taken keeps it in the box and says why. */

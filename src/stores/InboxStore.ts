@@ -19,8 +19,10 @@ export interface InboxMessage {
 export interface InboxState {
   /** Highest id first; null while loading. */
   inbox: InboxMessage[] | null;
-  /** The last load gave no messages. */
+  /** The last load answered with no messages. */
   noInbox: boolean;
+  /** The last load got no list: a failure, never read as an empty inbox. */
+  inboxFailed: boolean;
 }
 
 /** Highest id first, whatever the insertion times say. */
@@ -30,22 +32,20 @@ export function sortByTimeInsert(messages: readonly InboxMessage[]): InboxMessag
 
 export class InboxStore extends Store<InboxState> {
   constructor() {
-    super({ inbox: null, noInbox: false });
+    super({ inbox: null, noInbox: false, inboxFailed: false });
     this.listenToMany(InboxActions);
   }
 
   async getInbox(): Promise<void> {
-    this.setState({ inbox: null });
+    this.setState({ inbox: null, inboxFailed: false });
     try {
       const answer = await proxies.inbox();
-      if (Array.isArray(answer) && answer.length > 0) {
-        this.setState({ inbox: sortByTimeInsert(answer as unknown as InboxMessage[]), noInbox: false });
-      } else {
-        this.setState({ inbox: null, noInbox: true });
-      }
+      if (!Array.isArray(answer)) this.setState({ inbox: null, noInbox: false, inboxFailed: true });
+      else if (answer.length > 0) this.setState({ inbox: sortByTimeInsert(answer as unknown as InboxMessage[]), noInbox: false });
+      else this.setState({ inbox: null, noInbox: true });
     } catch (err) {
       log.warn('inboxStore.getInbox - ended:', describe(err));
-      this.setState({ inbox: null, noInbox: true });
+      this.setState({ inbox: null, noInbox: false, inboxFailed: true });
     }
   }
 }

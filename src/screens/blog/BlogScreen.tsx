@@ -42,7 +42,7 @@ export function BlogScreen({ params, navigate }: Partial<RouteProps>) {
   if (blogs === null) {
     return (
       <View style={styles.screen} testID="blog-screen">
-        {noBlogs ? <FailureNotice text={t('blog.empty_blog')} onRetry={() => BlogActions.getBlogs()} testID="blog-failed" /> : <Spinner />}
+        {noBlogs ? <FailureNotice text={t('connection.load_failed')} onRetry={() => BlogActions.getBlogs()} testID="blog-failed" /> : <Spinner />}
       </View>
     );
   }

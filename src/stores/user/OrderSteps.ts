@@ -1,0 +1,35 @@
+// The member store's orders: the order list, the basket's size in the menu bar, and what an order
+// changes.
+import { proxies } from '@/api/proxies';
+import { log } from '@/platform/log';
+
+import { succeeded } from './answers';
+import type { UserHost } from './host';
+import type { Order } from './types';
+
+export class OrderSteps {
+  constructor(private readonly host: UserHost) {}
+
+  getOrders(): Promise<void> {
+    const host = this.host;
+    if (host.state.noOrders) host.setState({ noOrders: false });
+    return host.guard('getOrders', async () => {
+      const answer = await proxies.loadOrders<Order[]>();
+      log.line('loadOrders ', answer);
+      if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
+        host.setState({ orders: answer.package, noOrders: false });
+      } else {
+        host.setState({ orders: null, noOrders: true });
+      }
+    }, () => host.setState({ orders: null, noOrders: true }));
+  }
+
+  updateBasketAmount(amount: number): void {
+    this.host.setState({ basketAmount: amount });
+  }
+
+  /** An order was placed, or may have been: the orders and the ledger are fetched when next shown. */
+  ordersChanged(): void {
+    this.host.setState({ orders: null, noOrders: false, wallet: null, noWallet: false });
+  }
+}

@@ -1,0 +1,100 @@
+// The member store's profile: the record and its field lists, edits, the picture and the tax report.
+import { proxies } from '@/api/proxies';
+import { log } from '@/platform/log';
+
+import { isPrivacyAnswer, succeeded } from './answers';
+import { failureText, showFailure, type UserHost } from './host';
+import { OUTCOME } from './outcomes';
+import type { SessionSteps } from './SessionSteps';
+import type { Picture, PictureRecord, ProfileRecord } from './types';
+
+export class ProfileSteps {
+  constructor(
+    private readonly host: UserHost,
+    private readonly session: SessionSteps,
+  ) {}
+
+  getProfile(): Promise<void> {
+    const host = this.host;
+    // Asking again after a failure shows the spinner until the answer.
+    if (host.state.noProfileData) host.setState({ noProfileData: false });
+    return host.guard('getProfile', async () => {
+      const answer = await proxies.profileData<{ user?: ProfileRecord; settings?: string[]; display?: string[] }>();
+      log.line('profileData ', answer);
+      if (succeeded(answer) && answer.package) {
+        const { user, settings, display } = answer.package;
+        // A later success clears an earlier failure, or the page would stay empty for the run.
+        host.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false });
+      } else {
+        host.setState({ noProfileData: true });
+      }
+    }, () => host.setState({ noProfileData: true }));
+  }
+
+  /** Stores the profile record as the forms have edited it. */
+  saveProfile(): Promise<void> {
+    return this.host.guard('saveProfile', async () => {
+      const profile = this.host.state.profile;
+      if (!profile) return;
+      const answer = await proxies.profileUpdate(profile);
+      log.line('saveProfile', answer);
+      if (!succeeded(answer)) {
+        log.warn('userStore.saveProfile - the profile was not stored');
+        // The field shows the edit: without a word the member would take it as stored.
+        showFailure(answer);
+      }
+    });
+  }
+
+  saveProfileImage(picture: Picture): Promise<void> {
+    return this.host.guard('saveProfileImage', async () => {
+      const answer = await proxies.postData<PictureRecord>('image/upload', {
+        imageData: picture.imageData,
+        imageName: picture.imageName,
+      });
+      if (!succeeded(answer)) {
+        // A refusal (the upload limit, a picture the service does not take) is said, not swallowed.
+        showFailure(answer);
+        return;
+      }
+      const held = this.host.state.profile;
+      if (held && answer.package) {
+        const profile: ProfileRecord = { ...held, attachments: [answer.package] };
+        const saved = await proxies.profileUpdate(profile);
+        log.line('saveProfile', saved);
+        // Shown only once it is the member's picture at the service too.
+        if (succeeded(saved)) this.host.setState({ profile });
+        else showFailure(saved);
+      }
+      await this.session.updateUserData();
+    });
+  }
+
+  /** Asks for the tax report; a press while a request is under way is dropped. */
+  requestTax(email?: string): Promise<void> {
+    return this.host.oneAtATime('requestTax', () => {
+      this.host.setState({ isRequestingTax: true });
+      return this.requestTaxSteps(email).finally(() => {
+        this.host.setState({ isRequestingTax: false });
+      });
+    });
+  }
+
+  private requestTaxSteps(email?: string): Promise<void> {
+    return this.host.guard('requestTax', async () => {
+      this.clearTax();
+      const address = email || this.host.state.profile?.userEmail || '';
+      if (!address) {
+        this.host.setState({ taxError: OUTCOME.noEmail });
+        return;
+      }
+      const answer = await proxies.profileTax(address);
+      if (succeeded(answer)) this.host.setState({ taxSent: true });
+      else if (!isPrivacyAnswer(answer)) this.host.setState({ taxError: failureText(answer) });
+    });
+  }
+
+  clearTax(): void {
+    this.host.setState({ taxError: null, taxSent: false });
+  }
+}

@@ -45,6 +45,7 @@ export const daDK: Catalogue = {
       line6: 'Trækker du samtykket tilbage, kan det betyde, at du ikke længere kan bruge kundeklubben.',
     },
     enter_validation_code: 'Indtast valideringskode',
+    not_stored: 'Dit login kunne ikke gemmes på denne enhed, så du er ikke logget ind. Lageret er måske fuldt: frigør noget plads, og log så ind igen.',
   },
   profile: {
     orders_empty: 'Du har ingen ordrer endnu',
@@ -233,6 +234,7 @@ export const daDK: Catalogue = {
       other: 'Mere',
     },
     not_in_app: 'Denne del findes ikke i appen',
+    link_not_found: 'Linket peger på noget, der ikke findes (længere)',
     beta_access: 'beta-adgang',
     warning: 'ADVARSEL - KAN ØDELÆGGE APPEN',
     line1: 'Her kan du vælge at få beta-adgang til appen eller at forbinde til beta-versionen af API’et',

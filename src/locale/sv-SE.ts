@@ -45,6 +45,7 @@ export const svSE: Catalogue = {
       line6: 'Om du återkallar samtycket kan det innebära att du inte längre kan använda kundklubben.',
     },
     enter_validation_code: 'Ange verifieringskod',
+    not_stored: 'Din inloggning kunde inte sparas på den här enheten, så du är inte inloggad. Lagringen kan vara full: frigör lite utrymme och logga sedan in igen.',
   },
   profile: {
     orders_empty: 'Du har inga beställningar än',
@@ -233,6 +234,7 @@ export const svSE: Catalogue = {
       other: 'Mer',
     },
     not_in_app: 'Den här delen finns inte i appen',
+    link_not_found: 'Länken pekar på något som inte finns (längre)',
     beta_access: 'betaåtkomst',
     warning: 'VARNING - KAN FÖRSTÖRA APPEN',
     line1: 'Här kan du välja att få betaåtkomst till appen, eller välja att ansluta till betaversionen av API:et',

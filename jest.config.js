@@ -27,5 +27,13 @@ module.exports = {
       testPathIgnorePatterns: ignore,
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
+    {
+      // The build's configuration and installed packages.
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
   ],
 };

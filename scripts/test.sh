@@ -50,7 +50,7 @@ start_beside "import cycles" npx depcruise src server --config .dependency-cruis
 start_beside "android export" npx expo export --platform android --output-dir dist-android
 start_beside "web export" npx expo export --platform web --output-dir dist-web
 
-check lint npx eslint . --max-warnings 0
+check lint npx eslint . --max-warnings 0 --cache --cache-location node_modules/.cache/eslint/
 check types npx tsc --noEmit
 finish_beside "import cycles"
 

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { areas } from './areas';
 import { resetData, startService } from './core/app';
+import { numberSetting } from './core/limits';
 
 function arg(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -14,6 +15,7 @@ const dataDir = path.resolve(arg('data') ?? process.env.CLUB_DATA_DIR ?? path.jo
 const webRoot = arg('web') ?? process.env.CLUB_WEB_ROOT ?? path.join(root, 'dist-web');
 const port = Number(arg('port') ?? process.env.PORT ?? 8080);
 const demo = process.env.CLUB_MODE !== 'production';
+const seedScale = numberSetting('CLUB_SEED_SCALE', 0);
 
 async function main(): Promise<void> {
   if (process.argv.includes('--reset') || process.argv.includes('--reset-only')) {
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
   }
   const resetOnly = process.argv.includes('--reset-only');
   // Reseeding only needs the service for a moment: any free port will do.
-  const service = await startService({ port: resetOnly ? 0 : port, dataDir, areas, webRoot, demo, quiet: process.argv.includes('--quiet') });
+  const service = await startService({ port: resetOnly ? 0 : port, dataDir, areas, webRoot, demo, seedScale, quiet: process.argv.includes('--quiet') });
   if (resetOnly) {
     await service.close();
     console.log('[club-service] reseeded');

@@ -35,6 +35,8 @@ export interface StartOptions {
   webRoot?: string;
   dataDir?: string;
   env?: Record<string, string>;
+  /** Seeds this many units of long lists (CLUB_SEED_SCALE; see server/README.md). */
+  seedScale?: number;
 }
 
 const serverDir = __dirname;
@@ -65,7 +67,13 @@ export async function startDemoService(options: StartOptions = {}): Promise<Demo
   else args.push('--web', path.join(dataDir, 'no-web'));
   const child: ChildProcess = spawn(process.execPath, args, {
     cwd: path.resolve(serverDir, '..'),
-    env: { ...process.env, CLUB_MODE: 'demo', ...GENEROUS_LIMITS, ...options.env },
+    env: {
+      ...process.env,
+      CLUB_MODE: 'demo',
+      ...GENEROUS_LIMITS,
+      ...(options.seedScale ? { CLUB_SEED_SCALE: String(options.seedScale) } : {}),
+      ...options.env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const origin = await new Promise<string>((resolve, reject) => {

@@ -4,8 +4,9 @@ import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import type { Db } from '../core/db';
 import type { Ctx } from '../core/http';
 import { ok, refuse } from '../core/envelope';
+import { keptAnswer, versionSchema } from '../core/keptAnswers';
 import { dateTime, originOf } from './clubs';
-import { DAY, memberCard, restRefusal, toId } from './content';
+import { DAY, memberCard, memberCards, restRefusal, toId } from './content';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS comments (
@@ -19,9 +20,13 @@ CREATE TABLE IF NOT EXISTS comments (
   timeInsert TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS comments_relation ON comments (commentRelationType, CommentRelationID);
-${namedRequestsSchema}`;
+${namedRequestsSchema}
+${versionSchema(['comments'])}`;
 
 export const MAX_COMMENT = 2000;
+
+/** What a comment list is read from. */
+const COMMENT_TABLES = ['comments', 'users', 'pictures'];
 
 /** Filter members a listing may name, and how each is compared. */
 const FILTER_FIELDS: Record<string, 'text' | 'id' | 'flag'> = {
@@ -106,11 +111,16 @@ export const commentsArea: Area = {
     router.rest('GET', 'comments', (ctx) => {
       const where = whereClause(ctx.query.filter);
       if (!where) return restRefusal(400, 'Ugyldigt filter');
-      const rows = ctx.db
-        .prepare(`SELECT CommentID, UserID, commentRelationType, CommentRelationID, commentMessage, removed, timeInsert FROM comments WHERE BrandID = ?${where.sql} ORDER BY timeInsert, CommentID`)
-        .all(ctx.member!.BrandID, ...where.values) as CommentRow[];
+      const { BrandID } = ctx.member!;
       const origin = originOf(ctx.req);
-      return rows.map((c) => ({ ...c, user: memberCard(ctx.db, c.UserID, origin) ?? { userName: '', attachments: [] } }));
+      const key = `comments ${BrandID} ${where.sql} ${JSON.stringify(where.values)} ${origin}`;
+      return keptAnswer(ctx.db, key, COMMENT_TABLES, ctx.service.now(), () => {
+        const rows = ctx.db
+          .prepare(`SELECT CommentID, UserID, commentRelationType, CommentRelationID, commentMessage, removed, timeInsert FROM comments WHERE BrandID = ?${where.sql} ORDER BY timeInsert, CommentID`)
+          .all(BrandID, ...where.values) as CommentRow[];
+        const cards = memberCards(ctx.db, rows.map((c) => c.UserID), origin);
+        return { value: rows.map((c) => ({ ...c, user: cards.get(c.UserID) ?? { userName: '', attachments: [] } })) };
+      });
     });
 
     // A post that names its attempt (`requestID`) goes in once, however often it is repeated.

@@ -6,6 +6,7 @@ import { clubsArea } from './clubs';
 import { commentsArea } from './comments';
 import { halloffameArea } from './halloffame';
 import { inboxArea } from './inbox';
+import { longListsArea } from './longLists';
 import { mediaArea } from './media';
 import { oembedArea } from './oembed';
 import { ordersArea } from './orders';
@@ -18,4 +19,6 @@ import { walletArea } from './wallet';
 
 export const areas: Area[] = [clubsArea, sessionArea, platformArea, profileArea, walletArea, ordersArea, inboxArea,
   // content areas; the blog and shop seeds write reactions, the comment seed refers to competitions
-  mediaArea, oembedArea, reactionsArea, blogArea, shopArea, halloffameArea, commentsArea, catalogArea];
+  mediaArea, oembedArea, reactionsArea, blogArea, shopArea, halloffameArea, commentsArea, catalogArea,
+  // adds to the lists above when the seed is scaled
+  longListsArea];

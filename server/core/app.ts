@@ -25,6 +25,10 @@ export interface ServiceOptions {
   quiet?: boolean;
   /** Where the service's log lines go; the console unless quiet. */
   log?: (line: string) => void;
+  /** Units of long lists a fresh database is seeded with besides the plain seed (0: none). */
+  seedScale?: number;
+  /** Told every statement the database runs (tests count them). */
+  onQuery?: (sql: string) => void;
 }
 
 export interface RunningService {
@@ -43,13 +47,14 @@ export function resetData(dataDir: string): void {
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const { areas } = options;
-  const { db, fresh } = openDatabase(options.dataDir);
+  const { db, fresh } = openDatabase(options.dataDir, options.onQuery);
   const service: ServiceContext = {
     db,
     dataDir: options.dataDir,
     demo: options.demo ?? true,
     clientKey: options.clientKey ?? process.env.CLUB_CLIENT_KEY ?? DEFAULT_CLIENT_KEY,
     now: () => Date.now(),
+    seedScale: options.seedScale ?? 0,
     log:
       options.log ??
       ((line) => {

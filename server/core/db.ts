@@ -5,11 +5,11 @@ import path from 'node:path';
 
 export type Db = Database.Database;
 
-export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
+export function openDatabase(dataDir: string, onQuery?: (sql: string) => void): { db: Db; fresh: boolean } {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, 'club.db');
   const fresh = !fs.existsSync(file);
-  const db = new Database(file);
+  const db = new Database(file, onQuery ? { verbose: (sql) => onQuery(String(sql)) } : undefined);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return { db, fresh };

@@ -33,6 +33,8 @@ export interface ServiceContext {
   dataDir: string;
   demo: boolean;
   clientKey: string;
+  /** Units of long lists the seed adds (CLUB_SEED_SCALE). */
+  seedScale: number;
   now(): number;
   log(line: string): void;
 }
@@ -46,14 +48,15 @@ export interface RawReply {
   body: string | Buffer;
   /** The body in an encoding, for a client that accepts one (a large answer kept packed). */
   encoded?: (encoding: Encoding) => Buffer;
+  headers?: Record<string, string>;
 }
-export const raw = (status: number, type: string, body: string | Buffer, encoded?: (encoding: Encoding) => Buffer): RawReply => ({
-  raw: true,
-  status,
-  type,
-  body,
-  encoded,
-});
+export const raw = (
+  status: number,
+  type: string,
+  body: string | Buffer,
+  encoded?: (encoding: Encoding) => Buffer,
+  headers?: Record<string, string>,
+): RawReply => ({ raw: true, status, type, body, encoded, headers });
 
 /** member: needs a live session; client: needs the client key only (login steps); open: neither. */
 export type Access = 'member' | 'client' | 'open';
@@ -236,7 +239,7 @@ export class Router {
         const r = answer as RawReply;
         const encoding = r.encoded ? chooseEncoding(req.headers['accept-encoding']) : null;
         const body = r.encoded && encoding ? r.encoded(encoding) : r.body;
-        const headers: Record<string, string | number> = { 'Content-Type': r.type };
+        const headers: Record<string, string | number> = { 'Content-Type': r.type, ...r.headers };
         if (r.encoded) headers.Vary = 'Accept-Encoding';
         if (encoding) Object.assign(headers, { 'Content-Encoding': encoding, 'Content-Length': body.length });
         res.writeHead(r.status, headers);

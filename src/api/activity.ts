@@ -1,7 +1,5 @@
 // The activity trail and reactions. An activity is best effort: it never throws and nobody
 // waits for it. The instance key groups one stretch of use (a 20-minute sliding window).
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
 import { getStore, runsOn, type AnyStore } from '@/platform/flux';
 import { deviceModel } from '@/platform/device';
@@ -16,7 +14,6 @@ type Id = number | string;
 export const INSTANCE_WINDOW_MS = 20 * 60 * 1000;
 const INSTANCE_FILTER = 'id="instanceKey"';
 
-const hex = (text: string): string => bytesToHex(sha256(utf8ToBytes(text)));
 
 /** UserID and BrandID of the signed-in member, when UserStore exists and holds one. */
 function signedInMember(): { UserID: unknown; BrandID: unknown } | null {
@@ -31,7 +28,8 @@ function withMember(extra: JsonRecord): JsonRecord {
   return member ? { ...extra, ...member } : { ...extra };
 }
 
-function makeInstanceKey(at: number): string {
+async function makeInstanceKey(at: number): Promise<string> {
+  const { sha256Hex: hex } = await import('./digest');
   const random = hex(String(Math.random()));
   return hex(`${deviceModel()}APP${random}${at}`);
 }
@@ -53,7 +51,7 @@ export async function currentInstanceKey(): Promise<string> {
   }
   const last = lastUse ? dayjs(lastUse) : null;
   const within = !!key && !!last && last.isValid() && last.valueOf() + INSTANCE_WINDOW_MS > at;
-  if (!within) key = makeInstanceKey(at);
+  if (!within) key = await makeInstanceKey(at);
   await RecordStore.update('appDb', { id: 'instanceKey', data: JSON.stringify({ key, lastUse: dayjs(at).format() }) });
   return key;
 }

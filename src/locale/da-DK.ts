@@ -45,6 +45,7 @@ export const daDK: Catalogue = {
       line6: 'Trækker du samtykket tilbage, kan det betyde, at du ikke længere kan bruge kundeklubben.',
     },
     enter_validation_code: 'Indtast valideringskode',
+    not_stored: 'Dit login kunne ikke gemmes på denne enhed, så du er ikke logget ind. Lageret er måske fuldt: frigør noget plads, og log så ind igen.',
   },
   profile: {
     orders_empty: 'Du har ingen ordrer endnu',
@@ -206,8 +207,12 @@ export const daDK: Catalogue = {
   connection: {
     unreachable: 'Klubben kan ikke nås lige nu',
     unreachable_tip: 'Du er stadig logget ind. Tjek din forbindelse, og prøv igen.',
+    load_failed: 'Det kunne ikke hentes lige nu',
     retry: 'Prøv igen',
     offline: 'Offline: ingen forbindelse til klubben',
+    loaded_at: 'Sidst hentet kl. %{time}',
+    loaded_on: 'Sidst hentet %{date} kl. %{time}',
+    write_offline: 'Du er offline, så intet blev sendt. Prøv igen, når forbindelsen er tilbage.',
   },
   appLoading: {
     line1: 'Opdaterer din oplevelse',

@@ -43,6 +43,7 @@ export const enUS = {
       line6: 'Revoking the consent may mean that you can no longer use the customer club.',
     },
     enter_validation_code: 'Enter validation code',
+    not_stored: 'Your sign-in could not be saved on this device, so you are not signed in. Its storage may be full: free some space, then sign in again.',
   },
   profile: {
     orders_empty: 'You have no orders yet',
@@ -203,8 +204,12 @@ export const enUS = {
   connection: {
     unreachable: 'The club cannot be reached right now',
     unreachable_tip: 'You are still signed in. Check your connection and try again.',
+    load_failed: 'This could not be loaded right now',
     retry: 'Try again',
     offline: 'Offline: no connection to the club',
+    loaded_at: 'Last loaded at %{time}',
+    loaded_on: 'Last loaded %{date} at %{time}',
+    write_offline: 'You are offline, so nothing was sent. Try again when the connection is back.',
   },
   appLoading: {
     line1: 'Updating your experience',

@@ -45,6 +45,7 @@ export const svSE: Catalogue = {
       line6: 'Om du återkallar samtycket kan det innebära att du inte längre kan använda kundklubben.',
     },
     enter_validation_code: 'Ange verifieringskod',
+    not_stored: 'Din inloggning kunde inte sparas på den här enheten, så du är inte inloggad. Lagringen kan vara full: frigör lite utrymme och logga sedan in igen.',
   },
   profile: {
     orders_empty: 'Du har inga beställningar än',
@@ -206,8 +207,12 @@ export const svSE: Catalogue = {
   connection: {
     unreachable: 'Klubben går inte att nå just nu',
     unreachable_tip: 'Du är fortfarande inloggad. Kontrollera din anslutning och försök igen.',
+    load_failed: 'Det gick inte att hämta just nu',
     retry: 'Försök igen',
     offline: 'Offline: ingen anslutning till klubben',
+    loaded_at: 'Senast hämtat kl. %{time}',
+    loaded_on: 'Senast hämtat %{date} kl. %{time}',
+    write_offline: 'Du är offline, så inget skickades. Försök igen när anslutningen är tillbaka.',
   },
   appLoading: {
     line1: 'Uppdaterar din upplevelse',

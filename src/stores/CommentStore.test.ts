@@ -51,11 +51,20 @@ describe('getComments', () => {
     expect(store.state.commentTrack).toEqual([]);
   });
 
-  test('a failed load leaves an empty list', async () => {
+  test.each(['error500', 'nonjson', 'html'] as const)('a failed load (%s) leaves an empty list flagged as failed, and the next load clears the flag', async (kind) => {
     const store = CommentStoreRef.get();
-    await service().setFault('comments', 'error500', { times: 1 });
+    await service().setFault('comments', kind, { times: 1 });
     await store.getComments(thread(902));
-    expect(store.state).toMatchObject({ commentTrack: [], isLoading: false });
+    expect(store.state).toMatchObject({ commentTrack: [], isLoading: false, loadFailed: true });
+    await store.getComments(thread(902));
+    expect(store.state).toMatchObject({ isLoading: false, loadFailed: false });
+    expect(store.state.commentTrack).toHaveLength(3);
+  });
+
+  test('a thread without comments is an answer, not a failure', async () => {
+    const store = CommentStoreRef.get();
+    await store.getComments(thread(904));
+    expect(store.state).toMatchObject({ commentTrack: [], isLoading: false, loadFailed: false });
   });
 
   test('a load that fails inside the client still ends, with the empty thread', async () => {
@@ -149,5 +158,5 @@ test('the application reset brings back the initial state', async () => {
   store.updateComment('draft');
   AppActions.resetApp();
   await actionsIdle();
-  expect(store.state).toEqual({ commentTrack: [], comment: '', isLoading: false, isSending: false, sendError: null });
+  expect(store.state).toEqual({ commentTrack: [], comment: '', isLoading: false, loadFailed: false, isSending: false, sendError: null });
 });

@@ -22,13 +22,15 @@ export interface CommentState {
   commentTrack: CommentRecord[];
   comment: string;
   isLoading: boolean;
+  /** The last load got no list: the thread is not known to be empty. */
+  loadFailed: boolean;
   /** A message is being posted: from the press until the answer. */
   isSending: boolean;
   /** Why the last message was not posted, waiting to be shown; the message stays in the box. */
   sendError: string | null;
 }
 
-export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false, isSending: false, sendError: null });
+export const getInitialState = (): CommentState => ({ commentTrack: [], comment: '', isLoading: false, loadFailed: false, isSending: false, sendError: null });
 
 /** The service takes messages of at most this many characters. */
 export const MAX_COMMENT = 2000;
@@ -48,7 +50,7 @@ export class CommentStore extends StoreBase<CommentState> {
   }
 
   private async loadThread(thread: CommentThread, keepMessage: boolean): Promise<void> {
-    this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true });
+    this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true, loadFailed: false });
     let answer: Outcome<CommentRecord[]> | undefined;
     try {
       answer = await proxies.getComments({ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 });
@@ -56,7 +58,8 @@ export class CommentStore extends StoreBase<CommentState> {
       // Whatever went wrong, the load is over: the thread shows empty, never a load for good.
       log.warn('commentStore.getComments - no answer:', describe(err));
     }
-    this.setState({ commentTrack: answer?.kind === 'answered' ? answer.value : [], isLoading: false });
+    const list = answer?.kind === 'answered' ? answer.value : null;
+    this.setState({ commentTrack: list ?? [], isLoading: false, loadFailed: list === null });
   }
 
   /** Posts the message once per press; a post that is not taken keeps it in the box and says why. */

@@ -34,18 +34,32 @@ describe('getInbox', () => {
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(store.state.inbox![0]).toMatchObject({ communicationSubject: 'Din testkonto', communicationChannel: 'SMS' });
     expect(store.state.noInbox).toBe(false);
+    expect(store.state.inboxFailed).toBe(false);
   });
 
-  test.each<[string, string, (() => Promise<void>) | null]>([
-    ['an empty inbox', '20000006', null],
-    ['an answer that is no list', '20000004', () => service().setFault('communications/me', 'html', { times: 1 })],
-    ['a server error', '20000004', () => service().setFault('communications/me', 'error500', { times: 1 })],
-  ])('%s: no list and the empty flag', async (_name, phone, fault) => {
+  // An empty inbox is an answer; a failure is not, and must not read as one.
+  test.each<[string, string, (() => Promise<void>) | null, { noInbox: boolean; inboxFailed: boolean }]>([
+    ['an empty inbox', '20000006', null, { noInbox: true, inboxFailed: false }],
+    ['an HTML page', '20000004', () => service().setFault('communications/me', 'html', { times: 1 }), { noInbox: false, inboxFailed: true }],
+    ['an answer that is not JSON', '20000004', () => service().setFault('communications/me', 'nonjson', { times: 1 }), { noInbox: false, inboxFailed: true }],
+    ['a server error', '20000004', () => service().setFault('communications/me', 'error500', { times: 1 }), { noInbox: false, inboxFailed: true }],
+  ])('%s: no list, and the flag that says which', async (_name, phone, fault, flags) => {
     await signInAs(phone);
     if (fault) await fault();
     const store = inboxStore();
     await store.getInbox();
-    expect(store.state).toEqual({ inbox: null, noInbox: true });
+    expect(store.state).toEqual({ inbox: null, ...flags });
+  });
+
+  test('a load after a failure clears the failure', async () => {
+    await signInAs('20000004');
+    await service().setFault('communications/me', 'error500', { times: 1 });
+    const store = inboxStore();
+    await store.getInbox();
+    expect(store.state.inboxFailed).toBe(true);
+    await store.getInbox();
+    expect(store.state).toMatchObject({ noInbox: false, inboxFailed: false });
+    expect(store.state.inbox!.length).toBeGreaterThan(1);
   });
 
   test('empties the list first and sets it again on the next load', async () => {

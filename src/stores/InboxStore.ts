@@ -11,8 +11,10 @@ export type { InboxMessage } from '@/api/records';
 export interface InboxState {
   /** Highest id first; null while loading. */
   inbox: InboxMessage[] | null;
-  /** The last load gave no messages. */
+  /** The last load answered with no messages. */
   noInbox: boolean;
+  /** The last load got no list: a failure, never read as an empty inbox. */
+  inboxFailed: boolean;
 }
 
 /** Highest id first, whatever the insertion times say. */
@@ -22,22 +24,20 @@ export function sortByTimeInsert(messages: readonly InboxMessage[]): InboxMessag
 
 export class InboxStore extends Store<InboxState> {
   constructor() {
-    super({ inbox: null, noInbox: false });
+    super({ inbox: null, noInbox: false, inboxFailed: false });
     this.listenToMany(InboxActions);
   }
 
   async getInbox(): Promise<void> {
-    this.setState({ inbox: null });
+    this.setState({ inbox: null, inboxFailed: false });
     try {
       const answer = await proxies.inbox();
-      if (answer.kind === 'answered' && answer.value.length > 0) {
-        this.setState({ inbox: sortByTimeInsert(answer.value), noInbox: false });
-      } else {
-        this.setState({ inbox: null, noInbox: true });
-      }
+      if (answer.kind !== 'answered') this.setState({ inbox: null, noInbox: false, inboxFailed: true });
+      else if (answer.value.length > 0) this.setState({ inbox: sortByTimeInsert(answer.value), noInbox: false });
+      else this.setState({ inbox: null, noInbox: true });
     } catch (err) {
       log.warn('inboxStore.getInbox - ended:', describe(err));
-      this.setState({ inbox: null, noInbox: true });
+      this.setState({ inbox: null, noInbox: false, inboxFailed: true });
     }
   }
 }

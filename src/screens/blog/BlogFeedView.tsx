@@ -105,8 +105,9 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
       {blog.moduleDescription ? <ShortenedText>{blog.moduleDescription}</ShortenedText> : null}
       {body === 'anotherBlog' ? <Txt style={styles.message}>{t('blog.on_another_blog')}</Txt> : null}
       {body === 'spinner' ? <Spinner /> : null}
-      {body === 'empty' ? (
-        <FailureNotice text={t('blog.blog_appears_empty')} onRetry={() => BlogActions.getBlogElements(BlogID, false)} testID="blog-feed-failed" />
+      {body === 'empty' ? <EmptyNote text={t('blog.blog_appears_empty')} testID="blog-feed-empty" /> : null}
+      {body === 'failed' ? (
+        <FailureNotice text={t('connection.load_failed')} onRetry={() => BlogActions.getBlogElements(BlogID, false)} testID="blog-feed-failed" />
       ) : null}
       {body === 'posts' ? <Posts posts={filterPosts(state.currentBlog ?? [], state.filter)} Card={Card} /> : null}
     </ScrollView>

@@ -99,7 +99,8 @@ describe('BlogScreen', () => {
   });
 
   test.each([
-    ['a failed list', async () => service().setFault('blog/pool', 'error500'), t('blog.empty_blog')],
+    ['a failed list', async () => service().setFault('blog/pool', 'error500'), t('connection.load_failed')],
+    ['a list that is not JSON', async () => service().setFault('blog/pool', 'nonjson'), t('connection.load_failed')],
     ['an empty list', async () => BlogStoreRef.get().setState({ blogs: [] }), t('blog.no_blog')],
   ])('%s shows its text', async (_what, arrange, text) => {
     await signedIn('20000001');
@@ -112,7 +113,9 @@ describe('BlogScreen', () => {
     await signedIn('20000002', 11);
     await service().setFault('blogs/:BlogID', 'error500', { times: 1 });
     await showScreen();
-    await screen.findByText(t('blog.blog_appears_empty'), {}, slow);
+    await screen.findByTestId('blog-feed-failed', {}, slow);
+    expect(screen.getByText(t('connection.load_failed'))).toBeTruthy();
+    expect(screen.queryByText(t('blog.blog_appears_empty'))).toBeNull();
     fireEvent.press(screen.getByTestId('blog-feed-failed-retry'));
     await screen.findByText('Havørnen er tilbage', {}, slow);
 
@@ -122,7 +125,16 @@ describe('BlogScreen', () => {
       feed.props.refreshControl.props.onRefresh();
       await actionsIdle();
     });
-    await screen.findByText(t('blog.blog_appears_empty'), {}, slow);
+    await screen.findByTestId('blog-feed-failed', {}, slow);
+  });
+
+  test('a blog that answers with no posts says it is empty, with no retry', async () => {
+    await signedIn('20000009');
+    await showScreen();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Kommende' }, slow));
+    await screen.findByTestId('blog-feed-empty', {}, slow);
+    expect(screen.getByText(t('blog.blog_appears_empty'))).toBeTruthy();
+    expect(screen.queryByTestId('blog-feed-failed')).toBeNull();
   });
 
   test('after the application reset the list is fetched again', async () => {

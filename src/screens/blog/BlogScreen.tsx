@@ -41,7 +41,7 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
   if (blogs === null) {
     return (
       <View style={styles.screen} testID="blog-screen">
-        {noBlogs ? <FailureNotice text={t('blog.empty_blog')} onRetry={() => BlogActions.getBlogs()} testID="blog-failed" /> : <Spinner />}
+        {noBlogs ? <FailureNotice text={t('connection.load_failed')} onRetry={() => BlogActions.getBlogs()} testID="blog-failed" /> : <Spinner />}
       </View>
     );
   }

@@ -181,9 +181,10 @@ describe('feedBody', () => {
     ['another blog with posts held (the one before, still loading)', 6, { currentBlogID: 5, currentBlog: posts, currentBlogEmpty: false }, 'posts'],
     ['another blog, loading', 6, { currentBlogID: 5, currentBlog: null, currentBlogEmpty: false }, 'spinner'],
     ['another blog with an empty list held', 6, { currentBlogID: 5, currentBlog: [], currentBlogEmpty: false }, 'anotherBlog'],
-    ['a failed load', 5, { currentBlogID: 5, currentBlog: null, currentBlogEmpty: true }, 'empty'],
+    ['a failed load', 5, { currentBlogID: 5, currentBlog: null, currentBlogEmpty: true }, 'failed'],
     ['the same blog with posts, ids compared loosely', '5', { currentBlogID: 5, currentBlog: posts, currentBlogEmpty: false }, 'posts'],
-    ['the same blog, no posts', 5, { currentBlogID: 5, currentBlog: [], currentBlogEmpty: false }, 'nothing'],
+    ['the same blog, answered with no posts', 5, { currentBlogID: 5, currentBlog: [], currentBlogEmpty: false }, 'empty'],
+    ['the same blog, no posts, ids compared loosely', '5', { currentBlogID: 5, currentBlog: [], currentBlogEmpty: false }, 'empty'],
   ] as const)('%s: %s', (_what, BlogID, state, body) => {
     expect(feedBody(BlogID, { ...state, currentBlog: state.currentBlog as Post[] | null })).toBe(body);
   });

@@ -1,8 +1,9 @@
 // Which body a blog's feed shows. The rules apply in order, a later one replacing an earlier
-// one: so while a newly chosen blog loads, the posts of the one before stay in view.
+// one: so while a newly chosen blog loads, the posts of the one before stay in view. A failed
+// load and a blog that answered with no posts are told apart.
 import type { BlogState, Id } from '@/stores/BlogStore';
 
-export type FeedBody = 'anotherBlog' | 'spinner' | 'empty' | 'posts' | 'nothing';
+export type FeedBody = 'anotherBlog' | 'spinner' | 'failed' | 'empty' | 'posts' | 'nothing';
 
 export function feedBody(
   BlogID: Id,
@@ -11,7 +12,8 @@ export function feedBody(
   let body: FeedBody = 'nothing';
   if (String(BlogID) !== String(state.currentBlogID)) body = 'anotherBlog';
   if (state.currentBlog === null) body = 'spinner';
-  if (state.currentBlogEmpty) body = 'empty';
+  if (state.currentBlogEmpty) body = 'failed';
+  else if (Array.isArray(state.currentBlog) && state.currentBlog.length === 0 && String(BlogID) === String(state.currentBlogID)) body = 'empty';
   if (Array.isArray(state.currentBlog) && state.currentBlog.length > 0) body = 'posts';
   return body;
 }

@@ -100,3 +100,30 @@ describe('the message box', () => {
     expect(alerts).toHaveLength(2);
   });
 });
+
+describe('a failed thread and an empty one', () => {
+  beforeEach(async () => {
+    await resetClient(service());
+    await signInAs('20000002', 12);
+  });
+
+  test.each(['error500', 'nonjson'] as const)('%s: no count, the failure notice in the chat, and its retry loads the thread', async (kind) => {
+    await service().setFault('comments', kind, { times: 1 });
+    render(<CommentsView relation="competition" id={902} />);
+    fireEvent.press(screen.getByTestId('comments-heading'));
+    await screen.findByTestId('comments-failed', undefined, slow);
+    expect(screen.getByText(t('comments.comment'))).toBeTruthy();
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
+    fireEvent.press(screen.getByTestId('comments-failed-retry'));
+    await screen.findByText(`${t('comments.comment')} (3 ${t('comment')})`, undefined, slow);
+    expect(screen.queryByTestId('comments-failed')).toBeNull();
+  });
+
+  test('a thread with no comments counts 0 and says it is empty', async () => {
+    render(<CommentsView relation="competition" id={904} />);
+    await screen.findByText(`${t('comments.comment')} (0 ${t('comment')})`, undefined, slow);
+    fireEvent.press(screen.getByTestId('comments-heading'));
+    expect(screen.getByTestId('comments-empty')).toBeTruthy();
+    expect(screen.queryByTestId('comments-failed')).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alerts';
 import { CommentActions, CommentStoreRef, MAX_COMMENT, type CommentRecord } from '@/stores/CommentStore';
 import { Btn, BtnText, Content, Row, Textarea, Txt } from '@/widgets/kit';
 import { EmptyNote } from '@/widgets/EmptyNote';
+import { FailureNotice } from '@/widgets/FailureNotice';
 import { ModalWindow } from '@/widgets/ModalWindow';
 import { useWindowBand } from '@/widgets/safeArea';
 import { colours } from '@/widgets/theme';
@@ -27,10 +28,11 @@ export function authorPicture(comment: CommentRecord): string | undefined {
 }
 
 export function CommentsView({ relation, id }: { relation?: string; id?: number | string }) {
-  const { commentTrack, comment, isLoading, isSending, sendError } = useStoreKeys(CommentStoreRef, [
+  const { commentTrack, comment, isLoading, loadFailed, isSending, sendError } = useStoreKeys(CommentStoreRef, [
     'commentTrack',
     'comment',
     'isLoading',
+    'loadFailed',
     'isSending',
     'sendError',
   ]);
@@ -51,7 +53,8 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
 
   if (!complete) return null;
   const thread = { relation, id };
-  const count = isLoading ? '' : `(${commentTrack.length} ${t('comment')})`;
+  // A failed load has no count: it is not known to be 0.
+  const count = isLoading || loadFailed ? '' : `(${commentTrack.length} ${t('comment')})`;
   const left = MAX_COMMENT - comment.length;
 
   return (
@@ -71,7 +74,10 @@ export function CommentsView({ relation, id }: { relation?: string; id?: number 
               <Txt bold style={styles.chatHeading}>
                 {t('comments.chat')}
               </Txt>
-              {commentTrack.length === 0 && !isLoading ? <EmptyNote text={t('comments.empty')} testID="comments-empty" /> : null}
+              {loadFailed ? (
+                <FailureNotice text={t('connection.load_failed')} onRetry={() => CommentActions.getComments(thread)} testID="comments-failed" />
+              ) : null}
+              {commentTrack.length === 0 && !isLoading && !loadFailed ? <EmptyNote text={t('comments.empty')} testID="comments-empty" /> : null}
               {commentTrack.map((c, index) => {
                 const picture = authorPicture(c);
                 return (

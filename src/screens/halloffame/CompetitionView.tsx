@@ -96,7 +96,7 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
   let rows;
   if (mine && currentCompetition && currentCompetition.length > 0) rows = <BoardRows rows={currentCompetition} />;
   else if (mine && currentCompetitionEmpty) {
-    rows = <FailureNotice text={t('hof.hof_appears_empty')} onRetry={() => HofActions.getCompetitionElements(id)} testID="competition-failed" />;
+    rows = <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getCompetitionElements(id)} testID="competition-failed" />;
   }
   else if (currentCompetition === null) rows = <Spinner />;
   else if (!sameId(id, currentCompetitionID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;

@@ -28,7 +28,7 @@ export function HallOfFameBoard({ hof, current }: { hof: HofEntry; current: bool
   let rows;
   if (currentHof && currentHof.length > 0) rows = <BoardRows rows={currentHof} />;
   else if (currentHofEmpty && id !== undefined) {
-    rows = <FailureNotice text={t('hof.hof_appears_empty')} onRetry={() => HofActions.getHofElements(id)} testID="hof-board-failed" />;
+    rows = <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getHofElements(id)} testID="hof-board-failed" />;
   }
   else if (currentHof === null) rows = <Spinner />;
   else if (!sameId(id, currentHalloffameID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;

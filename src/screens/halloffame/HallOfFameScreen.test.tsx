@@ -65,10 +65,18 @@ test('the application reset takes the list away and the open screen asks for it 
   expect(pool).toHaveBeenCalledTimes(2);
 });
 
-test('no list: the no-halls-of-fame text', async () => {
-  await service().setFault('halloffame/pool', 'html');
+test.each(['html', 'nonjson', 'error500'] as const)('no list (%s): the failure notice, not the no-halls-of-fame text', async (kind) => {
+  await service().setFault('halloffame/pool', kind);
   await openAs('20000001');
+  await screen.findByTestId('hof-failed', undefined, slow);
+  expect(screen.getByText(t('connection.load_failed'))).toBeTruthy();
+  expect(screen.queryByText(t('hof.no_hofs'))).toBeNull();
+});
+
+test('a club without halls of fame: the no-halls-of-fame text, with no retry', async () => {
+  await openAs('20000009');
   await screen.findByText(t('hof.no_hofs'), undefined, slow);
+  expect(screen.queryByTestId('hof-failed')).toBeNull();
 });
 
 describe('a club with halls of fame and competitions', () => {

@@ -48,7 +48,7 @@ export function HallOfFameScreen(_props: RouteProps) {
 
   let body;
   if (hofs === null) {
-    body = noHofs ? <FailureNotice text={t('hof.no_hofs')} onRetry={() => HofActions.getHofs()} testID="hof-failed" /> : <Spinner />;
+    body = noHofs ? <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getHofs()} testID="hof-failed" /> : <Spinner />;
   }
   else if (hofs.length === 0) body = <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt>;
   else if (hofs.length === 1)

@@ -11,7 +11,7 @@ import { Timeline } from './TimelineDisc';
 
 export function AdvancedOrdersView() {
   const { orders, noOrders } = useOrders();
-  if (noOrders) return <FailureNotice text={t('profile.no_orders')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
+  if (noOrders) return <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
   if (orders === null) return <Spinner />;
   return (
     <Content padder testID="advanced-orders">

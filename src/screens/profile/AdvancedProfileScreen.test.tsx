@@ -118,8 +118,21 @@ describe('AdvancedProfileScreen', () => {
     fireEvent.press(screen.getByTestId('modal-close'));
     await service().setFault('communications/me', 'error500', { times: 1 });
     fireEvent.press(screen.getByTestId('profile-menu-inbox'));
-    await screen.findByText(t('profile.empty_inbox'), undefined, slow);
+    // A failure is not an empty inbox: the notice, with its retry, which loads it.
+    await screen.findByTestId('inbox-failed', undefined, slow);
+    expect(screen.queryByText(t('profile.empty_inbox'))).toBeNull();
     expect(within(screen.getByTestId('inbox-view')).getByText('Inbox')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inbox-failed-retry'));
+    await waitFor(() => expect(screen.getAllByTestId(/^inbox-message-/)).toHaveLength(2), slow);
+  });
+
+  test('an empty inbox says so, with no retry', async () => {
+    await signedIn('20000008');
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-menu-inbox'));
+    await screen.findByTestId('inbox-empty', undefined, slow);
+    expect(screen.getByText(t('profile.empty_inbox'))).toBeTruthy();
+    expect(screen.queryByTestId('inbox-failed')).toBeNull();
   });
 
   test('the profile information lists only the named fields, icon discs where the table has one, titles in upper case', async () => {

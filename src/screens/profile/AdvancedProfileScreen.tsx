@@ -70,7 +70,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
   if (noProfileData) {
     return (
       <View style={styles.page} testID="advanced-profile-screen">
-        <FailureNotice text={t('profile.empty_profile')} onRetry={() => UserActions.getProfile()} testID="profile-failed" />
+        <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getProfile()} testID="profile-failed" />
         {/* Without a profile the member must still be able to leave. */}
         <MenuEntry icon="md-lock" label={t('profile.log_out')} onPress={() => UserActions.signOut()} testID="profile-log-out" />
       </View>

@@ -7,6 +7,7 @@ import { redefineDateLocale } from '@/locale/dateLocale';
 import { useStoreKeys } from '@/platform/flux';
 import { InboxActions, InboxStoreRef } from '@/stores/InboxStore';
 import { Col, Content, H3, Row, Txt } from '@/widgets/kit';
+import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { formatShortDate } from './formatting';
@@ -22,14 +23,15 @@ export function InboxView() {
     redefineDateLocale();
     return true;
   });
-  const { inbox, noInbox } = useStoreKeys(InboxStoreRef, ['inbox', 'noInbox']);
+  const { inbox, noInbox, inboxFailed } = useStoreKeys(InboxStoreRef, ['inbox', 'noInbox', 'inboxFailed']);
   useEffect(() => {
     InboxActions.getInbox();
   }, []);
   return (
     <Content padder testID="inbox-view">
       <H3>{INBOX_HEADING}</H3>
-      {noInbox ? <FailureNotice text={t('profile.empty_inbox')} onRetry={() => InboxActions.getInbox()} testID="inbox-failed" /> : null}
+      {inboxFailed ? <FailureNotice text={t('connection.load_failed')} onRetry={() => InboxActions.getInbox()} testID="inbox-failed" /> : null}
+      {noInbox ? <EmptyNote text={t('profile.empty_inbox')} testID="inbox-empty" /> : null}
       {!noInbox && inbox ? (
         <Timeline>
           {inbox.map((message) => (

@@ -27,7 +27,7 @@ export function OrdersView() {
   const { orders, noOrders } = useOrders();
   const [showTax, setShowTax] = useState(false);
   const toggleTax = () => setShowTax((open) => !open);
-  if (noOrders) return <FailureNotice text={t('profile.no_orders')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
+  if (noOrders) return <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
   if (orders === null) return <Spinner />;
   return (
     <Content padder testID="orders-view">

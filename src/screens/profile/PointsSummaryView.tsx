@@ -24,7 +24,7 @@ export function useLedger() {
 
 export function PointsSummaryView() {
   const { wallet, noWallet } = useLedger();
-  if (noWallet) return <FailureNotice text={t('profile.no_points')} onRetry={() => UserActions.getPoints()} testID="points-failed" />;
+  if (noWallet) return <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getPoints()} testID="points-failed" />;
   if (wallet === null) return <Spinner />;
   return (
     <Content padder testID="points-summary">

@@ -88,11 +88,13 @@ describe('ProfileScreen page', () => {
     }, slow);
   });
 
-  test('a failed profile fetch shows the empty text, and signing out stays possible', async () => {
+  test('a failed profile fetch shows the failure notice, not the empty text, and signing out stays possible', async () => {
     const store = await signedIn('20000001');
     await service().setFault('profile/data', 'html', { times: 1 });
     render(<ProfileScreen {...({} as RouteProps)} />);
-    await screen.findByText(t('profile.empty_profile'), undefined, slow);
+    await screen.findByTestId('profile-failed', undefined, slow);
+    expect(screen.getByText(t('connection.load_failed'))).toBeTruthy();
+    expect(screen.queryByText(t('profile.empty_profile'))).toBeNull();
     fireEvent.press(screen.getByTestId('profile-log-out'));
     await waitFor(() => expect(store.state.isLoggedIn).toBe(false), slow);
   });
@@ -101,12 +103,12 @@ describe('ProfileScreen page', () => {
     await signedIn('20000001');
     await service().setFault('profile/data', 'html', { times: 1 });
     render(<ProfileScreen {...({} as RouteProps)} />);
-    await screen.findByText(t('profile.empty_profile'), undefined, slow);
+    await screen.findByTestId('profile-failed', undefined, slow);
     screen.unmount();
     await settleScreen();
 
     await showScreen();
-    expect(screen.queryByText(t('profile.empty_profile'))).toBeNull();
+    expect(screen.queryByTestId('profile-failed')).toBeNull();
     expect(screen.getByTestId('profile-field-userName').props.value).toBe('Karen Nielsen');
   });
 });
@@ -164,7 +166,7 @@ async function sendFormFilled(receiver: string, points: string) {
 }
 
 describe('ProfileScreen windows', () => {
-  test('the ledger window lists dates, shortened notes and coloured amounts; a failed ledger shows its empty text', async () => {
+  test('the ledger window lists dates, shortened notes and coloured amounts; a failed ledger shows the failure notice', async () => {
     await signedIn('20000001');
     await showScreen();
     fireEvent.press(screen.getByTestId('profile-points-open'));
@@ -185,7 +187,9 @@ describe('ProfileScreen windows', () => {
     await service().setFault('session/wallet', 'html', { times: 1 });
     await showScreen();
     fireEvent.press(screen.getByTestId('profile-points-open'));
-    await screen.findByText(t('profile.no_points'), undefined, slow);
+    await screen.findByTestId('points-failed', undefined, slow);
+    expect(screen.getByText(t('connection.load_failed'))).toBeTruthy();
+    expect(screen.queryByText(t('profile.no_points'))).toBeNull();
   });
 
   test('the orders window lists the orders, opens the details, and mails the tax report to the profile address', async () => {

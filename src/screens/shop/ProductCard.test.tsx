@@ -16,6 +16,7 @@ import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import { glyphFor } from '@/widgets/iconNames';
 
 import { ProductCard } from './ProductCard';
+import { useProductWindows } from './useProductWindows';
 
 const service = useDemoService();
 useTestDatabase();
@@ -55,6 +56,17 @@ async function member(phone: string, BrandID?: number) {
   return { ...pkg };
 }
 
+/** One card as the grid holds it: the window beside it, opened by the card's ProductID. */
+function CardInGrid({ product, shop, k, drawn = true }: { product: Product; shop: ShopEntry; k: number; drawn?: boolean }) {
+  const { openProduct, window } = useProductWindows([product], shop);
+  return (
+    <>
+      {drawn ? <ProductCard product={product} shop={shop} k={k} r={0} openProduct={openProduct} /> : null}
+      {window}
+    </>
+  );
+}
+
 async function showCard({ phone, BrandID, ShopID, title, points, k = 0 }: Shown) {
   const pkg = await member(phone, BrandID);
   if (points !== undefined) pkg.user = { ...pkg.user, userPointsComputed: points };
@@ -65,8 +77,8 @@ async function showCard({ phone, BrandID, ShopID, title, points, k = 0 }: Shown)
   if (answer.kind !== 'answered') throw new Error(`no products of ${ShopID}`);
   const product = answer.value.find((p) => p.elementTitle === title)!;
   const shop: ShopEntry = { ShopID, moduleName: 'Shop', poolOrder: 1 };
-  render(<ProductCard product={product} shop={shop} k={k} r={0} openProduct={jest.fn()} register={() => () => undefined} />);
-  return product;
+  const shown = render(<CardInGrid product={product} shop={shop} k={k} />);
+  return Object.assign(product, { redraw: (drawn: boolean) => shown.rerender(<CardInGrid product={product} shop={shop} k={k} drawn={drawn} />) });
 }
 
 async function openWindow(product: Product) {
@@ -130,12 +142,19 @@ describe('the product window', () => {
     else expect(add).toBeDisabled();
   });
 
-  test('the chosen variation stays chosen when the window is opened again', async () => {
+  test('the chosen variation stays chosen when the window is opened again, also after its card was scrolled out', async () => {
     const product = await showCard({ phone: '20000002', BrandID: 12, ShopID: 321, title: 'Trailsko Fjeld Pro' });
     await openWindow(product);
     choose(product, 'Str. 44');
     fireEvent.press(screen.getByTestId('modal-close'));
     expect(screen.queryByTestId('product-window')).toBeNull();
+    await openWindow(product);
+    expect(screen.getByTestId('add-to-basket')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('modal-close'));
+    // The card goes out of the drawn window of the grid and comes back as a new card.
+    product.redraw(false);
+    expect(screen.queryByTestId(`product-${product.ProductID}`)).toBeNull();
+    product.redraw(true);
     await openWindow(product);
     expect(screen.getByTestId('add-to-basket')).toBeEnabled();
   });

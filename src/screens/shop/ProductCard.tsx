@@ -1,6 +1,6 @@
 // One product of the grid: picture with badges, veil and ornament, wish-list heart, maker,
 // purchases, title and price; a tap opens the product window.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
@@ -11,11 +11,8 @@ import { sameId, sameStructure, ShopActions, type Id, type Product, type ShopEnt
 import { UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Box, Txt } from '@/widgets/kit';
-import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { cardMaker, cardPicture, cardTitle, memberReaction, ORNAMENT_CATALOG } from './productRules';
-import { ProductWindow } from './ProductWindow';
-import { useBasketAdd } from './useBasketAdd';
 import { ornamentFor, ornamentPictures } from './shuffleOrnaments';
 import { colours } from '@/widgets/theme';
 
@@ -26,10 +23,8 @@ export interface ProductCardProps {
   shop: ShopEntry;
   k: number;
   r: number;
-  /** Asks the grid to open another product's window. */
+  /** Asks the grid to open a product's window. */
   openProduct: (ProductID: Id) => void;
-  /** Registers this card's opener under its ProductID; answers the unregister function. */
-  register: (ProductID: Id, open: () => void) => () => void;
 }
 
 function Heart({ product, shop }: { product: Product; shop: ShopEntry }) {
@@ -64,26 +59,14 @@ function Veil({ text }: { text: string }) {
   );
 }
 
-function ProductCardView({ product, shop, k, r, openProduct, register }: ProductCardProps) {
+function ProductCardView({ product, shop, k, r, openProduct }: ProductCardProps) {
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const { width } = useWindowDimensions();
-  const [productModalOpen, setProductModalOpen] = useState(false);
-  const [chosen, setChosen] = useState<Id | null>(null);
   const side = width / 2.2;
-
-  useEffect(() => register(product.ProductID, () => setProductModalOpen(true)), [register, product.ProductID]);
 
   const open = () => {
     ShopActions.openProduct(shop.ShopID, product.ProductID);
-    setProductModalOpen(true);
-  };
-
-  const closeWindow = useCallback(() => setProductModalOpen(false), []);
-  const { add, adding } = useBasketAdd(product, shop, closeWindow);
-
-  const openRelated = (ProductID: Id) => {
-    setProductModalOpen(false);
-    openProduct(ProductID);
+    openProduct(product.ProductID);
   };
 
   const first = (product.attachments ?? [])[0];
@@ -137,18 +120,6 @@ function ProductCardView({ product, shop, k, r, openProduct, register }: Product
           <Heart product={product} shop={shop} />
         </View>
       ) : null}
-      {productModalOpen ? (
-        <ModalWindow
-          title=" "
-          label={product.elementTitle ?? ''}
-          hideHeader
-          contentUnderClose={(product.attachments ?? []).length > 0}
-          onClose={() => setProductModalOpen(false)}
-          testID="product-modal"
-        >
-          <ProductWindow product={product} shop={shop} chosen={chosen} onChoose={setChosen} onAdd={add} adding={adding} onOpenRelated={openRelated} />
-        </ModalWindow>
-      ) : null}
     </View>
   );
 }
@@ -158,7 +129,6 @@ export const ProductCard = memo(ProductCardView, (before, after) => {
   return (
     before.k === after.k &&
     before.openProduct === after.openProduct &&
-    before.register === after.register &&
     sameStructure(before.product, after.product) &&
     sameStructure(before.shop, after.shop)
   );

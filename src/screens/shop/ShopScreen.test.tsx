@@ -84,17 +84,60 @@ describe('ShopScreen against the demo service', () => {
     expect(within(windows[0]).getByText(other.elementTitle!)).toBeTruthy();
   });
 
+  test('a related product whose card is not drawn opens all the same; a pull-down clears the search field with the filter', async () => {
+    await showAs('20000001');
+    fireEvent.press(await screen.findByRole('tab', { name: 'Julebutikken' }, slow));
+    await waitFor(() => expect(ShopStoreRef.get().state.currentShopID).toBe(296), slow);
+    await screen.findByTestId('product-grid', undefined, slow);
+    const baubles = ShopStoreRef.get().state.currentShop!.find((p) => p.elementTitle === 'Julekugler i glas, 6 stk.')!;
+    // The search leaves one card drawn.
+    fireEvent.changeText(screen.getByTestId('shop-search-input'), 'julekugler');
+    await waitFor(() => expect(screen.getAllByTestId(/^product-\d+$/)).toHaveLength(1), slow);
+    fireEvent.press(screen.getByTestId(`product-${baubles.ProductID}`));
+    const strip = await screen.findByTestId('related-products', undefined, slow);
+    const tile = within(strip).getAllByRole('button')[0];
+    const other = ShopStoreRef.get().state.related!.find((p) => `related-${p.ProductID}` === tile.props.testID)!;
+    expect(screen.queryByTestId(`product-${other.ProductID}`)).toBeNull();
+    fireEvent.press(tile);
+    const windows = await screen.findAllByTestId('product-window');
+    expect(windows).toHaveLength(1);
+    expect(within(windows[0]).getByText(other.elementTitle!)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('modal-close'));
+
+    await act(async () => {
+      screen.getByTestId('product-grid').props.onRefresh();
+      await actionsIdle();
+    });
+    await waitFor(() => expect(screen.getAllByTestId(/^product-\d+$/).length).toBeGreaterThan(1), slow);
+    expect(ShopStoreRef.get().state.filter).toBe('');
+    expect(screen.getByTestId('shop-search-input').props.value).toBe('');
+  });
+
   test.each([
-    ['a failed list of shops', 'shops', 'shop.no_shops'],
-    ['a failed load of products', 'shops/:ShopID', 'shop.store_appears_empty'],
-  ] as const)('%s shows its text', async (_what, path, text) => {
-    await service().setFault(path, 'error500');
+    ['a failed list of shops', 'shops', 'error500', 'shop-failed'],
+    ['a list of shops that is not JSON', 'shops', 'nonjson', 'shop-failed'],
+    ['a failed load of products', 'shops/:ShopID', 'error500', 'shop-view-failed'],
+    ['products that are not JSON', 'shops/:ShopID', 'nonjson', 'shop-view-failed'],
+  ] as const)('%s shows the failure notice, never an empty text', async (_what, path, kind, notice) => {
+    await service().setFault(path, kind);
     try {
       await showAs('20000007');
-      await screen.findByText(t(text), undefined, slow);
+      await screen.findByTestId(notice, undefined, slow);
+      expect(screen.getByText(t('connection.load_failed'))).toBeTruthy();
+      for (const empty of ['shop.no_stores', 'shop.no_shops', 'shop.store_appears_empty'] as const) expect(screen.queryByText(t(empty))).toBeNull();
     } finally {
       await service().clearFaults();
     }
+  });
+
+  test('a shop that answers with no products says it is empty, with no retry', async () => {
+    await showAs('20000007');
+    await screen.findByTestId('product-grid', undefined, slow);
+    const store = ShopStoreRef.get();
+    await act(async () => store.setState({ currentShop: [], currentShopEmpty: false }));
+    await screen.findByTestId('shop-view-empty', undefined, slow);
+    expect(screen.getByText(t('shop.store_appears_empty'))).toBeTruthy();
+    expect(screen.queryByTestId('shop-view-failed')).toBeNull();
   });
 
   test('a club whose list of shops is empty shows that there are no stores', async () => {

@@ -63,7 +63,7 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
 
   let content;
   if (shops === null) {
-    content = noShops ? <FailureNotice text={t('shop.no_shops')} onRetry={() => ShopActions.getShops()} testID="shop-failed" /> : <Spinner />;
+    content = noShops ? <FailureNotice text={t('connection.load_failed')} onRetry={() => ShopActions.getShops()} testID="shop-failed" /> : <Spinner />;
   }
   else if (shops.length === 0) content = <Txt style={styles.message}>{t('shop.no_stores')}</Txt>;
   else if (shops.length === 1) content = <ShopView shop={shops[0]} active />;

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { LayoutActions } from '@/stores/LayoutStore';
-import { sameId, ShopActions, ShopStoreRef, type Id, type Product, type ShopEntry } from '@/stores/ShopStore';
+import { sameId, ShopActions, ShopStoreRef, type Product, type ShopEntry } from '@/stores/ShopStore';
 import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar } from '@/widgets/SearchBar';
 import { ShortenedText } from '@/widgets/ShortenedText';
@@ -18,6 +18,7 @@ import { ProductCard } from './ProductCard';
 import { inShopList, SNOWFALL_SHOPS } from './productRules';
 import { SnowfallOverlay } from './SnowfallOverlay';
 import { StaffShopperBanner } from './StaffShopperBanner';
+import { useProductWindows } from './useProductWindows';
 import { colours } from '@/widgets/theme';
 
 export interface ShopViewProps {
@@ -38,7 +39,17 @@ export function ShopView({ shop, active }: ShopViewProps) {
   const [optionsVisible, setOptionsVisible] = useState(false);
   const scroller = useRef<FlatList<Product>>(null);
   const searchHeight = useRef<number | undefined>(undefined);
-  const cards = useRef(new Map<string, () => void>());
+  // What the member typed last: when a reload clears the filter, the field starts afresh too.
+  const typed = useRef('');
+  const [searchGeneration, setSearchGeneration] = useState(0);
+  const { openProduct, window } = useProductWindows(currentShop, shop);
+
+  useEffect(() => {
+    if (filter === '' && typed.current !== '') {
+      typed.current = '';
+      setSearchGeneration((n) => n + 1);
+    }
+  }, [filter]);
 
   // Load on creation while active and on every turn from inactive to active.
   useEffect(() => {
@@ -58,29 +69,23 @@ export function ShopView({ shop, active }: ShopViewProps) {
     LayoutActions.scrollStart(y);
   };
 
-  const register = useCallback((ProductID: Id, open: () => void) => {
-    const key = String(ProductID);
-    cards.current.set(key, open);
-    return () => {
-      if (cards.current.get(key) === open) cards.current.delete(key);
-    };
-  }, []);
-  const openProduct = useCallback((ProductID: Id) => cards.current.get(String(ProductID))?.(), []);
-
   // Filtered only when the products or a filter change, not on every drawing.
   const shown = useMemo(() => (currentShop ? filterProducts(currentShop, filter, filterFrom, filterTo) : []), [currentShop, filter, filterFrom, filterTo]);
   // One random number per load of the products: a keystroke does not shuffle the ornaments.
   const r = useMemo(() => (currentShop ? Math.random() : 0), [currentShop]);
   const renderCard = useCallback<ListRenderItem<Product>>(
-    ({ item, index }) => <ProductCard product={item} shop={shop} k={index} r={r} openProduct={openProduct} register={register} />,
-    [shop, r, openProduct, register],
+    ({ item, index }) => <ProductCard product={item} shop={shop} k={index} r={r} openProduct={openProduct} />,
+    [shop, r, openProduct],
   );
 
   let body = null;
   if (!sameId(shop.ShopID, currentShopID)) body = <Txt style={styles.message}>{t('shop.at_another_shop')}</Txt>;
   if (currentShop === null) body = <Spinner />;
   if (currentShopEmpty) {
-    body = <FailureNotice text={t('shop.store_appears_empty')} onRetry={() => ShopActions.getShopElements(shop.ShopID, false)} testID="shop-view-failed" />;
+    body = <FailureNotice text={t('connection.load_failed')} onRetry={() => ShopActions.getShopElements(shop.ShopID, false)} testID="shop-view-failed" />;
+  }
+  else if (currentShop !== null && currentShop.length === 0 && sameId(shop.ShopID, currentShopID)) {
+    body = <EmptyNote text={t('shop.store_appears_empty')} testID="shop-view-empty" />;
   }
   const grid = currentShop !== null && currentShop.length > 0;
   if (grid) body = null;
@@ -88,8 +93,12 @@ export function ShopView({ shop, active }: ShopViewProps) {
   const header = (
     <>
       <SearchBar
+        key={searchGeneration}
         hasOptionsButton
-        onTextChange={(text) => ShopActions.applyFilter(text)}
+        onTextChange={(text) => {
+          typed.current = text;
+          ShopActions.applyFilter(text);
+        }}
         onOptionsButton={() => setOptionsVisible((v) => !v)}
         onHeight={(h) => {
           searchHeight.current = h;
@@ -130,6 +139,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
         maxToRenderPerBatch={8}
         windowSize={5}
       />
+      {window}
     </View>
   );
 }

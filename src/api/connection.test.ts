@@ -129,7 +129,7 @@ describe('the device tells', () => {
     const detach = onConnectionChange((offline) => changes.push(offline));
     try {
       setServiceOrigin(closedOrigin);
-      await expect(menuPool()).resolves.toBe(false);
+      await expect(menuPool()).resolves.toMatchObject({ kind: 'noAnswer' });
       expect(isOffline()).toBe(true);
 
       // Still out of reach: the probe fails and the app stays offline.

@@ -234,6 +234,7 @@ export const daDK: Catalogue = {
       other: 'Mere',
     },
     not_in_app: 'Denne del findes ikke i appen',
+    link_not_found: 'Linket peger på noget, der ikke findes (længere)',
     beta_access: 'beta-adgang',
     warning: 'ADVARSEL - KAN ØDELÆGGE APPEN',
     line1: 'Her kan du vælge at få beta-adgang til appen eller at forbinde til beta-versionen af API’et',

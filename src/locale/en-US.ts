@@ -231,6 +231,7 @@ export const enUS = {
       other: 'More',
     },
     not_in_app: 'This part is not available in the app',
+    link_not_found: 'The link points to something that is not here (any more)',
     beta_access: 'beta access',
     warning: 'WARNING - CAN DESTROY THE APP',
     line1: 'Here you can choose to get beta access to the app, or choose to connect to the beta version of the API',

@@ -234,6 +234,7 @@ export const svSE: Catalogue = {
       other: 'Mer',
     },
     not_in_app: 'Den här delen finns inte i appen',
+    link_not_found: 'Länken pekar på något som inte finns (längre)',
     beta_access: 'betaåtkomst',
     warning: 'VARNING - KAN FÖRSTÖRA APPEN',
     line1: 'Här kan du välja att få betaåtkomst till appen, eller välja att ansluta till betaversionen av API:et',

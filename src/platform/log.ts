@@ -53,13 +53,19 @@ export const log = {
   },
 };
 
-/** What a service answer was, without what it carried: no answer, or its status and the kind of its package. */
+/**
+ * What a service answer was, without what it carried: its kind (or an envelope's status) and
+ * the kind of its content.
+ */
 export function outcome(answer: unknown): string {
+  const content = (value: unknown) => (Array.isArray(value) ? `, a list of ${value.length}` : value && typeof value === 'object' ? ', a record' : '');
   if (answer === false || answer === undefined || answer === null) return 'no answer';
-  if (typeof answer !== 'object' || Array.isArray(answer)) return Array.isArray(answer) ? `a list of ${answer.length}` : `a ${typeof answer}`;
-  const { status, package: pkg } = answer as { status?: unknown; package?: unknown };
-  const kind = Array.isArray(pkg) ? `, a list of ${pkg.length}` : pkg && typeof pkg === 'object' ? ', a record' : '';
-  return typeof status === 'number' ? `status ${status}${kind}` : 'an answer without a status';
+  if (typeof answer !== 'object' || Array.isArray(answer)) return `an answer of its own kind${content(answer)}`;
+  const { kind, status, value, package: pkg } = answer as { kind?: unknown; status?: unknown; value?: unknown; package?: unknown };
+  if (kind === 'answered') return `answered${content(value)}`;
+  if (kind === 'refused') return `refused, status ${String(status)}`;
+  if (typeof kind === 'string') return kind;
+  return typeof status === 'number' ? `status ${status}${content(pkg)}` : 'an answer without a status';
 }
 
 /** Members whose values name a thing of the service (ids, kinds), not the member. */

@@ -8,9 +8,11 @@ import { config } from '@/config';
 import { localeReady } from '@/locale';
 import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
+import { listenForLinks } from '@/platform/links';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
+import { MenuActions } from '@/stores/MenuStore';
 import { startServerDataPersistence } from '@/stores/serverDataPersistence';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
@@ -23,6 +25,8 @@ export interface StartUpDeps {
   installErrorHandler: () => boolean;
   /** Registers the root under the platform's names. */
   register(name: string, root: ComponentType): void;
+  /** Hands on the links that open the program (the phone's velvora://...); from the first moment, signed in or not. */
+  listenForLinks?(onLink: (url: string) => void): void;
   /** Puts what the last run loaded back into the query cache before any store asks. */
   restoreServerData?: () => Promise<void>;
 }
@@ -39,6 +43,7 @@ const platformDeps: StartUpDeps = {
     if (name === 'main') registerRootComponent(root);
     else AppRegistry.registerComponent(name, () => root);
   },
+  listenForLinks,
   restoreServerData: () => startServerDataPersistence(),
 };
 
@@ -78,6 +83,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   // The browser flows ask the page when the work it has started has ended, to check that
   // nothing more comes; it reads nothing and changes nothing.
   (globalThis as { clubSettled?: () => Promise<void> }).clubSettled = actionsSettled;
+  deps.listenForLinks?.((url) => MenuActions.openLink(url));
 
   let root: ComponentType | null = null;
   const waiting = new Set<() => void>();

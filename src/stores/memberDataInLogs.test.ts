@@ -83,7 +83,7 @@ test('signing in, the profile, points, orders, a transfer, the tax report and an
 
   const reports = JSON.stringify(await service().errorReports());
   // The flows did run and were logged and reported.
-  expect(lines.join('\n')).toMatch(/profileData status 1, a record/);
+  expect(lines.join('\n')).toMatch(/profileData answered, a record/);
   expect(reports).toMatch(/profile\/update/);
   expect(reports).toMatch(/shop\/submit/);
 

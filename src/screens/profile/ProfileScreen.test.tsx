@@ -10,6 +10,7 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
+import { bottomRoom, hideKeyboard, layOutFullWindow, showKeyboard } from '@/testing/keyboard';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { settleScreen } from '@/testing/settleScreen';
 import { useTestDatabase } from '@/testing/testDatabase';
@@ -72,6 +73,17 @@ describe('ProfileScreen page', () => {
     screen.unmount();
     await settleScreen();
     expect(LayoutStoreRef.get().state.hideHeader).toBe(false);
+  });
+
+  test('the page keeps its fields above the keyboard', async () => {
+    await signedIn('20000006');
+    await showScreen();
+    expect(within(screen.getByTestId('profile-screen')).getByTestId('profile-field-userCity')).toBeTruthy();
+    await layOutFullWindow('profile-screen');
+    await showKeyboard(330);
+    expect(bottomRoom('profile-screen')).toBe(330);
+    await hideKeyboard();
+    expect(bottomRoom('profile-screen')).toBe(0);
   });
 
   test('an edited field is written into the held record and stored when the input is left', async () => {

@@ -214,6 +214,7 @@ export const daDK: Catalogue = {
     line1: 'Opdaterer din oplevelse',
     line2: 'Ser efter, om der er en opdatering',
     line3: 'Vi er snart tilbage',
+    progress: '%{percent} % hentet',
   },
   menu: {
     items: {

@@ -211,6 +211,7 @@ export const enUS = {
     line1: 'Updating your experience',
     line2: 'See if there is an update',
     line3: "We're back soon",
+    progress: '%{percent}% downloaded',
   },
   menu: {
     items: {

@@ -214,6 +214,7 @@ export const svSE: Catalogue = {
     line1: 'Uppdaterar din upplevelse',
     line2: 'Kontrollerar om det finns en uppdatering',
     line3: 'Vi är snart tillbaka',
+    progress: '%{percent} % hämtat',
   },
   menu: {
     items: {

@@ -48,6 +48,7 @@ describe('the three tables', () => {
     'hof.are_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
     'hof.were_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
     'comments.chars_left': { 'da-DK': ['count'], 'sv-SE': ['count'], 'en-US': ['count'] },
+    'appLoading.progress': { 'da-DK': ['percent'], 'sv-SE': ['percent'], 'en-US': ['percent'] },
     'shop.line2': { 'da-DK': ['brandNickName', 'brandSlug'], 'sv-SE': ['mailSlug'], 'en-US': ['mailSlug'] },
     'shop.line5': { 'da-DK': ['brandName'], 'sv-SE': ['clubName'], 'en-US': ['clubName'] },
     'shop.line6': { 'da-DK': ['brandNickName'], 'sv-SE': [], 'en-US': [] },
@@ -171,7 +172,7 @@ describe('lookup', () => {
   test('under en-US every key but shop.stk gives its English text', () => {
     const english = tables['en-US'];
     // Each placeholder gets a value that shows its own name, so the texts compare as written.
-    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}' };
+    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}', percent: '%{percent}' };
     const shown = lookIn('en-US', () => Object.fromEntries(Object.keys(english).map((key) => [key, t(key as TextKey, names)])));
     expect(shown).toEqual(english);
   });

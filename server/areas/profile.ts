@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok, refuse, sessionExpired } from '../core/envelope';
-import { BadRequest, digest, readRawBody, parseJsonObject, resolveSession, send, type Ctx, type Json, type Member, type ServiceContext } from '../core/http';
+import { BadRequest, bareObject, digest, readRawBody, parseJsonObject, resolveSession, send, type Ctx, type Json, type Member, type ServiceContext } from '../core/http';
 import { minutes, numberSetting, recordEvent, waitTime, type Limit } from '../core/limits';
 import { dateTime, originOf, pictureRecord, profileFields, readProfile, userRecord, writeProfile, type PictureRow } from './clubs';
 
@@ -147,7 +147,7 @@ async function readUtilityBody(req: IncomingMessage): Promise<Json> {
   if (!type.startsWith('multipart/form-data')) return parseJsonObject(buf);
   try {
     const form = await new Response(buf, { headers: { 'content-type': type } }).formData();
-    const out: Json = {};
+    const out = bareObject();
     for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) out[name] = typeof value === 'string' ? value : await value.text();
     return out;
   } catch {

@@ -3,6 +3,7 @@
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
+import { versionSchema } from '../core/keptAnswers';
 import { send, type Json, type Member } from '../core/http';
 import { dateTime } from './clubs';
 import { toId } from './content';
@@ -22,6 +23,7 @@ CREATE TABLE IF NOT EXISTS reactions (
   timeRemoved TEXT
 );
 CREATE INDEX IF NOT EXISTS reactions_target ON reactions (reactionTargetType, ReactionTargetID);
+${versionSchema(['reactions'])}
 CREATE TABLE IF NOT EXISTS activities (
   ActivityID INTEGER PRIMARY KEY,
   UserID INTEGER NOT NULL,

@@ -8,9 +8,12 @@ import { config } from '@/config';
 import { localeReady } from '@/locale';
 import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
+import { listenForLinks } from '@/platform/links';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
+import { MenuActions } from '@/stores/MenuStore';
+import { startServerDataPersistence } from '@/stores/serverDataPersistence';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { preloadSignedInView } from './loadSignedIn';
@@ -22,6 +25,10 @@ export interface StartUpDeps {
   installErrorHandler: () => boolean;
   /** Registers the root under the platform's names. */
   register(name: string, root: ComponentType): void;
+  /** Hands on the links that open the program (the phone's velvora://...); from the first moment, signed in or not. */
+  listenForLinks?(onLink: (url: string) => void): void;
+  /** Puts what the last run loaded back into the query cache before any store asks. */
+  restoreServerData?: () => Promise<void>;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -36,6 +43,8 @@ const platformDeps: StartUpDeps = {
     if (name === 'main') registerRootComponent(root);
     else AppRegistry.registerComponent(name, () => root);
   },
+  listenForLinks,
+  restoreServerData: () => startServerDataPersistence(),
 };
 
 async function migrateOnce(): Promise<void> {
@@ -74,6 +83,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   // The browser flows ask the page when the work it has started has ended, to check that
   // nothing more comes; it reads nothing and changes nothing.
   (globalThis as { clubSettled?: () => Promise<void> }).clubSettled = actionsSettled;
+  deps.listenForLinks?.((url) => MenuActions.openLink(url));
 
   let root: ComponentType | null = null;
   const waiting = new Set<() => void>();
@@ -92,11 +102,13 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   for (const name of ROOT_NAMES) deps.register(name, StartGate);
 
   return (async () => {
-    // Before the root exists: the member store reads the session key when it is created. The
-    // reads that do not wait on one another go out together.
+    // Before the root exists: the member store reads the session key when it is created, and
+    // the stores find what the last run loaded. The reads that do not wait on one another go
+    // out together; the kept answers are the session key's, so they wait for its move.
     const migrated = migrateOnce();
     void migrated.then(preloadForStoredSession);
-    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale()]);
+    const restored = migrated.then(() => deps.restoreServerData?.());
+    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

@@ -9,6 +9,8 @@ import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 
+import { linkPath } from './linkPath';
+
 export interface MenuItem {
   poolName?: string;
   [member: string]: unknown;
@@ -22,9 +24,17 @@ export interface MenuState {
   location: string | false;
   /** The last load of the menu failed. */
   noMenu: boolean;
+  /** A path a link asked for that has not been shown yet; kept over resets and sign-in. */
+  linkedRoute: string | null;
 }
 
-const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false });
+const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false, linkedRoute: null });
+
+/** What a reset puts back: everything but a link still waiting for its screen. */
+function resetValues(): Partial<MenuState> {
+  const { linkedRoute: _kept, ...values } = initialState();
+  return values;
+}
 
 const LOCATION_ID = 'location';
 
@@ -32,7 +42,7 @@ export class MenuStore extends StoreBase<MenuState> {
   constructor() {
     super(initialState(), {
       name: 'MenuStore',
-      resetValues: initialState,
+      resetValues,
       resetEventLine: 'MenuStore.onAppReset. event:',
       // The menu's reset steps are actions of their own, each on a later dispatch.
       resetActions: MenuActions,
@@ -73,6 +83,21 @@ export class MenuStore extends StoreBase<MenuState> {
     this.setState({ activeRoute: path });
   }
 
+  /** A link to a screen: the menu bar shows it as soon as the member is signed in with a menu. */
+  openLink(url: string): void {
+    const path = linkPath(url);
+    if (path === null) {
+      log.line('menuStore.openLink - not a path of ours');
+      return;
+    }
+    this.setState({ linkedRoute: path });
+  }
+
+  /** The menu bar has moved to the link's path: it is now the route asked for last. */
+  linkShown(path: string): void {
+    this.setState({ linkedRoute: null, activeRoute: path });
+  }
+
   async saveHistory(location: Location): Promise<void> {
     this.setState({ history: [...this.state.history, location], location: location.pathname });
     try {
@@ -95,6 +120,8 @@ export class MenuStore extends StoreBase<MenuState> {
 export const MenuActions = createActions<MenuStore>()([
   'getMenu',
   'goToRoute',
+  'openLink',
+  'linkShown',
   'saveHistory',
   'getHistory',
   'reset',

@@ -1,5 +1,6 @@
 // The member's orders as a timeline; this profile has no tax report.
 import { t } from '@/locale';
+import { LinkNotice } from '@/screens/LinkNotice';
 import { UserActions } from '@/stores/UserStore';
 import { Content, H3, Spinner } from '@/widgets/kit';
 import { EmptyNote } from '@/widgets/EmptyNote';
@@ -16,6 +17,7 @@ export function AdvancedOrdersView() {
   return (
     <Content padder testID="advanced-orders">
       <H3>{t('profile.order_list_lower')}</H3>
+      <LinkNotice at="orders" />
       {orders.length === 0 ? <EmptyNote text={t('profile.orders_empty')} testID="orders-empty" /> : null}
       <Timeline>
         {orders.map((order) => (

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { LinkNotice } from '@/screens/LinkNotice';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -32,6 +33,7 @@ export function OrdersView() {
   return (
     <Content padder testID="orders-view">
       <H3>{t('profile.order_list_lower')}</H3>
+      <LinkNotice at="orders" />
       <Btn block onPress={toggleTax} accessibilityLabel={t('profile.increase_tax')} testID="profile-tax-open" style={styles.tax}>
         <BtnText>{t('profile.increase_tax')}</BtnText>
       </Btn>

@@ -85,8 +85,10 @@ export class LoginSteps {
 
   private async completeLogin(answer: AccessAnswer): Promise<void> {
     const pkg = answer.package as SessionPackage;
-    void proxies.activity('User', 'Login', pkg.UserID, '', { UserID: pkg.UserID, BrandID: pkg.BrandID });
-    await this.session.setSession(answer);
+    // Only a login that holds counts as one.
+    if (await this.session.setSession(answer)) {
+      void proxies.activity('User', 'Login', pkg.UserID, '', { UserID: pkg.UserID, BrandID: pkg.BrandID });
+    }
   }
 
   verifyAccessTerms(): Promise<void> {

@@ -2,6 +2,7 @@
 // and the change of club.
 import { proxies } from '@/api/proxies';
 import type { JsonRecord } from '@/api/request';
+import { t } from '@/locale';
 import { log } from '@/platform/log';
 import { describe } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
@@ -68,13 +69,18 @@ export class SessionSteps {
   }
 
   /**
-   * Stores the key of a successful access answer and signs the member in. Raises when the key
-   * cannot be stored: the member is then not signed in.
+   * Stores the key of a successful access answer and signs the member in; answers whether it
+   * did. Raises when the answer holds no key.
    */
-  async setSession(answer: AccessAnswer, reset = false): Promise<void> {
+  async setSession(answer: AccessAnswer, reset = false): Promise<boolean> {
     const pkg = answer.package;
     if (!pkg || typeof pkg.token !== 'string' || pkg.token === '') throw new Error('the session package has no token');
-    await writeSessionKey(pkg.token);
+    try {
+      await writeSessionKey(pkg.token);
+    } catch (err) {
+      await this.keyNotStored(pkg.token, err);
+      return false;
+    }
     this.host.setState({
       user: pkg,
       sessionKey: pkg.token,
@@ -89,6 +95,29 @@ export class SessionSteps {
       log.line('userStore.setSession. Requested a resetApp.');
       this.host.resetApp();
     }
+    return true;
+  }
+
+  /**
+   * A key the device cannot store (its storage full or shut) leaves no sign-in half done: the
+   * session the service opened for it is closed, a member who was signed in (a change of club,
+   * whose old session the service has closed) is signed out, the login starts again from the
+   * first step, and the member reads why in their language.
+   */
+  private async keyNotStored(token: string, err: unknown): Promise<void> {
+    log.warn('userStore.setSession - the key was not stored:', describe(err));
+    // A stored key goes with every request: the old one goes first, so the clear is the new one's.
+    if (this.host.state.isLoggedIn) await this.signOutSteps(true);
+    void proxies.sessionClear(token);
+    this.host.setState({
+      nextSession: null,
+      showConditions: false,
+      showGDPR: false,
+      clubs: null,
+      BrandID: null,
+      userToken: '',
+      errorMessage: t('login.not_stored'),
+    });
   }
 
   /** Merges the profile data into the signed-in member's record. */
@@ -131,12 +160,18 @@ export class SessionSteps {
    */
   private async signOutSteps(reset: boolean): Promise<void> {
     const key = this.host.state.sessionKey;
-    try {
-      await RecordStore.deleteOne(await RecordStore.get('appDb'));
-      await deleteSessionKey();
-      await RecordStore.deleteOne(await RecordStore.get('basketDb'));
-    } catch (err) {
-      log.warn('userStore.signOut - records not deleted:', describe(err));
+    // Each deletion on its own, the key first: records that cannot be deleted keep no key alive.
+    const steps: [string, () => Promise<void>][] = [
+      ['the session key', () => deleteSessionKey()],
+      ['the app records', async () => RecordStore.deleteOne(await RecordStore.get('appDb'))],
+      ['the basket records', async () => RecordStore.deleteOne(await RecordStore.get('basketDb'))],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (err) {
+        log.warn(`userStore.signOut - ${what} not deleted:`, describe(err));
+      }
     }
     this.host.setState({
       isLoggedIn: false,

@@ -95,6 +95,8 @@ export const daDK: Catalogue = {
     enter_email: 'Indtast e-mail',
     tax_list_sent_to_mail: 'Skattelisten er sendt med mail til den indtastede adresse',
     select_profile_picture: 'Vælg profilbillede',
+    picture_failed: 'Billedet kunne ikke læses. Prøv med et andet.',
+    picture_sending: 'Sender billedet',
     name: 'Navn',
     title: 'titel',
     department: 'afdeling',

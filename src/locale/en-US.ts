@@ -93,6 +93,8 @@ export const enUS = {
     enter_email: 'Enter email',
     tax_list_sent_to_mail: 'The tax list was sent by mail to the entered address',
     select_profile_picture: 'Select profile picture',
+    picture_failed: 'The picture could not be read. Please try another one.',
+    picture_sending: 'Sending the picture',
     name: 'Name',
     title: 'title',
     department: 'department',

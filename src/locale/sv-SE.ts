@@ -95,6 +95,8 @@ export const svSE: Catalogue = {
     enter_email: 'Ange e-post',
     tax_list_sent_to_mail: 'Skattelistan har skickats med e-post till den angivna adressen',
     select_profile_picture: 'Välj profilbild',
+    picture_failed: 'Bilden kunde inte läsas. Försök med en annan.',
+    picture_sending: 'Skickar bilden',
     name: 'Namn',
     title: 'titel',
     department: 'avdelning',

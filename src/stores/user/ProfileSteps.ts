@@ -46,7 +46,15 @@ export class ProfileSteps {
     });
   }
 
+  /** Sends a new picture; a second one while the first is on its way is dropped. */
   saveProfileImage(picture: Picture): Promise<void> {
+    return this.host.oneAtATime('saveProfileImage', () => {
+      this.host.setState({ isUploadingPicture: true });
+      return this.uploadSteps(picture).finally(() => this.host.setState({ isUploadingPicture: false }));
+    });
+  }
+
+  private uploadSteps(picture: Picture): Promise<void> {
     return this.host.guard('saveProfileImage', async () => {
       const answer = await proxies.postData<PictureRecord>('image/upload', {
         imageData: picture.imageData,

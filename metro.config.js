@@ -14,17 +14,12 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 const ICON_GLYPHS = path.join(__dirname, 'src/widgets/ioniconGlyphs.json');
 // The font itself cut down to those glyphs (scripts/subset-icon-font.sh).
 const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
-const ENGLISH_CARDINAL = path.join(__dirname, 'src/locale/englishCardinal.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
-  // i18n-js takes only the English cardinal rule from make-plural: not every language's rules.
-  if (moduleName === 'make-plural' && context.originModulePath.includes(`${path.sep}i18n-js${path.sep}`)) {
-    return { type: 'sourceFile', filePath: ENGLISH_CARDINAL };
-  }
   return resolve(context, moduleName, platform);
 };
 // Modules run when first used, not all when the bundle loads: a start runs only what it draws.

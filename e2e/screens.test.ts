@@ -76,7 +76,7 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
   const closeTop = async () => {
     const windows = page.locator('[aria-modal="true"]');
     const count = await windows.count();
-    await windows.nth(count - 1).getByTestId('modal-close').last().click();
+    await windows.nth(count - 1).locator('[data-testid="modal-close"], [data-testid="modal-header-close"]').last().click();
     await waitFor('the window to close', async () => (await page.locator('[aria-modal="true"]').count()) < count);
   };
 

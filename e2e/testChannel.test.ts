@@ -100,7 +100,7 @@ describe('the panel of a BETA member', () => {
     await visible(betaPanel(page));
     await waitFor('the stored app choice', () => appSwitch(page).isChecked());
     await waitFor('the stored api choice', () => apiSwitch(page).isChecked());
-    await byTestId(page, 'modal-close').click();
+    await byTestId(page, 'modal-header-close').click();
     await gone(betaPanel(page));
 
     // Signed out, the login screen shows both banners.
@@ -145,7 +145,7 @@ describe('the panel by stage', () => {
     await visible(alphaPanel(page));
     await waitFor('the stored version', async () => (await byTestId(page, 'test-channel-api-version').inputValue()) === 'ALPHA');
     expect(await appSwitch(page).isChecked()).toBe(false);
-    await byTestId(page, 'modal-close').click();
+    await byTestId(page, 'modal-header-close').click();
     await gone(alphaPanel(page));
 
     await signOut(page);

@@ -7,10 +7,14 @@ import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
 import type { Ctx } from '../core/http';
+import { keptAnswer, versionSchema } from '../core/keptAnswers';
 import { motifRecord } from '../seed/pictures';
-import { dateTime, originOf } from './clubs';
-import { DAY, memberCard, toId } from './content';
-import { reactionsFor } from './reactions';
+import { dateTime, originOf, parseDateTime } from './clubs';
+import { DAY, memberCards, toId } from './content';
+import { reactionsForMany } from './reactions';
+
+/** What a blog's answer is read from. */
+const BLOG_TABLES = ['blogs', 'posts', 'post_attachments', 'reactions', 'users', 'pictures'];
 
 const schema = `
 CREATE TABLE IF NOT EXISTS blogs (
@@ -42,6 +46,7 @@ CREATE TABLE IF NOT EXISTS post_attachments (
   QuestionID INTEGER,                      -- belongs to a question: never shown in the blog
   question TEXT
 );
+${versionSchema(['blogs', 'posts', 'post_attachments'])}
 `;
 
 interface PostRow {
@@ -74,27 +79,43 @@ function attachmentRecord(a: AttachmentRow, origin: string): Record<string, unkn
   return base;
 }
 
-export function postRecord(db: Db, p: PostRow, origin: string): Record<string, unknown> {
-  const attachments = (db.prepare('SELECT * FROM post_attachments WHERE PostID = ? ORDER BY sort, AttachmentID').all(p.PostID) as AttachmentRow[]).map((a) =>
-    attachmentRecord(a, origin),
-  );
-  const user =
-    p.UserID !== null
-      ? memberCard(db, p.UserID, origin)
-      : p.authorName
-        ? { userName: p.authorName, attachments: p.authorMotif !== null ? [motifRecord(origin, 900000 + p.authorMotif, p.authorMotif, 'square')] : [] }
-        : null;
-  return {
-    PostID: p.PostID,
-    BlogID: p.BlogID,
-    elementTitle: p.elementTitle,
-    elementContent: p.elementContent,
-    timeStart: p.timeStart,
-    views: p.views,
-    attachments,
-    reactions: reactionsFor(db, 'post', p.PostID).map(({ ReactionID, UserID, reactionType, timeInsert }) => ({ ReactionID, UserID, reactionType, timeInsert })),
-    ...(user ? { user } : {}),
-  };
+/**
+ * The records of many posts with their attachments, reactions and authors: one query per table
+ * whatever the number of posts.
+ */
+export function postRecords(db: Db, posts: readonly PostRow[], origin: string): Record<string, unknown>[] {
+  if (posts.length === 0) return [];
+  const ids = posts.map((p) => p.PostID);
+  const attachments = new Map<number, AttachmentRow[]>();
+  const rows = db
+    .prepare('SELECT * FROM post_attachments WHERE PostID IN (SELECT value FROM json_each(?)) ORDER BY PostID, sort, AttachmentID')
+    .all(JSON.stringify(ids)) as (AttachmentRow & { PostID: number })[];
+  for (const a of rows) {
+    const list = attachments.get(a.PostID);
+    if (list) list.push(a);
+    else attachments.set(a.PostID, [a]);
+  }
+  const reactions = reactionsForMany(db, 'post', ids);
+  const cards = memberCards(db, posts.flatMap((p) => (p.UserID !== null ? [p.UserID] : [])), origin);
+  return posts.map((p) => {
+    const user =
+      p.UserID !== null
+        ? cards.get(p.UserID)
+        : p.authorName
+          ? { userName: p.authorName, attachments: p.authorMotif !== null ? [motifRecord(origin, 900000 + p.authorMotif, p.authorMotif, 'square')] : [] }
+          : null;
+    return {
+      PostID: p.PostID,
+      BlogID: p.BlogID,
+      elementTitle: p.elementTitle,
+      elementContent: p.elementContent,
+      timeStart: p.timeStart,
+      views: p.views,
+      attachments: (attachments.get(p.PostID) ?? []).map((a) => attachmentRecord(a, origin)),
+      reactions: (reactions.get(p.PostID) ?? []).map(({ ReactionID, UserID, reactionType, timeInsert }) => ({ ReactionID, UserID, reactionType, timeInsert })),
+      ...(user ? { user } : {}),
+    };
+  });
 }
 
 /** A live post of a blog of the member's club, as long as its date has come. */
@@ -271,11 +292,17 @@ export const blogArea: Area = {
       const BlogID = toId(ctx.params.BlogID);
       const found = BlogID && ctx.db.prepare('SELECT 1 FROM blogs WHERE BlogID = ? AND BrandID = ? AND removed = 0').get(BlogID, ctx.member!.BrandID);
       if (!found) return refuse('Bloggen findes ikke');
-      const rows = ctx.db
-        .prepare('SELECT * FROM posts WHERE BlogID = ? AND removed = 0 AND timeStart <= ? ORDER BY timeStart DESC, PostID DESC')
-        .all(BlogID, dateTime(ctx.service.now())) as PostRow[];
+      const now = ctx.service.now();
       const origin = originOf(ctx.req);
-      return ok(rows.map((p) => postRecord(ctx.db, p, origin)));
+      return keptAnswer(ctx.db, `blog ${BlogID} ${origin}`, BLOG_TABLES, now, () => {
+        const at = dateTime(now);
+        const rows = ctx.db
+          .prepare('SELECT * FROM posts WHERE BlogID = ? AND removed = 0 AND timeStart <= ? ORDER BY timeStart DESC, PostID DESC')
+          .all(BlogID, at) as PostRow[];
+        // A post dated ahead joins the list when its time comes.
+        const next = ctx.db.prepare('SELECT MIN(timeStart) AS at FROM posts WHERE BlogID = ? AND removed = 0 AND timeStart > ?').get(BlogID, at) as { at: string | null };
+        return { value: ok(postRecords(ctx.db, rows, origin)), until: next.at ? parseDateTime(next.at) : undefined };
+      });
     });
 
     router.rpc('post/fetch', (ctx) => {
@@ -283,7 +310,7 @@ export const blogArea: Area = {
       const row = PostID ? findPost(ctx, PostID) : undefined;
       if (!row) return refuse('Indlægget findes ikke');
       ctx.db.prepare('UPDATE posts SET views = views + 1 WHERE PostID = ?').run(PostID);
-      return ok(postRecord(ctx.db, { ...row, views: row.views + 1 }, originOf(ctx.req)));
+      return ok(postRecords(ctx.db, [{ ...row, views: row.views + 1 }], originOf(ctx.req))[0]);
     });
   },
 };

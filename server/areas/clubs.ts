@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok } from '../core/envelope';
+import { versionSchema } from '../core/keptAnswers';
 import { defaultSettings, seedClubs, seedPersons, type SeedClub } from './clubsSeed';
 
 export { defaultSettings };
@@ -37,6 +38,7 @@ CREATE TABLE IF NOT EXISTS pictures (
   bytes INTEGER NOT NULL,
   timeInsert TEXT NOT NULL
 );
+${versionSchema(['users', 'pictures', 'wallet_entries'])}
 `;
 
 /** "YYYY-MM-DD HH:mm:ss" in local time. */
@@ -45,6 +47,9 @@ export function dateTime(ms: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
+
+/** The time a "YYYY-MM-DD HH:mm:ss" text names, in local time, as dateTime writes it. */
+export const parseDateTime = (text: string): number => new Date(text.replace(' ', 'T')).getTime();
 
 /** Scheme, host and port the caller used, so answered addresses work from wherever it stands. */
 export function originOf(req: IncomingMessage): string {

@@ -13,8 +13,9 @@ import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
 import type { Ctx, Member } from '../core/http';
-import { dateTime, originOf, userRecord } from './clubs';
-import { DAY, memberCard, toId } from './content';
+import { keptAnswer, versionSchema } from '../core/keptAnswers';
+import { dateTime, originOf } from './clubs';
+import { DAY, memberCards, toId } from './content';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS halloffames (
@@ -62,7 +63,16 @@ CREATE TABLE IF NOT EXISTS challenges (
   timeAnswered TEXT,
   UNIQUE (CompetitionID, UserID)
 );
+${versionSchema(['halloffame_rows', 'challenges'])}
 `;
+
+/** What a board's answer is read from, by its rule. */
+const HOF_TABLES: Readonly<Record<string, readonly string[]>> = Object.assign(Object.create(null) as object, {
+  points: ['users', 'pictures'],
+  orders: ['users', 'orders', 'pictures'],
+  rows: ['halloffame_rows'],
+});
+const RANKING_TABLES = ['challenges', 'users', 'pictures'];
 
 export const hofMessages = {
   noHof: 'Hall of fame findes ikke',
@@ -111,11 +121,6 @@ function competitionOf(ctx: Ctx, id: unknown): CompetitionRow | undefined {
   return ctx.db.prepare('SELECT * FROM competitions WHERE CompetitionID = ? AND BrandID = ?').get(CompetitionID, ctx.member!.BrandID) as CompetitionRow | undefined;
 }
 
-function pictureOf(db: Db, UserID: number, origin: string): string | null {
-  const pics = userRecord(db, UserID, origin).attachments as { imageOptimizedSource?: string }[];
-  return pics[0]?.imageOptimizedSource ?? null;
-}
-
 /** The rows of a hall of fame, ranked by its rule. */
 function hofRows(db: Db, hof: { HalloffameID: number; BrandID: number; rule: string }, origin: string): Record<string, unknown>[] {
   if (hof.rule === 'points' || hof.rule === 'orders') {
@@ -129,13 +134,17 @@ function hofRows(db: Db, hof: { HalloffameID: number; BrandID: number; rule: str
             )
             .all(hof.BrandID)
     ) as { UserID: number; value: number }[];
-    return rows.map((r, i) => ({
-      rank: i + 1,
-      UserID: r.UserID,
-      elementTitle: String(userRecord(db, r.UserID, origin).userName ?? ''),
-      elementImageURL: pictureOf(db, r.UserID, origin),
-      ruleComputedValue: r.value,
-    }));
+    const cards = memberCards(db, rows.map((r) => r.UserID), origin);
+    return rows.map((r, i) => {
+      const card = cards.get(r.UserID);
+      return {
+        rank: i + 1,
+        UserID: r.UserID,
+        elementTitle: String(card?.userName ?? ''),
+        elementImageURL: (card?.attachments[0]?.imageOptimizedSource as string | undefined) ?? null,
+        ruleComputedValue: r.value,
+      };
+    });
   }
   const rows = db.prepare('SELECT * FROM halloffame_rows WHERE HalloffameID = ? ORDER BY sort, RowID').all(hof.HalloffameID) as {
     elementTitle: string;
@@ -155,8 +164,9 @@ function hofRows(db: Db, hof: { HalloffameID: number; BrandID: number; rule: str
 function ranking(db: Db, c: CompetitionRow, origin: string): Record<string, unknown>[] {
   const rows = db.prepare(`SELECT * FROM challenges WHERE CompetitionID = ? AND status = 'ACCEPTED' ORDER BY score DESC, ChallengeID`).all(c.CompetitionID) as ChallengeRow[];
   const top = rows[0]?.score ?? 0;
+  const cards = memberCards(db, rows.map((r) => r.UserID), origin);
   return rows.flatMap((r, i) => {
-    const user = memberCard(db, r.UserID, origin);
+    const user = cards.get(r.UserID);
     return user ? [{ rank: i + 1, user, pointsNeededToWin: top - r.score, score: r.score }] : [];
   });
 }
@@ -257,7 +267,11 @@ export const halloffameArea: Area = {
         (ctx.db
           .prepare(`SELECT h.HalloffameID, h.BrandID, h.rule FROM halloffames h WHERE h.HalloffameID = @HalloffameID AND ${HOF_VISIBLE}`)
           .get({ HalloffameID, BrandID: ctx.member!.BrandID, UserID: ctx.member!.UserID }) as { HalloffameID: number; BrandID: number; rule: string } | undefined);
-      return hof ? ok(hofRows(ctx.db, hof, originOf(ctx.req))) : refuse(hofMessages.noHof);
+      if (!hof) return refuse(hofMessages.noHof);
+      const origin = originOf(ctx.req);
+      return keptAnswer(ctx.db, `halloffame ${hof.HalloffameID} ${origin}`, HOF_TABLES[hof.rule] ?? HOF_TABLES.rows, service.now(), () => ({
+        value: ok(hofRows(ctx.db, hof, origin)),
+      }));
     });
 
     // Takes a hall of fame out of the member's own list; the club's board itself stays.
@@ -284,17 +298,19 @@ export const halloffameArea: Area = {
 
     router.rest('GET', 'competition/process', (ctx) => {
       const c = competitionOf(ctx, ctx.body.CompetitionID);
-      return c ? ok(ranking(ctx.db, c, originOf(ctx.req))) : refuse(hofMessages.noCompetition);
+      if (!c) return refuse(hofMessages.noCompetition);
+      const origin = originOf(ctx.req);
+      return keptAnswer(ctx.db, `ranking ${c.CompetitionID} ${origin}`, RANKING_TABLES, service.now(), () => ({ value: ok(ranking(ctx.db, c, origin)) }));
     });
 
     router.rpc('competition/adversaries', (ctx) => {
       const c = competitionOf(ctx, ctx.body.CompetitionID);
       if (!c) return refuse(hofMessages.noCompetition);
       const rows = ctx.db.prepare('SELECT * FROM challenges WHERE CompetitionID = ? AND UserID != ? ORDER BY ChallengeID').all(c.CompetitionID, c.UserID) as ChallengeRow[];
-      const origin = originOf(ctx.req);
+      const cards = memberCards(ctx.db, rows.map((r) => r.UserID), originOf(ctx.req));
       return ok(
         rows.flatMap((r) => {
-          const card = memberCard(ctx.db, r.UserID, origin);
+          const card = cards.get(r.UserID);
           return card ? [{ UserID: r.UserID, userName: card.userName, status: r.status }] : [];
         }),
       );

@@ -2,6 +2,7 @@
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok } from '../core/envelope';
+import { keptAnswer, versionSchema } from '../core/keptAnswers';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS communications (
@@ -28,6 +29,8 @@ CREATE TABLE IF NOT EXISTS user_trophies (
   level INTEGER NOT NULL,
   PRIMARY KEY (UserID, TrophyID)
 );
+CREATE INDEX IF NOT EXISTS communications_user ON communications (UserID);
+${versionSchema(['communications'])}
 `;
 
 /** Adds a message to a member's inbox (other areas may call it when they notify a member). */
@@ -74,8 +77,10 @@ export const inboxArea: Area = {
   seed,
   register(router) {
     // A bare list, not an envelope.
-    router.rest('GET', 'communications/me', ({ db, member }) =>
-      db.prepare('SELECT * FROM communications WHERE UserID = ? ORDER BY id DESC').all(member!.UserID),
+    router.rest('GET', 'communications/me', ({ db, member, service }) =>
+      keptAnswer(db, `inbox ${member!.UserID}`, ['communications'], service.now(), () => ({
+        value: db.prepare('SELECT * FROM communications WHERE UserID = ? ORDER BY id DESC').all(member!.UserID),
+      })),
     );
     router.rpc('trophy/levels', ({ db, member }) =>
       ok(

@@ -2,6 +2,7 @@
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok } from '../core/envelope';
+import { keptAnswer, versionSchema } from '../core/keptAnswers';
 import type { Member } from '../core/http';
 import { addLedgerEntry, dateTime } from './clubs';
 
@@ -27,6 +28,9 @@ CREATE TABLE IF NOT EXISTS order_lines (
   orderlineAmount INTEGER NOT NULL,
   orderlinePoints INTEGER NOT NULL              -- points per piece
 );
+CREATE INDEX IF NOT EXISTS orders_user ON orders (UserID);
+CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines (OrderID);
+${versionSchema(['orders', 'order_lines'])}
 `;
 
 export interface OrderLineInput {
@@ -81,6 +85,24 @@ export function readOrder(db: Db, OrderID: number): Order {
     .prepare('SELECT OrderlineID, ProductID, VariationID, orderlineTitle, orderlineAmount, orderlinePoints FROM order_lines WHERE OrderID = ? ORDER BY OrderlineID')
     .all(OrderID) as Order['orderlines'];
   return { ...order, orderlines };
+}
+
+/** A member's orders with their lines, newest first, in two queries whatever their number. */
+export function ordersOf(db: Db, UserID: number): Order[] {
+  const orders = db.prepare('SELECT * FROM orders WHERE UserID = ? ORDER BY timeInsert DESC, OrderID DESC').all(UserID) as Omit<Order, 'orderlines'>[];
+  const lines = new Map<number, Order['orderlines']>();
+  const rows = db
+    .prepare(
+      `SELECT l.OrderID, l.OrderlineID, l.ProductID, l.VariationID, l.orderlineTitle, l.orderlineAmount, l.orderlinePoints
+       FROM order_lines l JOIN orders o ON o.OrderID = l.OrderID WHERE o.UserID = ? ORDER BY l.OrderlineID`,
+    )
+    .all(UserID) as ({ OrderID: number } & Order['orderlines'][number])[];
+  for (const { OrderID, ...line } of rows) {
+    const list = lines.get(OrderID);
+    if (list) list.push(line);
+    else lines.set(OrderID, [line]);
+  }
+  return orders.map((order) => ({ ...order, orderlines: lines.get(order.OrderID) ?? [] }));
 }
 
 const clip = (v: unknown) => (typeof v === 'string' ? v.trim().slice(0, 200) : '');
@@ -138,9 +160,8 @@ export const ordersArea: Area = {
   schema,
   seed,
   register(router) {
-    router.rpc('session/orders', ({ db, member }) => {
-      const ids = db.prepare('SELECT OrderID FROM orders WHERE UserID = ? ORDER BY timeInsert DESC, OrderID DESC').all(member!.UserID) as { OrderID: number }[];
-      return ok(ids.map((r) => readOrder(db, r.OrderID)));
-    });
+    router.rpc('session/orders', ({ db, member, service }) =>
+      keptAnswer(db, `orders ${member!.UserID}`, ['orders', 'order_lines'], service.now(), () => ({ value: ok(ordersOf(db, member!.UserID)) })),
+    );
   },
 };

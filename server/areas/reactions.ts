@@ -3,6 +3,7 @@
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok, refuse } from '../core/envelope';
+import { versionSchema } from '../core/keptAnswers';
 import { send, type Json, type Member } from '../core/http';
 import { dateTime } from './clubs';
 import { toId } from './content';
@@ -22,6 +23,7 @@ CREATE TABLE IF NOT EXISTS reactions (
   timeRemoved TEXT
 );
 CREATE INDEX IF NOT EXISTS reactions_target ON reactions (reactionTargetType, ReactionTargetID);
+${versionSchema(['reactions'])}
 CREATE TABLE IF NOT EXISTS activities (
   ActivityID INTEGER PRIMARY KEY,
   UserID INTEGER NOT NULL,
@@ -147,7 +149,7 @@ export const reactionsArea: Area = {
       if (!row || row.UserID !== member!.UserID) return refuse('Reaktionen findes ikke');
       if (Number(body.removed) === 1) {
         db.prepare('UPDATE reactions SET removed = 1, timeRemoved = ? WHERE ReactionID = ?').run(dateTime(service.now()), id);
-      } else if ('reactionData' in body) {
+      } else if (Object.hasOwn(body, 'reactionData')) {
         const data = dataText(body.reactionData);
         if (data === null) return refuse('reactionData er for lang');
         db.prepare('UPDATE reactions SET reactionData = ? WHERE ReactionID = ?').run(data, id);
@@ -174,7 +176,7 @@ export const reactionsArea: Area = {
           type,
           name,
           short(body.activityArgumentID, 60),
-          'activityArgument' in body ? short(body.activityArgument, 500) ?? '' : null,
+          Object.hasOwn(body, 'activityArgument') ? short(body.activityArgument, 500) ?? '' : null,
           short(body.activityController, 20) ?? '',
           key,
           text.length <= 4000 ? text : '{}',

@@ -3,6 +3,7 @@ import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import { ok, refuse } from '../core/envelope';
+import { keptAnswer } from '../core/keptAnswers';
 import type { Ctx } from '../core/http';
 import { addLedgerEntry, dateTime, findPersonId, membership, readProfile } from './clubs';
 
@@ -92,15 +93,17 @@ export const walletArea: Area = {
   name: 'wallet',
   schema,
   register(router) {
-    router.rpc('session/wallet', ({ db, member }) =>
-      ok(
-        db
-          .prepare(
-            `SELECT WalletID, timeInsert, walletNote, walletAmountPoints, walletLoan, OrderID FROM wallet_entries
-             WHERE UserID = ? ORDER BY timeInsert DESC, WalletID DESC`,
-          )
-          .all(member!.UserID),
-      ),
+    router.rpc('session/wallet', ({ db, member, service }) =>
+      keptAnswer(db, `wallet ${member!.UserID}`, ['wallet_entries'], service.now(), () => ({
+        value: ok(
+          db
+            .prepare(
+              `SELECT WalletID, timeInsert, walletNote, walletAmountPoints, walletLoan, OrderID FROM wallet_entries
+               WHERE UserID = ? ORDER BY timeInsert DESC, WalletID DESC`,
+            )
+            .all(member!.UserID),
+        ),
+      })),
     );
     router.rpc('wallet/send', send);
   },

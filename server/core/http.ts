@@ -48,14 +48,15 @@ export interface RawReply {
   body: string | Buffer;
   /** The body in an encoding, for a client that accepts one (a large answer kept packed). */
   encoded?: (encoding: Encoding) => Buffer;
+  headers?: Record<string, string>;
 }
-export const raw = (status: number, type: string, body: string | Buffer, encoded?: (encoding: Encoding) => Buffer): RawReply => ({
-  raw: true,
-  status,
-  type,
-  body,
-  encoded,
-});
+export const raw = (
+  status: number,
+  type: string,
+  body: string | Buffer,
+  encoded?: (encoding: Encoding) => Buffer,
+  headers?: Record<string, string>,
+): RawReply => ({ raw: true, status, type, body, encoded, headers });
 
 /** member: needs a live session; client: needs the client key only (login steps); open: neither. */
 export type Access = 'member' | 'client' | 'open';
@@ -87,6 +88,17 @@ export class BadRequest extends Error {
     super(message);
   }
 }
+
+/**
+ * A table of our own names looked up by a name a client sent: only the table's own entries
+ * count, never what every object inherits (`constructor`, `toString`, `__proto__` ...).
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+/** An object for members a client names: without a prototype, so no name is taken already. */
+export const bareObject = <T = unknown>(): Record<string, T> => Object.create(null) as Record<string, T>;
 
 // Ids are numbers (or their digits as text); a few members are always texts. Anything else
 // there is a malformed request, whatever the operation: a member's typing never makes one.
@@ -238,7 +250,7 @@ export class Router {
         const r = answer as RawReply;
         const encoding = r.encoded ? chooseEncoding(req.headers['accept-encoding']) : null;
         const body = r.encoded && encoding ? r.encoded(encoding) : r.body;
-        const headers: Record<string, string | number> = { 'Content-Type': r.type };
+        const headers: Record<string, string | number> = { 'Content-Type': r.type, ...r.headers };
         if (r.encoded) headers.Vary = 'Accept-Encoding';
         if (encoding) Object.assign(headers, { 'Content-Encoding': encoding, 'Content-Length': body.length });
         res.writeHead(r.status, headers);
@@ -337,7 +349,7 @@ async function readBody(req: IncomingMessage): Promise<Json> {
   const type = String(req.headers['content-type'] ?? '');
   if (type.startsWith('multipart/form-data')) {
     const form = await new Response(buf, { headers: { 'content-type': type } }).formData();
-    const out: Json = {};
+    const out = bareObject();
     for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) {
       const v = typeof value === 'string' ? value : await value.text();
       if (name.endsWith('[]')) {

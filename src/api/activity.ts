@@ -1,21 +1,19 @@
 // The activity trail and reactions. An activity is best effort: it never throws and nobody
 // waits for it. The instance key groups one stretch of use (a 20-minute sliding window).
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import dayjs from 'dayjs';
 import { getStore, runsOn, type AnyStore } from '@/platform/flux';
 import { deviceModel } from '@/platform/device';
 import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { now } from './clock';
-import { _fetch, type JsonRecord } from './request';
+import { _fetch, readBody, type JsonRecord, type Outcome } from './request';
+import { anything } from './shape';
 
 type Id = number | string;
 
 export const INSTANCE_WINDOW_MS = 20 * 60 * 1000;
 const INSTANCE_FILTER = 'id="instanceKey"';
 
-const hex = (text: string): string => bytesToHex(sha256(utf8ToBytes(text)));
 
 /** UserID and BrandID of the signed-in member, when UserStore exists and holds one. */
 function signedInMember(): { UserID: unknown; BrandID: unknown } | null {
@@ -30,7 +28,8 @@ function withMember(extra: JsonRecord): JsonRecord {
   return member ? { ...extra, ...member } : { ...extra };
 }
 
-function makeInstanceKey(at: number): string {
+async function makeInstanceKey(at: number): Promise<string> {
+  const { sha256Hex: hex } = await import('./digest');
   const random = hex(String(Math.random()));
   return hex(`${deviceModel()}APP${random}${at}`);
 }
@@ -52,7 +51,7 @@ export async function currentInstanceKey(): Promise<string> {
   }
   const last = lastUse ? dayjs(lastUse) : null;
   const within = !!key && !!last && last.isValid() && last.valueOf() + INSTANCE_WINDOW_MS > at;
-  if (!within) key = makeInstanceKey(at);
+  if (!within) key = await makeInstanceKey(at);
   await RecordStore.update('appDb', { id: 'instanceKey', data: JSON.stringify({ key, lastUse: dayjs(at).format() }) });
   return key;
 }
@@ -68,21 +67,21 @@ async function sendActivity(type: string, name: string, argumentId: Id, argument
     activityController: 'APP',
     instanceKey: await currentInstanceKey(),
   };
-  return _fetch('activity', 'POST', record, false);
+  return readBody(await _fetch('activity', 'POST', record, false), anything, 'activity');
 }
 
-/** Sends one activity record; answers the POST's answer, or false on any failure. Never rejects. */
+/** Sends one activity record; answers the POST's outcome. Never rejects. */
 export function activity(
   type: string,
   name: string,
   argumentId: Id,
   argument?: string,
   extra: JsonRecord = {},
-): Promise<unknown> {
+): Promise<Outcome<unknown>> {
   return runsOn(
-    sendActivity(type, name, argumentId, argument, extra).catch((err: unknown) => {
+    sendActivity(type, name, argumentId, argument, extra).catch((err: unknown): Outcome<unknown> => {
       log.line('proxies.activity failed', err);
-      return false;
+      return { kind: 'noAnswer', reason: String(err) };
     }),
   );
 }
@@ -98,22 +97,22 @@ function reactionRecord(targetType: string, targetId: Id, reactionType: string, 
 }
 
 /** A like or wish-list entry; its activity goes out beside it. */
-export function reaction(targetType: string, targetId: Id, reactionType: string, extra: JsonRecord = {}) {
+export async function reaction(targetType: string, targetId: Id, reactionType: string, extra: JsonRecord = {}): Promise<Outcome<unknown>> {
   const data = withMember(extra);
   void activity(reactionType, targetType, targetId, '', data);
-  return _fetch('reactions', 'POST', reactionRecord(targetType, targetId, reactionType, data), false);
+  return readBody(await _fetch('reactions', 'POST', reactionRecord(targetType, targetId, reactionType, data), false), anything, 'reactions');
 }
 
 /** Takes a reaction back; the activity type is "un" and the reaction type. */
-export function reactionRemove(
+export async function reactionRemove(
   targetType: string,
   targetId: Id,
   reactionType: string,
   ReactionID: Id,
   extra: JsonRecord = {},
-) {
+): Promise<Outcome<unknown>> {
   const data = withMember(extra);
   void activity(`un${reactionType}`, targetType, targetId, '', data);
   const record = { ...reactionRecord(targetType, targetId, reactionType, data), ReactionID, removed: 1 };
-  return _fetch(`reactions/${ReactionID}`, 'PUT', record, false);
+  return readBody(await _fetch(`reactions/${ReactionID}`, 'PUT', record, false), anything, 'reactions/:id');
 }

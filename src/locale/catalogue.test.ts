@@ -48,6 +48,8 @@ describe('the three tables', () => {
     'hof.are_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
     'hof.were_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
     'comments.chars_left': { 'da-DK': ['count'], 'sv-SE': ['count'], 'en-US': ['count'] },
+    'connection.loaded_at': { 'da-DK': ['time'], 'sv-SE': ['time'], 'en-US': ['time'] },
+    'connection.loaded_on': { 'da-DK': ['date', 'time'], 'sv-SE': ['date', 'time'], 'en-US': ['date', 'time'] },
     'shop.line2': { 'da-DK': ['brandNickName', 'brandSlug'], 'sv-SE': ['mailSlug'], 'en-US': ['mailSlug'] },
     'shop.line5': { 'da-DK': ['brandName'], 'sv-SE': ['clubName'], 'en-US': ['clubName'] },
     'shop.line6': { 'da-DK': ['brandNickName'], 'sv-SE': [], 'en-US': [] },
@@ -132,6 +134,9 @@ describe('lookup', () => {
     ['sv-SE', 'shop.stk', undefined, 'st'],
     ['da-DK', 'shop.stk', undefined, 'stk'],
     ['en-US', 'ok', { snippet: 5 }, 'OK'],
+    ['en-US', 'hof.are_points_from_hof', { snippet: 0 }, 'You are 0 points from first place.'],
+    ['en-US', 'hof.are_points_from_hof', undefined, 'You are [missing "%{snippet}" value] points from first place.'],
+    ['en-US', 'comments.chars_left', { count: 1 }, '1 characters left'],
     ['en-US', 'login.tip.line1', undefined, 'Need help? Contact support at '],
     ['en-US', 'shop.line5', { brandName: 'Velvora', clubName: 'Velvora' }, 'Club name (Velvora)'],
     ['da-DK', 'shop.line5', { brandName: 'Velvora', clubName: 'Velvora' }, 'Klubnavn (Velvora)'],
@@ -161,10 +166,14 @@ describe('lookup', () => {
     expect(t('profile.send_pionts')).toMatch(/missing/);
   });
 
+  test.each(['constructor', 'toString', '__proto__', 'menu.items', 'login.log_in.length'])('%s is no text of the catalogue', (key) => {
+    expect(t(key as TextKey)).toBe(`[missing "${getLocale()}.${key}" translation]`);
+  });
+
   test('under en-US every key but shop.stk gives its English text', () => {
     const english = tables['en-US'];
     // Each placeholder gets a value that shows its own name, so the texts compare as written.
-    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}' };
+    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}', date: '%{date}', time: '%{time}' };
     const shown = lookIn('en-US', () => Object.fromEntries(Object.keys(english).map((key) => [key, t(key as TextKey, names)])));
     expect(shown).toEqual(english);
   });

@@ -45,6 +45,7 @@ export const daDK: Catalogue = {
       line6: 'Trækker du samtykket tilbage, kan det betyde, at du ikke længere kan bruge kundeklubben.',
     },
     enter_validation_code: 'Indtast valideringskode',
+    not_stored: 'Dit login kunne ikke gemmes på denne enhed, så du er ikke logget ind. Lageret er måske fuldt: frigør noget plads, og log så ind igen.',
   },
   profile: {
     orders_empty: 'Du har ingen ordrer endnu',
@@ -209,6 +210,9 @@ export const daDK: Catalogue = {
     load_failed: 'Det kunne ikke hentes lige nu',
     retry: 'Prøv igen',
     offline: 'Offline: ingen forbindelse til klubben',
+    loaded_at: 'Sidst hentet kl. %{time}',
+    loaded_on: 'Sidst hentet %{date} kl. %{time}',
+    write_offline: 'Du er offline, så intet blev sendt. Prøv igen, når forbindelsen er tilbage.',
   },
   appLoading: {
     line1: 'Opdaterer din oplevelse',
@@ -230,6 +234,7 @@ export const daDK: Catalogue = {
       other: 'Mere',
     },
     not_in_app: 'Denne del findes ikke i appen',
+    link_not_found: 'Linket peger på noget, der ikke findes (længere)',
     beta_access: 'beta-adgang',
     warning: 'ADVARSEL - KAN ØDELÆGGE APPEN',
     line1: 'Her kan du vælge at få beta-adgang til appen eller at forbinde til beta-versionen af API’et',

@@ -43,6 +43,7 @@ export const enUS = {
       line6: 'Revoking the consent may mean that you can no longer use the customer club.',
     },
     enter_validation_code: 'Enter validation code',
+    not_stored: 'Your sign-in could not be saved on this device, so you are not signed in. Its storage may be full: free some space, then sign in again.',
   },
   profile: {
     orders_empty: 'You have no orders yet',
@@ -206,6 +207,9 @@ export const enUS = {
     load_failed: 'This could not be loaded right now',
     retry: 'Try again',
     offline: 'Offline: no connection to the club',
+    loaded_at: 'Last loaded at %{time}',
+    loaded_on: 'Last loaded %{date} at %{time}',
+    write_offline: 'You are offline, so nothing was sent. Try again when the connection is back.',
   },
   appLoading: {
     line1: 'Updating your experience',
@@ -227,6 +231,7 @@ export const enUS = {
       other: 'More',
     },
     not_in_app: 'This part is not available in the app',
+    link_not_found: 'The link points to something that is not here (any more)',
     beta_access: 'beta access',
     warning: 'WARNING - CAN DESTROY THE APP',
     line1: 'Here you can choose to get beta access to the app, or choose to connect to the beta version of the API',

@@ -45,6 +45,7 @@ export const svSE: Catalogue = {
       line6: 'Om du återkallar samtycket kan det innebära att du inte längre kan använda kundklubben.',
     },
     enter_validation_code: 'Ange verifieringskod',
+    not_stored: 'Din inloggning kunde inte sparas på den här enheten, så du är inte inloggad. Lagringen kan vara full: frigör lite utrymme och logga sedan in igen.',
   },
   profile: {
     orders_empty: 'Du har inga beställningar än',
@@ -209,6 +210,9 @@ export const svSE: Catalogue = {
     load_failed: 'Det gick inte att hämta just nu',
     retry: 'Försök igen',
     offline: 'Offline: ingen anslutning till klubben',
+    loaded_at: 'Senast hämtat kl. %{time}',
+    loaded_on: 'Senast hämtat %{date} kl. %{time}',
+    write_offline: 'Du är offline, så inget skickades. Försök igen när anslutningen är tillbaka.',
   },
   appLoading: {
     line1: 'Uppdaterar din upplevelse',
@@ -230,6 +234,7 @@ export const svSE: Catalogue = {
       other: 'Mer',
     },
     not_in_app: 'Den här delen finns inte i appen',
+    link_not_found: 'Länken pekar på något som inte finns (längre)',
     beta_access: 'betaåtkomst',
     warning: 'VARNING - KAN FÖRSTÖRA APPEN',
     line1: 'Här kan du välja att få betaåtkomst till appen, eller välja att ansluta till betaversionen av API:et',

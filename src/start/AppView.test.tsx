@@ -210,7 +210,8 @@ describe('route table', () => {
     ['/shop/3', ShopScreen, { ShopID: '3', '*': '' }],
     ['/halloffame', HallOfFameScreen, {}],
     ['/halloffame/7/x', HallOfFameScreen, { HofID: '7', '*': 'x' }],
-    ['/profile', ProfileScreen, {}],
+    ['/profile', ProfileScreen, { '*': '' }],
+    ['/profile/orders/12', ProfileScreen, { '*': 'orders/12' }],
   ])('%s shows its screen with the parameters', async (path, Screen, params) => {
     await signedInAt(path);
     const shown = screen.UNSAFE_getByType(Screen);
@@ -221,8 +222,8 @@ describe('route table', () => {
   });
 
   test.each([
-    ['/profile/x', 'en-US', enUS.menu.not_in_app],
-    ['/news', 'sv-SE', svSE.menu.not_in_app],
+    ['/news', 'en-US', enUS.menu.not_in_app],
+    ['/catalog/2', 'sv-SE', svSE.menu.not_in_app],
     ['/indicator', 'da-DK', daDK.menu.not_in_app],
   ] as const)('%s shows the frame and the menu with a note between, in %s, that the app has no screen for it', async (path, locale, note) => {
     setLocale(locale);
@@ -234,6 +235,21 @@ describe('route table', () => {
       for (const id of ['spinner-page', 'blog-screen', 'shop-screen', 'halloffame-screen', 'profile-screen', 'advanced-profile-screen']) {
         expect(screen.queryByTestId(id)).toBeNull();
       }
+    } finally {
+      setLocale('en-US');
+    }
+  });
+
+  test.each([
+    ['/profile/x', 'en-US', enUS.menu.link_not_found, 'profile-screen'],
+    ['/blog/1/2/3', 'da-DK', daDK.menu.link_not_found, 'blog-screen'],
+    ['/halloffame/competition', 'sv-SE', svSE.menu.link_not_found, 'halloffame-screen'],
+  ] as const)('%s names nothing in its area: the area shows, with a word in %s that the link leads nowhere', async (path, locale, word, area) => {
+    setLocale(locale);
+    try {
+      await signedInAt(path);
+      expect(screen.getByTestId(area)).toBeTruthy();
+      expect(within(screen.getByTestId('link-not-found')).getByText(word)).toBeTruthy();
     } finally {
       setLocale('en-US');
     }

@@ -12,6 +12,7 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { hasSettings, type SettingsValue } from '@/stores/clubSettings';
 import { useSignedInView } from './loadSignedIn';
 import { SpinnerPage } from './SpinnerPage';
+import { UnreachablePage } from './UnreachablePage';
 
 interface GateState {
   isLoggedIn: boolean;
@@ -38,7 +39,7 @@ export function AppView() {
   const { isLoggedIn, isVerified, verifyFailed, sessionKeyRead } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified', 'verifyFailed', 'sessionKeyRead']);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const before = useRef<GateState | null>(null);
-  const SignedInView = useSignedInView(isLoggedIn);
+  const signedIn = useSignedInView(isLoggedIn);
 
   useEffect(() => {
     const prev = before.current;
@@ -57,6 +58,8 @@ export function AppView() {
   // A member with a stored session never sees the login screen flash by while it is looked for.
   if (!sessionKeyRead) return <SpinnerPage />;
   if (!isLoggedIn) return <LoginScreen />;
-  if (!SignedInView) return <SpinnerPage />;
+  const SignedInView = signedIn.view;
+  // Without its code the member is still signed in: the retry asks for the code again.
+  if (!SignedInView) return signedIn.failed ? <UnreachablePage onRetry={signedIn.retry} /> : <SpinnerPage />;
   return <SignedInView isVerified={isVerified} verifyFailed={verifyFailed} settings={settings} />;
 }

@@ -1,8 +1,11 @@
 // The signed-in screens' code: the first bundle holds the login screen only, and these come when
-// a session is known. Not through Suspense: it holds back content that arrives soon after its
-// fallback (300 ms in React 19), which a stored session's start would wait for every time.
-import { useEffect, useState, type ComponentType } from 'react';
+// a session is known (at once, while the bundle runs, when one is stored). Not through Suspense:
+// it holds back content that arrives soon after its fallback (300 ms in React 19), which a stored
+// session's start would wait for every time.
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
+import { config } from '@/config';
+import { fallbackReady } from '@/locale';
 import { log } from '@/platform/log';
 
 import type { SignedInViewProps } from './SignedInView';
@@ -11,11 +14,32 @@ type SignedInComponent = ComponentType<SignedInViewProps>;
 let signedInView: SignedInComponent | null = null;
 let loadingSignedIn: Promise<SignedInComponent> | null = null;
 
+function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`not there within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 function loadSignedInView(): Promise<SignedInComponent> {
-  loadingSignedIn ??= import('./SignedInView').then(
-    (module) => (signedInView = module.default),
+  // The Danish table serves the keys another language's lacks, and only signed-in screens ask
+  // for those: it comes with their code.
+  loadingSignedIn ??= withinLimit(
+    Promise.all([import('./SignedInView'), fallbackReady()]),
+    config.requestTimeoutMs,
+  ).then(
+    ([module]) => (signedInView = module.default),
     (e: unknown) => {
-      // The next session change asks again.
+      // A failed or late load is asked for again by the next try.
       loadingSignedIn = null;
       throw e;
     },
@@ -23,9 +47,23 @@ function loadSignedInView(): Promise<SignedInComponent> {
   return loadingSignedIn;
 }
 
+/** Starts fetching the signed-in code ahead of need; a failure shows when it is needed. */
+export function preloadSignedInView(): void {
+  loadSignedInView().catch(() => undefined);
+}
+
+export interface SignedInLoad {
+  view: SignedInComponent | null;
+  /** The code could not be loaded within the request limit. */
+  failed: boolean;
+  retry: () => void;
+}
+
 /** The signed-in view once its code is there; asked for as soon as `wanted`. */
-export function useSignedInView(wanted: boolean): SignedInComponent | null {
+export function useSignedInView(wanted: boolean): SignedInLoad {
   const [view, setView] = useState<SignedInComponent | null>(() => signedInView);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!wanted || view) return;
     let live = true;
@@ -33,11 +71,18 @@ export function useSignedInView(wanted: boolean): SignedInComponent | null {
       (loaded) => {
         if (live) setView(() => loaded);
       },
-      (e: unknown) => log.warn('app.SignedInView - not loaded:', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => {
+        log.warn('app.SignedInView - not loaded:', e instanceof Error ? e.message : String(e));
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
     };
-  }, [wanted, view]);
-  return view;
+  }, [wanted, view, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { view, failed, retry };
 }

@@ -1,18 +1,12 @@
-// The signed-in router: the frame (always), the route table inside it, the menu bar below.
-import { createContext, useContext, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import {
-  matchPath,
-  MemoryRouter,
-  Route,
-  Routes,
-  useLocation,
-  useNavigate,
-  useNavigationType,
-  useParams,
-} from 'react-router';
+// The signed-in router: the frame (always), the route table inside it, the menu bar below. Its
+// history is the platform's: in memory on the phone, the browser's own on the web.
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { matchPath, Route, Router, Routes, useLocation, useNavigate, useParams, type NavigationType } from 'react-router';
 import { StyleSheet, View } from 'react-native';
 
+import { createAddressHistory, forgetAddress, type AddressHistory } from '@/platform/addressHistory';
 import { onBackPress } from '@/platform/backButton';
+import { useStoreKeys } from '@/platform/flux';
 import { BlogScreen } from '@/screens/blog/BlogScreen';
 import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
 import { MainLayout } from '@/screens/layout/MainLayout';
@@ -22,8 +16,12 @@ import { MenuBar } from '@/screens/menu/MenuBar';
 import { AdvancedProfileScreen } from '@/screens/profile/AdvancedProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
+import { LinkNotice } from '@/screens/LinkNotice';
+import { AddressContext } from '@/screens/useAddressedWindow';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
+import { OfflineStoreRef } from '@/stores/OfflineStore';
+import { UserStoreRef } from '@/stores/UserStore';
 import { HomePage } from './HomePage';
 import { SpinnerPage } from './SpinnerPage';
 import { UnreachablePage } from './UnreachablePage';
@@ -43,52 +41,27 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/shop/:ShopID/*', screen: () => ShopScreen },
   { path: '/halloffame', screen: () => HallOfFameScreen },
   { path: '/halloffame/:HofID/*', screen: () => HallOfFameScreen },
+  // The orders and an order are windows of the profile: "/profile/orders/12".
   {
-    path: '/profile',
+    path: '/profile/*',
     screen: (settings) => (isAdvancedProfile(settings) ? AdvancedProfileScreen : ProfileScreen),
   },
 ];
 
-const HistoryContext = createContext<RouterHistory | null>(null);
+const ScreensHistoryContext = createContext<RouterHistory | null>(null);
+const useScreensHistory = () => useContext(ScreensHistoryContext)!;
 
-/** The memory history as the screens see it, with the position the back button needs. */
-function useTrackedHistory(): RouterHistory {
-  const location = useLocation();
-  const type = useNavigationType();
-  const navigate = useNavigate();
-  const keys = useRef<string[]>([]);
-  const index = useRef(0);
-  // The router hands out a new navigate with every location; the history stays one object.
-  const navigateRef = useRef(navigate);
-  useEffect(() => {
-    navigateRef.current = navigate;
-  }, [navigate]);
-
-  useEffect(() => {
-    const stack = keys.current;
-    const at = stack.indexOf(location.key);
-    if (at >= 0) {
-      index.current = at;
-    } else if (type === 'REPLACE' && stack.length > 0) {
-      stack[index.current] = location.key;
-    } else {
-      stack.splice(index.current + (stack.length > 0 ? 1 : 0), stack.length, location.key);
-      index.current = stack.length - 1;
-    }
-  }, [location.key, type]);
-
-  return useMemo(
-    () => ({
-      push: (path: string) => navigateRef.current(path),
-      goBack: () => {
-        if (index.current > 0) navigateRef.current(-1);
-      },
-      get index() {
-        return index.current;
-      },
-    }),
-    [],
-  );
+/** The history as the screens see it, with the position the back button needs. */
+function screensHistory(history: AddressHistory): RouterHistory {
+  return {
+    push: (path: string) => history.push(path),
+    goBack: () => {
+      if (history.index > 0) history.go(-1);
+    },
+    get index() {
+      return history.index;
+    },
+  };
 }
 
 // The screen is looked up only for the route that matched: the code of the other areas is not
@@ -99,10 +72,15 @@ function RouteScreen({ entry, settings }: { entry: RouteEntry; settings: Setting
   const location = useLocation();
   const params = useParams();
   const navigate = useNavigate();
-  const history = useContext(HistoryContext)!;
+  const history = useScreensHistory();
   const url = matchPath({ path: pattern, end: false }, location.pathname)?.pathnameBase ?? location.pathname;
   const match = useMemo(() => ({ path: pattern, url, params }), [pattern, url, params]);
-  return <Screen location={location} match={match} params={params} history={history} navigate={navigate} />;
+  return (
+    <View style={styles.screen}>
+      <LinkNotice at="area" />
+      <Screen location={location} match={match} params={params} history={history} navigate={navigate} />
+    </View>
+  );
 }
 
 // Its code runs when the page is drawn: the route element is built at every start.
@@ -130,7 +108,11 @@ interface SignedInRouterProps {
 }
 
 function RoutedLayout({ settings, verified = true, verifyFailed = false }: SignedInRouterProps) {
-  const history = useTrackedHistory();
+  const history = useScreensHistory();
+  // A stored session that could not be checked for want of a connection shows what was last
+  // loaded, under the offline notice, until the check can be made.
+  const { offline, loadedAt } = useStoreKeys(OfflineStoreRef, ['offline', 'loadedAt']);
+  const shown = verified || (verifyFailed && offline && loadedAt !== null);
 
   useEffect(
     () =>
@@ -148,27 +130,48 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
   // the router themselves), so a move redraws neither the frame nor what does not move.
   const content = useMemo(() => {
     let screen: ReactNode = <ScreenRoutes settings={settings} />;
-    if (!verified) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
+    if (!shown) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
     return (
       <>
         <View style={styles.screen}>{screen}</View>
-        {verified ? <MenuBar history={history} /> : null}
+        {shown ? <MenuBar history={history} /> : null}
       </>
     );
-  }, [settings, verified, verifyFailed, history]);
-  return (
-    <HistoryContext.Provider value={history}>
-      <MainLayout>{content}</MainLayout>
-    </HistoryContext.Provider>
-  );
+  }, [settings, shown, verifyFailed, history]);
+  return <MainLayout>{content}</MainLayout>;
 }
 
-/** Built anew with every signed-in view: its history starts at "/" each time. */
+/**
+ * Built anew with every signed-in view. On the phone its history starts at "/" each time; on the
+ * web at the page's address, so a link opened signed out is there once the member is in.
+ */
 export function SignedInRouter(props: SignedInRouterProps) {
+  const [history] = useState(createAddressHistory);
+  const screens = useMemo(() => screensHistory(history), [history]);
+  const location = useSyncExternalStore(history.listen, () => history.location);
+
+  useEffect(
+    () => () => {
+      history.dispose();
+      // Signed out: the next member starts at the menu's first item, not where this one was.
+      if (!UserStoreRef.get().state.isLoggedIn) forgetAddress();
+    },
+    [history],
+  );
+
   return (
-    <MemoryRouter initialEntries={['/']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <RoutedLayout {...props} />
-    </MemoryRouter>
+    <Router
+      location={location}
+      navigationType={history.action as NavigationType}
+      navigator={history}
+      future={{ v7_relativeSplatPath: true }}
+    >
+      <AddressContext.Provider value={history}>
+        <ScreensHistoryContext.Provider value={screens}>
+          <RoutedLayout {...props} />
+        </ScreensHistoryContext.Provider>
+      </AddressContext.Provider>
+    </Router>
   );
 }
 

@@ -5,13 +5,18 @@ import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { config } from '@/config';
+import { localeReady } from '@/locale';
 import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
+import { listenForLinks } from '@/platform/links';
 import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
-import { migrateSessionKey } from '@/storage/sessionKey';
+import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
+import { MenuActions } from '@/stores/MenuStore';
+import { startServerDataPersistence } from '@/stores/serverDataPersistence';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
+import { preloadSignedInView } from './loadSignedIn';
 import { createUpdatingRoot } from './RootView';
 
 export interface StartUpDeps {
@@ -20,6 +25,10 @@ export interface StartUpDeps {
   installErrorHandler: () => boolean;
   /** Registers the root under the platform's names. */
   register(name: string, root: ComponentType): void;
+  /** Hands on the links that open the program (the phone's velvora://...); from the first moment, signed in or not. */
+  listenForLinks?(onLink: (url: string) => void): void;
+  /** Puts what the last run loaded back into the query cache before any store asks. */
+  restoreServerData?: () => Promise<void>;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -34,6 +43,8 @@ const platformDeps: StartUpDeps = {
     if (name === 'main') registerRootComponent(root);
     else AppRegistry.registerComponent(name, () => root);
   },
+  listenForLinks,
+  restoreServerData: () => startServerDataPersistence(),
 };
 
 async function migrateOnce(): Promise<void> {
@@ -41,6 +52,24 @@ async function migrateOnce(): Promise<void> {
     await migrateSessionKey();
   } catch (e) {
     log.warn('startup.migrateSessionKey - failed:', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** With a stored session the signed-in code is fetched now, beside the rest of the start. */
+async function preloadForStoredSession(): Promise<void> {
+  if (await readSessionKey()) preloadSignedInView();
+}
+
+/** The member's texts before the first drawing; a failed fetch is tried once more. */
+async function memberLocale(): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await localeReady();
+    } catch (e) {
+      log.warn('startup.localeReady - failed:', e instanceof Error ? e.message : String(e));
+      // The root is not held back for ever: the lookup serves what it holds.
+      if (attempt >= 2) return;
+    }
   }
 }
 
@@ -54,6 +83,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   // The browser flows ask the page when the work it has started has ended, to check that
   // nothing more comes; it reads nothing and changes nothing.
   (globalThis as { clubSettled?: () => Promise<void> }).clubSettled = actionsSettled;
+  deps.listenForLinks?.((url) => MenuActions.openLink(url));
 
   let root: ComponentType | null = null;
   const waiting = new Set<() => void>();
@@ -72,9 +102,13 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   for (const name of ROOT_NAMES) deps.register(name, StartGate);
 
   return (async () => {
-    // Before the root exists: the member store reads the session key when it is created.
-    await migrateOnce();
-    const deploymentKey = await chooseDeploymentKey();
+    // Before the root exists: the member store reads the session key when it is created, and
+    // the stores find what the last run loaded. The reads that do not wait on one another go
+    // out together; the kept answers are the session key's, so they wait for its move.
+    const migrated = migrateOnce();
+    void migrated.then(preloadForStoredSession);
+    const restored = migrated.then(() => deps.restoreServerData?.());
+    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

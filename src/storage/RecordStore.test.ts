@@ -12,19 +12,9 @@ import { DATABASE_NAME, type BasketRecord } from './schema';
 import { setSqlDriver, sqlRecordDriver } from './sqlRecords';
 import { moveRecords } from './moveRecords';
 import { storageRecordDriver, type KeyValueStorage } from './storageRecords';
+import { memoryStorage } from '@/testing/memoryStorage';
 
 const testDb = useTestDatabase();
-
-/** The browser's storage as far as the driver uses it, kept in memory. */
-function memoryStorage(entries: Record<string, string> = {}): KeyValueStorage & { entries: Map<string, string> } {
-  const map = new Map(Object.entries(entries));
-  return {
-    entries: map,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  };
-}
 
 beforeEach(() => resetTestDatabase());
 
@@ -116,19 +106,6 @@ describe('opening the SQLite database', () => {
     );
   });
 
-  test('a database newer than this program is refused', async () => {
-    await withFolder(
-      (f) => {
-        const db = new Database(f);
-        db.pragma('user_version = 12');
-        db.close();
-      },
-      async () => {
-        await expect(RecordStore.get('appDb')).rejects.toThrow(/newer/);
-      },
-    );
-  });
-
   test('repeated opens share one instance', async () => {
     const [a, b] = await Promise.all([RecordStore.openDb(), RecordStore.openDb()]);
     expect(a).toBe(b);
@@ -137,7 +114,7 @@ describe('opening the SQLite database', () => {
 
   test('when opening fails every operation raises with the opening error, and the next run opens again', async () => {
     const previous = getRecordDriver();
-    const broken: SqlDriver = { open: () => Promise.reject(new Error('storage unavailable')) };
+    const broken: SqlDriver = { open: () => Promise.reject(new Error('storage unavailable')), remove: async () => undefined };
     await _closeRecordStore();
     setSqlDriver(broken);
     try {
@@ -216,12 +193,6 @@ describe('opening the browser storage', () => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true });
     }
-  });
-
-  test('a storage newer than this program is refused', async () => {
-    await withStorage(memoryStorage({ 'club.db/version': '12' }), async () => {
-      await expect(RecordStore.get('appDb')).rejects.toThrow(/newer/);
-    });
   });
 
   test('records written are read back by the next start', async () => {

@@ -23,6 +23,8 @@ export interface SqlConnection {
 
 export interface SqlDriver {
   open(name: string): Promise<SqlConnection>;
+  /** Deletes the database file of that name (closed first), so the next open starts empty. */
+  remove(name: string): Promise<void>;
 }
 
 /** One stored record: its key (the primary key's value, or a row number) and its fields. */

@@ -41,10 +41,26 @@ export async function writeSessionKey(key: string): Promise<void> {
   else await RecordStore.update('appDb', { id: NAME, data: key });
 }
 
+/**
+ * Deletes the key from the keystore and from where older versions kept it in the clear, each on
+ * its own: a record database that cannot be opened leaves no key in the keystore. Raises the
+ * first failure once both have been tried.
+ */
 export async function deleteSessionKey(): Promise<void> {
-  if (hasKeystore()) await deleteSecret(NAME);
-  // Also where older versions kept it in the clear.
-  await deleteClearRecord();
+  let failure: unknown = null;
+  if (hasKeystore()) {
+    try {
+      await deleteSecret(NAME);
+    } catch (e) {
+      failure = e;
+    }
+  }
+  try {
+    await deleteClearRecord();
+  } catch (e) {
+    failure ??= e;
+  }
+  if (failure !== null) throw failure;
 }
 
 /**

@@ -35,5 +35,6 @@ export function createExpoSqliteDriver(): SqlDriver {
         },
       };
     },
+    remove: (name: string) => SQLite.deleteDatabaseAsync(name),
   };
 }

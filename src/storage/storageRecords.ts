@@ -2,6 +2,8 @@
 // and no wasm before the first screen. One entry per record type holds its rows as JSON; every
 // operation reads afresh, so another tab's writes are seen. Same schema version and migration
 // as the SQLite engine, and the same column rules as its strict tables.
+import { log } from '@/platform/log';
+
 import type { RecordConnection, RecordDriver, SqlValue, StoredRow } from './driver';
 import { addedFields, recordTypes, SCHEMA_VERSION, type RecordTypeName } from './schema';
 
@@ -28,6 +30,69 @@ function columnValue(type: RecordTypeName, name: string, value: SqlValue): SqlVa
   throw new Error(`cannot store ${got} value in INTEGER column ${type}.${name}`);
 }
 
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** The fields a record of the type has at that schema version: later additions may be missing. */
+function fieldsAt(type: RecordTypeName, version: number): string[] {
+  const later = addedFields.filter((a) => a.type === type && a.version > version).map((a) => a.field);
+  return Object.keys(recordTypes[type].fields).filter((f) => !later.includes(f));
+}
+
+/** The table the text holds, when it has the shape this engine writes; else null. */
+function parseTable(type: RecordTypeName, text: string, version: number): Table | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { next, rows } = value as Partial<Table>;
+  if (!isCount(next) || !Array.isArray(rows)) return null;
+  const fields = fieldsAt(type, version);
+  const primaryKey = recordTypes[type].primaryKey;
+  const rowids = new Set<number>();
+  const keys = new Set<SqlValue>();
+  for (const row of rows as unknown[]) {
+    if (!row || typeof row !== 'object') return null;
+    const { rowid, fields: values } = row as Partial<Table['rows'][number]>;
+    if (!isCount(rowid) || rowids.has(rowid)) return null;
+    rowids.add(rowid);
+    if (!values || typeof values !== 'object' || Array.isArray(values)) return null;
+    if (!fields.every((f) => Object.prototype.hasOwnProperty.call(values, f))) return null;
+    for (const [field, v] of Object.entries(values as Record<string, unknown>)) {
+      const kind = Object.prototype.hasOwnProperty.call(recordTypes[type].fields, field) ? recordTypes[type].fields[field] : null;
+      if (kind === 'text' ? typeof v !== 'string' : !(kind === 'integer' && typeof v === 'number' && Number.isSafeInteger(v))) return null;
+    }
+    if (primaryKey) {
+      if (keys.has(values[primaryKey])) return null;
+      keys.add(values[primaryKey]);
+    }
+  }
+  // A row number the counter has passed already would be handed out twice.
+  return { next: Math.max(next, ...[...rowids].map((r) => r + 1)), rows: rows as Table['rows'] };
+}
+
+/**
+ * The stored table of a type. One that cannot be read (not JSON, cut short, another shape) is
+ * dropped with one log line and the type starts empty: a broken entry must not lock the member
+ * out of every step that touches the records.
+ */
+function readTable(storage: KeyValueStorage, name: string, type: RecordTypeName, version: number): Table {
+  const key = `${name}/${type}`;
+  const text = storage.getItem(key);
+  if (!text) return { next: 1, rows: [] };
+  const table = parseTable(type, text, version);
+  if (table) return table;
+  log.warn(`records.${type} - the stored records could not be read; they are dropped`);
+  try {
+    storage.removeItem(key);
+  } catch {
+    // The next write replaces the entry all the same.
+  }
+  return { next: 1, rows: [] };
+}
+
 function matches(type: RecordTypeName, fields: Record<string, SqlValue>, field: string, value: string): boolean {
   const stored = fields[field];
   if (recordTypes[type].fields[field] === 'integer') return /^\s*[+-]?\d+\s*$/.test(value) && stored === Number(value);
@@ -43,10 +108,7 @@ function compare(a: SqlValue, b: SqlValue): number {
 
 function connection(storage: KeyValueStorage, name: string): RecordConnection {
   const entry = (type: RecordTypeName) => `${name}/${type}`;
-  const read = (type: RecordTypeName): Table => {
-    const text = storage.getItem(entry(type));
-    return text ? (JSON.parse(text) as Table) : { next: 1, rows: [] };
-  };
+  const read = (type: RecordTypeName): Table => readTable(storage, name, type, SCHEMA_VERSION);
   const write = (type: RecordTypeName, table: Table) => storage.setItem(entry(type), JSON.stringify(table));
   const keyOf = (type: RecordTypeName, row: Table['rows'][number]): SqlValue => {
     const primaryKey = recordTypes[type].primaryKey;
@@ -101,20 +163,49 @@ function connection(storage: KeyValueStorage, name: string): RecordConnection {
   };
 }
 
+/** The stored version, or null when the entry holds no version this engine wrote. */
+function storedVersion(text: string | null): number | null {
+  if (text === null) return 0;
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * Starts the records afresh, keeping a session key that can still be read: a version this
+ * program does not know is data it cannot trust, and no reason to sign the member out.
+ */
+function startAfresh(storage: KeyValueStorage, name: string, found: string | null): void {
+  log.warn(`records.open - stored version ${JSON.stringify(found)} is not one of this program's; the records start afresh`);
+  const app = parseTable('appDb', storage.getItem(`${name}/appDb`) ?? '', SCHEMA_VERSION);
+  const key = app?.rows.find((r) => r.fields.id === 'sessionKey');
+  for (const type of Object.keys(recordTypes) as RecordTypeName[]) storage.removeItem(`${name}/${type}`);
+  if (key) storage.setItem(`${name}/appDb`, JSON.stringify({ next: 2, rows: [{ rowid: 1, fields: key.fields }] } satisfies Table));
+  storage.setItem(`${name}/version`, String(SCHEMA_VERSION));
+}
+
 function migrate(storage: KeyValueStorage, name: string): void {
   const versionKey = `${name}/version`;
-  const version = Number(storage.getItem(versionKey) ?? 0);
+  const found = storage.getItem(versionKey);
+  const version = storedVersion(found);
   if (version === SCHEMA_VERSION) return;
-  if (version > SCHEMA_VERSION) {
-    throw new Error(`database version ${version} is newer than this program's ${SCHEMA_VERSION}`);
+  try {
+    if (version === null || version > SCHEMA_VERSION) startAfresh(storage, name, found);
+    else migrateFrom(storage, name, version);
+  } catch (e) {
+    // A full storage still answers what it holds; each write says for itself that it failed.
+    log.warn('records.open - the records could not be brought to this version:', e instanceof Error ? e.message : String(e));
   }
-  for (const added of addedFields) {
-    if (added.version <= version) continue;
-    const text = storage.getItem(`${name}/${added.type}`);
-    if (!text) continue;
-    const table = JSON.parse(text) as Table;
-    for (const row of table.rows) if (!(added.field in row.fields)) row.fields[added.field] = added.initial;
-    storage.setItem(`${name}/${added.type}`, JSON.stringify(table));
+}
+
+function migrateFrom(storage: KeyValueStorage, name: string, version: number): void {
+  const versionKey = `${name}/version`;
+  const later = addedFields.filter((a) => a.version > version);
+  for (const type of new Set(later.map((a) => a.type))) {
+    if (!storage.getItem(`${name}/${type}`)) continue;
+    const table = readTable(storage, name, type, version);
+    for (const added of later.filter((a) => a.type === type)) {
+      for (const row of table.rows) if (!(added.field in row.fields)) row.fields[added.field] = added.initial;
+    }
+    storage.setItem(`${name}/${type}`, JSON.stringify(table));
   }
   storage.setItem(versionKey, String(SCHEMA_VERSION));
 }

@@ -157,6 +157,26 @@ describe('an ask from before a reset', () => {
   });
 });
 
+describe('links', () => {
+  test('a link waits for its screen; once shown, it is the route asked for last', async () => {
+    const store = await freshStore();
+    MenuActions.openLink('velvora://halloffame/competition/901');
+    await actionsIdle();
+    expect(store.state).toMatchObject({ linkedRoute: '/halloffame/competition/901', activeRoute: '/' });
+    MenuActions.linkShown('/halloffame/competition/901');
+    await actionsIdle();
+    expect(store.state).toMatchObject({ linkedRoute: null, activeRoute: '/halloffame/competition/901' });
+  });
+
+  test('a link that names no path of ours leaves the waiting one as it was', async () => {
+    const store = await freshStore();
+    MenuActions.openLink('velvora://blog/4');
+    MenuActions.openLink('not a link');
+    await actionsIdle();
+    expect(store.state.linkedRoute).toBe('/blog/4');
+  });
+});
+
 describe('application reset', () => {
   test('puts every key back to its initial value', async () => {
     await signInAs('20000001');
@@ -170,7 +190,18 @@ describe('application reset', () => {
 
     AppActions.resetApp();
     await settle();
-    expect(store.state).toEqual({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false });
+    expect(store.state).toEqual({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false, linkedRoute: null });
+  });
+
+  test('keeps a link that has not been shown yet: a sign-in resets the stores before the screen can show it', async () => {
+    AppStoreRef.get();
+    const store = await freshStore();
+    MenuActions.openLink('velvora://shop/3/12');
+    MenuActions.goToRoute('/blog');
+    await actionsIdle();
+    AppActions.resetApp();
+    await settle();
+    expect(store.state).toMatchObject({ activeRoute: '/', linkedRoute: '/shop/3/12' });
   });
 
   test('clearing all stores resets it directly', async () => {

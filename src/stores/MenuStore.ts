@@ -2,17 +2,17 @@
 // `activeRoute` into a move of the router; nothing else navigates between areas.
 import type { Location } from 'react-router';
 
-import { proxies, type Answer } from '@/api/proxies';
+import { proxies, type Outcome } from '@/api/proxies';
+import type { MenuItem } from '@/api/records';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 
-export interface MenuItem {
-  poolName?: string;
-  [member: string]: unknown;
-}
+import { linkPath } from './linkPath';
+
+export type { MenuItem } from '@/api/records';
 
 export interface MenuState {
   /** The club's menu in the service's order; null until it has arrived. */
@@ -22,9 +22,17 @@ export interface MenuState {
   location: string | false;
   /** The last load of the menu failed. */
   noMenu: boolean;
+  /** A path a link asked for that has not been shown yet; kept over resets and sign-in. */
+  linkedRoute: string | null;
 }
 
-const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false });
+const initialState = (): MenuState => ({ menu: null, activeRoute: '/', history: [], location: false, noMenu: false, linkedRoute: null });
+
+/** What a reset puts back: everything but a link still waiting for its screen. */
+function resetValues(): Partial<MenuState> {
+  const { linkedRoute: _kept, ...values } = initialState();
+  return values;
+}
 
 const LOCATION_ID = 'location';
 
@@ -32,7 +40,7 @@ export class MenuStore extends StoreBase<MenuState> {
   constructor() {
     super(initialState(), {
       name: 'MenuStore',
-      resetValues: initialState,
+      resetValues,
       resetEventLine: 'MenuStore.onAppReset. event:',
       // The menu's reset steps are actions of their own, each on a later dispatch.
       resetActions: MenuActions,
@@ -51,18 +59,18 @@ export class MenuStore extends StoreBase<MenuState> {
 
   private async askMenu(current: () => boolean): Promise<void> {
     if (this.state.noMenu) this.setState({ noMenu: false });
-    let answer: Answer<MenuItem[]>;
+    let answer: Outcome<MenuItem[]>;
     try {
-      answer = await proxies.menuPool<MenuItem[]>();
+      answer = await proxies.menuPool();
     } catch (e) {
       log.warn('menuStore.getMenu - no answer:', describe(e));
-      answer = false;
+      answer = { kind: 'noAnswer', reason: describe(e) };
     }
     // A club change or sign-out came in between: the answer (another club's menu, or the refusal
     // of a key that has been dropped) is not this session's.
     if (!current()) return;
-    if (answer && answer.status > 0) {
-      this.setState({ menu: Array.isArray(answer.package) ? answer.package : [], noMenu: false });
+    if (answer.kind === 'answered') {
+      this.setState({ menu: answer.value, noMenu: false });
     } else {
       // Without a menu the member could go nowhere: the first page offers another try.
       this.setState({ noMenu: true });
@@ -71,6 +79,21 @@ export class MenuStore extends StoreBase<MenuState> {
 
   goToRoute(path: string): void {
     this.setState({ activeRoute: path });
+  }
+
+  /** A link to a screen: the menu bar shows it as soon as the member is signed in with a menu. */
+  openLink(url: string): void {
+    const path = linkPath(url);
+    if (path === null) {
+      log.line('menuStore.openLink - not a path of ours');
+      return;
+    }
+    this.setState({ linkedRoute: path });
+  }
+
+  /** The menu bar has moved to the link's path: it is now the route asked for last. */
+  linkShown(path: string): void {
+    this.setState({ linkedRoute: null, activeRoute: path });
   }
 
   async saveHistory(location: Location): Promise<void> {
@@ -95,6 +118,8 @@ export class MenuStore extends StoreBase<MenuState> {
 export const MenuActions = createActions<MenuStore>()([
   'getMenu',
   'goToRoute',
+  'openLink',
+  'linkShown',
   'saveHistory',
   'getHistory',
   'reset',

@@ -6,10 +6,18 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { t } from '@/locale';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
-import { RecordStore } from '@/storage/RecordStore';
+import { createMemorySecretStore, setSecretStore, type SecretStore } from '@/platform/secureStore';
+import { setRecordDriver, type RecordDriver } from '@/storage/driver';
+import { _closeRecordStore, RecordStore } from '@/storage/RecordStore';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
+import { setSqlDriver } from '@/storage/sqlRecords';
+import { DATABASE_NAME } from '@/storage/schema';
+import { storageRecordDriver } from '@/storage/storageRecords';
+import { memoryStorage } from '@/testing/memoryStorage';
+import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { startDemoService } from '../../server/testing';
+import { rpc } from '../../server/testing/client';
 import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -480,8 +488,8 @@ describe('signed in', () => {
     // The clear is still sent, after the fact: the old key soon opens nothing at the service.
     await writeSessionKey(token);
     let answer = await proxies.sessionValidate();
-    for (const until = Date.now() + 2000; answer && answer.status !== 0 && Date.now() < until; ) answer = await proxies.sessionValidate();
-    expect(answer).toMatchObject({ status: 0 });
+    for (const until = Date.now() + 2000; answer.kind !== 'refused' && Date.now() < until; ) answer = await proxies.sessionValidate();
+    expect(answer).toMatchObject({ kind: 'refused', status: 0 });
   });
 
   test('sign-out without the reset flag leaves the other stores alone', async () => {
@@ -619,5 +627,147 @@ describe('signed in', () => {
     AppActions.resetApp();
     await waitFor(() => store.state.profile === null, 'the reset');
     expect(store.state).toMatchObject({ ...session, isVerified: true, trophies: null, noTrophies: true, sentResult: null, basketAmount: 0 });
+  });
+});
+
+describe('a device that cannot store the key', () => {
+  /** Switches the device's storage for the test; puts the test database back after it. */
+  async function onDevice(secrets: SecretStore, records: RecordDriver | null): Promise<void> {
+    await _closeRecordStore();
+    setSecretStore(secrets);
+    if (records) setRecordDriver(records);
+    onTestEnd.push(async () => {
+      await _closeRecordStore();
+      setSqlDriver(createNodeSqliteDriver(database().folder));
+      setSecretStore(database().secrets);
+    });
+  }
+  const onTestEnd: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const undo of onTestEnd.splice(0)) await undo();
+  });
+
+  /** A keystore that keeps the key it holds and refuses a new one. */
+  const refusingKeystore = async (key?: string): Promise<SecretStore> => {
+    const store = createMemorySecretStore();
+    if (key) await store.set('sessionKey', key);
+    return { ...store, set: () => Promise.reject(new Error('keystore unavailable')) };
+  };
+  /** A browser storage that holds the key, if any, and has no room for more. */
+  const fullBrowserStorage = async (key?: string) => {
+    const storage = memoryStorage();
+    const driver = storageRecordDriver(() => storage);
+    if (key) await (await driver.open(DATABASE_NAME)).upsert('appDb', { id: 'sessionKey', data: key });
+    storage.full = true;
+    return driver;
+  };
+  const devices: [string, (key?: string) => Promise<void>][] = [
+    ['a phone whose keystore refuses the key', async (key) => onDevice(await refusingKeystore(key), null)],
+    ['a browser whose storage is full', async (key) => onDevice(createMemorySecretStore(false), await fullBrowserStorage(key))],
+  ];
+
+  /** The session the service opened for a key that was not stored, by watching the clear. */
+  function watchClears(): string[] {
+    const cleared: string[] = [];
+    const real = proxies.sessionClear.bind(proxies);
+    const spy = jest.spyOn(proxies, 'sessionClear').mockImplementation((key?: string) => {
+      if (key) cleared.push(key);
+      return real(key);
+    });
+    onTestEnd.push(async () => spy.mockRestore());
+    return cleared;
+  }
+
+  async function expectLoginFromStart(store: UserStore, cleared: string[], origin = service().origin): Promise<void> {
+    await waitFor(() => store.state.errorMessage === t('login.not_stored'), 'the notice');
+    expect(store.state).toMatchObject({
+      isLoggedIn: false,
+      isVerified: false,
+      nextSession: null,
+      showConditions: false,
+      showGDPR: false,
+      clubs: null,
+      BrandID: null,
+      userToken: '',
+    });
+    expect(await readSessionKey()).toBeNull();
+    // Nothing is left open at the service either.
+    await waitFor(() => cleared.length > 0, 'the clear of the new session');
+    for (const token of cleared) {
+      let answer = await rpc(origin, 'session/validate', {}, token);
+      for (const until = Date.now() + 2000; answer.status !== 0 && Date.now() < until; ) answer = await rpc(origin, 'session/validate', {}, token);
+      expect(answer.status).toBe(0);
+    }
+  }
+
+  test.each(devices)('%s: the code step tells the member, and the login starts again', async (_name, device) => {
+    await device();
+    const cleared = watchClears();
+    const store = await freshStore();
+    await toCodeStep(store, '20000001');
+    UserActions.signIn();
+    await expectLoginFromStart(store, cleared);
+    // The phone is kept for the next try.
+    expect(store.state.userPhone).toBe('20000001');
+  });
+
+  test('after consent and terms, the last step tells the member, and the login starts again', async () => {
+    // A service of its own: the file's service has this member's consent and terms by now.
+    const own = await startDemoService();
+    try {
+      setServiceOrigin(own.origin);
+      await devices[1][1]();
+      const cleared = watchClears();
+      const store = await freshStore();
+      UserActions.setPhone('20000003');
+      UserActions.identifyClubs();
+      await waitFor(() => store.state.BrandID !== null, 'the code step');
+      UserActions.setToken((await own.lastCode('20000003')) ?? '');
+      UserActions.signIn();
+      await waitFor(() => store.state.showGDPR === true, 'the consent step');
+      UserActions.approveGDPR();
+      await waitFor(() => store.state.showGDPR === false, 'the terms step');
+      UserActions.verifyAccessTerms();
+      await expectLoginFromStart(store, cleared, own.origin);
+    } finally {
+      await actionsIdle();
+      await own.stop();
+    }
+  });
+
+  // A browser replaces the key in place, in the room the old one took: only the phone's keystore can refuse it.
+  test('a phone whose keystore refuses the new key of a change of club signs out and tells the member', async () => {
+    const device = devices[0][1];
+    await signInAs('20000002');
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    UserActions.verifyUser();
+    await waitFor(() => store.state.isVerified, 'confirmed');
+    await device(store.state.sessionKey ?? undefined);
+    const cleared = watchClears();
+    UserActions.changeClub(12);
+    await expectLoginFromStart(store, cleared);
+    expect(store.state.user).toBeNull();
+  });
+});
+
+describe('sign-out on a device whose records cannot be opened', () => {
+  test('still deletes the key from the keystore, so the next start is signed out', async () => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    expect(Object.keys(database().secrets.entries())).toEqual(['sessionKey']);
+    await _closeRecordStore();
+    setSqlDriver({ open: () => Promise.reject(new Error('unable to open database file')), remove: async () => undefined });
+    try {
+      UserActions.signOut();
+      await waitFor(() => !store.state.isLoggedIn, 'signed out');
+      await actionsIdle();
+      expect(database().secrets.entries()).toEqual({});
+      expect(await readSessionKey()).toBeNull();
+    } finally {
+      await _closeRecordStore();
+      setSqlDriver(createNodeSqliteDriver(database().folder));
+    }
   });
 });

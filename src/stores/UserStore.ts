@@ -113,7 +113,7 @@ export class UserStore extends StoreBase<UserState> {
     this.login.clearError();
   }
 
-  setSession(answer: AccessAnswer, reset = false): Promise<void> {
+  setSession(answer: AccessAnswer, reset = false): Promise<boolean> {
     return this.session.setSession(answer, reset);
   }
 

@@ -18,3 +18,6 @@ jest.mock('react-native-webview', () => {
 // The safe-area provider waits for native insets that jest never sends; the library's own mock
 // gives zero insets at once.
 jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default);
+
+// netinfo's native module is not there under jest; the library's own mock reports a network.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));

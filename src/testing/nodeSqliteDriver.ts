@@ -1,5 +1,6 @@
 // better-sqlite3 behind the driver seam, for tests in Node only: the app never imports it.
 import Database from 'better-sqlite3';
+import fs from 'fs';
 import path from 'path';
 
 import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from '@/storage/driver';
@@ -38,6 +39,9 @@ export function createNodeSqliteDriver(folder: string): SqlDriver {
           db.close();
         },
       };
+    },
+    async remove(name: string): Promise<void> {
+      for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(path.join(folder, name + suffix), { force: true });
     },
   };
 }

@@ -12,7 +12,7 @@ import { ModalWindow } from './ModalWindow';
 beforeAll(() => setLocale('en-US'));
 
 describe('ModalWindow', () => {
-  test('with the header: title, content and two close buttons, each calling onClose', () => {
+  test('with the header: title, content and one close button, the header\'s, calling onClose', () => {
     const onClose = jest.fn();
     render(
       <ModalWindow title="Basket" onClose={onClose}>
@@ -22,8 +22,9 @@ describe('ModalWindow', () => {
     expect(screen.getByText('Basket')).toBeTruthy();
     expect(screen.getByText('inside')).toBeTruthy();
     const closers = screen.getAllByRole('button', { name: 'close' });
-    expect(closers).toHaveLength(2);
-    closers.forEach((button) => fireEvent.press(button));
+    expect(closers.map((c) => c.props.testID)).toEqual(['modal-header-close']);
+    fireEvent.press(closers[0]);
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
@@ -57,11 +58,15 @@ describe('ModalWindow', () => {
   // status bar (least room 24) and on a phone with a 40-unit status bar and a 24-unit gesture
   // bar: the first line is never under the button, the last never under the gesture bar.
   test.each([
-    ['no status bar, header hidden', 0, { hideHeader: true }, { paddingTop: 80, paddingBottom: 0 }, 32],
-    ['a 40-unit status bar, header hidden', 40, { hideHeader: true }, { paddingTop: 96, paddingBottom: 24 }, 48],
-    ['a picture under the button', 40, { hideHeader: true, contentUnderClose: true }, { paddingTop: undefined, paddingBottom: undefined }, 48],
-    ['header shown', 40, {}, { paddingTop: undefined, paddingBottom: 24 }, 48],
-  ] as const)('%s', (_what, top, props, content, closeTop) => {
+    ['no status bar, header hidden', 0, { hideHeader: true }, { paddingTop: 80, paddingBottom: 0 }, { top: 32, right: 10 }],
+    ['a 40-unit status bar, header hidden', 40, { hideHeader: true }, { paddingTop: 96, paddingBottom: 24 }, { top: 48, right: 10 }],
+    ['a picture under the button', 40, { hideHeader: true, contentUnderClose: true }, { paddingTop: undefined, paddingBottom: undefined }, { top: 48, right: 10 }],
+    ['header shown: no floating button', 40, {}, { paddingTop: undefined, paddingBottom: 24 }, null],
+    // A see-through window shows the screen's header, points at its right end: the button takes
+    // the header's empty left end, level with the header (which starts at the status bar).
+    ['see-through over a header, no status bar', 0, { hideHeader: true, transparent: true, contentUnderClose: true }, { paddingTop: undefined, paddingBottom: undefined }, { top: 8, left: 10 }],
+    ['see-through over a header, a 40-unit status bar', 40, { hideHeader: true, transparent: true, contentUnderClose: true }, { paddingTop: undefined, paddingBottom: undefined }, { top: 48, left: 10 }],
+  ] as const)('%s', (_what, top, props, content, close) => {
     render(
       <SafeAreaInsetsContext.Provider value={{ top, bottom: top ? 24 : 0, left: 0, right: 0 }}>
         <ModalWindow title="Orders" onClose={() => undefined} {...props}>
@@ -72,7 +77,12 @@ describe('ModalWindow', () => {
     const box = StyleSheet.flatten(screen.getByTestId('modal-content').props.style);
     expect(box.paddingTop).toBe(content.paddingTop);
     expect(box.paddingBottom).toBe(content.paddingBottom);
-    expect(StyleSheet.flatten(screen.getByTestId('modal-close').props.style).top).toBe(closeTop);
+    if (close === null) {
+      expect(screen.queryByTestId('modal-close')).toBeNull();
+    } else {
+      const place = StyleSheet.flatten(screen.getByTestId('modal-close').props.style);
+      expect({ top: place.top, left: place.left, right: place.right }).toEqual({ left: undefined, right: undefined, ...close });
+    }
     if (!('hideHeader' in props)) {
       // The header leaves the status bar its room above the title.
       expect(StyleSheet.flatten(screen.getByTestId('modal-header').props.style).paddingTop).toBe(top);

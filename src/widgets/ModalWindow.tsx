@@ -51,9 +51,14 @@ export function ModalWindow({
   const dialogRef = useDialogRole();
   const statusRoom = useStatusRoom();
   const name = label ?? (typeof title === 'string' || typeof title === 'number' ? String(title).trim() : '');
-  // The floating button sits in the window's top band, level with the header's title.
-  const closeTop = statusRoom + (WINDOW_BAR_HEIGHT - CLOSE_SIZE) / 2;
-  const { bottom } = useInsets();
+  const { top, bottom } = useInsets();
+  // The floating button sits in the window's top band, level with the header's title. A
+  // see-through window without a header shows the screen's own header through that band, with
+  // the member's points at its right end: there the button takes the header's empty left end.
+  const overHeader = transparent && hideHeader;
+  const closePlace = overHeader
+    ? { top: top + (WINDOW_BAR_HEIGHT - CLOSE_SIZE) / 2, left: 10 }
+    : { top: statusRoom + (WINDOW_BAR_HEIGHT - CLOSE_SIZE) / 2, right: 10 };
   const band = hideHeader && !contentUnderClose ? { paddingTop: statusRoom + WINDOW_BAR_HEIGHT } : null;
   // The window reaches under the navigation bar: its content ends above it. A veil or picture
   // runs on to the edge; what stands on it keeps clear itself.
@@ -86,7 +91,7 @@ export function ModalWindow({
                 title
               )}
             </Body>
-            <Right style={styles.right}>
+            <Right>
               <Btn transparent onPress={onClose} accessibilityLabel={closeLabel} testID="modal-header-close">
                 <Icon name="ios-close-circle-outline" color={colours.black} />
               </Btn>
@@ -96,15 +101,18 @@ export function ModalWindow({
         <View style={[styles.content, band, foot]} testID="modal-content">
           {children}
         </View>
-        <Pressable
-          onPress={onClose}
-          style={[styles.floatingClose, { top: closeTop }]}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          testID="modal-close"
-        >
-          <Icon name="ios-close" size={25} color={colours.white} />
-        </Pressable>
+        {/* With a header its own close button is the one: a second beside it says nothing more. */}
+        {hideHeader ? (
+          <Pressable
+            onPress={onClose}
+            style={[styles.floatingClose, closePlace]}
+            accessibilityRole="button"
+            accessibilityLabel={closeLabel}
+            testID="modal-close"
+          >
+            <Icon name="ios-close" size={25} color={colours.white} />
+          </Pressable>
+        ) : null}
       </View>
     </Modal>
   );
@@ -115,13 +123,10 @@ const styles = StyleSheet.create({
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },
   body: { alignItems: 'center' },
-  // Leaves the floating close button its own place at the right end.
-  right: { marginRight: CLOSE_SIZE + 10 },
   title: { fontFamily: font('Avenir Next'), fontSize: 17, fontWeight: '600' },
   content: { flex: 1 },
   floatingClose: {
     position: 'absolute',
-    right: 10,
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     borderRadius: CLOSE_SIZE / 2,

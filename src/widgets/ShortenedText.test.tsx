@@ -32,21 +32,24 @@ describe('ShortenedText', () => {
   test('a tap opens the whole text without marker and the next tap shortens it again', () => {
     render(<ShortenedText>{text(100)}</ShortenedText>);
     const shortened = `${text(80)}... Read more`;
+    expect(screen.getByRole('button', { name: shortened }).props.accessibilityState).toEqual({ expanded: false });
     fireEvent.press(screen.getByText(shortened));
-    expect(screen.getByText(text(100))).toBeTruthy();
+    expect(screen.getByRole('button', { name: text(100) }).props.accessibilityState).toEqual({ expanded: true });
     fireEvent.press(screen.getByText(text(100)));
-    expect(screen.getByText(shortened)).toBeTruthy();
+    expect(screen.getByText(shortened).props.accessibilityState).toEqual({ expanded: false });
   });
 
-  test('a short text looks the same after a tap, but the flag still flips', () => {
-    const short = 'short';
-    render(<ShortenedText>{short}</ShortenedText>);
-    const node = screen.getByText('short');
-    expect(node.props.accessibilityState).toEqual({ expanded: false });
-    fireEvent.press(node);
-    expect(screen.getByText('short').props.accessibilityState).toEqual({ expanded: true });
-    fireEvent.press(screen.getByText('short'));
-    expect(screen.getByText('short').props.accessibilityState).toEqual({ expanded: false });
+  test.each([
+    ['a short text', 'short', undefined],
+    ['a text exactly at the default limit', text(85), undefined],
+    ['a text exactly at a given limit', text(20), 20],
+  ])('%s is shown whole as plain text: no button, no expanded state, nothing to tap', (_what, whole, length) => {
+    render(<ShortenedText length={length}>{whole}</ShortenedText>);
+    const node = screen.getByText(whole);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(node.props.accessibilityState).toBeUndefined();
+    expect(node.props.onPress).toBeUndefined();
+    expect(node).toHaveStyle({ padding: 15, fontSize: 13, color: colours.quiet });
   });
 
   test('passes display options on but keeps its own look and tap handling', () => {

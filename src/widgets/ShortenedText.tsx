@@ -25,6 +25,14 @@ export function shortenText(text: string, length: number | undefined, expanded: 
 export function ShortenedText({ children, length, ...textProps }: ShortenedTextProps) {
   const [textExpanded, setTextExpanded] = useState(false);
   const shown = shortenText(children, length, textExpanded, t('read_more'));
+  // A text shown whole from the start has nothing to open: a button there would do nothing.
+  if (shortenText(children, length, false, '') === children) {
+    return (
+      <Text {...textProps} style={styles.text}>
+        {children}
+      </Text>
+    );
+  }
   return (
     <Text
       accessibilityRole="button"

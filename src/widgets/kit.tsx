@@ -1,7 +1,7 @@
 // The program's small component kit over React Native. Each control takes boolean flags named
 // after the theme's variants (and a few of the kit's own); the flags never reach the native view.
 // Without a ThemeProvider around them the controls keep the kit's own look.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -281,7 +281,7 @@ export function BtnText(props: TxtProps) {
 
 // ---- Fields ----
 
-type InputProps = TextInputProps & Flags<'Input'>;
+type InputProps = TextInputProps & Flags<'Input'> & { ref?: Ref<TextInput> };
 
 export function Input(props: InputProps) {
   const { look, rest } = useLook('Input', props);

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { blogPath } from '@/screens/addresses';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { BlogActions, BlogStoreRef, type BlogEntry, type Id } from '@/stores/BlogStore';
 import { sameId } from '@/stores/ids';
@@ -18,7 +19,7 @@ function indexOfBlog(blogs: readonly BlogEntry[] | null, BlogID: Id | undefined)
   return blogs.findIndex((b) => sameId(b.BlogID, BlogID));
 }
 
-export function BlogScreen({ params }: Partial<RouteProps>) {
+export function BlogScreen({ params, navigate }: Partial<RouteProps>) {
   const { blogs, noBlogs } = useStoreKeys(BlogStoreRef, ['blogs', 'noBlogs']);
   // Redraws with every change of the window size.
   useWindowDimensions();
@@ -69,7 +70,11 @@ export function BlogScreen({ params }: Partial<RouteProps>) {
           {blogs.map((b, i) => (
             <Pressable
               key={String(b.BlogID)}
-              onPress={() => setTab(i)}
+              onPress={() => {
+                setTab(i);
+                // The address follows the tab without a step of its own in the history.
+                navigate?.(blogPath(b.BlogID), { replace: true });
+              }}
               accessibilityRole="tab"
               accessibilityLabel={b.moduleName}
               accessibilityState={{ selected: i === current }}

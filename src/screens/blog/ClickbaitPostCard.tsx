@@ -6,6 +6,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStoreRef } from '@/stores/AppStore';
 import { hasPostLike } from '@/stores/clubSettings';
 import { t } from '@/locale';
+import { postPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { useStoreKeys } from '@/platform/flux';
@@ -26,7 +28,7 @@ const HEAD_HEIGHT = 185;
 export function ClickbaitPostCard({ post }: { post: Post }) {
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const { user } = useStoreKeys(UserStoreRef, ['user']);
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useAddressedWindow(postPath(post.BlogID, post.PostID));
   // The post record the member's like was sent against: until the reload brings a new one, a
   // second tap must not send another like (also when the record came without reactions).
   const [likeSentFor, setLikeSentFor] = useState<Post | null>(null);

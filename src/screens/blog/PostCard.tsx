@@ -1,8 +1,9 @@
 // A post as a card of the plain blog: head, title, the beginning of the text and the date. Any
 // part of it opens the post window.
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { postPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { Card, Txt } from '@/widgets/kit';
 import { LinkText } from '@/widgets/LinkText';
@@ -15,7 +16,7 @@ import { colours } from '@/widgets/theme';
 const PICTURE_HEIGHT = 260;
 
 export function PostCard({ post }: { post: Post }) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useAddressedWindow(postPath(post.BlogID, post.PostID));
   const { head } = postPictures(post);
   const date = postDate(post.timeStart);
 

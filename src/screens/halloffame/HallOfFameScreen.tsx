@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type Gest
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { hofPath, isWithin } from '@/screens/addresses';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { HofActions, HofStoreRef, type HofEntry } from '@/stores/HofStore';
 import { Spinner, TabHeading, Txt } from '@/widgets/kit';
@@ -24,9 +25,33 @@ function EntryView({ hof, current }: { hof: HofEntry; current: boolean }) {
   return null;
 }
 
-export function HallOfFameScreen(_props: RouteProps) {
+/** The tab of the hall of fame or competition the address names; -1 when it names none. */
+function tabOfAddress(hofs: readonly HofEntry[], pathname: string): number {
+  return hofs.findIndex((hof) => {
+    const path = hofPath(hof);
+    return path !== null && isWithin(pathname, path);
+  });
+}
+
+export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
   const { hofs, noHofs } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs']);
-  const [currentTab, setCurrentTab] = useState(0);
+  const [currentTab, setTab] = useState(0);
+  const pathname = location?.pathname;
+  const [addressSeen, setAddressSeen] = useState<string | undefined>(undefined);
+
+  // The address chooses its tab once the list holds it.
+  if (pathname !== addressSeen && hofs) {
+    setAddressSeen(pathname);
+    const at = pathname ? tabOfAddress(hofs, pathname) : -1;
+    if (at >= 0) setTab(at);
+  }
+
+  // The address follows the tab without a step of its own in the history.
+  const setCurrentTab = (index: number) => {
+    setTab(index);
+    const path = hofs?.[index] ? hofPath(hofs[index]) : null;
+    if (path && navigate) navigate(path, { replace: true });
+  };
   const { width } = useWindowDimensions();
   const seen = useRef<HofEntry[] | null | undefined>(undefined);
   const touchedAt = useRef<{ x: number; y: number } | null>(null);

@@ -10,9 +10,10 @@ import { UserActions, UserStoreRef, type SessionPackage } from '@/stores/UserSto
 import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { ThemeProvider } from '@/widgets/kit';
 import { useInsets } from '@/widgets/safeArea';
-import { buildTheme, colours, kitVariables } from '@/widgets/theme';
+import { buildTheme, colours } from '@/widgets/theme';
 
 import { ClubWindow } from './ClubWindow';
+import { OfflineNotice } from './OfflineNotice';
 
 const HEADER_HEIGHT = 56;
 
@@ -33,7 +34,7 @@ export function headerFacts(user: SessionPackage | null | undefined): { clubName
 // Drawn again only when what it shows changes: a move of the router redraws the screen and the
 // menu bar inside it, not the frame.
 export const MainLayout = memo(function MainLayout({ children }: MainLayoutProps) {
-  const { hideHeader, offline } = useStoreKeys(LayoutStoreRef, ['hideHeader', 'offline']);
+  const { hideHeader } = useStoreKeys(LayoutStoreRef, ['hideHeader']);
   const { clubs, BrandID, user } = useStoreKeys(UserStoreRef, ['clubs', 'BrandID', 'user']);
   // Follows the window's size and stops listening when the frame goes.
   const { width, height } = useWindowDimensions();
@@ -72,11 +73,7 @@ export const MainLayout = memo(function MainLayout({ children }: MainLayoutProps
             ) : null}
           </View>
         )}
-        {offline ? (
-          <View style={styles.offline} testID="offline-notice" accessibilityLiveRegion="polite">
-            <Text style={styles.offlineText}>{t('connection.offline')}</Text>
-          </View>
-        ) : null}
+        <OfflineNotice />
         <View style={styles.content}>{children}</View>
         {clubs && !BrandID ? <ClubWindow clubs={clubs} width={width} /> : null}
       </View>
@@ -92,6 +89,4 @@ const styles = StyleSheet.create({
   clubName: { color: colours.white, fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
   points: { color: colours.white, textAlign: 'center', lineHeight: 15, fontSize: 12 },
   content: { flex: 1 },
-  offline: { backgroundColor: kitVariables.offlineBackground, paddingVertical: 6, paddingHorizontal: 12 },
-  offlineText: { color: kitVariables.offlineTextColor, fontSize: 13, textAlign: 'center' },
 });

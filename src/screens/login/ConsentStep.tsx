@@ -8,13 +8,18 @@ import { Txt } from '@/widgets/kit';
 import { LinkText } from '@/widgets/LinkText';
 
 import { LoginButton } from './LoginButton';
+import { useFocusOnShow } from './useFocusOnShow';
 
 export function ConsentStep() {
+  // The step has no field: the focus goes to the first paragraph the member is asked to read.
+  const start = useFocusOnShow<View>();
   return (
     <ScrollView testID="login-consent" contentContainerStyle={styles.content}>
-      <LinkText loginGDPR style={styles.paragraph}>
-        {t('login.gdpr.line1')}
-      </LinkText>
+      <View ref={start} tabIndex={-1} accessible testID="login-consent-start">
+        <LinkText loginGDPR style={styles.paragraph}>
+          {t('login.gdpr.line1')}
+        </LinkText>
+      </View>
       <LinkText loginGDPR style={styles.paragraph}>
         {t('login.gdpr.line2')}
       </LinkText>

@@ -1,5 +1,5 @@
 // The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
-// route; the bar moves the router only when that route changes.
+// route; the bar moves the router only when that route changes, or to a link's path.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocation } from 'react-router';
@@ -46,7 +46,7 @@ function defaultMenu(menu: MenuItem[] | null): string | undefined {
 export function MenuBar({ history }: MenuBarProps) {
   // Read from the router here, so the frame around the bar need not follow each move.
   const location = useLocation();
-  const { menu, activeRoute } = useStoreKeys(MenuStoreRef, ['menu', 'activeRoute']);
+  const { menu, activeRoute, linkedRoute } = useStoreKeys(MenuStoreRef, ['menu', 'activeRoute', 'linkedRoute']);
   const { user, basketAmount } = useStoreKeys(UserStoreRef, ['user', 'basketAmount']);
   const [openBetaAccess, setOpenBetaAccess] = useState(false);
   const [openAlphaAccess, setOpenAlphaAccess] = useState(false);
@@ -70,10 +70,14 @@ export function MenuBar({ history }: MenuBarProps) {
     router.current = { ...router.current, path };
   };
 
+  // A router that starts away from "/" (the web's address: a link, or where the member was before
+  // the frame was built again) stays there: that path is a link waiting for the menu.
+  const startedAt = useRef(location.pathname === '/' ? null : location.pathname + location.search);
+
   // Navigation happens only when the active route changes (and once at creation, before the
   // first item of a menu that was there already: its move is not undone by the route of before).
   useEffect(() => {
-    if (activeRoute) doRouting(activeRoute);
+    if (activeRoute && startedAt.current === null) doRouting(activeRoute);
   }, [activeRoute]);
 
   // A bar created with the menu already there (asked for while the session was confirmed) and
@@ -82,13 +86,22 @@ export function MenuBar({ history }: MenuBarProps) {
   useEffect(() => {
     const before = menuBefore.current;
     menuBefore.current = menu;
-    if (before === null && menu !== null) {
+    if (menu === null) return;
+    // A link goes before the first item, once the member has a menu to go on from.
+    const link = linkedRoute ?? startedAt.current;
+    if (link !== null) {
+      startedAt.current = null;
+      doRouting(link);
+      MenuActions.linkShown(link);
+      return;
+    }
+    if (before === null) {
       // The first item's screen is drawn with the menu, not a turn later when the store's
       // `activeRoute` comes back with the same path.
       const path = defaultMenu(menu);
       if (path) doRouting(path);
     }
-  }, [menu]);
+  }, [menu, linkedRoute]);
 
   const stage = userStage(user);
   const profileLongPress = useCallback(() => {

@@ -1,8 +1,9 @@
 // One order as a timeline entry; touching it opens the order's details.
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
+import { orderPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import type { Order } from '@/stores/UserStore';
 import { Col, Row, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -13,8 +14,8 @@ import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
 import { colours } from '@/widgets/theme';
 
 export function AdvancedOrderRow({ order }: { order: Order }) {
-  const [open, setOpen] = useState(false);
-  const toggle = () => setOpen((o) => !o);
+  const [open, setOpen] = useAddressedWindow(orderPath(order.OrderID));
+  const toggle = () => setOpen(!open);
   const active = Number(order.orderFlowStatus) > 0;
   return (
     <View>

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 
 import { t } from '@/locale';
+import { LinkNotice } from '@/screens/LinkNotice';
 import { UserActions, type Order } from '@/stores/UserStore';
 import { H3, Spinner } from '@/widgets/kit';
 import { EmptyNote } from '@/widgets/EmptyNote';
@@ -36,7 +37,12 @@ export function AdvancedOrdersView() {
       renderItem={renderOrder}
       keyExtractor={orderKey}
       testID="advanced-orders"
-      ListHeaderComponent={<H3>{t('profile.order_list_lower')}</H3>}
+      ListHeaderComponent={
+        <>
+          <H3>{t('profile.order_list_lower')}</H3>
+          <LinkNotice at="orders" />
+        </>
+      }
       ListEmptyComponent={<EmptyNote text={t('profile.orders_empty')} testID="orders-empty" />}
     />
   );

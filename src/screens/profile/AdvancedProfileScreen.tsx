@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t, type TextKey } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { ORDERS_PATH } from '@/screens/addresses';
 import type { RouteProps } from '@/screens/layout/routeProps';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { UserActions, UserStoreRef, type TrophyLevel } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import type { IconName } from '@/widgets/iconNames';
@@ -65,7 +67,13 @@ export function AdvancedProfileScreen(_props: RouteProps) {
   });
   const [showTrophyModal, setShowTrophyModal] = useState(false);
   const [trophyData, setTrophyData] = useState<TrophyLevel | null>(null);
-  const toggle = (name: WindowName) => setOpen((flags) => ({ ...flags, [name]: !flags[name] }));
+  // The orders have an address of their own (a link opens them, and an order in them).
+  const [ordersOpen, setOrdersOpen] = useAddressedWindow(ORDERS_PATH);
+  const isOpen = (name: WindowName) => (name === 'orders' ? ordersOpen : open[name]);
+  const toggle = (name: WindowName) => {
+    if (name === 'orders') setOrdersOpen(!ordersOpen);
+    else setOpen((flags) => ({ ...flags, [name]: !flags[name] }));
+  };
 
   if (noProfileData) {
     return (
@@ -115,7 +123,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
         <MenuEntry icon="md-lock" label={t('profile.log_out')} onPress={() => UserActions.signOut()} testID="profile-log-out" />
       </Content>
       {windows.map(({ name, labelKey, View: WindowView }) =>
-        open[name] ? (
+        isOpen(name) ? (
           <ModalWindow key={name} title={t(labelKey)} hideHeader onClose={() => toggle(name)} testID={`profile-window-${name}`}>
             <WindowView />
           </ModalWindow>

@@ -1,8 +1,9 @@
 // One order: its id and status; touching the line opens its details.
-import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/locale';
+import { orderPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import type { Order } from '@/stores/UserStore';
 import { Content, H3, Row, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -37,9 +38,9 @@ export function OrderDetails({ order, heading, bullet = '' }: { order: Order; he
 }
 
 export function OrderRow({ order }: { order: Order }) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useAddressedWindow(orderPath(order.OrderID));
   const { width } = useWindowDimensions();
-  const toggle = () => setOpen((o) => !o);
+  const toggle = () => setOpen(!open);
   return (
     <View>
       <Pressable

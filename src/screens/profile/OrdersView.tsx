@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { LinkNotice } from '@/screens/LinkNotice';
 import { UserActions, UserStoreRef, type Order } from '@/stores/UserStore';
 import { Btn, BtnText, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -47,6 +48,7 @@ export function OrdersView() {
         ListHeaderComponent={
           <>
             <H3>{t('profile.order_list_lower')}</H3>
+            <LinkNotice at="orders" />
             <Btn block onPress={toggleTax} accessibilityLabel={t('profile.increase_tax')} testID="profile-tax-open" style={styles.tax}>
               <BtnText>{t('profile.increase_tax')}</BtnText>
             </Btn>

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { ORDERS_PATH } from '@/screens/addresses';
 import type { RouteProps } from '@/screens/layout/routeProps';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -54,10 +56,11 @@ export function ProfileScreen(_props: RouteProps) {
   const width = useProfileOpening(profile === null, enableTrophies);
   const [showPointOverview, setShowPointOverview] = useState(false);
   const [showSendPoint, setShowSendPoint] = useState(false);
-  const [showOrderOverview, setShowOrderOverview] = useState(false);
+  // The orders have an address of their own (a link opens them, and an order in them).
+  const [showOrderOverview, setShowOrderOverview] = useAddressedWindow(ORDERS_PATH);
   const togglePoints = () => setShowPointOverview((open) => !open);
   const toggleSend = () => setShowSendPoint((open) => !open);
-  const toggleOrders = () => setShowOrderOverview((open) => !open);
+  const toggleOrders = () => setShowOrderOverview(!showOrderOverview);
 
   if (noProfileData) {
     return (

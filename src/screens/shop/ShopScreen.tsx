@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { shopPath } from '@/screens/addresses';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { sameId, ShopActions, ShopStoreRef } from '@/stores/ShopStore';
 import { UserActions } from '@/stores/UserStore';
@@ -20,7 +21,7 @@ import { ShopView } from './ShopView';
 import { colours } from '@/widgets/theme';
 import { useBasketRefusal } from './useBasketRefusal';
 
-export function ShopScreen({ params }: Partial<RouteProps>) {
+export function ShopScreen({ params, navigate }: Partial<RouteProps>) {
   const { shops, noShops, basket, basketAmount, personalshopperModalOpen } = useStoreKeys(ShopStoreRef, [
     'shops',
     'noShops',
@@ -84,6 +85,8 @@ export function ShopScreen({ params }: Partial<RouteProps>) {
               onPress={() => {
                 log.line('Shop.changeTab', { i, from: current });
                 setTab(i);
+                // The address follows the tab without a step of its own in the history.
+                navigate?.(shopPath(shop.ShopID), { replace: true });
               }}
               accessibilityRole="tab"
               accessibilityLabel={shop.moduleName}

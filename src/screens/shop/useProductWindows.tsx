@@ -1,8 +1,11 @@
 // The grid's product window: one at a time, for any held product by its id, whether its card is
 // drawn or not (a related product far down the grid opens as well as the one tapped). The chosen
-// variation of each product is held here by its ProductID, so it outlives its card.
+// variation of each product is held here by its ProductID, so it outlives its card. The open one
+// is the one the address names ("/shop/3/12"), so a link opens it and back closes it.
 import { useCallback, useState } from 'react';
 
+import { shopPath } from '@/screens/addresses';
+import { useAddressedItem } from '@/screens/useAddressedWindow';
 import { sameId, type Id, type Product, type ShopEntry } from '@/stores/ShopStore';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
@@ -44,10 +47,9 @@ function ProductWindowHost({ product, shop, chosen, onChoose, onClose, onOpenRel
 
 /** Answers the opener the cards call and the window to draw beside the grid (null while closed). */
 export function useProductWindows(products: readonly Product[] | null, shop: ShopEntry) {
-  const [openID, setOpenID] = useState<Id | null>(null);
+  const { item: openID, open, close } = useAddressedItem(shopPath(shop.ShopID));
   const [chosen, setChosen] = useState<ReadonlyMap<string, Id | null>>(() => new Map());
-  const openProduct = useCallback((ProductID: Id) => setOpenID(ProductID), []);
-  const close = useCallback(() => setOpenID(null), []);
+  const openProduct = useCallback((ProductID: Id) => open(ProductID), [open]);
   const choose = useCallback((ProductID: Id, VariationID: Id | null) => {
     setChosen((held) => new Map(held).set(String(ProductID), VariationID));
   }, []);

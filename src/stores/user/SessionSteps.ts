@@ -1,16 +1,16 @@
 // The member store's session: the stored key, the session check, the member's record, sign-out
 // and the change of club.
 import { proxies } from '@/api/proxies';
-import type { JsonRecord } from '@/api/request';
+import { t } from '@/locale';
 import { log } from '@/platform/log';
 import { describe } from '@/platform/StoreBase';
 import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from '../ids';
-import { sessionRefused, succeeded } from './answers';
+import { sessionRefused } from './answers';
 import { showFailure, stepOfKind, type UserHost } from './host';
-import type { AccessAnswer, Club, Id, SessionPackage } from './types';
+import type { AccessAnswer, Id, SessionPackage } from './types';
 
 export class SessionSteps {
   private verifying: Promise<void> | null = null;
@@ -49,9 +49,9 @@ export class SessionSteps {
     host.setState({ verifyFailed: false });
     let answered = false;
     await host.guard('verifyUser', async () => {
-      const answer = await proxies.sessionValidate<SessionPackage>();
-      if (succeeded(answer) && answer.package) {
-        const pkg = answer.package;
+      const answer = await proxies.sessionValidate();
+      if (answer.kind === 'answered') {
+        const pkg = answer.value;
         answered = true;
         // A restored login has no club choice behind it: the club is the session's.
         host.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true, BrandID: pkg.BrandID });
@@ -68,13 +68,18 @@ export class SessionSteps {
   }
 
   /**
-   * Stores the key of a successful access answer and signs the member in. Raises when the key
-   * cannot be stored: the member is then not signed in.
+   * Stores the key of a successful access answer and signs the member in; answers whether it
+   * did. Raises when the answer holds no key.
    */
-  async setSession(answer: AccessAnswer, reset = false): Promise<void> {
+  async setSession(answer: AccessAnswer, reset = false): Promise<boolean> {
     const pkg = answer.package;
     if (!pkg || typeof pkg.token !== 'string' || pkg.token === '') throw new Error('the session package has no token');
-    await writeSessionKey(pkg.token);
+    try {
+      await writeSessionKey(pkg.token);
+    } catch (err) {
+      await this.keyNotStored(pkg.token, err);
+      return false;
+    }
     this.host.setState({
       user: pkg,
       sessionKey: pkg.token,
@@ -89,17 +94,41 @@ export class SessionSteps {
       log.line('userStore.setSession. Requested a resetApp.');
       this.host.resetApp();
     }
+    return true;
+  }
+
+  /**
+   * A key the device cannot store (its storage full or shut) leaves no sign-in half done: the
+   * session the service opened for it is closed, a member who was signed in (a change of club,
+   * whose old session the service has closed) is signed out, the login starts again from the
+   * first step, and the member reads why in their language.
+   */
+  private async keyNotStored(token: string, err: unknown): Promise<void> {
+    log.warn('userStore.setSession - the key was not stored:', describe(err));
+    // A stored key goes with every request: the old one goes first, so the clear is the new one's.
+    if (this.host.state.isLoggedIn) await this.signOutSteps(true);
+    void proxies.sessionClear(token);
+    this.host.setState({
+      nextSession: null,
+      showConditions: false,
+      showGDPR: false,
+      clubs: null,
+      BrandID: null,
+      userToken: '',
+      errorMessage: t('login.not_stored'),
+    });
   }
 
   /** Merges the profile data into the signed-in member's record. */
   async getUserData(): Promise<void> {
     const host = this.host;
-    const answer = await proxies.profileData<JsonRecord>();
-    if (!succeeded(answer) || !answer.package) return;
+    const answer = await proxies.profileData();
+    if (answer.kind !== 'answered') return;
     const user = host.state.user;
     // Signed out meanwhile: nothing to merge into.
     if (!user) return;
-    const merged = { ...user, ...answer.package } as SessionPackage;
+    // The profile data's own members go over the session's, as the service sends them.
+    const merged = { ...user, ...(answer.value as object) } as SessionPackage;
     // The profile the screens hold shows the balance too (the advanced profile's band): it follows.
     const points = merged.user?.userPointsComputed;
     const profile = host.state.profile;
@@ -110,9 +139,9 @@ export class SessionSteps {
   /** Refreshes the member; without a usable answer the member keeps what is shown. */
   updateUserData(): Promise<void> {
     return this.host.guard('updateUserData', async () => {
-      const answer = await proxies.sessionValidate<SessionPackage>();
-      if (succeeded(answer) && answer.package) {
-        this.host.setState({ user: answer.package });
+      const answer = await proxies.sessionValidate();
+      if (answer.kind === 'answered') {
+        this.host.setState({ user: answer.value });
         await this.getUserData();
       } else if (sessionRefused(answer)) {
         await this.signOutSteps(true);
@@ -131,12 +160,18 @@ export class SessionSteps {
    */
   private async signOutSteps(reset: boolean): Promise<void> {
     const key = this.host.state.sessionKey;
-    try {
-      await RecordStore.deleteOne(await RecordStore.get('appDb'));
-      await deleteSessionKey();
-      await RecordStore.deleteOne(await RecordStore.get('basketDb'));
-    } catch (err) {
-      log.warn('userStore.signOut - records not deleted:', describe(err));
+    // Each deletion on its own, the key first: records that cannot be deleted keep no key alive.
+    const steps: [string, () => Promise<void>][] = [
+      ['the session key', () => deleteSessionKey()],
+      ['the app records', async () => RecordStore.deleteOne(await RecordStore.get('appDb'))],
+      ['the basket records', async () => RecordStore.deleteOne(await RecordStore.get('basketDb'))],
+    ];
+    for (const [what, step] of steps) {
+      try {
+        await step();
+      } catch (err) {
+        log.warn(`userStore.signOut - ${what} not deleted:`, describe(err));
+      }
     }
     this.host.setState({
       isLoggedIn: false,
@@ -164,9 +199,9 @@ export class SessionSteps {
   getOtherClubs(): Promise<void> {
     return this.host.guard('getOtherClubs', async () => {
       this.clearClubs();
-      const answer = await proxies.userBrands<Club[]>();
-      if (succeeded(answer) && Array.isArray(answer.package) && answer.package.length > 1) {
-        this.host.setState({ clubs: answer.package });
+      const answer = await proxies.userBrands();
+      if (answer.kind === 'answered' && answer.value.length > 1) {
+        this.host.setState({ clubs: answer.value });
       }
     });
   }
@@ -177,9 +212,9 @@ export class SessionSteps {
         this.clearClubs();
         return;
       }
-      const answer = await proxies.sessionShift<SessionPackage>(BrandID);
-      if (succeeded(answer) && answer.package) {
-        await this.setSession(answer, true);
+      const answer = await proxies.sessionShift(BrandID);
+      if (answer.kind === 'answered') {
+        await this.setSession({ package: answer.value }, true);
         this.clearClubs();
         return;
       }

@@ -1,0 +1,30 @@
+// Where the club service's last answers are kept between runs, as one text: on the phone a record
+// of the app database (SQLite). The web twin keeps it in an entry of the browser's storage of
+// its own, so the records beside it are not rewritten with every save.
+import { RecordStore } from './RecordStore';
+
+export interface QueryStorage {
+  /** The stored text, or null when nothing is stored. */
+  read(): Promise<string | null>;
+  /** Replaces what is stored; raises when the storage refuses it (full). */
+  write(text: string): Promise<void>;
+  /** Deletes it, leaving none of its bytes behind. */
+  remove(): Promise<void>;
+}
+
+const ID = 'queryCache';
+const FILTER = `id="${ID}"`;
+
+export const queryStorage: QueryStorage = {
+  async read() {
+    const found = await RecordStore.get('appDb', FILTER);
+    return found.length > 0 ? found[0].data : null;
+  },
+  async write(text) {
+    await RecordStore.update('appDb', { id: ID, data: text });
+  },
+  async remove() {
+    const found = await RecordStore.get('appDb', FILTER);
+    if (found.length > 0) await RecordStore.eraseOne(found);
+  },
+};

@@ -1,0 +1,234 @@
+// The last loaded answers on the device: saved from the query cache, restored at the next start
+// for the same session only, bounded, and deleted by the application reset. Answers come from the
+// demo service over real HTTP; the phone's storage is a real SQLite file, the browser's entry a
+// key-value storage in memory.
+import fs from 'fs';
+import path from 'path';
+
+import type { DehydratedState } from '@tanstack/query-core';
+
+import { loadWallet, shopPool } from '@/api/catalogue';
+import type { Outcome } from '@/api/request';
+import { queryStorage as sqliteStorage, type QueryStorage } from '@/storage/queryPersistence';
+import { keyValueQueryStorage } from '@/storage/queryPersistence.web';
+import type { KeyValueStorage } from '@/storage/storageRecords';
+import { deleteSessionKey, writeSessionKey } from '@/storage/sessionKey';
+import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useTestDatabase } from '@/testing/testDatabase';
+import { settle } from '@/testing/waitFor';
+
+import { AppActions } from './AppStore';
+import { queryClient } from './serverData';
+import {
+  _stopServerDataPersistence,
+  createServerDataPersistence,
+  flushServerData,
+  packClient,
+  startServerDataPersistence,
+  STORED_LIMIT,
+  unpackClient,
+} from './serverDataPersistence';
+
+const db = useTestDatabase();
+const service = useDemoService();
+
+function memoryStorage(): KeyValueStorage & { values(): string[] } {
+  const entries = new Map<string, string>();
+  return {
+    getItem: (k) => entries.get(k) ?? null,
+    setItem: (k, v) => void entries.set(k, v),
+    removeItem: (k) => void entries.delete(k),
+    values: () => [...entries.values()],
+  };
+}
+
+/** Every byte the storage holds, as text: the database file and its journal, or the entries. */
+type RawBytes = () => string;
+
+function sqliteBytes(): string {
+  const folder = db().folder;
+  return fs
+    .readdirSync(folder)
+    .map((name) => fs.readFileSync(path.join(folder, name)).toString('latin1'))
+    .join('\n');
+}
+
+const storages: [string, () => { storage: QueryStorage; raw: RawBytes }][] = [
+  ['the app database (SQLite)', () => ({ storage: sqliteStorage, raw: sqliteBytes })],
+  [
+    "the browser's storage",
+    () => {
+      const memory = memoryStorage();
+      return { storage: keyValueQueryStorage(() => memory), raw: () => memory.values().join('\n') };
+    },
+  ],
+];
+
+/** A start of the program: the cache as a new run finds it, filled from the storage. */
+async function nextStart(storage: QueryStorage): Promise<void> {
+  await _stopServerDataPersistence();
+  queryClient.clear();
+  await startServerDataPersistence(createServerDataPersistence(storage));
+}
+
+async function load<T>(key: string, name: string, ask: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  return queryClient.fetchQuery({ queryKey: [key, name], queryFn: ask });
+}
+
+let key = '';
+beforeEach(async () => {
+  await _stopServerDataPersistence();
+  queryClient.clear();
+  await resetClient(service());
+  key = (await signInAs('20000001')).token;
+});
+afterAll(async () => {
+  await _stopServerDataPersistence();
+  queryClient.clear();
+});
+
+describe.each(storages)('kept in %s', (_where, make) => {
+  test('what was loaded reads at the next start with the time it was loaded, and the session key is nowhere in it', async () => {
+    const { storage, raw } = make();
+    await nextStart(storage);
+    const shops = await load(key, 'shopPool', shopPool);
+    const wallet = await load(key, 'loadWallet', loadWallet);
+    const loadedAt = queryClient.getQueryState([key, 'loadWallet'])?.dataUpdatedAt;
+    await flushServerData();
+
+    const bytes = raw();
+    expect(bytes).toContain(JSON.stringify(wallet).slice(1, 60));
+    expect(bytes).not.toContain(key);
+
+    await nextStart(storage);
+    expect(queryClient.getQueryData([key, 'shopPool'])).toEqual(shops);
+    expect(queryClient.getQueryData([key, 'loadWallet'])).toEqual(wallet);
+    expect(queryClient.getQueryState([key, 'loadWallet'])?.dataUpdatedAt).toBe(loadedAt);
+  });
+
+  test('a start with another session, or with none, finds nothing and deletes what was kept', async () => {
+    const { storage } = make();
+    for (const nextKey of ['another-session-key', null]) {
+      await nextStart(storage);
+      await load(key, 'shopPool', shopPool);
+      await flushServerData();
+      expect(await storage.read()).not.toBeNull();
+
+      if (nextKey) await writeSessionKey(nextKey);
+      else await deleteSessionKey();
+      await nextStart(storage);
+      expect(queryClient.getQueryCache().getAll()).toEqual([]);
+      expect(await storage.read()).toBeNull();
+      await writeSessionKey(key);
+    }
+  });
+
+  test('the application reset deletes it, bytes and all, and a save still waiting from before writes nothing', async () => {
+    const { storage, raw } = make();
+    await nextStart(storage);
+    const wallet = await load(key, 'loadWallet', loadWallet);
+    await flushServerData();
+    // A save is waiting for this one when the member signs out.
+    await load(key, 'shopPool', shopPool);
+    await deleteSessionKey();
+    AppActions.resetApp();
+    await settle();
+    await flushServerData();
+
+    expect(await storage.read()).toBeNull();
+    expect(raw()).not.toContain(JSON.stringify(wallet).slice(1, 60));
+  });
+
+  test('a storage that refuses the save (full) keeps nothing, and no failure escapes', async () => {
+    const { storage } = make();
+    const refusing: QueryStorage = { ...storage, write: () => Promise.reject(new Error('QuotaExceededError')) };
+    await nextStart(storage);
+    await load(key, 'shopPool', shopPool);
+    await flushServerData();
+    expect(await storage.read()).not.toBeNull();
+
+    await nextStart(refusing);
+    await load(key, 'loadWallet', loadWallet);
+    await expect(flushServerData()).resolves.toBeUndefined();
+    expect(await storage.read()).toBeNull();
+  });
+
+  test('a kept text that cannot be read is deleted at start, and the start goes on without it', async () => {
+    const { storage } = make();
+    await nextStart(storage);
+    await load(key, 'shopPool', shopPool);
+    await flushServerData();
+    const text = (await storage.read()) ?? '';
+    await storage.write(text.slice(0, text.length / 2));
+
+    await expect(nextStart(storage)).resolves.toBeUndefined();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(await storage.read()).toBeNull();
+  });
+});
+
+describe('what is kept', () => {
+  test('failure answers are not; an answer followed by a failed fetch is, as the answer it was', async () => {
+    const memory = memoryStorage();
+    const storage = keyValueQueryStorage(() => memory);
+    await nextStart(storage);
+    const shops = await load(key, 'shopPool', shopPool);
+    await load(key, 'loadWallet', async () => ({ kind: 'noAnswer', reason: 'no connection' }));
+    await queryClient
+      .fetchQuery({ queryKey: [key, 'shopPool'], queryFn: () => Promise.reject(new Error('no answer')) })
+      .catch(() => undefined);
+    expect(queryClient.getQueryState([key, 'shopPool'])?.status).toBe('error');
+    await flushServerData();
+
+    await nextStart(storage);
+    expect(queryClient.getQueryData([key, 'loadWallet'])).toBeUndefined();
+    expect(queryClient.getQueryState([key, 'shopPool'])).toMatchObject({ status: 'success', data: shops, error: null });
+  });
+
+  test('the newest answers up to the bound; one too big for it is left out, older ones that fit are not', () => {
+    const at = (n: number) => 1_000_000 + n;
+    const query = (name: string, n: number, size: number): DehydratedState['queries'][number] => ({
+      queryKey: [key, name],
+      queryHash: JSON.stringify([key, name]),
+      dehydratedAt: at(n),
+      state: {
+        data: 'x'.repeat(size),
+        dataUpdateCount: 1,
+        dataUpdatedAt: at(n),
+        error: null,
+        errorUpdateCount: 0,
+        errorUpdatedAt: 0,
+        fetchFailureCount: 0,
+        fetchFailureReason: null,
+        fetchMeta: null,
+        isInvalidated: false,
+        status: 'success',
+        fetchStatus: 'idle',
+      },
+    });
+    const limit = 12_000;
+    const client = {
+      timestamp: at(9),
+      buster: '',
+      clientState: {
+        mutations: [],
+        queries: [
+          query('oldest', 1, 3000),
+          query('old', 2, 3000),
+          query('huge', 5, 20_000),
+          query('newer', 3, 3000),
+          query('newest', 4, 3000),
+          // Someone else's answer never goes in.
+          { ...query('theirs', 6, 10), queryKey: ['other-key', 'theirs'] },
+        ],
+      },
+    };
+    const text = packClient(client, key, limit);
+    expect(text).not.toBeNull();
+    expect(text!.length).toBeLessThanOrEqual(limit);
+    const kept = unpackClient(text!, key)!.clientState.queries.map((q) => q.queryKey[1]);
+    expect(kept).toEqual(['newest', 'newer', 'old']);
+    expect(unpackClient(text!, 'other-key')).toBeUndefined();
+    expect(STORED_LIMIT).toBe(2 * 1024 * 1024);
+  });
+});

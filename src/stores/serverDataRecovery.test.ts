@@ -1,0 +1,146 @@
+// Recovery without a tap, over real HTTP: reads that failed while the service could not be
+// reached are asked again when it can, or when the program returns to the foreground; a stored
+// session left unconfirmed is confirmed; nothing is held back to be sent later.
+import { MutationObserver } from '@tanstack/query-core';
+
+import { menuPool } from '@/api/catalogue';
+import { isOffline, noteConnection, probe } from '@/api/connection';
+import type { Outcome } from '@/api/request';
+import { setServiceOrigin } from '@/config';
+import type { Connectivity } from '@/platform/connectivity';
+import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { startRecordingServer } from '@/testing/recordingServer';
+import { useTestDatabase } from '@/testing/testDatabase';
+import { waitFor } from '@/testing/waitFor';
+
+import { queryClient } from './serverData';
+import { startServerDataRecovery } from './serverDataRecovery';
+import { UserActions, UserStoreRef } from './UserStore';
+
+useTestDatabase();
+const service = useDemoService();
+
+function fakeDevice() {
+  const network = new Set<(up: boolean) => void>();
+  const foreground = new Set<() => void>();
+  const device: Connectivity = {
+    onNetworkChange: (l) => (network.add(l), () => network.delete(l)),
+    onForeground: (l) => (foreground.add(l), () => foreground.delete(l)),
+  };
+  return { device, network: (up: boolean) => network.forEach((l) => l(up)), foreground: () => foreground.forEach((l) => l()) };
+}
+
+let closedOrigin = '';
+let device = fakeDevice();
+let stop: () => void = () => undefined;
+let key = '';
+
+beforeAll(async () => {
+  const closed = await startRecordingServer();
+  await closed.stop();
+  closedOrigin = closed.origin;
+});
+beforeEach(async () => {
+  queryClient.clear();
+  await resetClient(service());
+  key = (await signInAs('20000001')).token;
+  device = fakeDevice();
+  stop = startServerDataRecovery(device.device);
+});
+afterEach(async () => {
+  stop();
+  setServiceOrigin(service().origin);
+  await menuPool();
+  queryClient.clear();
+});
+
+/** A read as a store asks it: the layer's answer, a refusal as a failure. */
+const menuRead = (failOnRefusal: boolean) => async (): Promise<Outcome<unknown>> => {
+  const answer = await menuPool();
+  if (failOnRefusal && answer.kind !== 'answered') throw new Error('refused');
+  return answer;
+};
+
+const loaded = (queryKey: unknown[]) => queryClient.getQueryData<Outcome<unknown>>(queryKey)?.kind === 'answered';
+
+describe('a read that failed is asked again without a tap', () => {
+  test.each([
+    ['no answer, held as the failure answer', false],
+    ['no answer, held as a failed fetch', true],
+  ])('when the device reports its network back (%s)', async (_how, throws) => {
+    const queryKey = [key, 'menuPool'];
+    setServiceOrigin(closedOrigin);
+    await queryClient.fetchQuery({ queryKey, queryFn: menuRead(throws) }).catch(() => undefined);
+    expect(isOffline()).toBe(true);
+    expect(loaded(queryKey)).toBe(false);
+
+    setServiceOrigin(service().origin);
+    device.network(true);
+    await waitFor(() => loaded(queryKey), 'the read to be asked again');
+    expect(isOffline()).toBe(false);
+  });
+
+  test('when the program returns to the foreground after a refusal (the service was reachable all along)', async () => {
+    const queryKey = [key, 'menuPool'];
+    await service().setFault('menu/pool', 'error500', { times: 1 });
+    await queryClient.fetchQuery({ queryKey, queryFn: menuRead(true) }).catch(() => undefined);
+    expect(queryClient.getQueryState(queryKey)?.status).toBe('error');
+
+    device.foreground();
+    await waitFor(() => loaded(queryKey), 'the read to be asked again');
+  });
+
+  test('an answer in hand is not asked again, and nothing is asked while the service stays out of reach', async () => {
+    const fine = [key, 'fine'];
+    const failing = [key, 'failing'];
+    let asked = 0;
+    await queryClient.fetchQuery({ queryKey: fine, queryFn: () => (asked++, menuPool()) });
+    setServiceOrigin(closedOrigin);
+    await queryClient.fetchQuery({ queryKey: failing, queryFn: menuRead(true) }).catch(() => undefined);
+
+    // The probes fail: the failed read waits for the service rather than failing again.
+    device.network(true);
+    device.foreground();
+    await probe();
+    expect(isOffline()).toBe(true);
+    expect(queryClient.getQueryState(failing)?.errorUpdateCount).toBe(1);
+
+    setServiceOrigin(service().origin);
+    device.network(true);
+    await waitFor(() => loaded(failing), 'the failed read to be asked again');
+    expect(asked).toBe(1);
+  });
+});
+
+test('a stored session that could not be confirmed is confirmed when the service answers again', async () => {
+  setServiceOrigin(closedOrigin);
+  const user = UserStoreRef.get();
+  await waitFor(() => user.state.sessionKeyRead, 'the stored key to be read');
+  UserActions.verifyUser();
+  await waitFor(() => user.state.verifyFailed, 'the check to fail');
+  expect(user.state.isLoggedIn).toBe(true);
+
+  setServiceOrigin(service().origin);
+  device.network(true);
+  await waitFor(() => user.state.isVerified, 'the session to be confirmed', 8000);
+  expect(user.state.verifyFailed).toBe(false);
+});
+
+test('offline, a write runs at once and is not held to be sent when the connection returns', async () => {
+  let sent = 0;
+  noteConnection(false);
+  const write = new MutationObserver(queryClient, {
+    mutationFn: async () => {
+      sent++;
+      return false;
+    },
+  });
+  await expect(write.mutate()).resolves.toBe(false);
+  expect(sent).toBe(1);
+  expect(queryClient.getMutationCache().getAll().filter((m) => m.state.isPaused)).toEqual([]);
+
+  device.network(true);
+  await waitFor(() => !isOffline(), 'online again');
+  await queryClient.resumePausedMutations();
+  expect(sent).toBe(1);
+});

@@ -1,0 +1,81 @@
+// Recovery without a tap: when the service can be reached again (a probe or any request found it,
+// after the device's network came back or a probe's turn came round) and when the program returns
+// to the foreground, the reads that failed or that still show what an earlier run kept are asked
+// again, and a stored session that could not be confirmed is confirmed. Nothing waits for the
+// connection: a read or a write while offline fails at once and says so, none is kept to be sent
+// later (the query cache would otherwise hold paused writes and send them when it sees a network).
+import { focusManager, onlineManager, type Query } from '@tanstack/query-core';
+
+import { isOffline, onConnectionChange, onForeground, setOfflineRefusalText, watchConnection } from '@/api/connection';
+import { t } from '@/locale';
+import type { Connectivity } from '@/platform/connectivity';
+import { log } from '@/platform/log';
+
+import { queryClient } from './serverData';
+import { isFailureAnswer, isKeptAnswer } from './keptAnswers';
+import { UserActions, UserStoreRef } from './UserStore';
+
+/** When this run began: an answer older than that came from the device's store. */
+const runStarted = Date.now();
+
+/** A read worth asking again once the service answers: it failed, or it holds only a kept answer. */
+export function wantsAgain(query: Pick<Query, 'state'>, since = runStarted): boolean {
+  const { status, fetchStatus, data, dataUpdatedAt, errorUpdatedAt } = query.state;
+  if (fetchStatus !== 'idle') return false;
+  if (status === 'error' || errorUpdatedAt > dataUpdatedAt || isFailureAnswer(data)) return true;
+  return isKeptAnswer(query) && dataUpdatedAt < since;
+}
+
+/** Asks again every read that wants it; answers when they have ended. Never rejects. */
+export async function askFailedReadsAgain(): Promise<void> {
+  // A query restored from the device and not asked for in this run has no way to ask yet.
+  const again = queryClient.getQueryCache().findAll({ predicate: (q) => q.options.queryFn !== undefined && wantsAgain(q) });
+  if (again.length === 0) return;
+  log.line('serverData.askAgain -', again.length);
+  await Promise.all(again.map((query) => query.fetch().catch(() => undefined)));
+}
+
+function confirmSessionAgain(): void {
+  const user = UserStoreRef.peek();
+  if (user?.state.isLoggedIn && !user.state.isVerified && user.state.verifyFailed) UserActions.verifyUser();
+}
+
+function recover(): void {
+  confirmSessionAgain();
+  void askFailedReadsAgain();
+}
+
+let stop: (() => void) | null = null;
+
+/** Follows the connection and the foreground from now on; once per run (a second call is the first). */
+export function startServerDataRecovery(connectivity?: Connectivity): () => void {
+  if (stop) return stop;
+  setOfflineRefusalText(() => t('connection.write_offline'));
+  const defaults = queryClient.getDefaultOptions();
+  queryClient.setDefaultOptions({
+    ...defaults,
+    queries: { ...defaults.queries, networkMode: 'always' },
+    mutations: { ...defaults.mutations, networkMode: 'always' },
+  });
+  // The query cache's own view of the network and the foreground follows ours.
+  onlineManager.setEventListener((setOnline) => onConnectionChange((offline) => setOnline(!offline)));
+  onlineManager.setOnline(!isOffline());
+  focusManager.setEventListener((setFocused) => onForeground(() => setFocused(true)));
+  const unmount = (queryClient.mount(), () => queryClient.unmount());
+
+  const stops = [
+    watchConnection(connectivity),
+    onConnectionChange((offline) => {
+      if (!offline) recover();
+    }),
+    onForeground(() => {
+      if (!isOffline()) recover();
+    }),
+    unmount,
+  ];
+  stop = () => {
+    for (const s of stops) s();
+    stop = null;
+  };
+  return stop;
+}

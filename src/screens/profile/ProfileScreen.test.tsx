@@ -9,7 +9,7 @@ import { _dropAllStores } from '@/platform/flux';
 import { setImagePicker, type ImagePicker } from '@/platform/imagePicker';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
-import { UserStoreRef } from '@/stores/UserStore';
+import { profileField, UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
 import { bottomRoom, hideKeyboard, layOutFullWindow, showKeyboard } from '@/testing/keyboard';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
@@ -93,11 +93,11 @@ describe('ProfileScreen page', () => {
     const city = screen.getByTestId('profile-field-userCity');
     fireEvent.changeText(city, 'Ribe');
     expect(screen.getByTestId('profile-field-userCity').props.value).toBe('Ribe');
-    expect(store.state.profile?.userCity).toBe('Ribe');
+    expect(profileField(store.state.profile!, 'userCity')).toBe('Ribe');
     fireEvent(city, 'blur');
     await waitFor(async () => {
-      const answer = await profileData<{ user: { userCity: string } }>();
-      expect(answer && answer.package?.user.userCity).toBe('Ribe');
+      const answer = await profileData();
+      expect(answer.kind === 'answered' && profileField(answer.value.user!, 'userCity')).toBe('Ribe');
     }, slow);
   });
 
@@ -223,7 +223,7 @@ describe('ProfileScreen windows', () => {
     await signedIn('20000001');
     await showScreen();
     fireEvent.press(screen.getByTestId('profile-points-open'));
-    const rows = await screen.findAllByTestId('ledger-row', undefined, slow);
+    const rows = await screen.findAllByTestId(/^ledger-row-/, undefined, slow);
     const wallet = UserStoreRef.get().state.wallet!;
     expect(rows).toHaveLength(wallet.length);
     const first = within(rows[0]);

@@ -170,7 +170,7 @@ describe('ProfileScreen windows', () => {
     await signedIn('20000001');
     await showScreen();
     fireEvent.press(screen.getByTestId('profile-points-open'));
-    const rows = await screen.findAllByTestId('ledger-row', undefined, slow);
+    const rows = await screen.findAllByTestId(/^ledger-row-/, undefined, slow);
     const wallet = UserStoreRef.get().state.wallet!;
     expect(rows).toHaveLength(wallet.length);
     const first = within(rows[0]);

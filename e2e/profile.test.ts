@@ -149,8 +149,10 @@ describe('the standard profile', () => {
     expect(await form.getByTestId('send-receiver').inputValue()).toBe('ida.vang@example.com');
 
     // The transfer is booked: after a new start the balance and the ledger show it.
+    // The address kept the profile, whose screen has no header: the blog's shows the balance.
     await page.reload();
-    await visible(menuBar(page));
+    await visible(byTestId(page, 'profile-screen'));
+    await menuBar(page).getByRole('tab', { name: text.menu.items.blog }).click();
     await waitFor('the lower balance', async () => (await headerPoints(page)) === 700);
     const again = await openProfile(page);
     await again.getByTestId('profile-points-open').click();

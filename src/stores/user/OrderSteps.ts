@@ -1,7 +1,7 @@
 // The member store's orders: the order list, the basket's size in the menu bar, and what an order
 // changes.
 import { proxies } from '@/api/proxies';
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 import type { UserHost } from './host';
 
@@ -13,7 +13,7 @@ export class OrderSteps {
     if (host.state.noOrders) host.setState({ noOrders: false });
     return host.guard('getOrders', async () => {
       const answer = await proxies.loadOrders();
-      log.line('loadOrders ', answer);
+      log.line('loadOrders', outcome(answer));
       if (answer.kind === 'answered') {
         host.setState({ orders: answer.value, noOrders: false });
       } else {

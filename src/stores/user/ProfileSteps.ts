@@ -1,6 +1,6 @@
 // The member store's profile: the record and its field lists, edits, the picture and the tax report.
 import { proxies } from '@/api/proxies';
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 import { failureText, showFailure, type UserHost } from './host';
 import { OUTCOME } from './outcomes';
@@ -19,7 +19,7 @@ export class ProfileSteps {
     if (host.state.noProfileData) host.setState({ noProfileData: false });
     return host.guard('getProfile', async () => {
       const answer = await proxies.profileData();
-      log.line('profileData ', answer);
+      log.line('profileData', outcome(answer));
       if (answer.kind === 'answered') {
         const { user, settings, display } = answer.value;
         // A later success clears an earlier failure, or the page would stay empty for the run.
@@ -36,7 +36,7 @@ export class ProfileSteps {
       const profile = this.host.state.profile;
       if (!profile) return;
       const answer = await proxies.profileUpdate(profile);
-      log.line('saveProfile', answer);
+      log.line('saveProfile', outcome(answer));
       if (answer.kind !== 'answered') {
         log.warn('userStore.saveProfile - the profile was not stored');
         // The field shows the edit: without a word the member would take it as stored.
@@ -45,7 +45,19 @@ export class ProfileSteps {
     });
   }
 
+  /** Pictures on their way; the screen shows it is busy until the last has ended. */
+  private uploads = 0;
+
   saveProfileImage(picture: Picture): Promise<void> {
+    this.uploads += 1;
+    if (this.uploads === 1) this.host.setState({ isUploadingPicture: true });
+    return this.uploadSteps(picture).finally(() => {
+      this.uploads -= 1;
+      if (this.uploads === 0) this.host.setState({ isUploadingPicture: false });
+    });
+  }
+
+  private uploadSteps(picture: Picture): Promise<void> {
     return this.host.guard('saveProfileImage', async () => {
       const answer = await proxies.uploadPicture({ imageData: picture.imageData, imageName: picture.imageName });
       if (answer.kind !== 'answered') {
@@ -57,7 +69,7 @@ export class ProfileSteps {
       if (held) {
         const profile: ProfileRecord = { ...held, attachments: [answer.value] };
         const saved = await proxies.profileUpdate(profile);
-        log.line('saveProfile', saved);
+        log.line('saveProfile', outcome(saved));
         // Shown only once it is the member's picture at the service too.
         if (saved.kind === 'answered') this.host.setState({ profile });
         else showFailure(saved);

@@ -45,7 +45,19 @@ export class ProfileSteps {
     });
   }
 
+  /** Pictures on their way; the screen shows it is busy until the last has ended. */
+  private uploads = 0;
+
   saveProfileImage(picture: Picture): Promise<void> {
+    this.uploads += 1;
+    if (this.uploads === 1) this.host.setState({ isUploadingPicture: true });
+    return this.uploadSteps(picture).finally(() => {
+      this.uploads -= 1;
+      if (this.uploads === 0) this.host.setState({ isUploadingPicture: false });
+    });
+  }
+
+  private uploadSteps(picture: Picture): Promise<void> {
     return this.host.guard('saveProfileImage', async () => {
       const answer = await proxies.uploadPicture({ imageData: picture.imageData, imageName: picture.imageName });
       if (answer.kind !== 'answered') {

@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colours.white },
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },
-  body: { alignItems: 'center' },
+  // Wide enough for a one-word title at a large font size.
+  body: { flex: 1.5, alignItems: 'center' },
   title: { fontFamily: font('Avenir Next'), fontSize: 17, fontWeight: '600' },
   content: { flex: 1 },
   floatingClose: {

@@ -52,12 +52,13 @@ export async function pollUntil(check: () => Promise<boolean>, what: string, ms 
 
 /**
  * Tests sign the seeded members in again and again, some with wrong codes: the harness lifts
- * the guessing, code and upload limits out of their way. A test of the limits passes its own.
+ * the guessing, code, upload and comment limits out of their way. A test of the limits passes its own.
  */
 export const GENEROUS_LIMITS: Record<string, string> = {
   CLUB_WRONG_CODE_LIMIT: '100000',
   CLUB_GRANT_LIMIT: '100000',
   CLUB_UPLOAD_LIMIT: '100000',
+  CLUB_COMMENT_LIMIT: '100000',
 };
 
 export async function startDemoService(options: StartOptions = {}): Promise<DemoService> {

@@ -8,6 +8,8 @@ import { clientKey, rest, rpc, signIn, type Answer } from '../testing/client';
 import { areas } from '.';
 import { messages } from './session';
 import { profileMessages } from './profile';
+import { commentMessages } from './comments';
+import { pollUntil } from '../testing';
 
 // The limits as a club would run them, and few uploads so a flood is quick to show.
 const LIMITS = {
@@ -17,6 +19,9 @@ const LIMITS = {
   CLUB_GRANT_LIMIT: '5',
   CLUB_GRANT_WINDOW_MINUTES: '15',
   CLUB_UPLOAD_LIMIT: '3',
+  // Three comments in three seconds, so a flood and its end are quick to show.
+  CLUB_COMMENT_LIMIT: '3',
+  CLUB_COMMENT_WINDOW_MINUTES: '0.05',
 };
 
 let service: DemoService;
@@ -125,6 +130,24 @@ async function uploadFlood(): Promise<Reply> {
   return action('image/upload', { imageData: PNG, imageName: 'c.png' }, token);
 }
 
+const comment = (token: string, commentMessage: string, requestID?: string) =>
+  rest(origin, 'POST', 'comments', { commentRelationType: 'competition', CommentRelationID: 902, commentMessage, ...(requestID ? { requestID } : {}) }, token);
+
+// Each sign-in takes one of a person's few codes: these members sign in once for every test here.
+const tokens = new Map<string, Promise<string>>();
+const tokenOf = (phone: string): Promise<string> => {
+  if (!tokens.has(phone)) tokens.set(phone, signIn(origin, phone).then((p: Answer) => p.token as string));
+  return tokens.get(phone)!;
+};
+
+async function commentFlood(): Promise<Reply> {
+  const token = await tokenOf('20000008');
+  for (let i = 1; i <= 3; i++) expect((await comment(token, `Tur ${i}`, `tur-${i}`)).json.status).toBe(1);
+  // A repeat of a named comment that went in answers as before and counts nothing.
+  expect((await comment(token, 'Tur 1', 'tur-1')).json.status).toBe(1);
+  return comment(token, 'Tur 4', 'tur-4');
+}
+
 async function withToken(run: (token: string) => Promise<Reply>): Promise<Reply> {
   return run((await signIn(origin, '20000007')).token);
 }
@@ -154,6 +177,7 @@ const attacks: [string, () => Promise<Reply>, number, object][] = [
   ['an upload without a session key', () => action('image/upload', { imageData: PNG, imageName: 'x.png' }), 200, expired],
   ['an upload to the utility host without a session key', () => http('POST', '/util/image/upload', { imageData: PNG, imageName: 'x.png' }), 401, expired],
   ['a flood of uploads in one session', uploadFlood, 200, refused(profileMessages.tooManyUploads)],
+  ['a flood of comments by one member', commentFlood, 200, refused(commentMessages.tooMany('1 minut'))],
   ['a resource request with a wrong client key', () => withToken((t) => http('GET', `/rest/shops?access_token=${t}&magickey=NotTheClient`)), 403, malformed],
 ];
 
@@ -161,6 +185,62 @@ test.each(attacks)('%s', async (_name, attack, status, answer) => {
   const reply = await attack();
   expect(reply.status).toBe(status);
   expect(reply.json).toMatchObject(answer);
+});
+
+test('after a flood of comments, others may comment at once, and the refused attempt goes in once the window has passed', async () => {
+  const token = await tokenOf('20000008');
+  const thread = async () => (await rest(origin, 'GET', 'comments', { filter: JSON.stringify({ where: { commentRelationType: 'competition', CommentRelationID: 902 } }) }, token)).json as Answer[];
+  const before = (await thread()).length;
+  // Whatever is left of the window after the flood above: fill it again.
+  let posted = 0;
+  while (posted < 4 && (await comment(token, `Flere ture ${posted}`)).json.status === 1) posted++;
+  expect(posted).toBeLessThanOrEqual(3);
+  expect((await comment(token, 'Tur 5', 'tur-5')).json).toMatchObject({ status: 0, message: expect.stringContaining('for mange kommentarer') });
+  const other = await tokenOf('20000006');
+  expect((await rest(origin, 'POST', 'comments', { commentRelationType: 'post', CommentRelationID: 5101, commentMessage: 'Flot tur' }, other)).json.status).toBe(1);
+  // The refusal was not kept as the answer of its name: the same attempt goes in later.
+  await pollUntil(async () => (await comment(token, 'Tur 5', 'tur-5')).json.status === 1, 'the comment window to pass', 10_000);
+  const after = await thread();
+  expect(after.filter((c: Answer) => c.commentMessage === 'Tur 5')).toHaveLength(1);
+  expect(after).toHaveLength(before + posted + 1);
+});
+
+// Names every object inherits, where the service looks up a name the client sent.
+const INHERITED = ['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'toLocaleString'];
+
+async function multipartAction(field: string, token: string): Promise<Reply> {
+  const form = new FormData();
+  for (const [k, v] of [['token', token], ['magickey', clientKey], ['PellixErGud', 'false'], [field, '1']]) form.append(k, v);
+  const res = await fetch(`${origin}/rpc/session/validate`, { method: 'POST', body: form });
+  return { status: res.status, json: await res.json() };
+}
+
+async function loggedMember(name: string): Promise<Reply> {
+  const reply = await http('POST', '/system/log', `{"url":"/rest/shops","data":{"${name}":{"kept":1}},"response":""}`);
+  const [stored] = await service.errorReports();
+  expect(Object.getOwnPropertyDescriptor(stored.data, name)?.value).toEqual({ kept: 1 });
+  return reply;
+}
+
+const whereFilter = (name: string) => ({ filter: `{"where":{"${name}":1}}` });
+const inheritedNames: [string, (name: string, token: string) => Promise<Reply>, number, object][] = [
+  ['a member of a comment filter', (n, t) => rest(origin, 'GET', 'comments', whereFilter(n), t), 400, refused('Ugyldigt filter')],
+  ['the kind of a comment thread', (n, t) => rest(origin, 'POST', 'comments', { commentRelationType: n, CommentRelationID: 902, commentMessage: 'Hej' }, t), 400, refused(commentMessages.unknownKind)],
+  ['the kind of a reaction target', (n, t) => rest(origin, 'POST', 'reactions', { reactionTargetType: n, ReactionTargetID: 5303, reactionType: 'like' }, t), 200, refused('Ukendt reaktionsmål')],
+  ['a member of a consent filter', (n, t) => rest(origin, 'GET', 'consent', whereFilter(n), t), 200, [{ UserID: 1011, ConsentType: 'GDPR' }]],
+  ['a member of a query', (n, t) => http('GET', `/rest/shops?access_token=${t}&${encodeURIComponent(n)}=1`), 200, { status: 1 }],
+  ['a field of a multipart action', multipartAction, 200, { status: 1 }],
+  ['a list field of a multipart action', (n, t) => multipartAction(`${n}[]`, t), 200, { status: 1 }],
+  ['a member of a logged report', (n) => loggedMember(n), 200, { status: 1 }],
+  ['an oEmbed path', async (n) => ({ ...(await http('GET', `/oembed/${n}`)), json: {} }), 404, {}],
+];
+
+describe.each(INHERITED)('the name %s', (name) => {
+  test.each(inheritedNames)('as %s is only a name', async (_where, send, status, answer) => {
+    const reply = await send(name, await tokenOf('20000008'));
+    expect(reply.status).toBe(status);
+    expect(reply.json).toMatchObject(answer);
+  });
 });
 
 test('an unexpected fault answers 500 without its details and is logged once', async () => {

@@ -2,9 +2,10 @@
 import type { Area } from '../core/area';
 import { answerOnce, namedRequestsSchema } from '../core/answerOnce';
 import type { Db } from '../core/db';
-import type { Ctx } from '../core/http';
+import { ownEntry, type Ctx } from '../core/http';
 import { ok, refuse } from '../core/envelope';
 import { keptAnswer, versionSchema } from '../core/keptAnswers';
+import { minutes, minutesText, numberSetting, recordEvent, waitTime, type Limit } from '../core/limits';
 import { dateTime, originOf } from './clubs';
 import { DAY, memberCard, memberCards, restRefusal, toId } from './content';
 
@@ -25,6 +26,17 @@ ${versionSchema(['comments'])}`;
 
 export const MAX_COMMENT = 2000;
 
+/** Comments one member may post within the window. */
+export const COMMENTS: Limit = { count: numberSetting('CLUB_COMMENT_LIMIT', 20), windowMs: minutes(numberSetting('CLUB_COMMENT_WINDOW_MINUTES', 1)) };
+
+export const commentMessages = {
+  unknownKind: 'Ukendt slags tråd',
+  tooMany: (wait: string) => `Du har skrevet for mange kommentarer. Prøv igen om ${wait}.`,
+};
+
+/** A post over the limit: thrown, so a named attempt keeps no answer and may be tried again later. */
+class TooManyComments extends Error {}
+
 /** What a comment list is read from. */
 const COMMENT_TABLES = ['comments', 'users', 'pictures'];
 
@@ -37,15 +49,16 @@ const FILTER_FIELDS: Record<string, 'text' | 'id' | 'flag'> = {
   CommentID: 'id',
 };
 
+/** How to find the club of each kind of thing a thread may hang on. */
+const RELATION_CLUB: Record<string, string> = {
+  competition: 'SELECT BrandID FROM competitions WHERE CompetitionID = ?',
+  post: 'SELECT b.BrandID FROM posts p JOIN blogs b ON b.BlogID = p.BlogID WHERE p.PostID = ? AND p.removed = 0',
+  product: 'SELECT s.BrandID FROM products p JOIN shops s ON s.ShopID = p.ShopID WHERE p.ProductID = ? AND p.removed = 0',
+};
+
 /** The club of the thing a thread hangs on, or null when it does not exist. */
-function relationBrand(db: Db, type: string, id: number): number | null {
-  const sql: Record<string, string> = {
-    competition: 'SELECT BrandID FROM competitions WHERE CompetitionID = ?',
-    post: 'SELECT b.BrandID FROM posts p JOIN blogs b ON b.BlogID = p.BlogID WHERE p.PostID = ? AND p.removed = 0',
-    product: 'SELECT s.BrandID FROM products p JOIN shops s ON s.ShopID = p.ShopID WHERE p.ProductID = ? AND p.removed = 0',
-  };
-  if (!sql[type]) return null;
-  return (db.prepare(sql[type]).get(id) as { BrandID: number } | undefined)?.BrandID ?? null;
+function relationBrand(db: Db, sql: string, id: number): number | null {
+  return (db.prepare(sql).get(id) as { BrandID: number } | undefined)?.BrandID ?? null;
 }
 
 /** Turns the "where" object of a filter into SQL over known columns only; null when malformed. */
@@ -62,7 +75,7 @@ export function whereClause(filter: unknown): { sql: string; values: unknown[] }
   const parts: string[] = [];
   const values: unknown[] = [];
   for (const [key, value] of Object.entries(where)) {
-    const kind = FILTER_FIELDS[key];
+    const kind = ownEntry(FILTER_FIELDS, key);
     if (!kind) return null;
     if (kind === 'text') {
       if (typeof value !== 'string') return null;
@@ -124,7 +137,14 @@ export const commentsArea: Area = {
     });
 
     // A post that names its attempt (`requestID`) goes in once, however often it is repeated.
-    router.rest('POST', 'comments', (ctx) => answerOnce(ctx, 'comments', () => postComment(ctx)));
+    router.rest('POST', 'comments', (ctx) => {
+      try {
+        return answerOnce(ctx, 'comments', () => postComment(ctx));
+      } catch (err) {
+        if (err instanceof TooManyComments) return refuse(err.message);
+        throw err;
+      }
+    });
   },
 };
 
@@ -136,7 +156,13 @@ function postComment(ctx: Ctx): unknown {
   const message = typeof body.commentMessage === 'string' ? body.commentMessage.trim() : '';
   if (!message) return refuse('Skriv en besked');
   if (message.length > MAX_COMMENT) return refuse(`Beskeden må højst være ${MAX_COMMENT} tegn`);
-  if (!id || relationBrand(db, type, id) !== member.BrandID) return refuse('Findes ikke');
+  const sql = ownEntry(RELATION_CLUB, type);
+  if (!sql) return restRefusal(400, commentMessages.unknownKind);
+  if (!id || relationBrand(db, sql, id) !== member.BrandID) return refuse('Findes ikke');
+  const bucket = `comment:${member.UserID}`;
+  const wait = waitTime(db, bucket, COMMENTS, service.now());
+  if (wait > 0) throw new TooManyComments(commentMessages.tooMany(minutesText(wait)));
+  recordEvent(db, bucket, service.now());
   const info = db
     .prepare('INSERT INTO comments (BrandID, UserID, commentRelationType, CommentRelationID, commentMessage, timeInsert) VALUES (?, ?, ?, ?, ?, ?)')
     .run(member.BrandID, member.UserID, type, id, message, dateTime(service.now()));

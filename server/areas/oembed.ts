@@ -3,6 +3,7 @@
 import type { ServerResponse } from 'node:http';
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
+import { ownEntry } from '../core/http';
 import { pictureName } from '../seed/pictures';
 import { originOf } from './clubs';
 
@@ -135,7 +136,7 @@ export const oembedArea: Area = {
     if (!url.pathname.startsWith('/oembed/')) return false;
     if (req.method !== 'GET') return answer(res, 404, 'text/plain', 'Not Found');
     const origin = originOf(req);
-    const provider = ENDPOINTS[url.pathname];
+    const provider = ownEntry(ENDPOINTS, url.pathname);
     if (provider) {
       const format = url.searchParams.get('format');
       if (format && format !== 'json') return answer(res, 501, 'text/plain', 'Not Implemented');

@@ -2,7 +2,7 @@
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok } from '../core/envelope';
-import { parseJsonObject, readRawBody, send, type Ctx } from '../core/http';
+import { bareObject, parseJsonObject, readRawBody, send, type Ctx } from '../core/http';
 import { clubSettings, defaultSettings } from './clubs';
 import { liveCodeTest } from './session';
 
@@ -56,7 +56,8 @@ export function scrubReport(value: unknown, secrets: Secrets, depth = 0): unknow
   if (!value || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return REMOVED;
   if (Array.isArray(value)) return value.map((v) => scrubReport(v, secrets, depth + 1));
-  const out: Record<string, unknown> = {};
+  // A member named `__proto__` stays a member of the report.
+  const out = bareObject();
   for (const [name, v] of Object.entries(value)) {
     if (!isSecretName(name)) out[scrubReport(name, secrets) as string] = scrubReport(v, secrets, depth + 1);
   }

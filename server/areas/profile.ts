@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Area } from '../core/area';
 import type { Db } from '../core/db';
 import { ok, refuse, sessionExpired } from '../core/envelope';
-import { BadRequest, digest, readRawBody, parseJsonObject, resolveSession, send, type Ctx, type Json, type Member, type ServiceContext } from '../core/http';
+import { BadRequest, bareObject, digest, readRawBody, parseJsonObject, resolveSession, send, type Ctx, type Json, type Member, type ServiceContext } from '../core/http';
 import { minutes, numberSetting, recordEvent, waitTime, type Limit } from '../core/limits';
 import { dateTime, originOf, pictureRecord, profileFields, readProfile, userRecord, writeProfile, type PictureRow } from './clubs';
 
@@ -46,7 +46,7 @@ function profileUpdate({ db, member, body, req }: Ctx) {
   const { settings } = profileFields(db, member!.BrandID);
   const profile = readProfile(db, UserID);
   for (const field of settings) {
-    if (!(field in body)) continue;
+    if (!Object.hasOwn(body, field)) continue;
     const value = body[field];
     if (field === 'userNotificationType') {
       if (value !== null && value !== '' && !NOTIFICATION_TYPES.includes(String(value))) return refuse(profileMessages.badNotification);
@@ -58,7 +58,7 @@ function profileUpdate({ db, member, body, req }: Ctx) {
     if (field === 'userEmail' && text && !EMAIL.test(text)) return refuse(profileMessages.badEmail);
     profile[field] = text;
   }
-  if ('attachments' in body) {
+  if (Object.hasOwn(body, 'attachments')) {
     // A picture is named by its generated file name; only the member's own or unclaimed uploads count.
     const ids: number[] = [];
     for (const file of pictureFiles(body.attachments)) {
@@ -147,7 +147,7 @@ async function readUtilityBody(req: IncomingMessage): Promise<Json> {
   if (!type.startsWith('multipart/form-data')) return parseJsonObject(buf);
   try {
     const form = await new Response(buf, { headers: { 'content-type': type } }).formData();
-    const out: Json = {};
+    const out = bareObject();
     for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) out[name] = typeof value === 'string' ? value : await value.text();
     return out;
   } catch {

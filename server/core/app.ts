@@ -8,7 +8,7 @@ import type { Area } from './area';
 import { coreSchema, openDatabase, type Db } from './db';
 import { fail } from './envelope';
 import { BadRequest, FAULT_KINDS, parseJsonObject, readRawBody, Router, send, type Fault, type ServiceContext } from './http';
-import { limitsSchema } from './limits';
+import { limitsSchema, numberSetting } from './limits';
 import { serveStatic, updateManifest } from './static';
 
 export interface ServiceOptions {
@@ -29,6 +29,10 @@ export interface ServiceOptions {
   seedScale?: number;
   /** Told every statement the database runs (tests count them). */
   onQuery?: (sql: string) => void;
+  /** Time a client has to send a whole request, headers and body (CLUB_REQUEST_SECONDS). */
+  requestMs?: number;
+  /** How long a connection may idle between requests (CLUB_KEEPALIVE_SECONDS). */
+  keepAliveMs?: number;
 }
 
 export interface RunningService {
@@ -74,7 +78,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const router = new Router();
   for (const area of areas) area.register(router, service);
 
-  const server = http.createServer((req, res) => {
+  // A slow sender is cut off (HTTP 408) once its time is up, so it cannot hold the service.
+  const requestMs = options.requestMs ?? numberSetting('CLUB_REQUEST_SECONDS', 30) * 1000;
+  const keepAliveMs = Math.min(options.keepAliveMs ?? numberSetting('CLUB_KEEPALIVE_SECONDS', 5) * 1000, requestMs);
+  const limits = {
+    requestTimeout: requestMs,
+    headersTimeout: requestMs,
+    // How often the time limits are checked; Node's 30 s would let a short limit run long.
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, requestMs / 4)),
+  };
+  const server = http.createServer(limits, (req, res) => {
     handle(req, res).catch((err) => {
       if (err instanceof BadRequest) {
         if (!res.headersSent) send(res, err.status, fail(err.message));
@@ -85,6 +98,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!res.headersSent) send(res, 500, fail('Internal error'));
     });
   });
+
+  server.keepAliveTimeout = keepAliveMs;
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     let url: URL;

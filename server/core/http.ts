@@ -89,6 +89,17 @@ export class BadRequest extends Error {
   }
 }
 
+/**
+ * A table of our own names looked up by a name a client sent: only the table's own entries
+ * count, never what every object inherits (`constructor`, `toString`, `__proto__` ...).
+ */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.hasOwn(table, name) ? table[name] : undefined;
+}
+
+/** An object for members a client names: without a prototype, so no name is taken already. */
+export const bareObject = <T = unknown>(): Record<string, T> => Object.create(null) as Record<string, T>;
+
 // Ids are numbers (or their digits as text); a few members are always texts. Anything else
 // there is a malformed request, whatever the operation: a member's typing never makes one.
 const ID_NAME = /^[A-Z][A-Za-z]*ID$/;
@@ -338,7 +349,7 @@ async function readBody(req: IncomingMessage): Promise<Json> {
   const type = String(req.headers['content-type'] ?? '');
   if (type.startsWith('multipart/form-data')) {
     const form = await new Response(buf, { headers: { 'content-type': type } }).formData();
-    const out: Json = {};
+    const out = bareObject();
     for (const [name, value] of form as unknown as Iterable<[string, string | Blob]>) {
       const v = typeof value === 'string' ? value : await value.text();
       if (name.endsWith('[]')) {

@@ -66,3 +66,19 @@ test('a large answer is packed once per encoding and unpacks to the same text; a
   expect(zlib.brotliDecompressSync(reply.encoded!('br')).toString()).toBe(text(reply));
   expect(reply.headers).toEqual({ 'Cache-Control': 'no-store' });
 });
+
+test('the oldest answers make room once the store is full', () => {
+  const { answer, builds } = setUp();
+  for (let i = 0; i <= 500; i++) answer(0, undefined, `key ${i}`);
+  expect(builds()).toBe(501);
+  // The newest are still kept; the very first was dropped and is built again.
+  answer(0, undefined, 'key 500');
+  expect(builds()).toBe(501);
+  answer(0, undefined, 'key 0');
+  expect(builds()).toBe(502);
+});
+
+test('an answer read from a table whose changes are not counted is refused outright', () => {
+  const { db } = setUp();
+  expect(() => keptAnswer(db, 'other', ['notes', 'other'], 0, () => ({ value: [] }))).toThrow(/not counted/);
+});

@@ -124,7 +124,7 @@ describe('activity records', () => {
   ])('never rejects when %s', async (_name, breakIt) => {
     await breakIt();
     try {
-      await expect(activity('Click', 'Blog', 1)).resolves.toBe(false);
+      await expect(activity('Click', 'Blog', 1)).resolves.toMatchObject({ kind: 'noAnswer' });
     } finally {
       setServiceOrigin(server.origin);
     }
@@ -135,7 +135,7 @@ describe('reactions', () => {
   test('a wish-list entry posts the reaction and its activity side by side', async () => {
     defineStore(() => new FakeUserStore(), 'UserStore').get();
     const reactionData = JSON.stringify({ ShopID: 4 });
-    await expect(reaction('product', 17, 'wishlist', { reactionData })).resolves.toEqual({ status: 1 });
+    await expect(reaction('product', 17, 'wishlist', { reactionData })).resolves.toEqual({ kind: 'answered', value: { status: 1 } });
     await waitForRequests(server, 2);
     expect(byPath('/rest/reactions').json()).toEqual({
       reactionData,
@@ -164,9 +164,9 @@ describe('reactions', () => {
     expect(byPath('/rest/activity').json()).toMatchObject({ activityType: 'unwishlist', activityName: 'product', activityArgumentID: 17 });
   });
 
-  test('a failed reaction reaches the caller as false', async () => {
+  test('a failed reaction reaches the caller as no usable answer', async () => {
     server.reply('/rest/reactions', { status: 500, body: '{"status":-1}' });
-    await expect(reaction('post', 3, 'like')).resolves.toBe(false);
+    await expect(reaction('post', 3, 'like')).resolves.toMatchObject({ kind: 'noAnswer' });
     await waitForRequests(server, 2);
   });
 });

@@ -6,7 +6,8 @@ import { deviceModel } from '@/platform/device';
 import { log } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { now } from './clock';
-import { _fetch, type JsonRecord } from './request';
+import { _fetch, readBody, type JsonRecord, type Outcome } from './request';
+import { anything } from './shape';
 
 type Id = number | string;
 
@@ -66,21 +67,21 @@ async function sendActivity(type: string, name: string, argumentId: Id, argument
     activityController: 'APP',
     instanceKey: await currentInstanceKey(),
   };
-  return _fetch('activity', 'POST', record, false);
+  return readBody(await _fetch('activity', 'POST', record, false), anything, 'activity');
 }
 
-/** Sends one activity record; answers the POST's answer, or false on any failure. Never rejects. */
+/** Sends one activity record; answers the POST's outcome. Never rejects. */
 export function activity(
   type: string,
   name: string,
   argumentId: Id,
   argument?: string,
   extra: JsonRecord = {},
-): Promise<unknown> {
+): Promise<Outcome<unknown>> {
   return runsOn(
-    sendActivity(type, name, argumentId, argument, extra).catch((err: unknown) => {
+    sendActivity(type, name, argumentId, argument, extra).catch((err: unknown): Outcome<unknown> => {
       log.line('proxies.activity failed', err);
-      return false;
+      return { kind: 'noAnswer', reason: String(err) };
     }),
   );
 }
@@ -96,22 +97,22 @@ function reactionRecord(targetType: string, targetId: Id, reactionType: string, 
 }
 
 /** A like or wish-list entry; its activity goes out beside it. */
-export function reaction(targetType: string, targetId: Id, reactionType: string, extra: JsonRecord = {}) {
+export async function reaction(targetType: string, targetId: Id, reactionType: string, extra: JsonRecord = {}): Promise<Outcome<unknown>> {
   const data = withMember(extra);
   void activity(reactionType, targetType, targetId, '', data);
-  return _fetch('reactions', 'POST', reactionRecord(targetType, targetId, reactionType, data), false);
+  return readBody(await _fetch('reactions', 'POST', reactionRecord(targetType, targetId, reactionType, data), false), anything, 'reactions');
 }
 
 /** Takes a reaction back; the activity type is "un" and the reaction type. */
-export function reactionRemove(
+export async function reactionRemove(
   targetType: string,
   targetId: Id,
   reactionType: string,
   ReactionID: Id,
   extra: JsonRecord = {},
-) {
+): Promise<Outcome<unknown>> {
   const data = withMember(extra);
   void activity(`un${reactionType}`, targetType, targetId, '', data);
   const record = { ...reactionRecord(targetType, targetId, reactionType, data), ReactionID, removed: 1 };
-  return _fetch(`reactions/${ReactionID}`, 'PUT', record, false);
+  return readBody(await _fetch(`reactions/${ReactionID}`, 'PUT', record, false), anything, 'reactions/:id');
 }

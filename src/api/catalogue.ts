@@ -1,49 +1,146 @@
-// The operations of the club service, one thin wrapper per path. Stores (and two screens) call
-// these by name; nothing else builds a path or a field name of the service.
+// The operations of the club service: one map from each operation to its parameters and its
+// answer, and one thin wrapper per path that checks the answer where it enters. Stores (and two
+// screens) call these by name; nothing else builds a path or a field name of the service.
 import { config } from '@/config';
 import { getDeviceFields } from '@/platform/device';
 import { log } from '@/platform/log';
-import { _fetch, _getJSON, _getJSONShared, buildFilter, type Answer, type JsonRecord } from './request';
 
-type Id = number | string;
-/** A bare JSON list (basket lines, consent records, comments, messages), or false. */
-type ListAnswer = JsonRecord[] | false;
+import {
+  adversaryShape,
+  basketLineShape,
+  blogEntryShape,
+  boardRowShape,
+  challengeShape,
+  clubShape,
+  commentShape,
+  competitionRowShape,
+  consentShape,
+  hofEntryShape,
+  inboxMessageShape,
+  ledgerEntryShape,
+  menuItemShape,
+  orderShape,
+  pictureShape,
+  postShape,
+  productShape,
+  profileDataShape,
+  sessionPackageShape,
+  setupShape,
+  shopEntryShape,
+  trophyLevelShape,
+  type Adversary,
+  type BasketLine,
+  type BlogEntry,
+  type BoardRow,
+  type Challenge,
+  type Club,
+  type CommentRecord,
+  type CompetitionRow,
+  type HofEntry,
+  type Id,
+  type InboxMessage,
+  type LedgerEntry,
+  type MenuItem,
+  type Order,
+  type PictureRecord,
+  type Post,
+  type Product,
+  type ProfileData,
+  type SessionPackage,
+  type SetupAnswer,
+  type ShopEntry,
+  type TrophyLevel,
+} from './records';
+import { _fetch, _getJSON, _getJSONShared, buildFilter, readBody, readEnvelope, type JsonRecord, type Outcome, type Reply } from './request';
+import { anything, list, record, type Shape } from './shape';
 
-const action = <P>(path: string, data: JsonRecord = {}) => _getJSON<Answer<P>>(path, data) as Promise<Answer<P>>;
-/** An action that only reads: identical ones in flight share one answer. */
-const read = <P>(path: string, data: JsonRecord = {}) => _getJSONShared<Answer<P>>(path, data) as Promise<Answer<P>>;
-const get = <T>(path: string, data?: JsonRecord) => _fetch<T>(path, 'GET', data, true);
-const post = <T>(path: string, data?: JsonRecord) => _fetch<T>(path, 'POST', data, false);
-const put = <T>(path: string, data?: JsonRecord) => _fetch<T>(path, 'PUT', data, false);
-
-// Session and club
-
-export async function sessionAccess<P = unknown>(phone: string, code: string, BrandID: Id): Promise<Answer<P>> {
-  const device = await getDeviceFields();
-  return action<P>('session/access', { BrandID, userPhone: phone, accessKey: code, ...device });
+/** Each operation: what it takes, and what its answer holds when it is answered. */
+export interface OperationMap {
+  // Session and club
+  sessionAccess: { params: [phone: string, code: string, BrandID: Id]; answer: SessionPackage };
+  sessionGrant: { params: [phone: string, BrandID: Id, requestID?: string]; answer: unknown };
+  sessionClear: { params: [token?: string]; answer: unknown };
+  sessionValidate: { params: []; answer: SessionPackage };
+  sessionFind: { params: [phone: string]; answer: Club[] };
+  ssoValidate: { params: [data?: JsonRecord]; answer: unknown };
+  sessionShift: { params: [BrandID: Id]; answer: SessionPackage };
+  userBrands: { params: []; answer: Club[] };
+  verifyAccessTerms: { params: [token: string]; answer: unknown };
+  loadConsent: { params: [conditions?: JsonRecord | null, key?: string]; answer: JsonRecord[] };
+  saveConsent: { params: [record: JsonRecord, key?: string]; answer: unknown };
+  platformSetup: { params: [query: JsonRecord]; answer: SetupAnswer };
+  menuPool: { params: []; answer: MenuItem[] };
+  // Profile, points and messages
+  profileData: { params: []; answer: ProfileData };
+  profileUpdate: { params: [profile: object]; answer: unknown };
+  profileTax: { params: [email: string]; answer: unknown };
+  loadWallet: { params: []; answer: LedgerEntry[] };
+  walletSend: { params: [email: string, amount: number | string, loan?: boolean, requestID?: string]; answer: unknown };
+  loadOrders: { params: []; answer: Order[] };
+  trophyLevels: { params: []; answer: TrophyLevel[] };
+  inbox: { params: []; answer: InboxMessage[] };
+  uploadPicture: { params: [picture: { imageData: string; imageName: string }]; answer: PictureRecord };
+  postData: { params: [endpoint: string, data?: JsonRecord, asForm?: boolean, toUtilityHost?: boolean]; answer: unknown };
+  // Shop and basket
+  shopPool: { params: []; answer: ShopEntry[] };
+  shopElements: { params: [ShopID: Id]; answer: Product[] };
+  shopProduct: { params: [ShopID: Id, ProductID: Id]; answer: Product };
+  shopRelated: { params: [ProductID: Id]; answer: Product[] };
+  productData: { params: [ProductID: Id]; answer: unknown };
+  shopSubmit: { params: [order?: JsonRecord]; answer: unknown };
+  shopRemove: { params: [ShopID: Id]; answer: unknown };
+  getBasket: { params: []; answer: BasketLine[] };
+  addToBasket: { params: [line: BasketLine]; answer: unknown };
+  removeFromBasket: { params: [line: BasketLine]; answer: unknown };
+  // Halls of fame and competitions
+  halloffamePool: { params: []; answer: HofEntry[] };
+  halloffameElements: { params: [HalloffameID: Id]; answer: BoardRow[] };
+  halloffameRemove: { params: [HalloffameID: Id]; answer: unknown };
+  competitionMe: { params: []; answer: HofEntry[] };
+  competitionProcess: { params: [CompetitionID: Id]; answer: CompetitionRow[] };
+  competitionAdversaries: { params: [CompetitionID: Id]; answer: Adversary[] };
+  challengeMe: { params: [CompetitionID: Id]; answer: Challenge[] };
+  challengeAccept: { params: [ChallengeID: Id]; answer: unknown };
+  challengeReject: { params: [ChallengeID: Id]; answer: unknown };
+  // Blog and comments
+  blogPool: { params: []; answer: BlogEntry[] };
+  blogElements: { params: [BlogID: Id]; answer: Post[] };
+  blogPost: { params: [BlogID: Id, PostID: Id]; answer: unknown };
+  getComments: { params: [conditions?: JsonRecord | null]; answer: CommentRecord[] };
+  postComment: { params: [comment: JsonRecord]; answer: unknown };
+  // Other
+  externalURL: { params: [url: string]; answer: JsonRecord };
+  apiProxy: { params: [url: string]; answer: JsonRecord };
+  performances: { params: []; answer: unknown };
+  catalogs: { params: []; answer: unknown };
+  catalogElements: { params: [CatalogID: Id]; answer: unknown };
+  groups: { params: []; answer: unknown };
 }
 
-/** `requestID` names the press: the connection's own resend of it sends no second code. */
-export const sessionGrant = <P = unknown>(phone: string, BrandID: Id, requestID?: string) =>
-  action<P>('session/grant', { userPhone: phone, BrandID, ...(requestID ? { requestID } : {}) });
+export type OperationName = keyof OperationMap;
+export type Params<K extends OperationName> = OperationMap[K]['params'];
+export type AnswerOf<K extends OperationName> = OperationMap[K]['answer'];
+type Operations = { readonly [K in OperationName]: (...params: Params<K>) => Promise<Outcome<AnswerOf<K>>> };
 
-/** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
-export const sessionClear = <P = unknown>(token?: string) => action<P>('session/clear', token ? { token } : {});
+const objectShape: Shape<JsonRecord> = record({});
 
-export const sessionValidate = <P = unknown>() => read<P>('session/validate');
+// An action answers an envelope; a read of one goes out once while an identical one is in flight.
+const action = <T>(shape: Shape<T>, path: string, data: JsonRecord = {}) =>
+  _getJSON(path, data).then((reply) => readEnvelope(reply, shape, path));
+const read = <T>(shape: Shape<T>, path: string, data: JsonRecord = {}) =>
+  _getJSONShared(path, data).then((reply) => readEnvelope(reply, shape, path));
+// Resource requests answer an envelope, or (`bare`) a JSON value of their own.
+const envelopeOf = <T>(shape: Shape<T>, path: string) => (reply: Reply) => readEnvelope(reply, shape, path);
+const bare = <T>(shape: Shape<T>, path: string) => (reply: Reply) => readBody(reply, shape, path);
+const get = (path: string, data?: JsonRecord) => _fetch(path, 'GET', data, true);
+const post = (path: string, data?: JsonRecord) => _fetch(path, 'POST', data, false);
+const put = (path: string, data?: JsonRecord) => _fetch(path, 'PUT', data, false);
 
-export const sessionFind = <P = unknown>(phone: string) =>
-  action<P>('session/find', { ClientID: config.clientId, userPhone: phone });
-
-export const ssoValidate = <P = unknown>(data: JsonRecord = {}) =>
-  _getJSON<Answer<P>>('session/validate', data, false, false, true) as Promise<Answer<P>>;
-
-export const sessionShift = <P = unknown>(BrandID: Id) => action<P>('session/shift', { BrandID });
-
-export const userBrands = <P = unknown>() => read<P>('user/brands');
-
-/** A stored session key takes the place of the given token. */
-export const verifyAccessTerms = <P = unknown>(token: string) => action<P>('profile/accept', { token });
+/** Answers no usable answer without sending anything. */
+function nothingSent<T>(line: string): Promise<Outcome<T>> {
+  log.warn(line);
+  return Promise.resolve({ kind: 'noAnswer', reason: line });
+}
 
 /**
  * Consent is read and given during login, before the key is stored: the caller passes the
@@ -52,130 +149,142 @@ export const verifyAccessTerms = <P = unknown>(token: string) => action<P>('prof
 const withKey = (data: JsonRecord | undefined, key?: string): JsonRecord | undefined =>
   key ? { ...(data ?? {}), access_token: key } : data;
 
-export const loadConsent = (conditions?: JsonRecord | null, key?: string) =>
-  get<JsonRecord[]>('consent', withKey(buildFilter(conditions), key));
+export const operations: Operations = {
+  async sessionAccess(phone, code, BrandID) {
+    const device = await getDeviceFields();
+    return action(sessionPackageShape, 'session/access', { BrandID, userPhone: phone, accessKey: code, ...device });
+  },
+  /** `requestID` names the press: the connection's own resend of it sends no second code. */
+  sessionGrant: (phone, BrandID, requestID) =>
+    action(anything, 'session/grant', { userPhone: phone, BrandID, ...(requestID ? { requestID } : {}) }),
+  /** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
+  sessionClear: (token) => action(anything, 'session/clear', token ? { token } : {}),
+  sessionValidate: () => read(sessionPackageShape, 'session/validate'),
+  sessionFind: (phone) => action(list(clubShape), 'session/find', { ClientID: config.clientId, userPhone: phone }),
+  ssoValidate: (data = {}) => _getJSON('session/validate', data, false, false, true).then(envelopeOf(anything, 'session/validate')),
+  sessionShift: (BrandID) => action(sessionPackageShape, 'session/shift', { BrandID }),
+  userBrands: () => read(list(clubShape), 'user/brands'),
+  /** A stored session key takes the place of the given token. */
+  verifyAccessTerms: (token) => action(anything, 'profile/accept', { token }),
+  loadConsent: (conditions, key) => get('consent', withKey(buildFilter(conditions), key)).then(bare(list(consentShape), 'consent')),
+  saveConsent: (consent, key) => post('consent', withKey(consent, key)).then(bare(anything, 'consent')),
+  /** Answers the setup object, whose member `platform` holds the club settings. */
+  platformSetup: (query) => get('platform/setup', query).then(bare(setupShape, 'platform/setup')),
+  menuPool: () => read(list(menuItemShape), 'menu/pool'),
 
-export const saveConsent = <T = unknown>(record: JsonRecord, key?: string) => post<T>('consent', withKey(record, key));
+  profileData: () => read(profileDataShape, 'profile/data'),
+  profileUpdate: (profile) => action(anything, 'profile/update', { ...profile }),
+  profileTax: (email) => action(anything, 'profile/tax', { userEmail: email }),
+  loadWallet: () => read(list(ledgerEntryShape), 'session/wallet'),
+  /** `requestID` names the attempt: the service books a repeat of it once. */
+  walletSend: (email, amount, loan = false, requestID) =>
+    action(anything, 'wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) }),
+  loadOrders: () => read(list(orderShape), 'session/orders'),
+  trophyLevels: () => read(list(trophyLevelShape), 'trophy/levels'),
+  inbox: () => get('communications/me').then(bare(list(inboxMessageShape), 'communications/me')),
+  uploadPicture: (picture) => action(pictureShape, 'image/upload', { imageData: picture.imageData, imageName: picture.imageName }),
+  /** An action on the given path, or a POST to the utility host without the auth fields. */
+  postData(endpoint, data = {}, asForm = false, toUtilityHost = false) {
+    if (!endpoint) return nothingSent('No endpoint defined for postData');
+    const reply = toUtilityHost
+      ? _getJSON(config.utilityBaseUrl + endpoint, data, true, true, true, asForm)
+      : _getJSON(endpoint, data, false, false, false, asForm);
+    return reply.then(envelopeOf(anything, endpoint));
+  },
 
-/** Answers the setup object, whose member `platform` holds the club settings. */
-export const platformSetup = (query: JsonRecord) => get<{ platform?: JsonRecord } & JsonRecord>('platform/setup', query);
+  shopPool: () => get('shops').then(envelopeOf(list(shopEntryShape), 'shops')),
+  shopElements: (ShopID) => get(`shops/${ShopID}`).then(envelopeOf(list(productShape), 'shops/:id')),
+  shopProduct: (ShopID, ProductID) => get(`shops/${ShopID}/product/${ProductID}`).then(envelopeOf(productShape, 'shops/:id/product/:id')),
+  shopRelated: (ProductID) => action(list(productShape), 'shop/related', { ProductID }),
+  productData: (ProductID) => action(anything, 'product/fetch', { ProductID }),
+  shopSubmit: (order = {}) => action(anything, 'shop/submit', order),
+  shopRemove: (ShopID) => action(anything, 'shop/remove', { ShopID }),
+  getBasket: () => get('basket').then(bare(list(basketLineShape), 'basket')),
+  addToBasket: (line) => put('basket', { ...line }).then(bare(anything, 'basket')),
+  removeFromBasket: (line) => put('basket', { ...line, removed: 1 }).then(bare(anything, 'basket')),
 
-export const menuPool = <P = unknown>() => read<P>('menu/pool');
+  halloffamePool: () => read(list(hofEntryShape), 'halloffame/pool'),
+  halloffameElements: (HalloffameID) => action(list(boardRowShape), 'halloffame/elements', { HalloffameID }),
+  halloffameRemove: (HalloffameID) => action(anything, 'halloffame/remove', { HalloffameID }),
+  competitionMe: () => get('competition/me').then(envelopeOf(list(hofEntryShape), 'competition/me')),
+  competitionProcess: (CompetitionID) =>
+    get('competition/process', { CompetitionID }).then(envelopeOf(list(competitionRowShape), 'competition/process')),
+  competitionAdversaries: (CompetitionID) => action(list(adversaryShape), 'competition/adversaries', { CompetitionID }),
+  challengeMe: (CompetitionID) => action(list(challengeShape), 'challenge/me', { CompetitionID }),
+  challengeAccept: (ChallengeID) => action(anything, 'challenge/accept', { ChallengeID }),
+  challengeReject: (ChallengeID) => action(anything, 'challenge/decline', { ChallengeID }),
 
-// Profile, points and messages
+  blogPool: () => read(list(blogEntryShape), 'blog/pool'),
+  blogElements: (BlogID) => get(`blogs/${BlogID}`).then(envelopeOf(list(postShape), 'blogs/:id')),
+  /** Only the PostID is sent; the BlogID is taken for symmetry with the callers. */
+  blogPost: (_BlogID, PostID) => action(anything, 'post/fetch', { PostID }),
+  getComments: (conditions) => get('comments', buildFilter(conditions)).then(bare(list(commentShape), 'comments')),
+  postComment: (comment) => post('comments', comment).then(bare(anything, 'comments')),
 
-export const profileData = <P = unknown>() => read<P>('profile/data');
+  /** A plain GET of an outside address (oEmbed documents): its JSON object. */
+  externalURL: (url) => _getJSON(url, {}, true).then(bare(objectShape, url)),
+  apiProxy(url) {
+    if (!url) return nothingSent('No URL defined');
+    return _getJSON(url, {}, true).then(bare(objectShape, url));
+  },
+  performances: () => action(anything, 'schema/performances'),
+  catalogs: () => action(anything, 'schema/catalogs'),
+  catalogElements: (CatalogID) => action(anything, 'catalog/elements', { CatalogID }),
+  groups: () => action(anything, 'schema/groups'),
+};
 
-export const profileUpdate = <P = unknown>(profile: JsonRecord) => action<P>('profile/update', profile);
-
-export const profileTax = <P = unknown>(email: string) => action<P>('profile/tax', { userEmail: email });
-
-export const loadWallet = <P = unknown>() => read<P>('session/wallet');
-
-/** `requestID` names the attempt: the service books a repeat of it once. */
-export const walletSend = <P = unknown>(email: string, amount: number | string, loan = false, requestID?: string) =>
-  action<P>('wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) });
-
-export const loadOrders = <P = unknown>() => read<P>('session/orders');
-
-export const trophyLevels = <P = unknown>() => read<P>('trophy/levels');
-
-export const inbox = (): Promise<ListAnswer> => get<JsonRecord[]>('communications/me');
-
-/** An action on the given path, or a POST to the utility host without the auth fields. */
-export async function postData<P = unknown>(
-  endpoint: string,
-  data: JsonRecord = {},
-  asForm = false,
-  toUtilityHost = false,
-): Promise<Answer<P>> {
-  if (!endpoint) {
-    log.warn('No endpoint defined for postData');
-    return false;
-  }
-  if (toUtilityHost) {
-    return _getJSON<Answer<P>>(config.utilityBaseUrl + endpoint, data, true, true, true, asForm) as Promise<Answer<P>>;
-  }
-  return _getJSON<Answer<P>>(endpoint, data, false, false, false, asForm) as Promise<Answer<P>>;
-}
-
-// Shop and basket
-
-export const shopPool = <P = unknown>() => get<Answer<P>>('shops') as Promise<Answer<P>>;
-
-export const shopElements = <P = unknown>(ShopID: Id) => get<Answer<P>>(`shops/${ShopID}`) as Promise<Answer<P>>;
-
-export const shopProduct = <P = unknown>(ShopID: Id, ProductID: Id) =>
-  get<Answer<P>>(`shops/${ShopID}/product/${ProductID}`) as Promise<Answer<P>>;
-
-export const shopRelated = <P = unknown>(ProductID: Id) => action<P>('shop/related', { ProductID });
-
-export const productData = <P = unknown>(ProductID: Id) => action<P>('product/fetch', { ProductID });
-
-export const shopSubmit = <P = unknown>(order: JsonRecord = {}) => action<P>('shop/submit', order);
-
-export const shopRemove = <P = unknown>(ShopID: Id) => action<P>('shop/remove', { ShopID });
-
-export const getBasket = (): Promise<ListAnswer> => get<JsonRecord[]>('basket');
-
-export const addToBasket = <T = unknown>(line: JsonRecord) => put<T>('basket', line);
-
-export const removeFromBasket = <T = unknown>(line: JsonRecord) => put<T>('basket', { ...line, removed: 1 });
-
-// Halls of fame and competitions
-
-export const halloffamePool = <P = unknown>() => read<P>('halloffame/pool');
-
-export const halloffameElements = <P = unknown>(HalloffameID: Id) =>
-  action<P>('halloffame/elements', { HalloffameID });
-
-export const halloffameRemove = <P = unknown>(HalloffameID: Id) => action<P>('halloffame/remove', { HalloffameID });
-
-export const competitionMe = <P = unknown>() => get<Answer<P>>('competition/me') as Promise<Answer<P>>;
-
-export const competitionProcess = <P = unknown>(CompetitionID: Id) =>
-  get<Answer<P>>('competition/process', { CompetitionID }) as Promise<Answer<P>>;
-
-export const competitionAdversaries = <P = unknown>(CompetitionID: Id) =>
-  action<P>('competition/adversaries', { CompetitionID });
-
-export const challengeMe = <P = unknown>(CompetitionID: Id) => action<P>('challenge/me', { CompetitionID });
-
-export const challengeAccept = <P = unknown>(ChallengeID: Id) => action<P>('challenge/accept', { ChallengeID });
-
-export const challengeReject = <P = unknown>(ChallengeID: Id) => action<P>('challenge/decline', { ChallengeID });
-
-// Blog and comments (reactions and activity live in ./activity)
-
-export const blogPool = <P = unknown>() => read<P>('blog/pool');
-
-export const blogElements = <P = unknown>(BlogID: Id) => get<Answer<P>>(`blogs/${BlogID}`) as Promise<Answer<P>>;
-
-/** Only the PostID is sent; the BlogID is taken for symmetry with the callers. */
-export const blogPost = <P = unknown>(_BlogID: Id, PostID: Id) => action<P>('post/fetch', { PostID });
-
-export const getComments = (conditions?: JsonRecord | null): Promise<ListAnswer> =>
-  get<JsonRecord[]>('comments', buildFilter(conditions));
-
-export const postComment = <T = unknown>(comment: JsonRecord) => post<T>('comments', comment);
-
-// Other
-
-/** A plain GET of an outside address (oEmbed documents); answers its JSON or false. */
-export const externalURL = <T = JsonRecord>(url: string) => _getJSON<T>(url, {}, true);
-
-export async function apiProxy<T = JsonRecord>(url: string): Promise<T | false> {
-  if (!url) {
-    log.warn('No URL defined');
-    return false;
-  }
-  return _getJSON<T>(url, {}, true);
-}
-
-export const performances = <P = unknown>() => action<P>('schema/performances');
-
-export const catalogs = <P = unknown>() => action<P>('schema/catalogs');
-
-export const catalogElements = <P = unknown>(CatalogID: Id) => action<P>('catalog/elements', { CatalogID });
-
-export const groups = <P = unknown>() => action<P>('schema/groups');
+export const {
+  sessionAccess,
+  sessionGrant,
+  sessionClear,
+  sessionValidate,
+  sessionFind,
+  ssoValidate,
+  sessionShift,
+  userBrands,
+  verifyAccessTerms,
+  loadConsent,
+  saveConsent,
+  platformSetup,
+  menuPool,
+  profileData,
+  profileUpdate,
+  profileTax,
+  loadWallet,
+  walletSend,
+  loadOrders,
+  trophyLevels,
+  inbox,
+  uploadPicture,
+  postData,
+  shopPool,
+  shopElements,
+  shopProduct,
+  shopRelated,
+  productData,
+  shopSubmit,
+  shopRemove,
+  getBasket,
+  addToBasket,
+  removeFromBasket,
+  halloffamePool,
+  halloffameElements,
+  halloffameRemove,
+  competitionMe,
+  competitionProcess,
+  competitionAdversaries,
+  challengeMe,
+  challengeAccept,
+  challengeReject,
+  blogPool,
+  blogElements,
+  blogPost,
+  getComments,
+  postComment,
+  externalURL,
+  apiProxy,
+  performances,
+  catalogs,
+  catalogElements,
+  groups,
+} = operations;

@@ -1,7 +1,6 @@
 // How the request layer answers the service's failures, against the demo club service in its
 // fault mode, with the error reports read back from the service's own log.
 import { config } from '@/config';
-import * as alerts from '@/platform/alerts';
 import { log } from '@/platform/log';
 import { deleteSessionKey } from '@/storage/sessionKey';
 import { useDemoService, signInAs } from '@/testing/demoService';
@@ -10,6 +9,7 @@ import { useTestDatabase } from '@/testing/testDatabase';
 import { settle } from '@/testing/waitFor';
 import * as catalogue from './catalogue';
 import { isOffline } from './connection';
+import { onPrivacyAnswer } from './request';
 import { unhandledWithoutConnection } from '@/testing/recordingServer';
 
 useTestDatabase();
@@ -48,7 +48,7 @@ describe('action requests', () => {
     const before = (await service().errorReports()).length;
     await service().setFault('menu/pool', 'error500', { message: 'Menu broke' });
     const answer = await catalogue.menuPool();
-    expect(answer).toMatchObject({ status: -1, message: 'Menu broke' });
+    expect(answer).toEqual({ kind: 'refused', status: -1, message: 'Menu broke' });
     const list = await reports(before + 1);
     expect(list).toHaveLength(before + 1);
     const report = list[0];
@@ -58,10 +58,10 @@ describe('action requests', () => {
     expect(warnings.some((w) => w.startsWith('_getJSON : status : menu/pool'))).toBe(true);
   });
 
-  test('an HTML error page: false, and a report whose response is the page and whose data has no secrets', async () => {
+  test('an HTML error page: no usable answer, and a report whose response is the page and whose data has no secrets', async () => {
     const before = (await service().errorReports()).length;
     await service().setFault('session/shift', 'html', { message: 'upstream down' });
-    await expect(catalogue.sessionShift(5)).resolves.toBe(false);
+    await expect(catalogue.sessionShift(5)).resolves.toMatchObject({ kind: 'noAnswer' });
     const [report] = await reports(before + 1);
     expect(report.response).toContain('<title>502 Bad Gateway</title>');
     expect(report.response).toContain('upstream down');
@@ -70,21 +70,25 @@ describe('action requests', () => {
     for (const secret of [session.token, config.clientKey, 'magickey']) expect(stored).not.toContain(secret);
   });
 
-  test('status 0 with privacy 1: the message is shown at once and the answer still returned', async () => {
-    const shown = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
-    await service().setFault('user/brands', 'privacy', { message: 'Dine data er beskyttet.' });
-    await expect(catalogue.userBrands()).resolves.toMatchObject({ status: 0, privacy: 1 });
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown.mock.calls[0].join(' ')).toContain('Dine data er beskyttet.');
+  test('status 0 with privacy 1: the message goes to the privacy subscribers once and the caller gets the privacy answer', async () => {
+    const published: string[] = [];
+    const detach = onPrivacyAnswer((message) => published.push(message));
+    try {
+      await service().setFault('user/brands', 'privacy', { message: 'Dine data er beskyttet.' });
+      await expect(catalogue.userBrands()).resolves.toEqual({ kind: 'privacy', message: 'Dine data er beskyttet.' });
+      expect(published).toEqual(['Dine data er beskyttet.']);
+    } finally {
+      detach();
+    }
   });
 
   test.each([
-    ['noAuth request with a page that is not JSON', () => catalogue.ssoValidate({ ticket: 'x' }), 'session/validate', 'nonjson', false],
-    ['resource request answering HTTP 500', () => catalogue.loadConsent({ UserID: 1 }), 'consent', 'error500', false],
-  ] as const)('no report for a %s', async (_name, call, path, kind, expected) => {
+    ['noAuth request with a page that is not JSON', () => catalogue.ssoValidate({ ticket: 'x' }), 'session/validate', 'nonjson'],
+    ['resource request answering HTTP 500', () => catalogue.loadConsent({ UserID: 1 }), 'consent', 'error500'],
+  ] as const)('no report for a %s', async (_name, call, path, kind) => {
     const before = (await service().errorReports()).length;
     await service().setFault(path, kind);
-    await expect(call()).resolves.toBe(expected);
+    await expect(call()).resolves.toMatchObject({ kind: 'noAnswer' });
     await settle();
     expect(await service().errorReports()).toHaveLength(before);
   });
@@ -92,7 +96,7 @@ describe('action requests', () => {
   test('an absolute GET answered with status -1 is answered without a warning or a report', async () => {
     const before = (await service().errorReports()).length;
     const answer = await catalogue.externalURL(`${service().origin}/no/such/document`);
-    expect(answer).toMatchObject({ status: -1 });
+    expect(answer).toMatchObject({ kind: 'refused', status: -1 });
     await settle();
     expect(await service().errorReports()).toHaveLength(before);
     expect(warnings).toEqual([]);
@@ -102,17 +106,14 @@ describe('action requests', () => {
 describe('session', () => {
   test('a wrong code: the refusal with its message reaches the caller', async () => {
     const answer = await catalogue.sessionAccess('20000001', '000000', session.BrandID);
-    expect(answer).toMatchObject({ status: 0 });
-    const message = answer && ((answer.package as { message?: string } | undefined)?.message ?? answer.message);
-    expect(message).toBeTruthy();
+    expect(answer).toMatchObject({ kind: 'refused', status: 0, message: expect.stringMatching(/./) });
   });
 
   test('the key is read afresh for every request', async () => {
-    await expect(catalogue.sessionValidate()).resolves.toMatchObject({ status: 1, package: { UserID: session.UserID } });
+    await expect(catalogue.sessionValidate()).resolves.toMatchObject({ kind: 'answered', value: { UserID: session.UserID } });
     await deleteSessionKey();
     try {
-      const answer = await catalogue.sessionValidate();
-      expect(answer && answer.status).toBe(0);
+      await expect(catalogue.sessionValidate()).resolves.toMatchObject({ kind: 'refused', status: 0 });
     } finally {
       session = await signInAs('20000001');
     }
@@ -127,36 +128,34 @@ describe.each([
   ['resource', 'consent', () => catalogue.loadConsent({ UserID: session.UserID, BrandID: session.BrandID })],
 ] as const)('%s request on %s', (_convention, path, call) => {
   test.each([
-    ['html', false, false],
-    ['nonjson', false, false],
-    ['error500', path === 'consent' ? false : { status: -1 }, false],
-    ['privacy', { status: 0, privacy: 1 }, false],
-    ['hang', false, true],
+    ['html', { kind: 'noAnswer' }, false],
+    ['nonjson', { kind: 'noAnswer' }, false],
+    ['error500', path === 'consent' ? { kind: 'noAnswer' } : { kind: 'refused', status: -1 }, false],
+    ['privacy', { kind: 'privacy' }, false],
+    ['hang', { kind: 'noAnswer' }, true],
   ] as const)('%s answers %j, offline afterwards: %s', async (kind, expected, offline) => {
-    jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
     await service().setFault(path, kind);
     const started = Date.now();
     const answer = await call();
-    if (expected === false) expect(answer).toBe(false);
-    else expect(answer).toMatchObject(expected);
+    expect(answer).toMatchObject(expected);
     expect(isOffline()).toBe(offline);
     // The hang ends at the limit, not at the HTTP client's own time-out.
     expect(Date.now() - started).toBeLessThan(config.requestTimeoutMs + 1500);
     await service().clearFaults();
-    await expect(call()).resolves.not.toBe(false);
+    await expect(call()).resolves.toMatchObject({ kind: 'answered' });
     expect(isOffline()).toBe(false);
   });
 });
 
 test('a service that delays less than the limit answers as usual', async () => {
   await service().setFault('session/validate', 'delay', { ms: config.requestTimeoutMs / 2 });
-  await expect(catalogue.sessionValidate()).resolves.toMatchObject({ status: 1 });
+  await expect(catalogue.sessionValidate()).resolves.toMatchObject({ kind: 'answered' });
 });
 
-test('no connection: false on both conventions, and nothing is left unhandled', async () => {
+test('no connection: no usable answer on both conventions, and nothing is left unhandled', async () => {
   const unhandled = await unhandledWithoutConnection(service().origin, async () => {
-    await expect(catalogue.menuPool()).resolves.toBe(false);
-    await expect(catalogue.loadConsent()).resolves.toBe(false);
+    await expect(catalogue.menuPool()).resolves.toMatchObject({ kind: 'noAnswer' });
+    await expect(catalogue.loadConsent()).resolves.toMatchObject({ kind: 'noAnswer' });
   });
   expect(unhandled).toEqual([]);
 });

@@ -72,15 +72,15 @@ describe('resource requests', () => {
     expect(line).not.toHaveProperty('access_token');
   });
 
-  test('a failed HTTP status answers false; an empty path is refused', async () => {
+  test('a failed HTTP status is no usable answer; an empty path is refused', async () => {
     server.reply('/rest/basket', { status: 401, body: '{"status":0}' });
-    await expect(catalogue.getBasket()).resolves.toBe(false);
+    await expect(catalogue.getBasket()).resolves.toEqual({ kind: 'noAnswer', reason: 'HTTP 401' });
     await expect(_fetch('')).rejects.toThrow('Route is undefined');
   });
 
-  test('a success that is not JSON answers false, as a failed request does', async () => {
+  test('a success that is not JSON is no usable answer, as a failed request is', async () => {
     server.reply('/rest/shops', { body: '<html>oops</html>', type: 'text/html' });
-    await expect(catalogue.shopPool()).resolves.toBe(false);
+    await expect(catalogue.shopPool()).resolves.toEqual({ kind: 'noAnswer', reason: 'not JSON' });
   });
 
   test('listing filters: compact JSON with "where", encoded, followed by the key', async () => {
@@ -156,7 +156,7 @@ describe('action requests', () => {
   test('absolute URLs are plain GETs without body or key', async () => {
     await writeSessionKey(KEY);
     server.reply('/oembed/vimeo', { body: '{"html":"<iframe>"}' });
-    await expect(catalogue.externalURL(`${server.origin}/oembed/vimeo?url=x`)).resolves.toEqual({ html: '<iframe>' });
+    await expect(catalogue.externalURL(`${server.origin}/oembed/vimeo?url=x`)).resolves.toEqual({ kind: 'answered', value: { html: '<iframe>' } });
     const seen = only();
     expect(seen).toMatchObject({ method: 'GET', query: 'url=x', body: '' });
     expect(seen.headers.access_token).toBeUndefined();
@@ -187,31 +187,68 @@ describe('action requests', () => {
   });
 
   test('guards that answer false without sending anything', async () => {
-    await expect(catalogue.postData('')).resolves.toBe(false);
-    await expect(catalogue.apiProxy('')).resolves.toBe(false);
+    await expect(catalogue.postData('')).resolves.toMatchObject({ kind: 'noAnswer' });
+    await expect(catalogue.apiProxy('')).resolves.toMatchObject({ kind: 'noAnswer' });
     expect(server.requests).toHaveLength(0);
   });
 
-  test('a failed sign-in reports neither the code nor secrets, in the report or in any log line', async () => {
+  test('a failed sign-in reports neither the code, secrets nor the phone, in the report or in any log line', async () => {
     const lines: string[] = [];
     const detach = log.addSink((_level, text) => lines.push(text));
     server.reply('/rpc/session/access', { status: 502, type: 'text/html', body: '<html>Bad Gateway</html>' });
     await writeSessionKey(KEY);
     try {
-      await expect(catalogue.sessionAccess('20000001', '987654', 4)).resolves.toBe(false);
+      await expect(catalogue.sessionAccess('20000001', '987654', 4)).resolves.toMatchObject({ kind: 'noAnswer' });
       const [, report] = await waitForRequests(server, 2);
       expect(report.path).toBe('/system/log');
       const sent = report.json();
       expect(sent).toMatchObject({ url: `${server.origin}/rpc/session/access`, response: '<html>Bad Gateway</html>' });
-      expect(sent.data).toMatchObject({ userPhone: '20000001', BrandID: 4 });
-      expect(report.body).not.toMatch(/987654|magickey|"token"/);
+      // The report still shows what was asked, without the member's phone.
+      expect(sent.data).toMatchObject({ userPhone: '[removed]', BrandID: 4 });
+      expect(report.body).not.toMatch(/987654|20000001|magickey|"token"/);
       expect(report.body).not.toContain(config.clientKey);
     } finally {
       detach();
     }
     const all = lines.join('\n');
     expect(all).toContain('_postErrorReport');
-    for (const secret of ['987654', KEY, config.clientKey]) expect(all).not.toContain(secret);
+    for (const secret of ['987654', '20000001', KEY, config.clientKey]) expect(all).not.toContain(secret);
+  });
+});
+
+describe('what an operation answers', () => {
+  const club = { BrandID: 11, brandName: 'Havørn', brandColor: '112233', brandColorContrast: 'ffffff' };
+  test.each([
+    ['a success with its package', { status: 1, package: [club] }, { kind: 'answered', value: [club] }],
+    ['any status above 0', { status: 2, package: [] }, { kind: 'answered', value: [] }],
+    ['status 0 with the message in the package', { status: 0, message: 'outer', package: { message: 'inner' } }, { kind: 'refused', status: 0, message: 'inner' }],
+    ['status -1 with its own message', { status: -1, message: 'outer' }, { kind: 'refused', status: -1, message: 'outer' }],
+    ['a refusal without any message', { status: 0 }, { kind: 'refused', status: 0, message: '' }],
+    ['status 0 with privacy', { status: 0, privacy: 1, message: 'Privat' }, { kind: 'privacy', message: 'Privat' }],
+    ['a status that is text', { status: '1', package: [club] }, { kind: 'noAnswer', reason: 'not an envelope' }],
+    ['a list instead of an envelope', [club], { kind: 'noAnswer', reason: 'not an envelope' }],
+    ['a success without its package', { status: 1 }, { kind: 'noAnswer', reason: 'malformed at (list)' }],
+    ['a club whose name is a number', { status: 1, package: [{ ...club, brandName: 5 }] }, { kind: 'noAnswer', reason: 'malformed at [0].brandName(text)' }],
+    ['a club without its id', { status: 1, package: [{ ...club, BrandID: undefined }] }, { kind: 'noAnswer', reason: 'malformed at [0].BrandID(missing)' }],
+  ])('%s', async (_name, body, expected) => {
+    server.reply('/rpc/user/brands', { body: JSON.stringify(body) });
+    await expect(catalogue.userBrands()).resolves.toEqual(expected);
+  });
+
+  test('a malformed answer is named in a warning, and members the program does not read pass', async () => {
+    const lines: string[] = [];
+    const detach = log.addSink((level, text) => {
+      if (level === 'warn') lines.push(text);
+    });
+    try {
+      server.reply('/rpc/user/brands', { body: JSON.stringify({ status: 1, package: [{ ...club, brandSlug: 'x', extra: [1] }, { BrandID: 2 }] }) });
+      await expect(catalogue.userBrands()).resolves.toMatchObject({ kind: 'noAnswer' });
+      expect(lines.join('\n')).toContain('user/brands [1].brandName(missing)');
+      server.reply('/rpc/user/brands', { body: JSON.stringify({ status: 1, package: [{ ...club, extra: [1] }] }) });
+      await expect(catalogue.userBrands()).resolves.toEqual({ kind: 'answered', value: [{ ...club, extra: [1] }] });
+    } finally {
+      detach();
+    }
   });
 });
 
@@ -219,13 +256,13 @@ test('query encoding follows RFC 3986 and leaves out undefined members', () => {
   expect(encodeQuery({ a: "!'()*", 'b c': 'x&y=z', n: 1, t: true, u: undefined })).toBe('a=%21%27%28%29%2A&b%20c=x%26y%3Dz&n=1&t=true');
 });
 
-test('no connection answers false on both conventions, marks the app offline, and the next answer clears it', async () => {
+test('no connection is no usable answer on both conventions, marks the app offline, and the next answer clears it', async () => {
   const changes: boolean[] = [];
   const detach = onConnectionChange((offline) => changes.push(offline));
   try {
     const unhandled = await unhandledWithoutConnection(server.origin, async () => {
-      await expect(catalogue.menuPool()).resolves.toBe(false);
-      await expect(catalogue.shopPool()).resolves.toBe(false);
+      await expect(catalogue.menuPool()).resolves.toMatchObject({ kind: 'noAnswer' });
+      await expect(catalogue.shopPool()).resolves.toMatchObject({ kind: 'noAnswer' });
     });
     expect(unhandled).toEqual([]);
     expect(isOffline()).toBe(true);

@@ -1,43 +1,106 @@
 // The request layer: resource requests (`_fetch`) and action requests (`_getJSON`), the error
-// report and the filter builder. Failures are answers (false or an envelope): no connection, a
-// request past the time limit and a body that is not JSON all answer false.
+// report, the filter builder, and the reading of what came into one outcome. Failures are
+// answers: no connection, a request past the time limit and a body that is not JSON are no
+// usable answer; nothing here rejects for them, and nothing here shows an alert.
 import { config } from '@/config';
-import { showAlert } from '@/platform/alerts';
+import { Broadcast } from '@/platform/broadcast';
 import { runsOn } from '@/platform/flux';
-import { log } from '@/platform/log';
+import { log, withoutMemberData } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 
 import { noteConnection } from './connection';
 import { shareInFlight } from './inFlight';
+import type { Shape } from './shape';
 
 /** The object every action answer (and most resource answers) is. */
-export interface Envelope<P = unknown> {
+export interface Envelope {
   status: number;
-  package?: P;
-  message?: string;
-  privacy?: number;
-}
-
-/** What an envelope operation answers: the envelope, or false when no envelope came. */
-export type Answer<P = unknown> = Envelope<P> | false;
-
-/** A service call succeeded: an envelope came and its status is above 0. */
-export function succeeded<P>(answer: Answer<P> | unknown): answer is Envelope<P> {
-  return isRecord(answer) && typeof answer.status === 'number' && answer.status > 0;
-}
-
-/** Status 0 with privacy above 0: the request layer has shown its message already. */
-export function isPrivacyAnswer(answer: unknown): boolean {
-  return isRecord(answer) && answer.status === 0 && Number(answer.privacy) > 0;
+  package?: unknown;
+  message?: unknown;
+  privacy?: unknown;
 }
 
 /**
- * The service refused the session itself: an envelope with status 0 that is not a privacy
- * answer. No answer, a page that is not JSON or an error status say nothing about the session.
+ * What every operation answers, and the only shape the stores see: the checked payload; a
+ * refusal with its status and the member's message ("" when it carries none); no usable answer
+ * (no connection, the time limit, an error page, a body that is not JSON or not of the expected
+ * shape); or a privacy answer, whose message the one privacy subscriber shows.
  */
-export function sessionRefused(answer: unknown): boolean {
-  return isRecord(answer) && answer.status === 0 && !isPrivacyAnswer(answer);
+export type Outcome<T> =
+  | { readonly kind: 'answered'; readonly value: T }
+  | { readonly kind: 'refused'; readonly status: number; readonly message: string }
+  | { readonly kind: 'noAnswer'; readonly reason: string }
+  | { readonly kind: 'privacy'; readonly message: string };
+
+/** What a request got before its operation reads it: the parsed JSON, or why there is none. */
+export type Reply = { readonly json: unknown } | { readonly noAnswer: string };
+
+function isEnvelope(value: unknown): value is Envelope {
+  return isRecord(value) && typeof value.status === 'number';
+}
+
+function privacyOf(value: unknown): string | null {
+  if (!isEnvelope(value) || value.status !== 0 || !(Number(value.privacy) > 0)) return null;
+  return typeof value.message === 'string' ? value.message : '';
+}
+
+/** `package.message`, else `message`, of a refused envelope; "" when it has neither. */
+function refusalText(envelope: Envelope): string {
+  const inner = isRecord(envelope.package) ? envelope.package.message : undefined;
+  if (typeof inner === 'string' && inner !== '') return inner;
+  return typeof envelope.message === 'string' ? envelope.message : '';
+}
+
+const privacyAnswers = new Broadcast<string>();
+
+/** The privacy answers' messages, one per request that got one; answers the unsubscribe. */
+export function onPrivacyAnswer(listener: (message: string) => void): () => void {
+  return privacyAnswers.subscribe(listener);
+}
+
+function checked<T>(value: unknown, shape: Shape<T>, what: string): Outcome<T> {
+  const at = shape.check(value);
+  if (at === null) return { kind: 'answered', value: value as T };
+  log.warn('proxies. answer not of the expected shape:', what, at || '(the answer itself)');
+  return { kind: 'noAnswer', reason: `malformed at ${at}` };
+}
+
+/** Reads an envelope: its checked `package` on success, else the refusal or the privacy answer. */
+export function readEnvelope<T>(reply: Reply, shape: Shape<T>, what: string): Outcome<T> {
+  if ('noAnswer' in reply) return { kind: 'noAnswer', reason: reply.noAnswer };
+  const answer = reply.json;
+  if (!isEnvelope(answer)) return { kind: 'noAnswer', reason: 'not an envelope' };
+  const privacy = privacyOf(answer);
+  if (privacy !== null) return { kind: 'privacy', message: privacy };
+  if (answer.status > 0) return checked(answer.package, shape, what);
+  return { kind: 'refused', status: answer.status, message: refusalText(answer) };
+}
+
+/**
+ * Reads an answer that need not be an envelope (a bare list, a written record, an outside
+ * document): the checked JSON, unless it is an envelope that refuses.
+ */
+export function readBody<T>(reply: Reply, shape: Shape<T>, what: string): Outcome<T> {
+  if ('noAnswer' in reply) return { kind: 'noAnswer', reason: reply.noAnswer };
+  const answer = reply.json;
+  const privacy = privacyOf(answer);
+  if (privacy !== null) return { kind: 'privacy', message: privacy };
+  if (isEnvelope(answer) && answer.status <= 0) return { kind: 'refused', status: answer.status, message: refusalText(answer) };
+  return checked(answer, shape, what);
+}
+
+/** The member's message of a failed outcome: the refusal's or the privacy answer's; "" otherwise. */
+export function outcomeMessage(outcome: Outcome<unknown>): string {
+  return outcome.kind === 'refused' || outcome.kind === 'privacy' ? outcome.message : '';
+}
+
+/**
+ * The service refused the session itself: status 0 that is not a privacy answer. No answer, a
+ * page that is not JSON or an error status say nothing about the session.
+ */
+export function sessionRefused(outcome: Outcome<unknown>): boolean {
+  return outcome.kind === 'refused' && outcome.status === 0;
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -111,15 +174,10 @@ function describe(err: unknown): string {
 }
 
 /**
- * Resource request under the REST base URL. Answers the parsed JSON, or false when the HTTP
- * status is not a success, the body is not JSON or no answer came.
+ * Resource request under the REST base URL. Answers the parsed JSON, or no usable answer when
+ * the HTTP status is not a success, the body is not JSON or no answer came.
  */
-export async function _fetch<T = unknown>(
-  path: string,
-  method: Method = 'GET',
-  data?: JsonRecord,
-  asQuery = false,
-): Promise<T | false> {
+export async function _fetch(path: string, method: Method = 'GET', data?: JsonRecord, asQuery = false): Promise<Reply> {
   if (!path) throw new Error('Route is undefined');
   startApiVersionLookup();
   const url = config.restBaseUrl + path;
@@ -144,22 +202,23 @@ export async function _fetch<T = unknown>(
   }
 
   const address = `${url}?${queryString}`;
-  const answer = async (): Promise<T | false> => {
+  const answer = async (): Promise<Reply> => {
     log.line('_fetch - Start', method, path);
     const response = await send(address, { method, headers, body }, path);
-    if (!response) return false;
+    if (!response) return { noAnswer: 'no connection or past the time limit' };
     if (!response.ok) {
       log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
-      return false;
+      return { noAnswer: `HTTP ${response.status}` };
     }
     try {
-      const parsed = JSON.parse(response.text) as T;
+      const parsed: unknown = JSON.parse(response.text);
       log.line('_fetch - End', method, path, response.status);
-      return parsed;
+      publishPrivacy(parsed);
+      return { json: parsed };
     } catch (err) {
       // A proxy's page with a success status: as good as no answer, never a rejection.
       log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
-      return false;
+      return { noAnswer: 'not JSON' };
     }
   };
   // A GET carries everything in its address (the session key too): equal addresses, equal reads.
@@ -169,12 +228,13 @@ export async function _fetch<T = unknown>(
 /** Members the caller's data must never carry into a report or a diagnostic line. */
 const REPORT_SECRETS = ['token', 'magickey', 'accessKey'];
 
+/** The data of a report: no secrets, and none of the member's own data (phone, e-mail, profile, points, order). */
 function reportData(data: JsonRecord): JsonRecord {
   const out: JsonRecord = {};
   for (const [name, value] of Object.entries(data)) {
     if (!REPORT_SECRETS.includes(name)) out[name] = value;
   }
-  return out;
+  return withoutMemberData(out) as JsonRecord;
 }
 
 function formValue(value: unknown): string {
@@ -204,28 +264,28 @@ function isRecord(value: unknown): value is JsonRecord {
 /**
  * Action request: a POST of the path under the RPC base URL with the auth fields; also plain
  * GETs of absolute URLs (`isAbsolute`) and POSTs to them (`postAbsolute`). Answers the parsed
- * JSON, or false when the body is not JSON or no answer came.
+ * JSON, or no usable answer when the body is not JSON or no answer came.
  */
-export function _getJSON<T = unknown>(
+export function _getJSON(
   path: string,
   data: JsonRecord = {},
   isAbsolute = false,
   postAbsolute = false,
   noAuth = false,
   asForm = false,
-): Promise<T | false> {
-  return actionRequest<T>(path, data, isAbsolute, postAbsolute, noAuth, asForm, false);
+): Promise<Reply> {
+  return actionRequest(path, data, isAbsolute, postAbsolute, noAuth, asForm, false);
 }
 
 /**
  * An action request that only reads: while one with the same path and body (the session key
  * included) is in flight, a second one shares its answer instead of going out again.
  */
-export function _getJSONShared<T = unknown>(path: string, data: JsonRecord = {}): Promise<T | false> {
-  return actionRequest<T>(path, data, false, false, false, false, true);
+export function _getJSONShared(path: string, data: JsonRecord = {}): Promise<Reply> {
+  return actionRequest(path, data, false, false, false, false, true);
 }
 
-async function actionRequest<T>(
+async function actionRequest(
   path: string,
   data: JsonRecord,
   isAbsolute: boolean,
@@ -233,7 +293,7 @@ async function actionRequest<T>(
   noAuth: boolean,
   asForm: boolean,
   shared: boolean,
-): Promise<T | false> {
+): Promise<Reply> {
   startApiVersionLookup();
   const url = isAbsolute ? path : config.rpcBaseUrl + path;
   const plainGet = isAbsolute && !postAbsolute;
@@ -253,15 +313,15 @@ async function actionRequest<T>(
   }
 
   if (shared && typeof init.body === 'string') {
-    return shareInFlight(`POST ${url} ${init.body}`, () => answerAction<T>(url, init, path, data, isAbsolute, noAuth));
+    return shareInFlight(`POST ${url} ${init.body}`, () => answerAction(url, init, path, data, isAbsolute, noAuth));
   }
-  return answerAction<T>(url, init, path, data, isAbsolute, noAuth);
+  return answerAction(url, init, path, data, isAbsolute, noAuth);
 }
 
-async function answerAction<T>(url: string, init: RequestInit, path: string, data: JsonRecord, isAbsolute: boolean, noAuth: boolean): Promise<T | false> {
+async function answerAction(url: string, init: RequestInit, path: string, data: JsonRecord, isAbsolute: boolean, noAuth: boolean): Promise<Reply> {
   log.line('proxies._getJSON(). - Start', isAbsolute ? url : path);
   const response = await send(url, init, isAbsolute ? url : path);
-  if (!response) return false;
+  if (!response) return { noAnswer: 'no connection or past the time limit' };
   const text = response.text;
 
   let answer: unknown;
@@ -270,22 +330,23 @@ async function answerAction<T>(url: string, init: RequestInit, path: string, dat
   } catch (err) {
     log.warn(`_getJSON : catch : ${path}\n\n`, text, err);
     if (!noAuth) _postErrorReport(url, data, text);
-    return false;
+    return { noAnswer: 'not JSON' };
   }
 
   const status = isRecord(answer) && typeof answer.status === 'number' ? answer.status : undefined;
   log.line('proxies._getJSON(). - End', isAbsolute ? url : path, 'status', status);
-  if (status !== undefined && status < 0) {
-    if (isAbsolute) return answer as T;
+  if (status !== undefined && status < 0 && !isAbsolute) {
     log.warn(`_getJSON : status : ${path}\n\n${text}`);
     if (!noAuth) _postErrorReport(url, data, text);
-    return answer as T;
   }
-  if (isPrivacyAnswer(answer)) {
-    const message = (answer as JsonRecord).message;
-    showAlert('', typeof message === 'string' ? message : '');
-  }
-  return answer as T;
+  publishPrivacy(answer);
+  return { json: answer };
+}
+
+/** Tells the privacy subscribers once per request, however many callers share its answer. */
+function publishPrivacy(answer: unknown): void {
+  const message = privacyOf(answer);
+  if (message !== null) privacyAnswers.emit(message);
 }
 
 /** Sends a report of a failed action request to the log endpoint; never waits, never throws. */

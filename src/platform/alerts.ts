@@ -74,3 +74,8 @@ export function showAlert(title: string, message: string, buttons?: AlertButton[
   }
   Alert.alert(title, message, list, { cancelable: false });
 }
+
+/** A privacy answer of the service: its message must reach the member at once. */
+export function showPrivacyAnswer(message: string): void {
+  showAlert('', message);
+}

@@ -59,7 +59,9 @@ describe('setupApp against the club service', () => {
     ['signed in to the advanced-profile club', '20000004', 'AdvancedProfile'],
   ])('%s arrive with translations emptied and every other member as sent', async (_case, phone, profile) => {
     if (phone) await signInAs(phone);
-    const sent = (await proxies.platformSetup({ ClientID: 3 })) as { platform: ClubSettings };
+    const answer = await proxies.platformSetup({ ClientID: 3 });
+    if (answer.kind !== 'answered') throw new Error('no settings');
+    const sent = answer.value as { platform: ClubSettings };
     expect(Object.keys(sent.platform.translations as object).length).toBeGreaterThan(0);
 
     const store = AppStoreRef.get();

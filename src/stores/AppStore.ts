@@ -1,7 +1,9 @@
 // What belongs to the whole program: the update flag, the club settings, the test-channel
 // flags, and the application reset that brings every store back to its initial state.
 import { proxies } from '@/api/proxies';
+import { onPrivacyAnswer } from '@/api/request';
 import { config } from '@/config';
+import { showPrivacyAnswer } from '@/platform/alerts';
 import { clearableStores, serveAppReset, type AppResetCallback, type AppResetEvent } from '@/platform/appReset';
 import { Broadcast } from '@/platform/broadcast';
 import { createActions, defineStore } from '@/platform/flux';
@@ -57,7 +59,7 @@ export class AppStore extends StoreBase<AppState> {
       return;
     }
     const resets = this.resets;
-    let answer: unknown;
+    let answer;
     try {
       answer = await proxies.platformSetup({ ClientID: config.clientId });
     } catch (e) {
@@ -65,12 +67,12 @@ export class AppStore extends StoreBase<AppState> {
       log.warn('appStore.setupApp - no answer:', describe(e));
       return;
     }
-    if (answer === false) {
+    if (answer.kind !== 'answered') {
       // No usable answer (no connection, a time-out, an error page): keep what is held.
       log.warn('appStore.setupApp - no usable answer; the settings are kept');
       return;
     }
-    const platform = isObject(answer) ? answer.platform : undefined;
+    const platform = answer.value.platform;
     if (!isObject(platform)) {
       this.setState({ settings: false });
       return;
@@ -127,3 +129,6 @@ export const AppStoreRef = defineStore(() => new AppStore(), 'AppStore', [AppAct
 
 // Stores join the reset through the action, so each subscription runs on its own dispatch.
 serveAppReset((callback) => AppActions.onAppReset(callback));
+
+// The one place a privacy answer reaches the member: its message, once per request that got it.
+onPrivacyAnswer(showPrivacyAnswer);

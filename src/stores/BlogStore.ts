@@ -1,13 +1,12 @@
 // The club's blogs, the posts of the one blog being read, the feed's search text and whether the
 // feed has hidden its search bar yet. Likes go out as reactions; opening things is tracked.
 import { proxies } from '@/api/proxies';
-import { succeeded } from '@/api/request';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 
-import { initialBlogData, type BlogEntry, type BlogState, type Id, type Post } from './blog/types';
+import { initialBlogData, type BlogEntry, type BlogState, type Id } from './blog/types';
 
 export * from './blog/types';
 
@@ -34,8 +33,8 @@ export class BlogStore extends StoreBase<BlogState> {
     if (this.state.noBlogs) this.setState({ noBlogs: false });
     const update: Pick<BlogState, 'blogs' | 'noBlogs'> = { blogs: null, noBlogs: false };
     try {
-      const answer = await proxies.blogPool<BlogEntry[]>();
-      if (succeeded(answer) && Array.isArray(answer.package)) update.blogs = sortByPoolOrder(answer.package);
+      const answer = await proxies.blogPool();
+      if (answer.kind === 'answered') update.blogs = sortByPoolOrder(answer.value);
       else update.noBlogs = true;
     } catch (err) {
       // No answer at all is a failed list too: the screen would otherwise spin for good.
@@ -58,8 +57,8 @@ export class BlogStore extends StoreBase<BlogState> {
       filter: '',
     };
     try {
-      const answer = await proxies.blogElements<Post[]>(BlogID);
-      if (succeeded(answer) && Array.isArray(answer.package)) update.currentBlog = answer.package;
+      const answer = await proxies.blogElements(BlogID);
+      if (answer.kind === 'answered') update.currentBlog = answer.value;
       else update.currentBlogEmpty = true;
     } catch (err) {
       log.warn('blogStore.getBlogElements - no answer:', describe(err));

@@ -2,12 +2,13 @@
 // written, and sending it.
 import { proxies } from '@/api/proxies';
 import { newRequestId } from '@/api/requestId';
-import { succeeded, type JsonRecord } from '@/api/request';
+import type { CommentRecord } from '@/api/records';
+import type { Outcome } from '@/api/request';
 import { t } from '@/locale';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
-import { refusalOf } from '@/stores/refusal';
+import { outcomeMessage } from '@/api/request';
 
 /** What a thread hangs on: a relation type ("competition") and the id of that object. */
 export interface CommentThread {
@@ -15,18 +16,7 @@ export interface CommentThread {
   id: number | string;
 }
 
-export interface CommentPicture {
-  imageOptimizedSourceSmall?: string;
-  imageOptimizedSourceMedium?: string;
-  imageOptimizedSource?: string;
-  imageOriginSource?: string;
-}
-
-export interface CommentRecord extends JsonRecord {
-  commentMessage?: string;
-  timeInsert?: string;
-  user?: { userName?: string; attachments?: CommentPicture[] };
-}
+export type { CommentPicture, CommentRecord } from '@/api/records';
 
 export interface CommentState {
   commentTrack: CommentRecord[];
@@ -61,16 +51,15 @@ export class CommentStore extends StoreBase<CommentState> {
 
   private async loadThread(thread: CommentThread, keepMessage: boolean): Promise<void> {
     this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true, loadFailed: false });
-    let answer: unknown;
+    let answer: Outcome<CommentRecord[]> | undefined;
     try {
       answer = await proxies.getComments({ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 });
     } catch (err) {
       // Whatever went wrong, the load is over: the thread shows empty, never a load for good.
       log.warn('commentStore.getComments - no answer:', describe(err));
-      answer = false;
     }
-    const list = Array.isArray(answer);
-    this.setState({ commentTrack: list ? (answer as CommentRecord[]) : [], isLoading: false, loadFailed: !list });
+    const list = answer?.kind === 'answered' ? answer.value : null;
+    this.setState({ commentTrack: list ?? [], isLoading: false, loadFailed: list === null });
   }
 
   /** Posts the message once per press; a post that is not taken keeps it in the box and says why. */
@@ -83,7 +72,7 @@ export class CommentStore extends StoreBase<CommentState> {
       // takes it once, also when the connection resends it by itself.
       const of = `${thread.relation}:${thread.id}:${message}`;
       if (this.attempt?.of !== of) this.attempt = { of, requestID: newRequestId() };
-      let answer: unknown;
+      let answer: Outcome<unknown> | undefined;
       try {
         answer = await proxies.postComment({
           commentRelationType: thread.relation,
@@ -94,15 +83,16 @@ export class CommentStore extends StoreBase<CommentState> {
       } catch (err) {
         log.warn('commentStore.sendComment - no answer:', describe(err));
       }
-      if (answer !== undefined && answer !== false) this.attempt = null;
-      if (succeeded(answer)) {
+      const unknownFate = answer === undefined || answer.kind === 'noAnswer';
+      if (!unknownFate) this.attempt = null;
+      if (answer?.kind === 'answered') {
         // The box empties and the thread comes back with the new comment.
         await this.loadThread(thread, false);
         return;
       }
-      this.setState({ sendError: refusalOf(answer) || t('comments.send_failed') });
+      this.setState({ sendError: (answer && outcomeMessage(answer)) || t('comments.send_failed') });
       // It may have gone in all the same: the thread shows what the service holds, the text stays.
-      if (answer === undefined || answer === false) await this.loadThread(thread, true);
+      if (unknownFate) await this.loadThread(thread, true);
     } finally {
       this.setState({ isSending: false });
     }

@@ -55,7 +55,7 @@ describe('getHofs', () => {
 
   test('a successful empty list is a list, not a failure', async () => {
     const store = await signedIn('20000001');
-    expect(await proxies.halloffameRemove(401)).toMatchObject({ status: 1 });
+    expect(await proxies.halloffameRemove(401)).toMatchObject({ kind: 'answered' });
     await store.getHofs();
     expect(store.state).toMatchObject({ hofs: [], noHofs: false });
   });

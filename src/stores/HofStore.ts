@@ -2,7 +2,7 @@
 // competitions: the list, the rows of the one being looked at, the member's challenge to a
 // competition and own ranking row, and the answer to a challenge.
 import { proxies } from '@/api/proxies';
-import { succeeded, type Envelope } from '@/api/request';
+import type { Outcome } from '@/api/request';
 import { AppStoreRef } from '@/stores/AppStore';
 import { hasCompetitions } from '@/stores/clubSettings';
 import { joinStoreClearing } from '@/platform/appReset';
@@ -13,10 +13,6 @@ import { StoreBase } from '@/platform/StoreBase';
 import { adversaryRows, foldCompetitionRows, sameId, sortByPoolOrder } from './hof/rows';
 import {
   getInitialState,
-  type Adversary,
-  type BoardRow,
-  type Challenge,
-  type CompetitionRow,
   type HofEntry,
   type HofState,
   type Id,
@@ -26,8 +22,9 @@ import type { UserStore } from './UserStore';
 export * from './hof/types';
 export { invitationStateText, sameId } from './hof/rows';
 
-function listOf<T>(answer: Envelope<unknown>): T[] {
-  return Array.isArray(answer.package) ? (answer.package as T[]) : [];
+/** The answered list, or null for any failure. */
+function listOf<T>(answer: Outcome<T[]>): T[] | null {
+  return answer.kind === 'answered' ? answer.value : null;
 }
 
 export class HofStore extends StoreBase<HofState> {
@@ -49,16 +46,15 @@ export class HofStore extends StoreBase<HofState> {
       const withCompetitions = hasCompetitions(AppStoreRef.get().state.settings);
       // Both at once: one after the other, two hanging requests would keep the spinner up for
       // twice the time limit.
-      const [pool, mine] = await Promise.all([
-        proxies.halloffamePool<HofEntry[]>(),
-        withCompetitions ? proxies.competitionMe<HofEntry[]>() : Promise.resolve(false as const),
-      ]);
-      if (succeeded(pool)) hofs = sortByPoolOrder(listOf<HofEntry>(pool));
+      const [pool, mine] = await Promise.all([proxies.halloffamePool(), withCompetitions ? proxies.competitionMe() : null]);
+      const pooled = listOf(pool);
+      if (pooled) hofs = sortByPoolOrder(pooled);
       else noHofs = true;
 
-      if (withCompetitions) {
+      if (mine) {
         noHofs = false;
-        if (succeeded(mine)) hofs = [...(hofs ?? []), ...listOf<HofEntry>(mine)];
+        const competitions = listOf(mine);
+        if (competitions) hofs = [...(hofs ?? []), ...competitions];
         else if (hofs === null) noHofs = true;
       }
       this.setState({ hofs, noHofs });
@@ -68,10 +64,11 @@ export class HofStore extends StoreBase<HofState> {
   getHofElements(HalloffameID: Id): Promise<void> {
     this.setState({ currentHalloffameID: HalloffameID, currentHof: null, currentHofEmpty: false });
     return this.guard('getHofElements', async () => {
-      const answer = await proxies.halloffameElements<BoardRow[]>(HalloffameID);
+      const answer = await proxies.halloffameElements(HalloffameID);
       // An answer for a board that is no longer current would show under the wrong heading.
       if (!sameId(this.state.currentHalloffameID, HalloffameID)) return;
-      if (succeeded(answer)) this.setState({ currentHof: listOf<BoardRow>(answer) });
+      const rows = listOf(answer);
+      if (rows) this.setState({ currentHof: rows });
       else this.setState({ currentHofEmpty: true });
     }, () => {
       if (sameId(this.state.currentHalloffameID, HalloffameID)) this.setState({ currentHofEmpty: true });
@@ -93,19 +90,20 @@ export class HofStore extends StoreBase<HofState> {
     const challenge = this.fetchChallenge(CompetitionID);
     const rows = this.guard('getCompetitionElements', async () => {
       const entry = (this.state.hofs ?? []).find((e) => sameId(e.CompetitionID, CompetitionID));
-      const answer = await proxies.competitionProcess<CompetitionRow[]>(CompetitionID);
+      const answer = await proxies.competitionProcess(CompetitionID);
       if (!this.isCurrentCompetition(CompetitionID)) return;
-      if (!succeeded(answer)) {
+      const sent = listOf(answer);
+      if (!sent) {
         this.setState({ currentCompetition: [], competitionData: null, currentCompetitionEmpty: true });
         return;
       }
-      const { rows: ranked, competitionData } = foldCompetitionRows(listOf<CompetitionRow>(answer), this.myUserID());
+      const { rows: ranked, competitionData } = foldCompetitionRows(sent, this.myUserID());
       this.setState({ currentCompetition: ranked, competitionData });
       if (entry?.type !== 'regular') return;
 
-      const adversaries = await proxies.competitionAdversaries<Adversary[]>(CompetitionID);
+      const adversaries = listOf(await proxies.competitionAdversaries(CompetitionID));
       if (!this.isCurrentCompetition(CompetitionID)) return;
-      const extra = succeeded(adversaries) ? adversaryRows(listOf<Adversary>(adversaries), ranked) : [];
+      const extra = adversaries ? adversaryRows(adversaries, ranked) : [];
       this.setState({ currentCompetition: [...ranked, ...extra], competitionData });
     }, () => {
       if (this.isCurrentCompetition(CompetitionID) && this.state.currentCompetition === null) {
@@ -119,9 +117,9 @@ export class HofStore extends StoreBase<HofState> {
     if (CompetitionID === undefined || CompetitionID === null || CompetitionID === '') return Promise.resolve();
     this.setState({ challenge: null });
     return this.guard('fetchChallenge', async () => {
-      const answer = await proxies.challengeMe<Challenge[]>(CompetitionID);
+      const challenges = listOf(await proxies.challengeMe(CompetitionID));
       if (!this.isCurrentCompetition(CompetitionID)) return;
-      this.setState({ challenge: succeeded(answer) ? (listOf<Challenge>(answer)[0] ?? null) : null });
+      this.setState({ challenge: challenges?.[0] ?? null });
     });
   }
 
@@ -144,7 +142,7 @@ export class HofStore extends StoreBase<HofState> {
       'answerChallenge',
       () => this.guard(`${kind}Challenge`, async () => {
         const answer = kind === 'accept' ? await proxies.challengeAccept(ChallengeID) : await proxies.challengeReject(ChallengeID);
-        if (succeeded(answer)) log.line(kind === 'accept' ? 'Challenge accepted' : 'Challenge rejected');
+        if (answer.kind === 'answered') log.line(kind === 'accept' ? 'Challenge accepted' : 'Challenge rejected');
         // The member sees the outcome only through the reloaded challenge.
         if (CompetitionID === undefined) return;
         await Promise.all([this.getCompetitionElements(CompetitionID), this.refreshCompetition(CompetitionID)]);
@@ -155,10 +153,10 @@ export class HofStore extends StoreBase<HofState> {
 
   refreshCompetition(CompetitionID: Id): Promise<void> {
     return this.guard('refreshCompetition', async () => {
-      const answer = await proxies.competitionMe<HofEntry[]>();
+      const answer = listOf(await proxies.competitionMe());
       const hofs = this.state.hofs;
       if (!hofs) return;
-      const fresh = succeeded(answer) ? listOf<HofEntry>(answer).find((e) => sameId(e.CompetitionID, CompetitionID)) : undefined;
+      const fresh = answer?.find((e) => sameId(e.CompetitionID, CompetitionID));
       // A new list in every case, so the screens redraw the competition.
       this.setState({ hofs: hofs.map((e) => (fresh && sameId(e.CompetitionID, CompetitionID) ? fresh : e)) });
     });

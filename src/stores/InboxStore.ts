@@ -1,20 +1,12 @@
 // The member's messages for the advanced profile. A store of that screen alone: no registry id,
 // no part in the application reset; every opening of the inbox loads it again.
 import { proxies } from '@/api/proxies';
+import type { InboxMessage } from '@/api/records';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe } from '@/platform/StoreBase';
 
-export interface InboxMessage {
-  id: number;
-  timeInsert: string;
-  communicationSubject: string;
-  communicationSender: string;
-  communicationRecipient: string;
-  /** The channel the message went by. */
-  communicationChannel: string;
-  communicationMessagePlainText: string;
-}
+export type { InboxMessage } from '@/api/records';
 
 export interface InboxState {
   /** Highest id first; null while loading. */
@@ -40,8 +32,8 @@ export class InboxStore extends Store<InboxState> {
     this.setState({ inbox: null, inboxFailed: false });
     try {
       const answer = await proxies.inbox();
-      if (!Array.isArray(answer)) this.setState({ inbox: null, noInbox: false, inboxFailed: true });
-      else if (answer.length > 0) this.setState({ inbox: sortByTimeInsert(answer as unknown as InboxMessage[]), noInbox: false });
+      if (answer.kind !== 'answered') this.setState({ inbox: null, noInbox: false, inboxFailed: true });
+      else if (answer.value.length > 0) this.setState({ inbox: sortByTimeInsert(answer.value), noInbox: false });
       else this.setState({ inbox: null, noInbox: true });
     } catch (err) {
       log.warn('inboxStore.getInbox - ended:', describe(err));

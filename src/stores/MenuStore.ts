@@ -2,7 +2,8 @@
 // `activeRoute` into a move of the router; nothing else navigates between areas.
 import type { Location } from 'react-router';
 
-import { proxies, type Answer } from '@/api/proxies';
+import { proxies, type Outcome } from '@/api/proxies';
+import type { MenuItem } from '@/api/records';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
@@ -11,10 +12,7 @@ import { RecordStore } from '@/storage/RecordStore';
 
 import { linkPath } from './linkPath';
 
-export interface MenuItem {
-  poolName?: string;
-  [member: string]: unknown;
-}
+export type { MenuItem } from '@/api/records';
 
 export interface MenuState {
   /** The club's menu in the service's order; null until it has arrived. */
@@ -61,18 +59,18 @@ export class MenuStore extends StoreBase<MenuState> {
 
   private async askMenu(current: () => boolean): Promise<void> {
     if (this.state.noMenu) this.setState({ noMenu: false });
-    let answer: Answer<MenuItem[]>;
+    let answer: Outcome<MenuItem[]>;
     try {
-      answer = await proxies.menuPool<MenuItem[]>();
+      answer = await proxies.menuPool();
     } catch (e) {
       log.warn('menuStore.getMenu - no answer:', describe(e));
-      answer = false;
+      answer = { kind: 'noAnswer', reason: describe(e) };
     }
     // A club change or sign-out came in between: the answer (another club's menu, or the refusal
     // of a key that has been dropped) is not this session's.
     if (!current()) return;
-    if (answer && answer.status > 0) {
-      this.setState({ menu: Array.isArray(answer.package) ? answer.package : [], noMenu: false });
+    if (answer.kind === 'answered') {
+      this.setState({ menu: answer.value, noMenu: false });
     } else {
       // Without a menu the member could go nowhere: the first page offers another try.
       this.setState({ noMenu: true });

@@ -150,7 +150,7 @@ describe('ShopStore against the demo service', () => {
     const withPicture = { ProductID: 1, attachments: [{ imageOriginSource: 'x' }] };
     const noField = { ProductID: 2 };
     const emptyPictures = { ProductID: 3, attachments: [] };
-    jest.spyOn(proxies, 'shopElements').mockResolvedValue({ status: 1, package: [withPicture, noField, emptyPictures] } as never);
+    jest.spyOn(proxies, 'shopElements').mockResolvedValue({ kind: 'answered', value: [withPicture, noField, emptyPictures] });
     ShopActions.getShopElements(KLUB, false);
     await settle();
     expect(store().state.currentShop!.map((p) => p.ProductID)).toEqual([1, 3]);

@@ -2,12 +2,11 @@
 // products, and a copy of the member's basket, which the service holds: every change is sent
 // and the basket fetched again.
 import { proxies } from '@/api/proxies';
-import { succeeded, type Answer, type Envelope, type JsonRecord } from '@/api/request';
+import { outcomeMessage, type Outcome } from '@/api/request';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
-import { refusalOf } from '@/stores/refusal';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -52,18 +51,17 @@ export class ShopStore extends StoreBase<ShopState> {
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noShops) this.setState({ noShops: false });
     return this.guard('getShops', async () => {
-      let answer: Answer<ShopEntry[]> = false;
+      let answer: Outcome<ShopEntry[]> | undefined;
       try {
-        answer = await proxies.shopPool<ShopEntry[]>();
+        answer = await proxies.shopPool();
       } catch (err) {
         log.warn('shopStore.getShops - no answer:', describe(err));
       }
-      if (!succeeded(answer)) {
+      if (answer?.kind !== 'answered') {
         this.setState({ noShops: true });
         return;
       }
-      const list = Array.isArray(answer.package) ? answer.package : [];
-      const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
+      const sorted = [...answer.value].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
       if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) {
         await (onUnchanged as () => unknown)();
         return;
@@ -76,16 +74,15 @@ export class ShopStore extends StoreBase<ShopState> {
     return this.guard('getShopElements', async () => {
       if (logActivity) void proxies.activity('Click', 'Shop', ShopID);
       if (resetCurrent) this.setState({ currentShopID: ShopID, currentShop: null, currentShopEmpty: false });
-      let answer: Answer<Product[]> = false;
+      let answer: Outcome<Product[]> | undefined;
       try {
-        answer = await proxies.shopElements<Product[]>(ShopID);
+        answer = await proxies.shopElements(ShopID);
       } catch (err) {
         log.warn('shopStore.getShopElements - no answer:', describe(err));
       }
-      if (succeeded(answer)) {
-        const list = Array.isArray(answer.package) ? answer.package : [];
+      if (answer?.kind === 'answered') {
         // A product without the pictures field is never shown.
-        const kept = list.filter((p) => p && typeof p === 'object' && 'attachments' in p);
+        const kept = answer.value.filter((p) => 'attachments' in p);
         this.setState({
           currentShop: kept,
           currentShopEmpty: false,
@@ -127,8 +124,8 @@ export class ShopStore extends StoreBase<ShopState> {
   loadRelated(ProductID: Id): Promise<void> {
     return this.guard('loadRelated', async () => {
       this.setState({ related: null, relatedID: ProductID });
-      const answer = await proxies.shopRelated<Product[]>(ProductID);
-      if (succeeded(answer)) this.setState({ related: Array.isArray(answer.package) ? answer.package : [] });
+      const answer = await proxies.shopRelated(ProductID);
+      if (answer.kind === 'answered') this.setState({ related: answer.value });
     });
   }
 
@@ -142,16 +139,16 @@ export class ShopStore extends StoreBase<ShopState> {
   loadProduct(ShopID: Id | null | undefined, ProductID: Id): Promise<void> {
     return this.guard('loadProduct', async () => {
       if (ShopID === null || ShopID === undefined || ShopID === '' || ShopID === 0 || ShopID === '0') return;
-      const answer = await proxies.shopProduct<Product>(ShopID, ProductID);
+      const answer = await proxies.shopProduct(ShopID, ProductID);
       const held = this.state.currentShop;
-      if (!held || !answer) return;
-      if (succeeded(answer)) {
+      if (!held) return;
+      if (answer.kind === 'answered') {
         const at = held.findIndex((p) => sameId(p.ProductID, ProductID));
         if (at < 0) return;
         const next = [...held];
-        next[at] = answer.package as Product;
+        next[at] = answer.value;
         this.setState({ currentShop: next, currentShopID: ShopID });
-      } else if ((answer as Envelope).status === 0) {
+      } else if (answer.kind === 'refused' && answer.status === 0) {
         this.setState({ currentShop: held.filter((p) => !sameId(p.ProductID, ProductID)) });
       }
     });
@@ -194,18 +191,18 @@ export class ShopStore extends StoreBase<ShopState> {
       } else {
         line = { ShopID, ProductID, VariationID, amount };
       }
-      let answer: unknown;
+      let answer: Outcome<unknown> | undefined;
       try {
-        answer = await proxies.addToBasket(line as JsonRecord);
+        answer = await proxies.addToBasket(line);
       } catch (err) {
         log.warn('shopStore.addToBasket - no answer:', describe(err));
       }
-      const added = succeeded(answer);
+      const added = answer?.kind === 'answered';
       try {
         await this.getBasket();
       } finally {
         // The window that asked waits for this, whatever happened.
-        this.setState({ ...(added ? {} : { basketRefusal: refusalOf(answer) }), basketChange: { ShopID, ProductID, VariationID, added } });
+        this.setState({ ...(added ? {} : { basketRefusal: answer ? outcomeMessage(answer) : '' }), basketChange: { ShopID, ProductID, VariationID, added } });
       }
     });
   }
@@ -220,7 +217,7 @@ export class ShopStore extends StoreBase<ShopState> {
       if (!held) return;
       held.removed = 1;
       try {
-        await proxies.removeFromBasket(held as JsonRecord);
+        await proxies.removeFromBasket(held);
       } catch (err) {
         log.warn('shopStore.removeFromBasket - no answer:', describe(err));
       }
@@ -230,13 +227,13 @@ export class ShopStore extends StoreBase<ShopState> {
 
   getBasket(): Promise<void> {
     return this.guard('getBasket', async () => {
-      let answer: unknown = false;
+      let answer: Outcome<BasketLine[]> | undefined;
       try {
         answer = await proxies.getBasket();
       } catch (err) {
         log.warn('shopStore.getBasket - no answer:', describe(err));
       }
-      const basket = Array.isArray(answer) ? (answer as BasketLine[]) : [];
+      const basket = answer?.kind === 'answered' ? answer.value : [];
       const basketAmount = basketPieces(basket);
       this.setState({ basket, basketAmount });
       // The menu bar's shop badge reads the member store's count.

@@ -10,7 +10,7 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
-import { OUTCOME, UserActions, UserStoreRef, type UserStore } from './UserStore';
+import { OUTCOME, profileField, UserActions, UserStoreRef, type UserStore } from './UserStore';
 import { waitFor } from '@/testing/waitFor';
 import { t } from '@/locale';
 
@@ -67,13 +67,13 @@ describe('profile', () => {
     await store.getProfile();
     const profile = store.state.profile!;
     // The forms write into the held record itself.
-    profile.userCity = 'Ribe';
+    Object.assign(profile, { userCity: 'Ribe' });
     await store.saveProfile();
 
     _dropAllStores();
     const next = await signedIn('20000006');
     await next.getProfile();
-    expect(next.state.profile?.userCity).toBe('Ribe');
+    expect(profileField(next.state.profile!, 'userCity')).toBe('Ribe');
   });
 
   test('saveProfile without a loaded profile sends nothing and changes nothing', async () => {
@@ -271,7 +271,7 @@ describe('sending points', () => {
     const before = Number(store.state.profile?.userPointsComputed);
     await proxies.addToBasket({ ShopID: 301, ProductID: 7002, VariationID: 8005, amount: 1 });
     const basket = await proxies.getBasket();
-    expect(await proxies.shopSubmit({ basket })).toMatchObject({ status: 1 });
+    expect(await proxies.shopSubmit({ basket })).toMatchObject({ kind: 'answered' });
     await store.updateUserData();
     expect(Number(store.state.profile?.userPointsComputed)).toBe(before - 125);
   });

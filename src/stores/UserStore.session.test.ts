@@ -488,8 +488,8 @@ describe('signed in', () => {
     // The clear is still sent, after the fact: the old key soon opens nothing at the service.
     await writeSessionKey(token);
     let answer = await proxies.sessionValidate();
-    for (const until = Date.now() + 2000; answer && answer.status !== 0 && Date.now() < until; ) answer = await proxies.sessionValidate();
-    expect(answer).toMatchObject({ status: 0 });
+    for (const until = Date.now() + 2000; answer.kind !== 'refused' && Date.now() < until; ) answer = await proxies.sessionValidate();
+    expect(answer).toMatchObject({ kind: 'refused', status: 0 });
   });
 
   test('sign-out without the reset flag leaves the other stores alone', async () => {

@@ -11,7 +11,8 @@ export function isKeptAnswer(query: Pick<Query, 'state'>): boolean {
   return data !== undefined && !isFailureAnswer(data) && dataUpdatedAt > 0;
 }
 
-/** The request layer's answer when no usable answer came (no connection, a time-out, not JSON). */
+/** An outcome of the request layer held as data that is not an answer (no usable answer, a refusal). */
 export function isFailureAnswer(data: unknown): boolean {
-  return data === false;
+  if (data === false) return true;
+  return typeof data === 'object' && data !== null && 'kind' in data && (data as { kind: unknown }).kind !== 'answered';
 }

@@ -123,7 +123,7 @@ const reads: [string, Read][] = [
       loaded: () => !CommentStoreRef.get().state.isLoading,
     },
   ],
-  ['inbox', { path: 'communications/me', read: () => InboxStoreRef.get().getInbox(), failed: () => InboxStoreRef.get().state.noInbox, loaded: () => InboxStoreRef.get().state.inbox !== null }],
+  ['inbox', { path: 'communications/me', read: () => InboxStoreRef.get().getInbox(), failed: () => InboxStoreRef.get().state.inboxFailed, loaded: () => InboxStoreRef.get().state.inbox !== null }],
   ['profile', { path: 'profile/data', read: () => user().getProfile(), failed: () => user().state.noProfileData, loaded: () => user().state.profile !== null }],
   ['points ledger', { path: 'session/wallet', read: () => user().getPoints(), failed: () => user().state.noWallet, loaded: () => user().state.wallet !== null }],
   ['orders', { path: 'session/orders', read: () => user().getOrders(), failed: () => user().state.noOrders, loaded: () => user().state.orders !== null }],

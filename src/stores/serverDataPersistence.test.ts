@@ -8,7 +8,7 @@ import path from 'path';
 import type { DehydratedState } from '@tanstack/query-core';
 
 import { loadWallet, shopPool } from '@/api/catalogue';
-import type { Answer } from '@/api/request';
+import type { Outcome } from '@/api/request';
 import { queryStorage as sqliteStorage, type QueryStorage } from '@/storage/queryPersistence';
 import { keyValueQueryStorage } from '@/storage/queryPersistence.web';
 import type { KeyValueStorage } from '@/storage/storageRecords';
@@ -71,7 +71,7 @@ async function nextStart(storage: QueryStorage): Promise<void> {
   await startServerDataPersistence(createServerDataPersistence(storage));
 }
 
-async function load<T>(key: string, name: string, ask: () => Promise<Answer<T>>): Promise<Answer<T>> {
+async function load<T>(key: string, name: string, ask: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
   return queryClient.fetchQuery({ queryKey: [key, name], queryFn: ask });
 }
 
@@ -173,7 +173,7 @@ describe('what is kept', () => {
     const storage = keyValueQueryStorage(() => memory);
     await nextStart(storage);
     const shops = await load(key, 'shopPool', shopPool);
-    await load(key, 'loadWallet', async () => false);
+    await load(key, 'loadWallet', async () => ({ kind: 'noAnswer', reason: 'no connection' }));
     await queryClient
       .fetchQuery({ queryKey: [key, 'shopPool'], queryFn: () => Promise.reject(new Error('no answer')) })
       .catch(() => undefined);

@@ -5,7 +5,7 @@ import { MutationObserver } from '@tanstack/query-core';
 
 import { menuPool } from '@/api/catalogue';
 import { isOffline, noteConnection, probe } from '@/api/connection';
-import { succeeded, type Answer } from '@/api/request';
+import type { Outcome } from '@/api/request';
 import { setServiceOrigin } from '@/config';
 import type { Connectivity } from '@/platform/connectivity';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
@@ -55,13 +55,13 @@ afterEach(async () => {
 });
 
 /** A read as a store asks it: the layer's answer, a refusal as a failure. */
-const menuRead = (failOnRefusal: boolean) => async (): Promise<Answer> => {
+const menuRead = (failOnRefusal: boolean) => async (): Promise<Outcome<unknown>> => {
   const answer = await menuPool();
-  if (failOnRefusal && !succeeded(answer)) throw new Error('refused');
+  if (failOnRefusal && answer.kind !== 'answered') throw new Error('refused');
   return answer;
 };
 
-const loaded = (queryKey: unknown[]) => succeeded(queryClient.getQueryData(queryKey));
+const loaded = (queryKey: unknown[]) => queryClient.getQueryData<Outcome<unknown>>(queryKey)?.kind === 'answered';
 
 describe('a read that failed is asked again without a tap', () => {
   test.each([

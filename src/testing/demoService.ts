@@ -57,18 +57,19 @@ function fail(step: string, answer: unknown): never {
 export async function signInAs(phone: string, BrandID?: number): Promise<SessionPackage> {
   if (!active) throw new Error('signInAs needs useDemoService()');
   const found = await sessionFind(phone);
-  if (!found || found.status <= 0 || !Array.isArray(found.package) || found.package.length === 0) fail('sessionFind', found);
-  const clubs = found.package as { BrandID: number }[];
+  if (found.kind !== 'answered' || found.value.length === 0) fail('sessionFind', found);
+  const clubs = found.value;
   const club = BrandID === undefined ? clubs[0] : clubs.find((c) => Number(c.BrandID) === BrandID);
   if (!club) fail(`no club ${BrandID}`, found);
 
   const granted = await sessionGrant(phone, club.BrandID);
-  if (!granted || granted.status <= 0) fail('sessionGrant', granted);
+  if (granted.kind !== 'answered') fail('sessionGrant', granted);
   const code = await active.lastCode(phone);
   if (!code) fail('lastCode', code);
 
-  const access = await sessionAccess<SessionPackage>(phone, code, club.BrandID);
-  if (!access || access.status <= 0 || !access.package?.token) fail('sessionAccess', access);
-  await writeSessionKey(access.package.token);
-  return access.package;
+  const access = await sessionAccess(phone, code, club.BrandID);
+  if (access.kind !== 'answered') fail('sessionAccess', access);
+  await writeSessionKey(access.value.token);
+  // The seeded ids are numbers; the tests read the package as the service sent it.
+  return access.value as unknown as SessionPackage;
 }

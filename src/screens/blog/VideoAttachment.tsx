@@ -62,7 +62,7 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
       proxies
         .externalURL(oembedAddress(linkRef))
         .then((answer) => {
-          const held = readAnswer(answer);
+          const held = answer.kind === 'answered' ? readAnswer(answer.value) : null;
           if (alive) setLookup(held ? { state: 'held', answer: held } : { state: 'failed' });
         })
         .catch((err: unknown) => {

@@ -158,8 +158,8 @@ describe('AdvancedProfileScreen', () => {
     expect(store.state.profile?.userNotificationType).toBeNull();
     fireEvent(picker, 'valueChange', 'MOBILE');
     await waitFor(async () => {
-      const answer = await profileData<{ user: { userNotificationType: string } }>();
-      expect(answer && answer.package?.user.userNotificationType).toBe('MOBILE');
+      const answer = await profileData();
+      expect(answer.kind === 'answered' && answer.value.user?.userNotificationType).toBe('MOBILE');
     }, slow);
   });
 

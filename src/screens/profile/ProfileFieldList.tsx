@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
-import { UserActions, UserStoreRef, type ProfileRecord } from '@/stores/UserStore';
+import { profileField, UserActions, UserStoreRef, type ProfileRecord } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Input, Item, Row, Txt } from '@/widgets/kit';
 
@@ -62,7 +62,7 @@ export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
     <View testID="profile-fields">
       {shownProfileFields(record, profileSettings, profileDisplay).map(({ name, readOnly }) => {
         if (name === NOTIFICATION_FIELD) {
-          const value = record[name];
+          const value = profileField(record, name);
           return (
             <View key={name} style={styles.field}>
               <FieldTitle name={name} advanced={advanced} />
@@ -91,7 +91,7 @@ export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
               <Input
                 profileInput={!advanced}
                 profileForm={advanced}
-                value={fieldText(record[name])}
+                value={fieldText(profileField(record, name))}
                 placeholder={fieldLabel(name)}
                 editable={!readOnly}
                 autoCorrect={false}

@@ -8,7 +8,7 @@ import { _dropAllStores } from '@/platform/flux';
 import { setImagePicker, type ImagePicker } from '@/platform/imagePicker';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
-import { UserStoreRef } from '@/stores/UserStore';
+import { profileField, UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { settleScreen } from '@/testing/settleScreen';
@@ -80,11 +80,11 @@ describe('ProfileScreen page', () => {
     const city = screen.getByTestId('profile-field-userCity');
     fireEvent.changeText(city, 'Ribe');
     expect(screen.getByTestId('profile-field-userCity').props.value).toBe('Ribe');
-    expect(store.state.profile?.userCity).toBe('Ribe');
+    expect(profileField(store.state.profile!, 'userCity')).toBe('Ribe');
     fireEvent(city, 'blur');
     await waitFor(async () => {
-      const answer = await profileData<{ user: { userCity: string } }>();
-      expect(answer && answer.package?.user.userCity).toBe('Ribe');
+      const answer = await profileData();
+      expect(answer.kind === 'answered' && profileField(answer.value.user!, 'userCity')).toBe('Ribe');
     }, slow);
   });
 

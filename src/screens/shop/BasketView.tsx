@@ -6,7 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View 
 
 import { proxies } from '@/api/proxies';
 import { newRequestId } from '@/api/requestId';
-import { isPrivacyAnswer, succeeded } from '@/api/request';
+import type { Outcome } from '@/api/request';
 import { config } from '@/config';
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -25,7 +25,6 @@ import {
   basketTotal,
   buildOrder,
   deliveryLabel,
-  failureMessage,
   lineTotal,
   memberPoints,
   ownAddressLabel,
@@ -71,7 +70,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     submitting.current = true;
     setIsSubmitting(true);
     log.line('submitBasket');
-    let answer: unknown;
+    let answer: Outcome<unknown> | undefined;
     const ordered = basketKey(basket);
     if (attempt.current?.basket !== ordered) attempt.current = { requestID: newRequestId(), basket: ordered };
     try {
@@ -79,7 +78,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     } catch (err) {
       log.warn('submitBasket - no answer:', err instanceof Error ? err.message : String(err));
     }
-    if (succeeded(answer)) {
+    if (answer?.kind === 'answered') {
       for (const line of basket as BasketLine[]) ShopActions.removeFromBasket(line.ShopID, line.ProductID, line.VariationID);
       UserActions.ordersChanged();
       onOrderPlaced();
@@ -87,7 +86,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     }
     submitting.current = false;
     setIsSubmitting(false);
-    if (answer === undefined || answer === false) {
+    if (answer === undefined || answer.kind === 'noAnswer') {
       // No answer the service wrote: the order may have been placed. What it holds now shows.
       ShopActions.getBasket();
       UserActions.ordersChanged();
@@ -97,8 +96,8 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     }
     // Refused: the next tap is a new attempt.
     attempt.current = null;
-    // The request layer has shown a privacy answer's message already.
-    if (!isPrivacyAnswer(answer)) showAlert(t('shop.something_went_wrong'), failureMessage(answer) ?? '', [{ text: t('ok') }]);
+    // A privacy answer's message has been shown by its own alert.
+    if (answer.kind === 'refused') showAlert(t('shop.something_went_wrong'), answer.message, [{ text: t('ok') }]);
   };
 
   // An empty basket (an order placed meanwhile, say) has nothing to order.

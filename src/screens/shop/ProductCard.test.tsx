@@ -73,9 +73,9 @@ async function showCard({ phone, BrandID, ShopID, title, points, k = 0 }: Shown)
   UserStoreRef.get().setState({ user: pkg as unknown as SessionPackage, isLoggedIn: true });
   await AppStoreRef.get().setupApp();
   await ShopStoreRef.get().getBasket();
-  const answer = await proxies.shopElements<Product[]>(ShopID);
-  if (!answer || answer.status <= 0) throw new Error(`no products of ${ShopID}`);
-  const product = (answer.package ?? []).find((p) => p.elementTitle === title)!;
+  const answer = await proxies.shopElements(ShopID);
+  if (answer.kind !== 'answered') throw new Error(`no products of ${ShopID}`);
+  const product = answer.value.find((p) => p.elementTitle === title)!;
   const shop: ShopEntry = { ShopID, moduleName: 'Shop', poolOrder: 1 };
   const shown = render(<CardInGrid product={product} shop={shop} k={k} />);
   return Object.assign(product, { redraw: (drawn: boolean) => shown.rerender(<CardInGrid product={product} shop={shop} k={k} drawn={drawn} />) });

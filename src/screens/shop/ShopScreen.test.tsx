@@ -214,7 +214,11 @@ describe('ShopScreen against the demo service', () => {
     fireEvent.press(screen.getByTestId('accept-terms'));
     const user = UserStoreRef.get();
     user.setState({ orders: [], wallet: [] });
-    const orders = async () => (await proxies.loadOrders<unknown[]>()) as { package: unknown[] };
+    const orders = async () => {
+      const answer = await proxies.loadOrders();
+      if (answer.kind !== 'answered') throw new Error('no orders');
+      return { package: answer.value };
+    };
     return { user, ordersBefore: (await orders()).package.length, orders };
   }
 

@@ -3,10 +3,10 @@
 import { proxies } from '@/api/proxies';
 import { newRequestId } from '@/api/requestId';
 
-import { isPrivacyAnswer, isRefusal, succeeded, termsPending } from './answers';
+import { termsPending } from './answers';
 import { failureText, stepOfKind, type UserHost } from './host';
 import type { SessionSteps } from './SessionSteps';
-import type { AccessAnswer, Club, Id, SessionPackage } from './types';
+import type { AccessAnswer, Club, Id } from './types';
 
 export class LoginSteps {
   constructor(
@@ -20,13 +20,12 @@ export class LoginSteps {
 
   identifyClubs(): Promise<void> {
     return this.loginStep('identifyClubs', async () => {
-      const answer = await proxies.sessionFind<Club[]>(this.host.state.userPhone);
-      if (!succeeded(answer)) {
-        if (isPrivacyAnswer(answer)) return;
-        this.host.setState({ errorMessage: failureText(answer) });
+      const answer = await proxies.sessionFind(this.host.state.userPhone);
+      if (answer.kind !== 'answered') {
+        if (answer.kind !== 'privacy') this.host.setState({ errorMessage: failureText(answer) });
         return;
       }
-      const clubs = Array.isArray(answer.package) ? answer.package : [];
+      const clubs = answer.value;
       if (clubs.length === 1) await this.selectClubSteps(clubs[0].BrandID, clubs);
       else this.host.setState({ clubs });
     });
@@ -47,9 +46,9 @@ export class LoginSteps {
   private async selectClubSteps(BrandID: Id, list?: Club[]): Promise<void> {
     // A new name for each press; a resend of this request by the connection keeps it.
     const answer = await proxies.sessionGrant(this.host.state.userPhone, BrandID, newRequestId());
-    if (!succeeded(answer)) {
+    if (answer.kind !== 'answered') {
       // The service refuses more codes for a while, or cannot be reached: the member reads why.
-      if ((answer === false || isRefusal(answer)) && !isPrivacyAnswer(answer)) this.host.setState({ errorMessage: failureText(answer) });
+      if (answer.kind === 'noAnswer' || (answer.kind === 'refused' && answer.status === 0)) this.host.setState({ errorMessage: failureText(answer) });
       return;
     }
     this.host.setState(Array.isArray(list) ? { BrandID, clubs: list } : { BrandID });
@@ -58,20 +57,20 @@ export class LoginSteps {
   signIn(): Promise<void> {
     return this.loginStep('signIn', async () => {
       const { userPhone, userToken, BrandID } = this.host.state;
-      const answer = await proxies.sessionAccess<SessionPackage>(userPhone, userToken, BrandID ?? '');
-      if (!succeeded(answer) || !answer.package) {
-        if (isPrivacyAnswer(answer)) return;
-        this.host.setState({ errorMessage: failureText(answer) });
+      const outcome = await proxies.sessionAccess(userPhone, userToken, BrandID ?? '');
+      if (outcome.kind !== 'answered') {
+        if (outcome.kind !== 'privacy') this.host.setState({ errorMessage: failureText(outcome) });
         return;
       }
-      const pkg = answer.package;
+      const pkg = outcome.value;
+      const answer: AccessAnswer = { package: pkg };
       const consent = await proxies.loadConsent(
         { UserID: pkg.UserID, BrandID: pkg.BrandID, ConsentType: 'GDPR', removed: 0 },
         pkg.token,
       );
-      const consentGiven = Array.isArray(consent) && consent.length > 0;
+      const consentGiven = consent.kind === 'answered' && consent.value.length > 0;
       if (termsPending(pkg)) {
-        const terms = pkg.brand.brandAccessTermsURL as string;
+        const terms = pkg.brand.brandAccessTermsURL ?? '';
         this.host.setState({ showConditions: terms, nextSession: answer, ...(consentGiven ? {} : { showGDPR: true }) });
         return;
       }
@@ -84,7 +83,7 @@ export class LoginSteps {
   }
 
   private async completeLogin(answer: AccessAnswer): Promise<void> {
-    const pkg = answer.package as SessionPackage;
+    const pkg = answer.package;
     // Only a login that holds counts as one.
     if (await this.session.setSession(answer)) {
       void proxies.activity('User', 'Login', pkg.UserID, '', { UserID: pkg.UserID, BrandID: pkg.BrandID });
@@ -96,7 +95,7 @@ export class LoginSteps {
       const next = this.host.state.nextSession;
       if (!next?.package) return;
       const answer = await proxies.verifyAccessTerms(next.package.token);
-      if (!succeeded(answer)) return;
+      if (answer.kind !== 'answered') return;
       if (this.host.state.showGDPR === true) this.host.setState({ showConditions: false });
       else await this.completeLogin(next);
     });
@@ -108,7 +107,8 @@ export class LoginSteps {
       if (!next?.package) return;
       const { UserID, BrandID } = next.package;
       const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' }, next.package.token);
-      if (answer === false) return;
+      // Any answer counts as given; only no usable answer leaves the step where it is.
+      if (answer.kind === 'noAnswer') return;
       if (this.host.state.showConditions) this.host.setState({ showGDPR: false });
       else await this.completeLogin(next);
     });

@@ -1,11 +1,9 @@
 // The member store's orders: the order list, the basket's size in the menu bar, and what an order
 // changes.
 import { proxies } from '@/api/proxies';
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
-import { succeeded } from './answers';
 import type { UserHost } from './host';
-import type { Order } from './types';
 
 export class OrderSteps {
   constructor(private readonly host: UserHost) {}
@@ -14,10 +12,10 @@ export class OrderSteps {
     const host = this.host;
     if (host.state.noOrders) host.setState({ noOrders: false });
     return host.guard('getOrders', async () => {
-      const answer = await proxies.loadOrders<Order[]>();
-      log.line('loadOrders ', answer);
-      if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
-        host.setState({ orders: answer.package, noOrders: false });
+      const answer = await proxies.loadOrders();
+      log.line('loadOrders', outcome(answer));
+      if (answer.kind === 'answered') {
+        host.setState({ orders: answer.value, noOrders: false });
       } else {
         host.setState({ orders: null, noOrders: true });
       }

@@ -1,12 +1,11 @@
 // The member store's profile: the record and its field lists, edits, the picture and the tax report.
 import { proxies } from '@/api/proxies';
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
-import { isPrivacyAnswer, succeeded } from './answers';
 import { failureText, showFailure, type UserHost } from './host';
 import { OUTCOME } from './outcomes';
 import type { SessionSteps } from './SessionSteps';
-import type { Picture, PictureRecord, ProfileRecord } from './types';
+import type { Picture, ProfileRecord } from './types';
 
 export class ProfileSteps {
   constructor(
@@ -19,10 +18,10 @@ export class ProfileSteps {
     // Asking again after a failure shows the spinner until the answer.
     if (host.state.noProfileData) host.setState({ noProfileData: false });
     return host.guard('getProfile', async () => {
-      const answer = await proxies.profileData<{ user?: ProfileRecord; settings?: string[]; display?: string[] }>();
-      log.line('profileData ', answer);
-      if (succeeded(answer) && answer.package) {
-        const { user, settings, display } = answer.package;
+      const answer = await proxies.profileData();
+      log.line('profileData', outcome(answer));
+      if (answer.kind === 'answered') {
+        const { user, settings, display } = answer.value;
         // A later success clears an earlier failure, or the page would stay empty for the run.
         host.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false });
       } else {
@@ -37,8 +36,8 @@ export class ProfileSteps {
       const profile = this.host.state.profile;
       if (!profile) return;
       const answer = await proxies.profileUpdate(profile);
-      log.line('saveProfile', answer);
-      if (!succeeded(answer)) {
+      log.line('saveProfile', outcome(answer));
+      if (answer.kind !== 'answered') {
         log.warn('userStore.saveProfile - the profile was not stored');
         // The field shows the edit: without a word the member would take it as stored.
         showFailure(answer);
@@ -48,22 +47,19 @@ export class ProfileSteps {
 
   saveProfileImage(picture: Picture): Promise<void> {
     return this.host.guard('saveProfileImage', async () => {
-      const answer = await proxies.postData<PictureRecord>('image/upload', {
-        imageData: picture.imageData,
-        imageName: picture.imageName,
-      });
-      if (!succeeded(answer)) {
+      const answer = await proxies.uploadPicture({ imageData: picture.imageData, imageName: picture.imageName });
+      if (answer.kind !== 'answered') {
         // A refusal (the upload limit, a picture the service does not take) is said, not swallowed.
         showFailure(answer);
         return;
       }
       const held = this.host.state.profile;
-      if (held && answer.package) {
-        const profile: ProfileRecord = { ...held, attachments: [answer.package] };
+      if (held) {
+        const profile: ProfileRecord = { ...held, attachments: [answer.value] };
         const saved = await proxies.profileUpdate(profile);
-        log.line('saveProfile', saved);
+        log.line('saveProfile', outcome(saved));
         // Shown only once it is the member's picture at the service too.
-        if (succeeded(saved)) this.host.setState({ profile });
+        if (saved.kind === 'answered') this.host.setState({ profile });
         else showFailure(saved);
       }
       await this.session.updateUserData();
@@ -89,8 +85,8 @@ export class ProfileSteps {
         return;
       }
       const answer = await proxies.profileTax(address);
-      if (succeeded(answer)) this.host.setState({ taxSent: true });
-      else if (!isPrivacyAnswer(answer)) this.host.setState({ taxError: failureText(answer) });
+      if (answer.kind === 'answered') this.host.setState({ taxSent: true });
+      else if (answer.kind !== 'privacy') this.host.setState({ taxError: failureText(answer) });
     });
   }
 

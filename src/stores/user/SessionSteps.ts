@@ -1,7 +1,6 @@
 // The member store's session: the stored key, the session check, the member's record, sign-out
 // and the change of club.
 import { proxies } from '@/api/proxies';
-import type { JsonRecord } from '@/api/request';
 import { t } from '@/locale';
 import { log } from '@/platform/log';
 import { describe } from '@/platform/StoreBase';
@@ -9,9 +8,9 @@ import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from '../ids';
-import { sessionRefused, succeeded } from './answers';
+import { sessionRefused } from './answers';
 import { showFailure, stepOfKind, type UserHost } from './host';
-import type { AccessAnswer, Club, Id, SessionPackage } from './types';
+import type { AccessAnswer, Id, SessionPackage } from './types';
 
 export class SessionSteps {
   private verifying: Promise<void> | null = null;
@@ -50,9 +49,9 @@ export class SessionSteps {
     host.setState({ verifyFailed: false });
     let answered = false;
     await host.guard('verifyUser', async () => {
-      const answer = await proxies.sessionValidate<SessionPackage>();
-      if (succeeded(answer) && answer.package) {
-        const pkg = answer.package;
+      const answer = await proxies.sessionValidate();
+      if (answer.kind === 'answered') {
+        const pkg = answer.value;
         answered = true;
         // A restored login has no club choice behind it: the club is the session's.
         host.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true, BrandID: pkg.BrandID });
@@ -123,12 +122,13 @@ export class SessionSteps {
   /** Merges the profile data into the signed-in member's record. */
   async getUserData(): Promise<void> {
     const host = this.host;
-    const answer = await proxies.profileData<JsonRecord>();
-    if (!succeeded(answer) || !answer.package) return;
+    const answer = await proxies.profileData();
+    if (answer.kind !== 'answered') return;
     const user = host.state.user;
     // Signed out meanwhile: nothing to merge into.
     if (!user) return;
-    const merged = { ...user, ...answer.package } as SessionPackage;
+    // The profile data's own members go over the session's, as the service sends them.
+    const merged = { ...user, ...(answer.value as object) } as SessionPackage;
     // The profile the screens hold shows the balance too (the advanced profile's band): it follows.
     const points = merged.user?.userPointsComputed;
     const profile = host.state.profile;
@@ -139,9 +139,9 @@ export class SessionSteps {
   /** Refreshes the member; without a usable answer the member keeps what is shown. */
   updateUserData(): Promise<void> {
     return this.host.guard('updateUserData', async () => {
-      const answer = await proxies.sessionValidate<SessionPackage>();
-      if (succeeded(answer) && answer.package) {
-        this.host.setState({ user: answer.package });
+      const answer = await proxies.sessionValidate();
+      if (answer.kind === 'answered') {
+        this.host.setState({ user: answer.value });
         await this.getUserData();
       } else if (sessionRefused(answer)) {
         await this.signOutSteps(true);
@@ -199,9 +199,9 @@ export class SessionSteps {
   getOtherClubs(): Promise<void> {
     return this.host.guard('getOtherClubs', async () => {
       this.clearClubs();
-      const answer = await proxies.userBrands<Club[]>();
-      if (succeeded(answer) && Array.isArray(answer.package) && answer.package.length > 1) {
-        this.host.setState({ clubs: answer.package });
+      const answer = await proxies.userBrands();
+      if (answer.kind === 'answered' && answer.value.length > 1) {
+        this.host.setState({ clubs: answer.value });
       }
     });
   }
@@ -212,9 +212,9 @@ export class SessionSteps {
         this.clearClubs();
         return;
       }
-      const answer = await proxies.sessionShift<SessionPackage>(BrandID);
-      if (succeeded(answer) && answer.package) {
-        await this.setSession(answer, true);
+      const answer = await proxies.sessionShift(BrandID);
+      if (answer.kind === 'answered') {
+        await this.setSession({ package: answer.value }, true);
         this.clearClubs();
         return;
       }

@@ -1,9 +1,7 @@
 // The member store's trophies: the levels of the advanced profile.
 import { proxies } from '@/api/proxies';
 
-import { succeeded } from './answers';
 import type { UserHost } from './host';
-import type { TrophyLevel } from './types';
 
 export class TrophySteps {
   constructor(private readonly host: UserHost) {}
@@ -13,9 +11,9 @@ export class TrophySteps {
     return host.guard('getTrophies', async () => {
       if (!host.state.enableTrophies) return;
       host.setState({ trophies: null });
-      const answer = await proxies.trophyLevels<TrophyLevel[]>();
-      if (succeeded(answer) && Array.isArray(answer.package)) {
-        host.setState({ trophies: answer.package, noTrophies: false });
+      const answer = await proxies.trophyLevels();
+      if (answer.kind === 'answered') {
+        host.setState({ trophies: answer.value, noTrophies: false });
       } else {
         host.setState({ trophies: null, noTrophies: true });
       }

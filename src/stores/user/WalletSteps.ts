@@ -1,18 +1,16 @@
 // The member store's wallet: the points ledger and sending or lending points.
 import { proxies } from '@/api/proxies';
-import type { Answer, Envelope } from '@/api/request';
+import type { Outcome } from '@/api/request';
 import { t } from '@/locale';
 import { log } from '@/platform/log';
 import { describe } from '@/platform/StoreBase';
 
-import { isPrivacyAnswer, succeeded } from './answers';
 import type { UserHost } from './host';
 import { OUTCOME } from './outcomes';
 import { isOwnIdentity } from './ownIdentity';
 import { parsePoints } from './parsePoints';
 import type { SessionSteps } from './SessionSteps';
 import { attemptFor, type TransferAttempt } from './transferAttempt';
-import type { LedgerEntry } from './types';
 
 export class WalletSteps {
   /** The transfer attempt that got no answer yet, repeated by the next identical press. */
@@ -27,9 +25,9 @@ export class WalletSteps {
     const host = this.host;
     if (host.state.noWallet) host.setState({ noWallet: false });
     return host.guard('getPoints', async () => {
-      const answer = await proxies.loadWallet<LedgerEntry[]>();
-      if (succeeded(answer) && answer.package !== undefined && answer.package !== null) {
-        host.setState({ wallet: answer.package, noWallet: false });
+      const answer = await proxies.loadWallet();
+      if (answer.kind === 'answered') {
+        host.setState({ wallet: answer.value, noWallet: false });
       } else {
         host.setState({ wallet: null, noWallet: true });
       }
@@ -74,13 +72,13 @@ export class WalletSteps {
     }
     const attempt = attemptFor(this.transferAttempt, receiver, amount, loan);
     this.transferAttempt = attempt;
-    let answer: Answer<{ message?: unknown }> | undefined;
+    let answer: Outcome<unknown> | undefined;
     try {
       answer = await proxies.walletSend(receiver, amount, loan, attempt.requestID);
     } catch (err) {
       log.warn('userStore.sendPoints - no answer:', describe(err));
     }
-    if (answer === undefined || answer === false) {
+    if (answer === undefined || answer.kind === 'noAnswer') {
       // No answer, a time-out or a page that is not JSON: the service may have booked it. A press
       // again repeats the same attempt, and the fresh balance and ledger show what happened.
       host.setState({ sentResult: t('profile.send_outcome_unknown'), sentError: true });
@@ -89,16 +87,14 @@ export class WalletSteps {
     }
     // The service has answered this attempt; the next press is a new one.
     this.transferAttempt = null;
-    if (succeeded(answer)) {
+    if (answer.kind === 'answered') {
       host.setState({ sentResult: OUTCOME.pointsSent, sentError: false });
       await this.refreshBalance();
       return;
     }
-    // The request layer has shown a privacy answer's message already; a second alert would repeat it.
-    if (isPrivacyAnswer(answer)) return;
-    const refused = answer as Envelope<{ message?: unknown }>;
-    const refusal = refused.package?.message ?? refused.message;
-    host.setState({ sentResult: typeof refusal === 'string' && refusal ? refusal : OUTCOME.noAnswer, sentError: true });
+    // The privacy answer's own alert has shown its message; a second would repeat it.
+    if (answer.kind === 'privacy') return;
+    host.setState({ sentResult: answer.message || OUTCOME.noAnswer, sentError: true });
   }
 
   /** The member's own phone numbers and e-mail addresses, as login, session and profile hold them. */

@@ -1,4 +1,4 @@
-import { ERROR_MESSAGE_NOT_FOUND, getResponseJsonErrorMessage, succeeded, termsPending } from './answers';
+import { ERROR_MESSAGE_NOT_FOUND, getResponseJsonErrorMessage, refusalMessage, termsPending } from './answers';
 
 describe('getResponseJsonErrorMessage', () => {
   test.each([
@@ -19,18 +19,10 @@ describe('getResponseJsonErrorMessage', () => {
   });
 });
 
-describe('succeeded', () => {
-  test.each([
-    [{ status: 1 }, true],
-    [{ status: 2, package: [] }, true],
-    [{ status: 0, package: { message: 'no' } }, false],
-    [{ status: -1 }, false],
-    [{ status: '1' }, false],
-    [false, false],
-    [null, false],
-    [[], false],
-  ])('%j -> %s', (answer, expected) => {
-    expect(succeeded(answer)).toBe(expected);
+describe('refusalMessage', () => {
+  test('answers the refusal\'s message, and raises for a refusal without one', () => {
+    expect(refusalMessage({ message: 'Forkert kode' })).toBe('Forkert kode');
+    expect(() => refusalMessage({ message: '' })).toThrow(ERROR_MESSAGE_NOT_FOUND);
   });
 });
 

@@ -1,5 +1,5 @@
 // Reading the service's answers as the member store needs them.
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 export const ERROR_MESSAGE_NOT_FOUND = 'Error message not found.';
 
@@ -7,7 +7,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export { isPrivacyAnswer, sessionRefused, succeeded } from '@/api/request';
+export { sessionRefused } from '@/api/request';
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
@@ -21,13 +21,18 @@ export function getResponseJsonErrorMessage(answer: unknown): string {
     const own = text(answer.message);
     if (own !== null) return own;
   }
-  log.line('Failed to parse error message. responseJson: ', answer);
+  log.line('Failed to parse error message. responseJson: ', outcome(answer));
   throw new Error(ERROR_MESSAGE_NOT_FOUND);
 }
 
-/** A refusal of the service: an envelope with status 0. */
-export function isRefusal(answer: unknown): boolean {
-  return isObject(answer) && answer.status === 0;
+/**
+ * What a failed step tells the member of a refusal: its message; raises when it carries none, so
+ * the step ends in silence rather than with an empty alert.
+ */
+export function refusalMessage(outcome: { message: string }): string {
+  if (outcome.message !== '') return outcome.message;
+  log.line('Failed to parse error message. responseJson: ', outcome);
+  throw new Error(ERROR_MESSAGE_NOT_FOUND);
 }
 
 /** The club has terms and the member has not accepted them ("0" or 0). */

@@ -4,7 +4,9 @@
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
 
-import { getResponseJsonErrorMessage, isPrivacyAnswer } from './answers';
+import type { Outcome } from '@/api/request';
+
+import { refusalMessage } from './answers';
 import type { UserState } from './types';
 
 export interface UserHost {
@@ -21,13 +23,16 @@ export interface UserHost {
  * (no connection, the time limit, a page that is not JSON), that the club cannot be reached;
  * a press that ends in silence leaves the member guessing whether it worked.
  */
-export function failureText(answer: unknown): string {
-  return answer === false ? t('connection.unreachable') : getResponseJsonErrorMessage(answer);
+export function failureText(outcome: Failure): string {
+  return outcome.kind === 'noAnswer' ? t('connection.unreachable') : refusalMessage(outcome);
 }
 
-/** An alert of a failed step; a privacy answer the request layer has shown already. */
-export function showFailure(answer: unknown): void {
-  if (!isPrivacyAnswer(answer)) showAlert(t('error'), failureText(answer));
+/** An outcome other than answered; a privacy answer has been shown to the member already. */
+export type Failure = Exclude<Outcome<unknown>, { kind: 'answered' | 'privacy' }>;
+
+/** An alert of a failed step; the privacy answer's own subscriber has shown that one. */
+export function showFailure(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'refused' || outcome.kind === 'noAnswer') showAlert(t('error'), failureText(outcome));
 }
 
 /**

@@ -1,78 +1,25 @@
 // The member store's records and state, as far as the program reads them.
-import type { Envelope, JsonRecord } from '@/api/request';
+import type { Club, Id, LedgerEntry, Order, ProfileRecord, SessionPackage, TrophyLevel } from '@/api/records';
 
-export type Id = number | string;
+export type {
+  Brand,
+  Club,
+  Id,
+  LedgerEntry,
+  Member,
+  Order,
+  PictureRecord,
+  ProfileData,
+  ProfileRecord,
+  SessionPackage,
+  TrophyLevel,
+} from '@/api/records';
 
-/** A club offered for choice (hexadecimal colours without "#"). */
-export interface Club extends JsonRecord {
-  BrandID: Id;
-  brandName: string;
-  brandColor: string;
-  brandColorContrast: string;
-}
+export { profileField } from '@/api/records';
 
-export interface Brand extends JsonRecord {
-  brandName?: string;
-  brandSlug?: string;
-  brandColor?: string;
-  brandColorContrast?: string;
-  /** The terms' address; empty when the club has none. */
-  brandAccessTermsURL?: string;
-}
-
-export interface Member extends JsonRecord {
-  /** "0" (or 0) while the terms are not accepted. */
-  userAccessTerms?: string | number;
-  userPointsComputed?: number | string;
-  userStage?: string;
-  attachments?: PictureRecord[];
-}
-
-/** The `package` of a successful access, session check or change of club. */
-export interface SessionPackage extends JsonRecord {
-  token: string;
-  UserID: Id;
-  BrandID: Id;
-  brand: Brand;
-  user: Member;
-}
-
-export type AccessAnswer = Envelope<SessionPackage>;
-
-export interface PictureRecord extends JsonRecord {
-  imageOriginSource?: string;
-  imageCroppedSource?: string;
-}
-
-/** The profile record; the screens show only the fields named in the two field lists. */
-export interface ProfileRecord extends JsonRecord {
-  userName?: string;
-  userEmail?: string;
-  userPhone?: string;
-  userNotificationType?: string;
-  attachments?: PictureRecord[];
-}
-
-export interface LedgerEntry extends JsonRecord {
-  timeInsert: string;
-  walletNote: string;
-  walletAmountPoints: number;
-}
-
-export interface Order extends JsonRecord {
-  OrderID: Id;
-  orderFlowStatus: string;
-  timeInsert: string;
-  orderlines: ({ orderlineTitle: string } & JsonRecord)[];
-}
-
-export interface TrophyLevel extends JsonRecord {
-  TrophyID: Id;
-  level: number;
-  moduleName: string;
-  moduleDescription: string;
-  trophyColorHex: string;
-  trophyImageURL: string;
+/** A successful access answer as the login keeps it until the terms and consent are done. */
+export interface AccessAnswer {
+  package: SessionPackage;
 }
 
 /** A picked picture: base64 content and the file's name. */

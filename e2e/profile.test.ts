@@ -150,7 +150,9 @@ describe('the standard profile', () => {
 
     // The transfer is booked: after a new start the balance and the ledger show it.
     await page.reload();
-    await visible(menuBar(page));
+    // The new start keeps the member on the profile; the header of the other areas shows the balance.
+    await visible(byTestId(page, 'profile-screen'));
+    await menuBar(page).getByRole('tab', { name: text.menu.items.blog }).click();
     await waitFor('the lower balance', async () => (await headerPoints(page)) === 700);
     const again = await openProfile(page);
     await again.getByTestId('profile-points-open').click();

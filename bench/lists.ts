@@ -52,7 +52,7 @@ export const BENCH_LISTS: readonly BenchList[] = [
     phone: '20000001',
     path: /\/rpc\/session\/wallet/,
     prepare: toProfile,
-    taps: [{ target: '[data-testid="profile-points-open"]', drawn: '[data-testid="points-summary"] [data-testid="ledger-row"]' }],
+    taps: [{ target: '[data-testid="profile-points-open"]', drawn: '[data-testid="points-summary"] [data-testid^="ledger-row-"]' }],
   },
   {
     name: 'orders',

@@ -195,7 +195,7 @@ describe.each(locales)('in $tag at font scale $scale', ({ tag, text, scale, name
     await menuItem('profile').click();
     await look('profile', byTestId(page, 'profile-fields'));
     await byTestId(page, 'profile-points-open').click();
-    await look('profile-ledger', page.getByTestId('ledger-row').first());
+    await look('profile-ledger', page.locator('[data-testid^="ledger-row-"]').first());
     await closeTop();
     await byTestId(page, 'profile-orders-open').click();
     await look('profile-orders', page.locator('[data-testid^="order-row-"]').first());

@@ -45,7 +45,15 @@ export class ProfileSteps {
     });
   }
 
+  /** Sends a new picture; a second one while the first is on its way is dropped. */
   saveProfileImage(picture: Picture): Promise<void> {
+    return this.host.oneAtATime('saveProfileImage', () => {
+      this.host.setState({ isUploadingPicture: true });
+      return this.uploadSteps(picture).finally(() => this.host.setState({ isUploadingPicture: false }));
+    });
+  }
+
+  private uploadSteps(picture: Picture): Promise<void> {
     return this.host.guard('saveProfileImage', async () => {
       const answer = await proxies.uploadPicture({ imageData: picture.imageData, imageName: picture.imageName });
       if (answer.kind !== 'answered') {

@@ -9,9 +9,13 @@ import type { Page } from 'playwright-core';
 export async function scaleText(page: Page, scale: number): Promise<void> {
   if (scale === 1) return;
   await page.addInitScript((factor: number) => {
+    // Each rule once: the bundle may write rules before the page has loaded, which the pass
+    // over the page's sheets then meets again.
+    const done = new WeakSet<CSSRule>();
     const grow = (rule: CSSRule) => {
       const style = (rule as CSSStyleRule).style;
-      if (!style) return;
+      if (!style || done.has(rule)) return;
+      done.add(rule);
       for (const name of ['font-size', 'line-height']) {
         const value = style.getPropertyValue(name);
         const px = /^([0-9.]+)px$/.exec(value.trim());

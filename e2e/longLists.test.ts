@@ -7,7 +7,7 @@ import { svSE } from '@/locale/sv-SE';
 
 import { rest, rpc, signIn as serviceSignIn } from '../server/testing/client';
 import { startApp, type AppHarness } from './harness';
-import { button, byTestId, menuBar, newCode, openApp, text, visible, waitFor } from './flows';
+import { button, byTestId, menuBar, newCode, openApp, text, visible, waitFor, windowArrived } from './flows';
 
 const SCALE = 20;
 const SCROLL_MS = 90000;
@@ -171,28 +171,6 @@ async function deviceAt(locale: string): Promise<Page> {
   await page.setViewportSize({ width: 412, height: 915 });
   await openApp(page, app.service);
   return page;
-}
-
-/** Waits until a window that slides or fades in has arrived: still over two frames, opaque. */
-async function windowArrived(page: Page): Promise<void> {
-  await waitFor('the window to come to rest', () =>
-    page.evaluate(
-      () =>
-        new Promise<boolean>((answer) => {
-          const windows = document.querySelectorAll('[data-testid="modal-content"]');
-          const content = windows[windows.length - 1] as HTMLElement | undefined;
-          if (!content) return answer(true);
-          const top = content.getBoundingClientRect().top;
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              let opaque = true;
-              for (let el: HTMLElement | null = content; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') opaque = false;
-              answer(opaque && content.getBoundingClientRect().top === top);
-            }),
-          );
-        }),
-    ),
-  );
 }
 
 /** Scrolls the list down step by step until the row is drawn; answers the rows drawn then. */

@@ -83,7 +83,8 @@ export function ModalWindow({
         <View style={[styles.container, transparent && styles.clear]}>
           {hideHeader ? null : (
             <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]} testID="modal-header">
-              <Left />
+              {/* Both ends as wide, so the title stands in the middle of the window. */}
+              <Left style={styles.end} />
               <Body style={styles.body}>
                 {typeof title === 'string' || typeof title === 'number' ? (
                   <Txt style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -93,7 +94,7 @@ export function ModalWindow({
                   title
                 )}
               </Body>
-              <Right>
+              <Right style={styles.end}>
                 <Btn transparent onPress={onClose} accessibilityLabel={closeLabel} testID="modal-header-close">
                   <Icon name="ios-close-circle-outline" color={colours.black} />
                 </Btn>
@@ -125,8 +126,8 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colours.white },
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },
-  // Wide enough for a one-word title at a large font size.
-  body: { flex: 1.5, alignItems: 'center' },
+  body: { alignItems: 'center' },
+  end: { flex: 0, width: 56 },
   title: { fontFamily: font('Avenir Next'), fontSize: 17, fontWeight: '600' },
   content: { flex: 1 },
   floatingClose: {

@@ -111,8 +111,14 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
   const history = useScreensHistory();
   // A stored session that could not be checked for want of a connection shows what was last
   // loaded, under the offline notice, until the check can be made.
+  // A new check once the service answers again keeps them shown: no spinner between the kept
+  // content and the fresh one.
   const { offline, loadedAt } = useStoreKeys(OfflineStoreRef, ['offline', 'loadedAt']);
-  const shown = verified || (verifyFailed && offline && loadedAt !== null);
+  const [readingKept, setReadingKept] = useState(false);
+  const wantsKept = !verified && verifyFailed && offline && loadedAt !== null;
+  if (wantsKept && !readingKept) setReadingKept(true);
+  if (readingKept && (verified || (verifyFailed && !offline))) setReadingKept(false);
+  const shown = verified || wantsKept || readingKept;
 
   useEffect(
     () =>

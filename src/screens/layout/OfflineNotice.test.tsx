@@ -11,6 +11,7 @@ import { setServiceOrigin } from '@/config';
 import { setLocale, t, type LocaleTag } from '@/locale';
 import { AppStoreRef } from '@/stores/AppStore';
 import { queryClient } from '@/stores/serverData';
+import { UserStoreRef } from '@/stores/UserStore';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { startRecordingServer } from '@/testing/recordingServer';
 import { drawnWhen } from '@/testing/settleScreen';
@@ -45,6 +46,8 @@ describe.each<LocaleTag>(['da-DK', 'sv-SE', 'en-US'])('in %s', (locale) => {
   test('a request without an answer shows the notice with the time of the newest answer; an answer takes it away', async () => {
     setLocale(locale);
     const key = (await signInAs('20000001')).token;
+    // Another session's answer is not the member's content.
+    queryClient.setQueryData(['another-session', 'newest'], { status: 1 }, { updatedAt: Date.now() });
     const yesterday = dayjs().subtract(1, 'day').hour(9).minute(5).valueOf();
     queryClient.setQueryData([key, 'older'], { status: 1 }, { updatedAt: yesterday });
     render(
@@ -53,6 +56,7 @@ describe.each<LocaleTag>(['da-DK', 'sv-SE', 'en-US'])('in %s', (locale) => {
       </MainLayout>,
     );
     expect(notice()).toBeNull();
+    await drawnWhen(() => UserStoreRef.get().state.sessionKey === key, 'the stored session key to be read');
 
     setServiceOrigin(closedOrigin);
     await act(() => menuPool());

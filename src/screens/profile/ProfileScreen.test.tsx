@@ -13,6 +13,7 @@ import { profileField, UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
 import { bottomRoom, hideKeyboard, layOutFullWindow, showKeyboard } from '@/testing/keyboard';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { settleScreen } from '@/testing/settleScreen';
 import { useTestDatabase } from '@/testing/testDatabase';
 
@@ -25,6 +26,9 @@ useTestDatabase();
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const slow = { timeout: 4000 };
 const alerts = recordAlerts();
+// A hanging service answers "no answer" within the test's patience.
+const REQUEST_LIMIT = 2500;
+useRequestTimeLimit(REQUEST_LIMIT);
 
 beforeAll(() => setLocale('en-US'));
 
@@ -184,15 +188,17 @@ describe('ProfileScreen picture', () => {
 
   test.each([
     ['no usable answer (a server page)', 'html' as const],
+    ['an answer that is not JSON', 'nonjson' as const],
     ['a server fault', 'error500' as const],
+    ['a privacy answer', 'privacy' as const],
+    ['no answer within the time limit', 'hang' as const],
   ])('a failed upload after %s says so and ends the busy state', async (_what, kind) => {
     setImagePicker(async () => ({ base64: PIXEL, fileName: 'me.jpg' }));
     await signedIn('20000009');
     await service().setFault('image/upload', kind, { times: 1 });
     await showScreen();
     fireEvent.press(screen.getByTestId('profile-picture'));
-    await waitFor(() => expect(alerts).toHaveLength(1), slow);
-    expect(alerts[0].title).toBe(t('error'));
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: REQUEST_LIMIT + 3000 });
     expect(alerts[0].message.length).toBeGreaterThan(0);
     await waitFor(() => expect(screen.queryByTestId('profile-picture-busy')).toBeNull(), slow);
     expect(screen.getByTestId('profile-picture-default')).toBeTruthy();

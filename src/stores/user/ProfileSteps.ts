@@ -45,11 +45,15 @@ export class ProfileSteps {
     });
   }
 
-  /** Sends a new picture; a second one while the first is on its way is dropped. */
+  /** Pictures on their way; the screen shows it is busy until the last has ended. */
+  private uploads = 0;
+
   saveProfileImage(picture: Picture): Promise<void> {
-    return this.host.oneAtATime('saveProfileImage', () => {
-      this.host.setState({ isUploadingPicture: true });
-      return this.uploadSteps(picture).finally(() => this.host.setState({ isUploadingPicture: false }));
+    this.uploads += 1;
+    if (this.uploads === 1) this.host.setState({ isUploadingPicture: true });
+    return this.uploadSteps(picture).finally(() => {
+      this.uploads -= 1;
+      if (this.uploads === 0) this.host.setState({ isUploadingPicture: false });
     });
   }
 

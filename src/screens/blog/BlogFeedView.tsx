@@ -1,6 +1,5 @@
 // One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
-// blog's introduction, and the posts that pass the search, only those near the screen drawn. The
-// post window is the feed's: the one the address names ("/blog/4/17") opens, drawn or not.
+// blog's introduction, and the posts that pass the search, only those near the screen drawn.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
@@ -9,10 +8,7 @@ import { isClickbaitBlog } from '@/stores/clubSettings';
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
-import { blogPath } from '@/screens/addresses';
-import { useAddressedItem } from '@/screens/useAddressedWindow';
 import { BlogActions, BlogStoreRef, type BlogEntry, type Post } from '@/stores/BlogStore';
-import { sameId } from '@/stores/ids';
 import { LayoutActions } from '@/stores/LayoutStore';
 import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar, searchBarSpan } from '@/widgets/SearchBar';
@@ -20,10 +16,10 @@ import { ShortenedText } from '@/widgets/ShortenedText';
 import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
-import { ClickbaitPostCard, ClickbaitPostWindow } from './ClickbaitPostCard';
+import { ClickbaitPostCard } from './ClickbaitPostCard';
 import { feedBody } from './feedBody';
 import { filterPosts } from './filterPosts';
-import { PostCard, PostCardWindow } from './PostCard';
+import { PostCard } from './PostCard';
 
 export interface BlogFeedViewProps {
   blog: BlogEntry;
@@ -80,15 +76,10 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     }
   }, [state.filter]);
 
-  const clickbait = isClickbaitBlog(settings);
-  const Card = clickbait ? MemoClickbaitPostCard : MemoPostCard;
-  const Window = clickbait ? ClickbaitPostWindow : PostCardWindow;
-  const { item: openID, open: openPost, close: closePost } = useAddressedItem(blogPath(BlogID));
-  // Any post of the feed, whatever the search shows: a link opens it, and typing does not close it.
-  const opened = openID === null || body !== 'posts' ? undefined : state.currentBlog?.find((p) => sameId(p.PostID, openID));
+  const Card = isClickbaitBlog(settings) ? MemoClickbaitPostCard : MemoPostCard;
   // Filtered only when the posts or the search change, not on every drawing.
   const posts = useMemo(() => (body === 'posts' ? filterPosts(state.currentBlog ?? [], state.filter) : []), [body, state.currentBlog, state.filter]);
-  const renderPost = useCallback<ListRenderItem<Post>>(({ item }) => <Card post={item} onOpen={openPost} />, [Card, openPost]);
+  const renderPost = useCallback<ListRenderItem<Post>>(({ item }) => <Card post={item} />, [Card]);
 
   const header = (
     <>
@@ -112,33 +103,30 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
   );
 
   return (
-    <>
-      <FlatList
-        ref={content}
-        style={styles.feed}
-        data={posts}
-        renderItem={renderPost}
-        keyExtractor={postKey}
-        ListHeaderComponent={header}
-        // Posts held, none passing the search: say so rather than show a blank.
-        ListEmptyComponent={body === 'posts' ? <EmptyNote text={t('blog.no_match')} testID="blog-no-match" /> : null}
-        // Pulling the feed down asks for its posts again.
-        refreshing={false}
-        onRefresh={() => BlogActions.getBlogElements(BlogID, false)}
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={16}
-        onScroll={(e) => {
-          const y = e.nativeEvent.contentOffset.y;
-          if (searchHeight !== undefined && y === searchHeight) BlogActions.scrollDone();
-          LayoutActions.scrollStart(y);
-        }}
-        initialNumToRender={8}
-        maxToRenderPerBatch={4}
-        windowSize={7}
-        testID={`blog-feed-${BlogID}`}
-      />
-      {opened ? <Window key={String(opened.PostID)} post={opened} onClose={closePost} /> : null}
-    </>
+    <FlatList
+      ref={content}
+      style={styles.feed}
+      data={posts}
+      renderItem={renderPost}
+      keyExtractor={postKey}
+      ListHeaderComponent={header}
+      // Posts held, none passing the search: say so rather than show a blank.
+      ListEmptyComponent={body === 'posts' ? <EmptyNote text={t('blog.no_match')} testID="blog-no-match" /> : null}
+      // Pulling the feed down asks for its posts again.
+      refreshing={false}
+      onRefresh={() => BlogActions.getBlogElements(BlogID, false)}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={(e) => {
+        const y = e.nativeEvent.contentOffset.y;
+        if (searchHeight !== undefined && y === searchHeight) BlogActions.scrollDone();
+        LayoutActions.scrollStart(y);
+      }}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      testID={`blog-feed-${BlogID}`}
+    />
   );
 }
 

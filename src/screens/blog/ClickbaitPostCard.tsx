@@ -1,11 +1,13 @@
-// A post as a compact card: head, title and a bottom row with the likes and the date. Its window,
-// which the feed draws, lets the member like the post once; there is no unlike.
+// A post as a compact card: head, title and a bottom row with the likes and the date. Its window
+// lets the member like the post once; there is no unlike.
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { hasPostLike } from '@/stores/clubSettings';
 import { t } from '@/locale';
+import { postPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { useStoreKeys } from '@/platform/flux';
@@ -23,43 +25,33 @@ import { colours } from '@/widgets/theme';
 const PICTURE_HEIGHT = 300;
 const HEAD_HEIGHT = 185;
 
-/** The member's like of a post: whether it is liked, its count, and the one like it may send. */
-function usePostLike(post: Post) {
+export function ClickbaitPostCard({ post }: { post: Post }) {
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const { user } = useStoreKeys(UserStoreRef, ['user']);
+  const [open, setOpen] = useAddressedWindow(postPath(post.BlogID, post.PostID));
   // The post record the member's like was sent against: until the reload brings a new one, a
   // second tap must not send another like (also when the record came without reactions).
   const [likeSentFor, setLikeSentFor] = useState<Post | null>(null);
+
+  const showLikes = hasPostLike(settings);
   const reactions = post.reactions ?? [];
   const liked = likedBy(reactions, user?.UserID) || likeSentFor === post;
+  const count = likeCount(reactions);
+  const highlight = highlightColour(user?.brand?.brandColor);
+  const { head } = postPictures(post);
+  const date = postDate(post.timeStart);
+  const author = post.user ?? null;
+  const authorPicture = author?.attachments?.[0]?.imageOptimizedSource;
+
+  const openPost = () => {
+    BlogActions.openPost(post.BlogID, post.PostID);
+    setOpen(true);
+  };
+
   const like = () => {
     if (liked) return;
     setLikeSentFor(post);
     BlogActions.reactToPost(post.PostID, 'like');
-  };
-  return {
-    showLikes: hasPostLike(settings),
-    liked,
-    count: likeCount(reactions),
-    highlight: highlightColour(user?.brand?.brandColor),
-    like,
-  };
-}
-
-export interface ClickbaitPostCardProps {
-  post: Post;
-  /** Asks the feed to open the post's window. */
-  onOpen: (PostID: Post['PostID']) => void;
-}
-
-export function ClickbaitPostCard({ post, onOpen }: ClickbaitPostCardProps) {
-  const { showLikes, liked, count, highlight } = usePostLike(post);
-  const { head } = postPictures(post);
-  const date = postDate(post.timeStart);
-
-  const openPost = () => {
-    BlogActions.openPost(post.BlogID, post.PostID);
-    onOpen(post.PostID);
   };
 
   return (
@@ -87,58 +79,50 @@ export function ClickbaitPostCard({ post, onOpen }: ClickbaitPostCardProps) {
           </Row>
         </View>
       </Pressable>
-    </Card>
-  );
-}
-
-/** The compact blog's post window, drawn by the feed whether the post's card is drawn or not. */
-export function ClickbaitPostWindow({ post, onClose }: { post: Post; onClose: () => void }) {
-  const { showLikes, liked, count, highlight, like } = usePostLike(post);
-  const date = postDate(post.timeStart);
-  const author = post.user ?? null;
-  const authorPicture = author?.attachments?.[0]?.imageOptimizedSource;
-  return (
-    <PostWindow post={post} onClose={onClose}>
-      <ScrollView>
-        <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} />
-        <View style={postStyles.body}>
-          <Txt SmallBlogH1>{post.elementTitle}</Txt>
-          <LinkText style={postStyles.text} linkStyle={postStyles.link}>
-            {post.elementContent ?? ''}
-          </LinkText>
-          {showLikes ? (
-            <Pressable
-              onPress={like}
-              style={styles.likeLine}
-              accessibilityRole="button"
-              accessibilityLabel={`${count} ${t('blog.likes_post')}`}
-              accessibilityState={{ selected: liked }}
-              testID={`post-like-${post.PostID}`}
-            >
-              <Icon name="md-thumbs-up" size={20} color={liked ? highlight : colours.likeIdleWindow} />
-              <Txt style={styles.count}>{`${count} ${t('blog.likes_post')}`}</Txt>
-            </Pressable>
-          ) : null}
-          <Row style={styles.bottom}>
-            {author ? (
-              <Row style={styles.author}>
-                <View style={styles.avatar}>
-                  {authorPicture ? (
-                    <BlogPicture uri={authorPicture} style={styles.avatar} testID={`post-author-picture-${post.PostID}`} />
-                  ) : null}
-                </View>
-                <Txt note style={styles.authorName}>
-                  {author.userName ?? ''}
-                </Txt>
+      {open ? (
+        <PostWindow post={post} onClose={() => setOpen(false)}>
+          <ScrollView>
+            <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} videoHeight={HEAD_HEIGHT} />
+            <View style={postStyles.body}>
+              <Txt SmallBlogH1>{post.elementTitle}</Txt>
+              <LinkText style={postStyles.text} linkStyle={postStyles.link}>
+                {post.elementContent ?? ''}
+              </LinkText>
+              {showLikes ? (
+                <Pressable
+                  onPress={like}
+                  style={styles.likeLine}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${count} ${t('blog.likes_post')}`}
+                  accessibilityState={{ selected: liked }}
+                  testID={`post-like-${post.PostID}`}
+                >
+                  <Icon name="md-thumbs-up" size={20} color={liked ? highlight : colours.likeIdleWindow} />
+                  <Txt style={styles.count}>{`${count} ${t('blog.likes_post')}`}</Txt>
+                </Pressable>
+              ) : null}
+              <Row style={styles.bottom}>
+                {author ? (
+                  <Row style={styles.author}>
+                    <View style={styles.avatar}>
+                      {authorPicture ? (
+                        <BlogPicture uri={authorPicture} style={styles.avatar} testID={`post-author-picture-${post.PostID}`} />
+                      ) : null}
+                    </View>
+                    <Txt note style={styles.authorName}>
+                      {author.userName ?? ''}
+                    </Txt>
+                  </Row>
+                ) : (
+                  <View style={styles.grow} />
+                )}
+                <Txt note>{date}</Txt>
               </Row>
-            ) : (
-              <View style={styles.grow} />
-            )}
-            <Txt note>{date}</Txt>
-          </Row>
-        </View>
-      </ScrollView>
-    </PostWindow>
+            </View>
+          </ScrollView>
+        </PostWindow>
+      ) : null}
+    </Card>
   );
 }
 

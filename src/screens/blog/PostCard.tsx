@@ -1,7 +1,9 @@
 // A post as a card of the plain blog: head, title, the beginning of the text and the date. Any
-// part of it opens the post window, which the feed draws.
+// part of it opens the post window.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { postPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { Card, Txt } from '@/widgets/kit';
 import { LinkText } from '@/widgets/LinkText';
@@ -13,19 +15,14 @@ import { colours } from '@/widgets/theme';
 
 const PICTURE_HEIGHT = 260;
 
-export interface PostCardProps {
-  post: Post;
-  /** Asks the feed to open the post's window. */
-  onOpen: (PostID: Post['PostID']) => void;
-}
-
-export function PostCard({ post, onOpen }: PostCardProps) {
+export function PostCard({ post }: { post: Post }) {
+  const [open, setOpen] = useAddressedWindow(postPath(post.BlogID, post.PostID));
   const { head } = postPictures(post);
   const date = postDate(post.timeStart);
 
   const openPost = () => {
     BlogActions.openPost(post.BlogID, post.PostID);
-    onOpen(post.PostID);
+    setOpen(true);
   };
 
   return (
@@ -41,28 +38,23 @@ export function PostCard({ post, onOpen }: PostCardProps) {
           </Txt>
         </View>
       </Pressable>
+      {open ? (
+        <PostWindow post={post} onClose={() => setOpen(false)}>
+          <ScrollView>
+            <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
+            <View style={styles.body}>
+              <Txt H2>{post.elementTitle}</Txt>
+              <LinkText style={styles.text} linkStyle={styles.link}>
+                {post.elementContent ?? ''}
+              </LinkText>
+              <Txt note style={styles.date}>
+                {date}
+              </Txt>
+            </View>
+          </ScrollView>
+        </PostWindow>
+      ) : null}
     </Card>
-  );
-}
-
-/** The plain blog's post window, drawn by the feed whether the post's card is drawn or not. */
-export function PostCardWindow({ post, onClose }: { post: Post; onClose: () => void }) {
-  const date = postDate(post.timeStart);
-  return (
-    <PostWindow post={post} onClose={onClose}>
-      <ScrollView>
-        <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
-        <View style={styles.body}>
-          <Txt H2>{post.elementTitle}</Txt>
-          <LinkText style={styles.text} linkStyle={styles.link}>
-            {post.elementContent ?? ''}
-          </LinkText>
-          <Txt note style={styles.date}>
-            {date}
-          </Txt>
-        </View>
-      </ScrollView>
-    </PostWindow>
   );
 }
 

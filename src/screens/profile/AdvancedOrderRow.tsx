@@ -2,21 +2,25 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
+import { orderPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import type { Order } from '@/stores/UserStore';
 import { Col, Row, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
 
 import { formatDate } from './formatting';
-import { OrderDetails, type OrderRowProps } from './OrderRow';
+import { OrderDetails } from './OrderRow';
 import { DARK_TEAL, TimelineDisc } from './TimelineDisc';
 import { colours } from '@/widgets/theme';
 
-export function AdvancedOrderRow({ order, onOpen }: OrderRowProps) {
+export function AdvancedOrderRow({ order }: { order: Order }) {
+  const [open, setOpen] = useAddressedWindow(orderPath(order.OrderID));
+  const toggle = () => setOpen(!open);
   const active = Number(order.orderFlowStatus) > 0;
   return (
     <View>
       <Pressable
-        onPress={() => onOpen(order.OrderID)}
+        onPress={toggle}
         accessibilityRole="button"
         testID={`order-row-${order.OrderID}`}
       >
@@ -32,16 +36,12 @@ export function AdvancedOrderRow({ order, onOpen }: OrderRowProps) {
           </View>
         </Row>
       </Pressable>
+      {open ? (
+        <ModalWindow title={t('profile.order_status')} hideHeader onClose={toggle} testID="order-details-window">
+          <OrderDetails order={order} heading={t('profile.order_status')} bullet={'\u2022 '} />
+        </ModalWindow>
+      ) : null}
     </View>
-  );
-}
-
-/** An order's window of this profile, drawn by the list whether the order's row is drawn or not. */
-export function AdvancedOrderWindow({ order, onClose }: { order: Order; onClose: () => void }) {
-  return (
-    <ModalWindow title={t('profile.order_status')} hideHeader onClose={onClose} testID="order-details-window">
-      <OrderDetails order={order} heading={t('profile.order_status')} bullet={'\u2022 '} />
-    </ModalWindow>
   );
 }
 

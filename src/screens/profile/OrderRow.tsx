@@ -2,6 +2,8 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/locale';
+import { orderPath } from '@/screens/addresses';
+import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import type { Order } from '@/stores/UserStore';
 import { Content, H3, Row, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -35,18 +37,14 @@ export function OrderDetails({ order, heading, bullet = '' }: { order: Order; he
   );
 }
 
-export interface OrderRowProps {
-  order: Order;
-  /** Asks the list to open the order's details. */
-  onOpen: (OrderID: Order['OrderID']) => void;
-}
-
-export function OrderRow({ order, onOpen }: OrderRowProps) {
+export function OrderRow({ order }: { order: Order }) {
+  const [open, setOpen] = useAddressedWindow(orderPath(order.OrderID));
   const { width } = useWindowDimensions();
+  const toggle = () => setOpen(!open);
   return (
     <View>
       <Pressable
-        onPress={() => onOpen(order.OrderID)}
+        onPress={toggle}
         accessibilityRole="button"
         testID={`order-row-${order.OrderID}`}
       >
@@ -55,16 +53,12 @@ export function OrderRow({ order, onOpen }: OrderRowProps) {
           <Txt style={{ width: (width * 3) / 4 }}>{String(order.orderFlowStatus)}</Txt>
         </Row>
       </Pressable>
+      {open ? (
+        <ModalWindow title={t('profile.order_details')} hideHeader onClose={toggle} testID="order-details-window">
+          <OrderDetails order={order} heading={t('profile.order_details')} />
+        </ModalWindow>
+      ) : null}
     </View>
-  );
-}
-
-/** An order's details window, drawn by the list whether the order's row is drawn or not. */
-export function OrderWindow({ order, onClose }: { order: Order; onClose: () => void }) {
-  return (
-    <ModalWindow title={t('profile.order_details')} hideHeader onClose={onClose} testID="order-details-window">
-      <OrderDetails order={order} heading={t('profile.order_details')} />
-    </ModalWindow>
   );
 }
 

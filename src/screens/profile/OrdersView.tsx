@@ -1,14 +1,11 @@
 // The member's orders, with the tax report behind its button. Only the orders near the screen
-// are drawn; the details window is the list's, for the order the address names.
-import { memo, useCallback, useEffect, useState } from 'react';
+// are drawn.
+import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
-import { ORDERS_PATH } from '@/screens/addresses';
 import { LinkNotice } from '@/screens/LinkNotice';
-import { useAddressedItem } from '@/screens/useAddressedWindow';
-import { sameId } from '@/stores/ids';
 import { UserActions, UserStoreRef, type Order } from '@/stores/UserStore';
 import { Btn, BtnText, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -16,7 +13,7 @@ import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { listStyles, longListProps } from './longListProps';
-import { OrderRow, OrderWindow } from './OrderRow';
+import { OrderRow } from './OrderRow';
 import { TaxReportForm } from './TaxReportForm';
 
 /** Fetches the orders while they are missing; shared by both profile screens. */
@@ -31,21 +28,12 @@ export function useOrders() {
 
 export const orderKey = (order: Order) => String(order.OrderID);
 const MemoOrderRow = memo(OrderRow);
-
-/** The order the address names and the opener the rows call: a link opens an order far down too. */
-export function useOrderWindow(orders: readonly Order[] | null) {
-  const { item, open, close } = useAddressedItem(ORDERS_PATH);
-  const onOpen = useCallback((OrderID: Order['OrderID']) => open(OrderID), [open]);
-  const opened = item === null ? undefined : orders?.find((o) => sameId(o.OrderID, item));
-  return { opened, onOpen, close };
-}
+const renderOrder: ListRenderItem<Order> = ({ item }) => <MemoOrderRow order={item} />;
 
 export function OrdersView() {
   const { orders, noOrders } = useOrders();
   const [showTax, setShowTax] = useState(false);
   const toggleTax = () => setShowTax((open) => !open);
-  const { opened, onOpen, close } = useOrderWindow(orders);
-  const renderOrder = useCallback<ListRenderItem<Order>>(({ item }) => <MemoOrderRow order={item} onOpen={onOpen} />, [onOpen]);
   if (noOrders) return <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
   if (orders === null) return <Spinner />;
   return (
@@ -72,7 +60,6 @@ export function OrdersView() {
         }
         ListEmptyComponent={<EmptyNote text={t('profile.orders_empty')} testID="orders-empty" />}
       />
-      {opened ? <OrderWindow key={orderKey(opened)} order={opened} onClose={close} /> : null}
       {showTax ? (
         <ModalWindow title={t('profile.increase_tax_lower')} hideHeader onClose={toggleTax} testID="tax-window">
           <TaxReportForm />

@@ -35,6 +35,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     'currentBlogEmpty',
     'filter',
     'scrollDone',
+    'refreshing',
   ]);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const content = useRef<ScrollView>(null);
@@ -83,7 +84,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
       ref={content}
       style={styles.feed}
       // Pulling the feed down asks for its posts again.
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => BlogActions.getBlogElements(BlogID, false)} />}
+      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => BlogActions.refreshBlog(BlogID)} />}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => {

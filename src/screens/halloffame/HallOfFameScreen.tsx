@@ -31,7 +31,7 @@ function tabOfAddress(hofs: readonly HofEntry[], pathname: string): number {
 }
 
 export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
-  const { hofs, noHofs } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs']);
+  const { hofs, noHofs, refreshing } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs', 'refreshing']);
   const [currentTab, setTab] = useState(0);
   const pathname = location?.pathname;
   const [addressSeen, setAddressSeen] = useState<string | undefined>(undefined);
@@ -111,7 +111,7 @@ export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
           onTouchStart={onTouchStart}
           onTouchEnd={onTouchEnd}
           // Pulling down asks for the halls of fame and competitions again.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => HofActions.getHofs()} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => HofActions.refreshHofs()} />}
         >
           {hofs.map((hof, index) => (
             // Every tab stays mounted: competitions load when the screen opens.

@@ -2,6 +2,11 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Exports leave out what no module imports (a library's unused exports too): set here, so every
+// export of the project does it, not only one started with the right environment.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/server\/data\/.*/, /\/dist-[a-z]+\/.*/];

@@ -1,25 +1,33 @@
-// Start-up and shop benchmark: the club client's web build against a bare Expo web app
-// (bench/floor), both served by the demo club service, in headless chromium at a phone's size.
-// Rounds are interleaved; every timing is shown as a median, its spread (min–max) and a ratio to
-// a reference measured in the same run.
-//   npm run bench            (BENCH_ROUNDS=n to change the number of rounds; 15 by default, about a minute and a half)
-import { execFileSync } from 'node:child_process';
+// Start-up, list and shop benchmark: the club client's web build against a bare Expo web app
+// (bench/floor), both served by the demo club service, in headless chromium at a phone's size;
+// the long lists at 1x and 20x their seeded size; the heap over rounds through every area; and
+// the Android (Hermes) bundle against the bare app's. Rounds are interleaved; every timing is
+// shown as a median, its spread (min–max) and a ratio to a reference measured in the same run,
+// and every target the run misses is marked.
+//   npm run bench   (BENCH_ROUNDS=n starts and shop rounds, 15 by default; BENCH_LIST_ROUNDS=n
+//                    list rounds, 5; BENCH_MEMORY_ROUNDS=n, 30; a run takes about ten minutes)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Request } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
 import { signIn as signInPage } from '../e2e/flows';
 import { startDemoService, type DemoService } from '../server/testing';
 import { signIn as signInService } from '../server/testing/client';
 
+import { exportProject, hermesBundleBytes } from './hermes';
+import { BENCH_LISTS, MEMORY_AREAS, type BenchList } from './lists';
+import { heapBytes, keystroke, load, median, openTimed, quiet, replay, Series, settledDomCount, type Fetched, type LoadOptions } from './measure';
+import { kib, Table } from './report';
 import { BENCH_SHOPS, firstProductId, seedBenchShops, type BenchShop } from './seedShops';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 5);
+const MEMORY_ROUNDS = Math.max(30, Number(process.env.BENCH_MEMORY_ROUNDS ?? 30));
 const KEYSTROKES = 6;
 const SERVICE_REPEATS = 5;
+const LIST_SIZES = [1, 20] as const;
 const root = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-'));
 const VIEWPORT = { width: 412, height: 915 };
@@ -28,213 +36,53 @@ const SELECTORS = {
   floorReady: '[data-testid="floor-input"]',
   loginReady: '[data-testid="login-phone"]',
   areaContent: '[data-testid^="post-open-"]',
+  signedIn: '[data-testid="menu-bar"]',
   floorList: '[data-testid="floor-list"]',
   grid: '[data-testid="product-grid"]',
 };
 
-function exportWeb(projectDir: string, out: string): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1' },
-    stdio: 'ignore',
-  });
-}
-
-// Marks, in page time, the first frame after the element of `selector` is on screen: the time
-// is the value of the promise `__ready`.
-function watchReady(selector: string): void {
-  const w = window as unknown as { __ready?: Promise<number> };
-  let mark: (ms: number) => void = () => undefined;
-  w.__ready = new Promise<number>((resolve) => (mark = resolve));
-  const check = () => {
-    const el = document.querySelector(selector);
-    if (!el || el.getBoundingClientRect().height === 0) return false;
-    observer.disconnect();
-    requestAnimationFrame(() => mark(performance.now()));
-    return true;
-  };
-  const observer = new MutationObserver(() => void check());
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-interface Load {
-  ms: number;
-  /** Requests whose answer ended before the mark. */
-  before: { url: string; sent: number; gzip: number }[];
-  /** Service paths asked for, in order. */
-  paths: string[];
-}
-
-/** The value of an expression in the page (a promise's once it settles), through the protocol. */
-async function cdpValue<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const answer = (await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })) as {
-    result: { value?: T };
-    exceptionDetails?: { text: string };
-  };
-  if (answer.exceptionDetails) throw new Error(`${expression}: ${answer.exceptionDetails.text}`);
-  return answer.result.value as T;
-}
-
-async function withinMs<T>(ms: number, what: string, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_resolve, reject) => (timer = setTimeout(() => reject(new Error(`no ${what} within ${ms} ms`)), ms)));
-  try {
-    return await Promise.race([promise, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Opens the page on url and answers the time to the ready mark, with what was fetched until then. */
-async function load(page: Page, url: string, selector: string): Promise<Load> {
-  // Sizes and bodies are asked for only after the mark: asking while the page starts would load
-  // the browser with the measurement's own work, and more so the more requests a start sends.
-  const finished: Request[] = [];
-  const paths: string[] = [];
-  page.on('request', (req) => {
-    const m = /\/((?:rpc|rest)\/[^?]+)/.exec(new URL(req.url()).pathname);
-    if (m) paths.push(m[1].replace(/\/$/, ''));
-  });
-  page.on('requestfinished', (req) => void finished.push(req));
-  await page.addInitScript(watchReady, selector);
-  // Waited for through the browser's own protocol: Playwright's waits put their scripts into the
-  // page first, which would be compiled and run in the middle of the start being timed.
-  const cdp = await page.context().newCDPSession(page);
-  await page.goto(url);
-  const ready = await withinMs(30000, 'the ready mark', cdpValue<number>(cdp, 'window.__ready'));
-  const origin = await cdpValue<number>(cdp, 'performance.timeOrigin');
-  await cdp.detach();
-  const before = [];
-  for (const req of finished) {
-    const t = req.timing();
-    if (t.startTime + t.responseEnd > origin + ready) continue;
-    const sizes = await req.sizes();
-    const response = await req.response();
-    const body = response ? await response.body().catch(() => null) : null;
-    before.push({ url: req.url(), sent: sizes.responseBodySize + sizes.responseHeadersSize, gzip: body ? zlib.gzipSync(body).length : 0 });
-  }
-  return { ms: ready, before, paths };
-}
-
-/** Clicks the target and answers the time from the press to the first frame showing `selector`. */
-async function openTimed(page: Page, target: string, selector: string): Promise<number> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __open?: number; __opened?: number };
-    w.__open = undefined;
-    w.__opened = undefined;
-    window.addEventListener('pointerdown', () => (w.__open = performance.now()), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      const el = document.querySelector(sel);
-      if (!el || el.getBoundingClientRect().height === 0) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (w.__opened = performance.now()));
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  }, selector);
-  await page.click(target);
-  await page.waitForFunction(() => (window as unknown as { __opened?: number }).__opened !== undefined, null, { timeout: 60000, polling: 50 });
-  return page.evaluate(() => {
-    const w = window as unknown as { __open: number; __opened: number };
-    return w.__opened - w.__open;
-  });
-}
-
-/** Presses a key in the focused field; answers the time from the key to the first frame after the list in `watched` changed. */
-async function keystroke(page: Page, key: string, watched: string): Promise<number> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __key?: number; __drawn?: number };
-    w.__key = undefined;
-    w.__drawn = undefined;
-    window.addEventListener('keydown', () => (w.__key = performance.now()), { capture: true, once: true });
-    // The list changed when elements came or went: the field's own redraw does not count.
-    const observer = new MutationObserver((records) => {
-      if (!records.some((r) => r.addedNodes.length > 0 || r.removedNodes.length > 0)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (w.__drawn = performance.now()));
-    });
-    observer.observe(document.querySelector(sel)!, { childList: true, subtree: true });
-  }, watched);
-  await page.keyboard.press(key);
-  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, { timeout: 60000, polling: 20 });
-  return page.evaluate(() => {
-    const w = window as unknown as { __key: number; __drawn: number };
-    return w.__drawn - w.__key;
-  });
-}
-
-/** Waits until the page's element count holds still across a few frames; answers it. */
-async function settledDomCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let last = -1;
-        let still = 0;
-        const tick = () => {
-          const n = document.getElementsByTagName('*').length;
-          still = n === last ? still + 1 : 0;
-          last = n;
-          if (still >= 10) resolve(n);
-          else setTimeout(tick, 30);
-        };
-        tick();
-      }),
-  );
-}
-
-async function heapBytes(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
-  return usedSize;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-class Series {
-  readonly values = new Map<string, number[]>();
-  add(name: string, v: number): void {
-    const list = this.values.get(name) ?? [];
-    list.push(v);
-    this.values.set(name, list);
-  }
-  get(name: string): number[] {
-    return this.values.get(name) ?? [];
-  }
+interface SentAgain {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
 }
 
 async function main(): Promise<void> {
   const appWeb = path.join(work, 'app');
   const floorWeb = path.join(work, 'floor');
-  console.log('exporting the two web builds ...');
-  exportWeb(root, appWeb);
-  exportWeb(path.join(root, 'bench', 'floor'), floorWeb);
+  const floorDir = path.join(root, 'bench', 'floor');
+  console.log('exporting the two web builds and the two Android bundles ...');
+  exportProject(root, 'web', appWeb);
+  exportProject(floorDir, 'web', floorWeb);
+  const hermes = { app: hermesBundleBytes(root, path.join(work, 'app-android')), floor: hermesBundleBytes(floorDir, path.join(work, 'floor-android')) };
 
-  // The starts have a service of their own, as the bare app has (see the two phases below).
-  const dataDir = path.join(work, 'data');
-  const startDataDir = path.join(work, 'start-data');
+  // The starts have a service of their own, as the bare app has (see the phases below); the
+  // lists one service per size.
   const services: DemoService[] = [];
-  const serve = async (webRoot: string, dir: string) => {
-    const service = await startDemoService({ webRoot, dataDir: dir });
+  const serve = async (webRoot: string, dir: string, seedScale?: number) => {
+    const service = await startDemoService({ webRoot, dataDir: dir, seedScale });
     services.push(service);
     return service;
   };
+  const dataDir = path.join(work, 'data');
+  const startDataDir = path.join(work, 'start-data');
   let app: DemoService, starts: DemoService, floor: DemoService;
+  const lists = new Map<number, DemoService>();
   try {
     app = await serve(appWeb, dataDir);
     starts = await serve(appWeb, startDataDir);
     floor = await serve(floorWeb, path.join(work, 'floor-data'));
+    for (const size of LIST_SIZES) lists.set(size, await serve(appWeb, path.join(work, `lists-${size}`), size));
   } catch (e) {
     for (const service of services) await service.stop();
     throw e;
   }
   const series = new Series();
-  const bytesByRound: Load['before'][] = [];
+  const bytesByRound: Fetched[][] = [];
   const startPaths: string[][] = [];
+  const heapByRound: number[] = [];
+  const domByRound: number[] = [];
   let browser: Browser | undefined;
 
   try {
@@ -260,10 +108,13 @@ async function main(): Promise<void> {
       await page.close();
       return context;
     };
-    // One signed-in device per bench member, kept for every round; the starts have their own.
+    // One signed-in device per bench member, kept for every round; the starts have their own,
+    // and each list at each size one.
     const members = new Map<string, BrowserContext>();
     for (const shop of BENCH_SHOPS) members.set(shop.phone, await signedIn(app, shop.phone));
     const startMember = await signedIn(starts, BENCH_SHOPS[0].phone);
+    const listDevices = new Map<string, BrowserContext>();
+    for (const list of BENCH_LISTS) for (const size of LIST_SIZES) listDevices.set(`${list.name} ${size}`, await signedIn(lists.get(size)!, list.phone));
     const floorContext = await newContext();
     const floorStarts = await newContext();
     const tokens = new Map<number, string>();
@@ -277,9 +128,10 @@ async function main(): Promise<void> {
         await context.close();
       }
     };
-    const warm = async (context: BrowserContext, service: DemoService, selector: string) => {
+    const warm = async (context: BrowserContext, service: DemoService, selector: string, options: LoadOptions = {}, watch?: (req: Request) => void) => {
       const page = await context.newPage();
-      const result = await load(page, service.origin + '/', selector);
+      if (watch) page.on('request', watch);
+      const result = await load(page, service.origin + '/', selector, options);
       // Playwright's waits put their script into the page on first use: here, before the steps
       // timed on this page, not inside one of them.
       await page.waitForFunction(() => true);
@@ -335,18 +187,73 @@ async function main(): Promise<void> {
       }
     };
 
+    // A list at one size: the signed-in start, the way there, the timed tap, the elements once
+    // they hold still; the page's own request for the list is kept to time the service with.
+    const listAsks = new Map<string, SentAgain>();
+    const listOpen = async (list: BenchList, size: number) => {
+      const key = `${list.name} ${size}`;
+      const watch = (req: Request) => {
+        if (list.path.test(new URL(req.url()).pathname)) {
+          listAsks.set(key, { url: req.url(), method: req.method(), headers: req.headers(), body: req.postData() });
+        }
+      };
+      const { page } = await warm(listDevices.get(key)!, lists.get(size)!, SELECTORS.signedIn, {}, watch);
+      try {
+        await list.prepare(page);
+        await quiet(page);
+        let open = 0;
+        for (const tap of list.taps) open += await openTimed(page, tap.target, tap.drawn, { settled: tap.settled });
+        series.add(`list open ${key}`, open);
+        series.add(`list dom ${key}`, await settledDomCount(page));
+      } catch (e) {
+        const picture = path.join(os.tmpdir(), `club-bench-${key.replace(/\W+/g, '-')}.png`);
+        await page.screenshot({ path: picture }).catch(() => undefined);
+        throw new Error(`${key}x: ${e instanceof Error ? e.message : String(e)} (the page: ${picture})`);
+      } finally {
+        page.off('request', watch);
+        await page.close();
+      }
+    };
+    const listServiceRound = async () => {
+      for (let i = 0; i < SERVICE_REPEATS; i++) {
+        for (const list of BENCH_LISTS) {
+          for (const size of i % 2 ? [...LIST_SIZES].reverse() : LIST_SIZES) {
+            const ask = listAsks.get(`${list.name} ${size}`);
+            if (!ask) throw new Error(`the ${list.name} at ${size}x sent no request to ${list.path}`);
+            const answer = await replay(ask);
+            series.add(`list service ${list.name} ${size}`, answer.ms);
+            series.add(`list bytes ${list.name} ${size}`, answer.bytes);
+          }
+        }
+      }
+    };
+
     // A first pass that is not counted: pictures drawn, caches of the service and of the disk warm.
     await cold(floor, SELECTORS.floorReady);
     await cold(starts, SELECTORS.loginReady);
     for (const shop of BENCH_SHOPS) await shopRound(shop);
+    for (const list of BENCH_LISTS) for (const size of LIST_SIZES) await listOpen(list, size);
     series.values.clear();
 
-    // Two phases of interleaved rounds, each step beside its reference: the starts, then the shop
-    // and service steps, and the starts on a service and in browser contexts of their own. A
-    // start timed after 2,000 products had been drawn and sent, on the service and in the
+    // Phases of interleaved rounds, each step beside its reference: the starts, then the shop
+    // and service steps, then the lists; the starts on a service and in browser contexts of their
+    // own. A start timed after 2,000 products had been drawn and sent, on the service and in the
     // context that did it, was slowed by that work: the client's start, with its seven answers
     // and chain of drawings, by 8 to 15 ms, the bare app's one script hardly. Kept apart, each
     // measure meets only the noise its reference meets too.
+    const signedInStart = async (name: string, options: LoadOptions) => {
+      const { page, result } = await warm(startMember, starts, SELECTORS.areaContent, options);
+      series.add(name, result.ms);
+      // Everything the start fires has gone out once the network is quiet.
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      startPaths.push([...result.paths]);
+      await page.close();
+    };
+    const warmFloor = async (name: string, options: LoadOptions) => {
+      const { page, result } = await warm(floorStarts, floor, SELECTORS.floorReady, options);
+      series.add(name, result.ms);
+      await page.close();
+    };
     const startSteps: (() => Promise<void>)[] = [
       async () => series.add('cold floor', (await cold(floor, SELECTORS.floorReady)).ms),
       async () => {
@@ -354,28 +261,39 @@ async function main(): Promise<void> {
         series.add('cold app', r.ms);
         bytesByRound.push(r.before);
       },
-      async () => {
-        const { page, result } = await warm(floorStarts, floor, SELECTORS.floorReady);
-        series.add('warm floor', result.ms);
-        await page.close();
-      },
-      async () => {
-        const { page, result } = await warm(startMember, starts, SELECTORS.areaContent);
-        series.add('signed-in app', result.ms);
-        // Everything the start fires has gone out once the network is quiet.
-        await page.waitForLoadState('networkidle').catch(() => undefined);
-        startPaths.push([...result.paths]);
-        await page.close();
-      },
+      () => warmFloor('warm floor', {}),
+      () => signedInStart('signed-in app', {}),
+      () => warmFloor('uncached floor', { cacheDisabled: true }),
+      () => signedInStart('signed-in app uncached', { cacheDisabled: true }),
     ];
     const shopSteps: (() => Promise<void>)[] = [floorRound, () => shopRound(BENCH_SHOPS[0]), () => shopRound(BENCH_SHOPS[1]), serviceRound];
-    for (const [phase, steps] of [['starts', startSteps], ['shops', shopSteps]] as const) {
-      for (let round = 0; round < ROUNDS; round++) {
+    const listSteps: (() => Promise<void>)[] = [
+      ...BENCH_LISTS.map((list) => async () => {
+        for (const size of LIST_SIZES) await listOpen(list, size);
+      }),
+      listServiceRound,
+    ];
+    for (const [phase, steps, rounds] of [['starts', startSteps, ROUNDS], ['shops', shopSteps, ROUNDS], ['lists', listSteps, LIST_ROUNDS]] as const) {
+      for (let round = 0; round < rounds; round++) {
         const flip = round % 2 === 1;
         for (const step of flip ? [...steps].reverse() : steps) await step();
-        process.stdout.write(`${phase}: round ${round + 1}/${ROUNDS} done\n`);
+        process.stdout.write(`${phase}: round ${round + 1}/${rounds} done\n`);
       }
     }
+
+    // Memory: one page through every area, round after round; the heap after a full collection.
+    const { page } = await warm(members.get(BENCH_SHOPS[0].phone)!, app, SELECTORS.areaContent);
+    for (let round = 1; round <= MEMORY_ROUNDS; round++) {
+      for (const area of MEMORY_AREAS) {
+        await page.click(area.item);
+        await page.locator(area.shown).first().waitFor({ state: 'visible', timeout: 60000 });
+        await quiet(page);
+      }
+      heapByRound.push(await heapBytes(page));
+      domByRound.push(await settledDomCount(page));
+    }
+    process.stdout.write(`memory: ${MEMORY_ROUNDS} rounds done\n`);
+    await page.close();
   } finally {
     await browser?.close().catch(() => undefined);
     for (const service of services) await service.stop();
@@ -385,45 +303,22 @@ async function main(): Promise<void> {
   // The round whose total is the median: what a first visit fetches, without one round's luck.
   const totals = bytesByRound.map((b) => b.reduce((sum, x) => sum + x.gzip, 0));
   const middle = totals.indexOf([...totals].sort((a, b) => a - b)[Math.floor(totals.length / 2)]);
-  report(series, bytesByRound[middle] ?? [], startPaths);
+  report(series, bytesByRound[middle] ?? [], startPaths, { heap: heapByRound, dom: domByRound }, hermes);
 }
 
-function report(series: Series, bytes: Load['before'], startPaths: string[][]): void {
-  const ms = (v: number) => `${v.toFixed(v < 10 ? 2 : 0)} ms`;
-  const spread = (xs: number[]) => `${ms(Math.min(...xs))} – ${ms(Math.max(...xs))}`;
-  const rows: string[][] = [];
-  const timing = (label: string, name: string, ref: string, refLabel: string, limit: string) => {
-    const xs = series.get(name);
-    const rs = series.get(ref);
-    rows.push([label, ms(median(xs)), spread(xs), `${refLabel} ${ms(median(rs))}`, `${(median(xs) / median(rs)).toFixed(2)}×`, limit]);
-  };
-  timing('cold start to login screen', 'cold app', 'cold floor', 'bare app, cold', '≤ 2×');
-  timing('signed-in start to first area content', 'signed-in app', 'warm floor', 'bare app, warm', '≤ 2.5×');
-  timing('shop 100: open to grid drawn', 'open 100', 'open floor', 'bare app: open 100 rows', '');
-  timing('shop 2,000: open to grid drawn', 'open 2000', 'open 100', 'shop 100', '≤ 1.5×');
-  timing('shop 100: keystroke to next frame', 'key 100', 'key floor', 'bare app: keystroke', '');
-  timing('shop 2,000: keystroke to next frame', 'key 2000', 'key 100', 'shop 100', '≤ 1.3×');
-  timing('service shops/:id, 100 products', 'service 100', 'service 100', 'itself', '');
-  timing('service shops/:id, 2,000 products', 'service 2000', 'service 100', 'shops/:id 100', '≤ 3×');
-  timing('  packed (brotli), 100 products', 'packed 100', 'service 100', 'unpacked', '');
-  timing('  packed (brotli), 2,000 products', 'packed 2000', 'service 2000', 'unpacked', '');
-  for (const size of ['100', '2000']) {
-    const kb = (name: string) => `${(median(series.get(name)) / 1024).toFixed(0)} KiB`;
-    rows.push([`  shops/:id ${size}: bytes sent`, `${kb(`packed bytes ${size}`)} packed`, `${kb(`plain bytes ${size}`)} unpacked`, '', '', '']);
-  }
+function report(series: Series, bytes: Fetched[], startPaths: string[][], memory: { heap: number[]; dom: number[] }, hermes: { app: number; floor: number }): void {
+  const table = new Table(series);
+  table.timing('cold start to login screen', 'cold app', 'cold floor', 'bare app, cold', 1.4);
+  table.timing('signed-in start to first area content, HTTP cache off', 'signed-in app uncached', 'uncached floor', 'bare app, cache off', 2.0);
+  table.timing('signed-in start to first area content, HTTP cache on', 'signed-in app', 'warm floor', 'bare app, cache on');
 
-  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
   const gzip = bytes.reduce((s, b) => s + b.gzip, 0);
   const sent = bytes.reduce((s, b) => s + b.sent, 0);
-  rows.push(['fetched before the login screen is usable (median round)', `${kib(gzip)} gzip`, `${kib(sent)} as sent`, `${bytes.length} requests`, '', '≤ 250 KiB gzip']);
-  // The code alone: the pictures of the login screen land before its field is drawn in some rounds only.
+  table.line(['fetched before the login screen is usable (median round)', `${kib(gzip)} gzip -9`, `${kib(sent)} as sent`, `${bytes.length} requests`, ''], '≤ 180 KiB gzip', gzip <= 180 * 1024);
   const code = bytes.filter((b) => /\.(js|wasm|html)$|\/$/.test(new URL(b.url).pathname));
-  rows.push(['  of which code (html, js, wasm)', `${kib(code.reduce((n, b) => n + b.gzip, 0))} gzip`, `${kib(code.reduce((n, b) => n + b.sent, 0))} as sent`, `${code.length} requests`, '', '']);
-  for (const b of [...bytes].sort((x, y) => y.gzip - x.gzip).slice(0, 4)) {
-    rows.push([`  ${new URL(b.url).pathname.replace(/^.*\//, '') || 'index.html'}`, `${kib(b.gzip)} gzip`, `${kib(b.sent)} as sent`, '', '', '']);
-  }
-  for (const size of ['100', '2000']) {
-    rows.push([`shop ${size}: DOM elements, heap`, `${median(series.get(`dom ${size}`)).toFixed(0)} elements`, `${(median(series.get(`heap ${size}`)) / 2 ** 20).toFixed(1)} MiB heap`, '', '', '']);
+  table.line(['  of which code (html, js, wasm)', `${kib(code.reduce((n, b) => n + b.gzip, 0))} gzip -9`, `${kib(code.reduce((n, b) => n + b.sent, 0))} as sent`, `${code.length} requests`, '']);
+  for (const b of [...bytes].sort((x, y) => y.gzip - x.gzip)) {
+    table.line([`  ${new URL(b.url).pathname.replace(/^.*\//, '') || 'index.html'}`, `${kib(b.gzip)} gzip -9`, `${kib(b.sent)} as sent`, '', '']);
   }
   // Requests at start: the most times any one service path went out in a start, over all rounds.
   const most = new Map<string, number>();
@@ -433,15 +328,41 @@ function report(series: Series, bytes: Load['before'], startPaths: string[][]): 
     for (const [p, n] of counts) most.set(p, Math.max(most.get(p) ?? 0, n));
   }
   const twice = [...most].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
-  rows.push(['requests sent at start (signed in)', `${median(startPaths.map((p) => p.length))} requests`, twice.length ? `repeated: ${twice.join(', ')}` : 'each once', '', '', 'each once']);
+  table.line(['requests sent at start (signed in)', `${median(startPaths.map((p) => p.length))} requests`, twice.length ? `repeated: ${twice.join(', ')}` : 'each once', '', ''], 'each once', twice.length === 0);
 
-  const head = ['measure', 'median', 'spread / detail', 'reference (same run)', 'ratio', 'target'];
-  const width = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(width[i])).join(' | ')} |`;
-  console.log(`\n${ROUNDS} interleaved rounds, ${KEYSTROKES} keystrokes per shop and round, viewport ${VIEWPORT.width}x${VIEWPORT.height}\n`);
-  console.log(line(head));
-  console.log(`|${width.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const r of rows) console.log(line(r));
+  for (const list of BENCH_LISTS) {
+    const at = (what: string, size: number) => `list ${what} ${list.name} ${size}`;
+    table.timing(`${list.name} 1x: open to drawn`, at('open', 1), at('open', 1), 'itself');
+    table.timing(`${list.name} 20x: open to drawn`, at('open', 20), at('open', 1), '1x', 1.5);
+    table.count(`${list.name} 20x: DOM elements`, at('dom', 20), at('dom', 1), '1x', (n) => `${n.toFixed(0)}`, 1.5);
+    table.timing(`${list.name} 20x: service answer`, at('service', 20), at('service', 1), '1x', 3);
+    table.count(`  answer bytes 20x`, at('bytes', 20), at('bytes', 1), '1x', kib);
+  }
+
+  table.timing('shop 100: open to grid drawn', 'open 100', 'open floor', 'bare app: open 100 rows');
+  table.timing('shop 2,000: open to grid drawn', 'open 2000', 'open 100', 'shop 100', 1.5);
+  table.timing('shop 100: keystroke to next frame', 'key 100', 'key floor', 'bare app: keystroke');
+  table.timing('shop 2,000: keystroke to next frame', 'key 2000', 'key 100', 'shop 100', 1.3);
+  table.timing('service shops/:id, 2,000 products', 'service 2000', 'service 100', 'shops/:id 100', 3);
+  table.timing('  packed (brotli), 2,000 products', 'packed 2000', 'service 2000', 'unpacked');
+  for (const size of ['100', '2000']) {
+    const k = (name: string) => kib(median(series.get(name)));
+    table.line([`  shops/:id ${size}: bytes sent`, `${k(`packed bytes ${size}`)} packed`, `${k(`plain bytes ${size}`)} unpacked`, '', '']);
+    table.line([`shop ${size}: DOM elements, heap`, `${median(series.get(`dom ${size}`)).toFixed(0)} elements`, `${(median(series.get(`heap ${size}`)) / 2 ** 20).toFixed(1)} MiB heap`, '', '']);
+  }
+
+  const heapAt = (round: number) => memory.heap[round - 1];
+  const growth = heapAt(30) / heapAt(10) - 1;
+  const mib = (n: number) => `${(n / 2 ** 20).toFixed(2)} MiB`;
+  table.line(
+    ['JS heap over 30 rounds through every area, round 10 -> 30', `${(growth * 100).toFixed(1)}%`, `${mib(heapAt(10))} -> ${mib(heapAt(30))} (round 1: ${mib(heapAt(1))})`, `DOM ${memory.dom[9]} -> ${memory.dom[29]} elements`, ''],
+    '≤ 3%',
+    growth <= 0.03,
+  );
+  const ratio = hermes.app / hermes.floor;
+  table.line(['Android (Hermes) bundle', `${kib(hermes.app)}`, '', `bare app ${kib(hermes.floor)}`, `${ratio.toFixed(2)}×`], '≤ 1.5×', ratio <= 1.5);
+
+  table.print(`${ROUNDS} interleaved start and shop rounds, ${KEYSTROKES} keystrokes per shop and round, ${LIST_ROUNDS} list rounds, ${MEMORY_ROUNDS} memory rounds, viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
 }
 
 main().catch((err) => {

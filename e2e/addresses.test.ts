@@ -16,6 +16,8 @@ let page: Page;
 appWithNewDeviceEachTest(
   (started) => (app = started),
   (opened) => (page = opened),
+  // A fault left by a test that stopped half-way is no other test's.
+  (started) => started.service.clearFaults(),
 );
 
 const words = { 'en-US': text, 'da-DK': daDK, 'sv-SE': svSE };
@@ -175,5 +177,24 @@ describe('the address', () => {
     if ((await windows.count()) > 0) await windows.last().getByTestId('modal-close').last().click();
     await byTestId(device, 'menu-item-blog').click();
     await gone(byTestId(device, 'link-not-found'));
+  });
+
+  // A list that could not be loaded is not a list without the item: the link waits for the retry.
+  test.each([
+    ['shops/:ShopID', 'html', '/shop/301/7001', 'shop-view-failed', 'product-modal'],
+    ['shops', 'nonjson', '/shop/296', 'shop-failed', 'shop-tab-296'],
+    ['blogs/:BlogID', 'error500', '/blog/501/5101', 'blog-feed-failed', 'post-window-5101'],
+  ] as const)('%s answering %s: the link %s shows the failure, never the word that it leads nowhere, and opens after the retry', async (path, kind, link, failed, opened) => {
+    await app.service.setFault(path, kind);
+    await page.goto(`${app.service.origin}${link}`);
+    await signIn(page, app.service, '20000001');
+    await visible(byTestId(page, failed));
+    expect(await byTestId(page, 'link-not-found').count()).toBe(0);
+    await at(page, link);
+    await app.service.clearFaults();
+    await byTestId(page, `${failed}-retry`).click();
+    await visible(byTestId(page, opened));
+    if (opened === 'shop-tab-296') expect(await byTestId(page, opened).getAttribute('aria-selected')).toBe('true');
+    expect(await byTestId(page, 'link-not-found').count()).toBe(0);
   });
 });

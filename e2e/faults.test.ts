@@ -135,7 +135,8 @@ describe('a service that hangs', () => {
         await visible(byTestId(device, failed), LIMIT + 10000);
         expect(Date.now() - asked).toBeLessThan(LIMIT + 5000);
         await visible(offlineNotice(device));
-        expect(await offlineNotice(device).innerText()).toBe(text.connection.offline);
+        // The notice's first line; the time of the content loaded before the hang may follow it.
+        expect((await offlineNotice(device).innerText()).split('\n')[0]).toBe(text.connection.offline);
         return device;
       }),
     );

@@ -219,3 +219,25 @@ export async function answerAlertAndRestart(page: Page, buttonText: string): Pro
   await button(dialog, buttonText).click();
   await loaded;
 }
+
+/** Waits until a window that slides or fades in has arrived: still over two frames, opaque. */
+export async function windowArrived(page: Page): Promise<void> {
+  await waitFor('the window to come to rest', () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((answer) => {
+          const windows = document.querySelectorAll('[data-testid="modal-content"]');
+          const content = windows[windows.length - 1] as HTMLElement | undefined;
+          if (!content) return answer(true);
+          const top = content.getBoundingClientRect().top;
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              let opaque = true;
+              for (let el: HTMLElement | null = content; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') opaque = false;
+              answer(opaque && content.getBoundingClientRect().top === top);
+            }),
+          );
+        }),
+    ),
+  );
+}

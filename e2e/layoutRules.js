@@ -1,5 +1,7 @@
 // Layout rules measured in the page (loaded with a script tag, so it stays plain browser code):
 // - a text box holding more than two characters is at least two characters of its font wide;
+// - no text is cut off: not by its own box, nor by a box around it that hides what spills out
+//   (a line of words shortened on purpose, with an ellipsis, is not cut off; a lone word is);
 // - no two rows of one list (in-flow siblings) overlap, counting what a row draws outside itself;
 // - the element at the centre of every control on screen is the control or inside it;
 // - no floating control lies over text of the screen.
@@ -57,7 +59,43 @@ window.clubLayoutRules = function clubLayoutRules() {
       found.push({ rule: 'narrow-text', what: `${describe(el)} is ${Math.round(el.getBoundingClientRect().width)}px wide` });
     }
   }
-  
+
+  // Cut-off text: taller or wider than its own clipping box, or partly outside a clipping box
+  // around it (up to the nearest scrolling one, which shows the rest when scrolled).
+  const shortened = (s) => s.textOverflow === 'ellipsis' || (s.webkitLineClamp && s.webkitLineClamp !== 'none');
+  const hides = (v) => v === 'hidden' || v === 'clip';
+  for (const el of texts) {
+    const s = getComputedStyle(el);
+    if (clipped(el)) continue;
+    if (shortened(s)) {
+      // Shortening a line of words is by design; a lone word cut short says nothing.
+      if (!/\s/.test(el.innerText.trim()) && el.scrollWidth > el.clientWidth + 1) {
+        found.push({ rule: 'clipped-text', what: `${describe(el)} is one word cut short: it needs ${el.scrollWidth}px of ${el.clientWidth}px` });
+      }
+      continue;
+    }
+    if (s.display !== 'inline' && (hides(s.overflowX) || hides(s.overflowY))) {
+      if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
+        found.push({ rule: 'clipped-text', what: `${describe(el)} needs ${el.scrollWidth}x${el.scrollHeight}px of its ${el.clientWidth}x${el.clientHeight}px` });
+        continue;
+      }
+    }
+    const r = el.getBoundingClientRect();
+    for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+      const ps = getComputedStyle(p);
+      const scrolls = ['auto', 'scroll'].includes(ps.overflowX) || ['auto', 'scroll'].includes(ps.overflowY);
+      if (hides(ps.overflowX) || hides(ps.overflowY)) {
+        const b = p.getBoundingClientRect();
+        const out = (hides(ps.overflowY) && (r.top < b.top - 1 || r.bottom > b.bottom + 1)) || (hides(ps.overflowX) && (r.left < b.left - 1 || r.right > b.right + 1));
+        if (out) {
+          found.push({ rule: 'clipped-text', what: `${describe(el)} runs out of ${describe(p)}` });
+          break;
+        }
+      }
+      if (scrolls) break;
+    }
+  }
+
   // Rows of one list: in-flow siblings, each with what it draws outside its own box.
   const extent = (el) => {
     const r = el.getBoundingClientRect();
@@ -106,7 +144,8 @@ window.clubLayoutRules = function clubLayoutRules() {
   ).filter((el) => shown(el) && !clipped(el) && !el.closest('[aria-hidden="true"]'));
   for (const el of controls) {
     if (getComputedStyle(el).pointerEvents === 'none') continue;
-    const r = el.getBoundingClientRect();
+    // A link inside a text may break over lines: the middle of its first line is on it.
+    const r = el.getClientRects()[0] ?? el.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     if (hit && !el.contains(hit)) found.push({ rule: 'covered-control', what: `${describe(el)} is covered by ${describe(hit)}` });
   }

@@ -67,8 +67,8 @@ test('a double click sends once, the header follows the transfer, and a new orde
   // The ledger holds the transfer once.
   await profile.getByTestId('profile-points-open').click();
   const ledger = await visible(byTestId(page, 'points-summary'));
-  await visible(ledger.getByTestId('ledger-row'));
-  const notes = await ledger.getByTestId('ledger-row').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
+  await visible(ledger.locator('[data-testid^="ledger-row-"]'));
+  const notes = await ledger.locator('[data-testid^="ledger-row-"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
   expect(notes.filter((n) => n.includes('Sendt til Ida Vang'))).toHaveLength(1);
   await closeWindow(page, 'points-window');
 

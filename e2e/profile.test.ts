@@ -68,9 +68,9 @@ describe('the standard profile', () => {
 
     await screen.getByTestId('profile-points-open').click();
     const points = await visible(byTestId(page, 'points-summary'));
-    await visible(points.getByTestId('ledger-row'));
+    await visible(points.locator('[data-testid^="ledger-row-"]'));
     // Newest first; every note cut to 22 characters and "...".
-    expect(await rowTexts(points.getByTestId('ledger-row'))).toEqual([
+    expect(await rowTexts(points.locator('[data-testid^="ledger-row-"]'))).toEqual([
       ['12/04/2025', 'Ordre 5002...', '-400'],
       ['01/04/2025', 'Kvartalsbonus...', '1800'],
       ['20/02/2025', 'Ordre 5001...', '-650'],
@@ -149,13 +149,15 @@ describe('the standard profile', () => {
     expect(await form.getByTestId('send-receiver').inputValue()).toBe('ida.vang@example.com');
 
     // The transfer is booked: after a new start the balance and the ledger show it.
+    // The address kept the profile, whose screen has no header: the blog's shows the balance.
     await page.reload();
-    await visible(menuBar(page));
+    await visible(byTestId(page, 'profile-screen'));
+    await menuBar(page).getByRole('tab', { name: text.menu.items.blog }).click();
     await waitFor('the lower balance', async () => (await headerPoints(page)) === 700);
     const again = await openProfile(page);
     await again.getByTestId('profile-points-open').click();
     const ledger = await visible(byTestId(page, 'points-summary'));
-    const first = ledger.getByTestId('ledger-row').first();
+    const first = ledger.locator('[data-testid^="ledger-row-"]').first();
     await visible(first);
     expect((await rowTexts(first))[0].slice(1)).toEqual(['Sendt til Ida Vang...', '-100']);
 
@@ -189,8 +191,8 @@ describe('the advanced profile', () => {
 
     await screen.getByTestId('profile-menu-points').click();
     const ledger = await visible(byTestId(page, 'advanced-points'));
-    await visible(ledger.getByTestId('ledger-row'));
-    const entries = await rowTexts(ledger.getByTestId('ledger-row'));
+    await visible(ledger.locator('[data-testid^="ledger-row-"]'));
+    const entries = await rowTexts(ledger.locator('[data-testid^="ledger-row-"]'));
     expect(entries).toHaveLength(2);
     expect(entries[0]).toEqual(expect.arrayContaining(['Testpoint', '15/03/2025', '1100']));
     await closeWindow(page, byTestId(page, 'profile-window-points'), 'profile-window-points');

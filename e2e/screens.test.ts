@@ -9,13 +9,17 @@ import { svSE } from '@/locale/sv-SE';
 
 import { startApp, type AppHarness } from './harness';
 import { byTestId, gone, longPress, menuBar, newCode, openApp, visible, waitFor } from './flows';
+import { scaleText } from './fontScale';
 import { checkScreen, type ScreenReport } from './screenChecks';
 
-const locales = [
+const languages = [
   { tag: 'da-DK', text: daDK },
   { tag: 'sv-SE', text: svSE },
   { tag: 'en-US', text: enUS },
 ] as const;
+// Each language at the phone's usual font size and at a large one (the system setting's 130 %).
+const scales = (process.env.CLUB_E2E_FONT_SCALES ?? '1,1.3').split(',').map(Number);
+const locales = languages.flatMap((language) => scales.map((scale: number) => ({ ...language, scale, name: scale === 1 ? language.tag : `${language.tag}-x${scale}` })));
 
 
 /** Waits until the element stops moving (a window sliding or fading in). */
@@ -30,7 +34,7 @@ async function settled(target: Locator): Promise<void> {
   });
 }
 
-describe.each(locales)('in $tag', ({ tag, text }) => {
+describe.each(locales)('in $tag at font scale $scale', ({ tag, text, scale, name: walk }) => {
   const faults: string[] = [];
   let page: Page;
   // A service of its own per language: each walk meets the seeded members as they were
@@ -50,7 +54,7 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await settled(ready);
     // Windows that fade in are measured once they are fully there.
     await waitFor('animations to end', () => page.evaluate('document.getAnimations().every((a) => a.playState !== "running")'));
-    const report: ScreenReport = await checkScreen(page, `screens-${tag}-${name}`);
+    const report: ScreenReport = await checkScreen(page, `screens-${walk}-${name}`);
     if (report.lang !== tag) faults.push(`${name}: the page says lang="${report.lang}"`);
     for (const f of report.axe) faults.push(`${name}: axe ${f.id} (${f.impact}) ${f.help}\n    ${f.nodes.join('\n    ')}`);
     for (const f of report.layout) faults.push(`${name}: ${f.rule} ${f.what}`);
@@ -58,6 +62,7 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
 
   async function device(): Promise<Page> {
     page = await app.newDevice(tag);
+    await scaleText(page, scale);
     await openApp(page, app.service);
     return page;
   }
@@ -190,7 +195,7 @@ describe.each(locales)('in $tag', ({ tag, text }) => {
     await menuItem('profile').click();
     await look('profile', byTestId(page, 'profile-fields'));
     await byTestId(page, 'profile-points-open').click();
-    await look('profile-ledger', page.getByTestId('ledger-row').first());
+    await look('profile-ledger', page.locator('[data-testid^="ledger-row-"]').first());
     await closeTop();
     await byTestId(page, 'profile-orders-open').click();
     await look('profile-orders', page.locator('[data-testid^="order-row-"]').first());

@@ -35,7 +35,8 @@ function exportNextBuild(): Promise<void> {
   });
 }
 
-const bundleOf = (dir: string) => /<script[^>]+src="([^"]+\.js)"/.exec(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'))?.[1];
+// The entry, the last script of the page: it names every other chunk, so a change anywhere changes it.
+const bundleOf = (dir: string) => Array.from(fs.readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(/<script[^>]+src="([^"]+\.js)"/g)).pop()?.[1];
 
 let app: AppHarness;
 let page: Page;

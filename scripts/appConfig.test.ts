@@ -99,6 +99,17 @@ describe('app.json for a store build', () => {
   });
 });
 
+test('a start of Expo finds nothing to change in tsconfig.json', () => {
+  // What `expo start` runs on the file in a project without typed routes; it writes only when
+  // this finds something, and that write would leave the tracked file changed.
+  const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
+  const { getTSConfigRemoveUpdates } = require(path.join(cli, 'build/src/start/server/type-generation/tsconfig.js')) as {
+    getTSConfigRemoveUpdates(tsConfig: unknown): { updates: Set<string> };
+  };
+  const tsConfig = JSON.parse(fs.readFileSync(path.join(root, 'tsconfig.json'), 'utf8'));
+  expect([...getTSConfigRemoveUpdates(tsConfig).updates]).toEqual([]);
+});
+
 describe('node_modules', () => {
   /** Every installed copy of a package, nested ones included. */
   function copiesOf(name: string, dir = path.join(root, 'node_modules'), found: string[] = []): string[] {

@@ -184,10 +184,11 @@ function backgroundPixels(W, H) {
   });
 }
 // The screens show the background blurred by 5 (the signed-in frame) or 10 (login and loading)
-// of their points. The blur is drawn here, once, rather than by each device at every start: on
-// a phone-sized window (412 x 915) the picture is scaled about 3.8 times, so those blurs are
-// 1.3 and 2.6 of its own pixels.
-const BACKGROUND = [135, 240];
+// of their points. The blur is drawn here, once, rather than by each device at every start. The
+// picture has a phone window's shape (412 x 915) at a quarter of its points, so it fills the
+// window without being cut or stretched, and those blurs are 1.25 and 2.5 of its own pixels: a
+// sharper picture would only be blurred away again.
+const BACKGROUND = [103, 229];
 const WINDOW_SCALE = Math.max(412 / BACKGROUND[0], 915 / BACKGROUND[1]);
 const blurredBackground = (points) => {
   const [W, H] = BACKGROUND;
@@ -244,7 +245,11 @@ const pictures = {
   'background-blur5.png': () => blurredBackground(5),
   'background-blur10.png': () => blurredBackground(10),
   'icon.png': () => icon(512),
-  'logo.png': () => logo(400),
+  // The login screen draws the logo a quarter of the window wide (103 points on a 412-point
+  // phone). The plain file holds two pixels a point: the web build takes it whatever the screen's
+  // density, and phones up to that density too; denser phones take the one of three.
+  'logo.png': () => logo(208),
+  'logo@3x.png': () => logo(312),
   'placeholder.png': () => placeholder(300),
   'userThumb.png': () => userThumb(256),
 };

@@ -49,11 +49,24 @@ function addMembers({ service }: Sized, count: number): void {
   })();
 }
 
+/** Basket lines of 1001 in club 10, one per variation of the club's products, and one gone since. */
+function fillBasket({ service }: Sized, count: number): void {
+  const { db } = service;
+  const variations = db
+    .prepare('SELECT p.ShopID, p.ProductID, v.VariationID FROM products p JOIN shops s ON s.ShopID = p.ShopID JOIN variations v ON v.ProductID = p.ProductID WHERE s.BrandID = 10 AND p.removed = 0 ORDER BY v.VariationID LIMIT ?')
+    .all(count) as { ShopID: number; ProductID: number; VariationID: number }[];
+  const line = db.prepare(`INSERT INTO basket_lines (UserID, ShopID, ProductID, VariationID, amount, timeInsert) VALUES (1001, ?, ?, ?, 1, '2025-05-01 10:00:00')`);
+  for (const v of variations) line.run(v.ShopID, v.ProductID, v.VariationID);
+  line.run(variations[0].ShopID, variations[0].ProductID, 999999);
+}
+
 let small: Sized;
 let large: Sized;
 beforeAll(async () => {
   [small, large] = await Promise.all([start(1), start(4)]);
   addMembers(large, 12);
+  fillBasket(small, 2);
+  fillBasket(large, 8);
 });
 afterAll(async () => {
   for (const { service, dir } of sized) {
@@ -82,6 +95,7 @@ const lists: [string, string, number | undefined, Ask][] = [
   ['adversaries', '20000004', undefined, action('competition/adversaries', { CompetitionID: 902 })],
   ['comments with their members cards', '20000004', undefined, resource('comments', thread)],
   ['inbox', '20000002', 12, resource('communications/me')],
+  ['basket', '20000001', undefined, resource('basket')],
 ];
 
 /** The answer and the queries one request took. */

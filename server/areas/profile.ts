@@ -46,7 +46,7 @@ function profileUpdate({ db, member, body, req }: Ctx) {
   const { settings } = profileFields(db, member!.BrandID);
   const profile = readProfile(db, UserID);
   for (const field of settings) {
-    if (!(field in body)) continue;
+    if (!Object.hasOwn(body, field)) continue;
     const value = body[field];
     if (field === 'userNotificationType') {
       if (value !== null && value !== '' && !NOTIFICATION_TYPES.includes(String(value))) return refuse(profileMessages.badNotification);
@@ -58,7 +58,7 @@ function profileUpdate({ db, member, body, req }: Ctx) {
     if (field === 'userEmail' && text && !EMAIL.test(text)) return refuse(profileMessages.badEmail);
     profile[field] = text;
   }
-  if ('attachments' in body) {
+  if (Object.hasOwn(body, 'attachments')) {
     // A picture is named by its generated file name; only the member's own or unclaimed uploads count.
     const ids: number[] = [];
     for (const file of pictureFiles(body.attachments)) {

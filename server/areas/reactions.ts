@@ -149,7 +149,7 @@ export const reactionsArea: Area = {
       if (!row || row.UserID !== member!.UserID) return refuse('Reaktionen findes ikke');
       if (Number(body.removed) === 1) {
         db.prepare('UPDATE reactions SET removed = 1, timeRemoved = ? WHERE ReactionID = ?').run(dateTime(service.now()), id);
-      } else if ('reactionData' in body) {
+      } else if (Object.hasOwn(body, 'reactionData')) {
         const data = dataText(body.reactionData);
         if (data === null) return refuse('reactionData er for lang');
         db.prepare('UPDATE reactions SET reactionData = ? WHERE ReactionID = ?').run(data, id);
@@ -176,7 +176,7 @@ export const reactionsArea: Area = {
           type,
           name,
           short(body.activityArgumentID, 60),
-          'activityArgument' in body ? short(body.activityArgument, 500) ?? '' : null,
+          Object.hasOwn(body, 'activityArgument') ? short(body.activityArgument, 500) ?? '' : null,
           short(body.activityController, 20) ?? '',
           key,
           text.length <= 4000 ? text : '{}',

@@ -218,22 +218,43 @@ export function productRecord(db: Db, p: ProductRow, origin: string): Record<str
 
 /**
  * The member's basket lines, oldest first. A line whose product has gone since is dropped: the
- * member could neither see nor remove it, and it would block every later order.
+ * member could neither see nor remove it, and it would block every later order. A fixed number
+ * of queries whatever the number of lines.
  */
 function basketLines(db: Db, member: Member): { line: LineRow; product: ProductRow; variation: VariationRow }[] {
   const lines = db.prepare('SELECT * FROM basket_lines WHERE UserID = ? ORDER BY id').all(member.UserID) as LineRow[];
+  if (lines.length === 0) return [];
+  const ids = JSON.stringify([...new Set(lines.map((l) => l.ProductID))]);
+  const products = new Map(
+    (
+      db
+        .prepare(`SELECT p.* FROM products p JOIN shops s ON s.ShopID = p.ShopID WHERE p.ProductID IN (SELECT value FROM json_each(@ids)) AND p.removed = 0 AND ${SHOP_VISIBLE}`)
+        .all({ ids, BrandID: member.BrandID, UserID: member.UserID }) as ProductRow[]
+    ).map((p) => [p.ProductID, p]),
+  );
+  const variations = byProduct<VariationRow>(
+    db,
+    'SELECT VariationID, ProductID, variationTitle, variationStockable, variationStock FROM variations WHERE ProductID IN (SELECT value FROM json_each(?)) ORDER BY ProductID, sort, VariationID',
+    ids,
+  );
   const out: { line: LineRow; product: ProductRow; variation: VariationRow }[] = [];
+  const gone: number[] = [];
   for (const line of lines) {
-    const product = liveProduct(db, member, line.ProductID, line.ShopID);
-    const variation = product && variationsOf(db, product.ProductID).find((v) => v.VariationID === line.VariationID);
+    const found = products.get(line.ProductID);
+    const product = found && found.ShopID === line.ShopID ? found : undefined;
+    const variation = product && (variations.get(product.ProductID) ?? []).find((v) => v.VariationID === line.VariationID);
     if (product && variation) out.push({ line, product, variation });
-    else db.prepare('DELETE FROM basket_lines WHERE id = ?').run(line.id);
+    else gone.push(line.id);
   }
+  if (gone.length > 0) db.prepare('DELETE FROM basket_lines WHERE id IN (SELECT value FROM json_each(?))').run(JSON.stringify(gone));
   return out;
 }
 
-function lineRecord(db: Db, entry: { line: LineRow; product: ProductRow; variation: VariationRow }, origin: string) {
-  return { ...entry.line, product: productRecord(db, entry.product, origin), variation: variationRecord(entry.variation) };
+/** The records of basket lines, their products read together. */
+function lineRecords(db: Db, entries: { line: LineRow; product: ProductRow; variation: VariationRow }[], origin: string) {
+  const unique = [...new Map(entries.map((e) => [e.product.ProductID, e.product])).values()];
+  const records = new Map(productRecords(db, unique, origin).map((r, i) => [unique[i].ProductID, r]));
+  return entries.map((entry) => ({ ...entry.line, product: records.get(entry.product.ProductID), variation: variationRecord(entry.variation) }));
 }
 
 /** Sets the pieces of one variation in the basket (0 or removed takes the line out). */
@@ -265,7 +286,7 @@ function changeBasket(ctx: Ctx): unknown {
      ON CONFLICT (UserID, ShopID, ProductID, VariationID) DO UPDATE SET amount = excluded.amount`,
   ).run(member.UserID, ShopID, ProductID, VariationID, amount, dateTime(ctx.service.now()));
   const entry = basketLines(db, member).find((e) => e.line.ShopID === ShopID && e.line.ProductID === ProductID && e.line.VariationID === VariationID)!;
-  return ok(lineRecord(db, entry, originOf(ctx.req)));
+  return ok(lineRecords(db, [entry], originOf(ctx.req))[0]);
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
@@ -459,7 +480,7 @@ export const shopArea: Area = {
 
     router.rest('GET', 'basket', (ctx) => {
       const origin = originOf(ctx.req);
-      return basketLines(ctx.db, ctx.member!).map((e) => lineRecord(ctx.db, e, origin));
+      return lineRecords(ctx.db, basketLines(ctx.db, ctx.member!), origin);
     });
     router.rest('PUT', 'basket', changeBasket);
     router.rpc('shop/submit', submit);

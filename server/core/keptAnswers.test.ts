@@ -77,3 +77,8 @@ test('the oldest answers make room once the store is full', () => {
   answer(0, undefined, 'key 0');
   expect(builds()).toBe(502);
 });
+
+test('an answer read from a table whose changes are not counted is refused outright', () => {
+  const { db } = setUp();
+  expect(() => keptAnswer(db, 'other', ['notes', 'other'], 0, () => ({ value: [] }))).toThrow(/not counted/);
+});

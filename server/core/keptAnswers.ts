@@ -69,9 +69,11 @@ export interface Built {
  * origin). The text is exactly what the answer would be sent as.
  */
 export function keptAnswer(db: Db, key: string, tables: readonly string[], now: number, build: () => Built): RawReply {
-  const { version } = db
-    .prepare('SELECT COALESCE(SUM(version), 0) AS version FROM table_versions WHERE name IN (SELECT value FROM json_each(?))')
-    .get(JSON.stringify(tables)) as { version: number };
+  const { watched, version } = db
+    .prepare('SELECT COUNT(*) AS watched, COALESCE(SUM(version), 0) AS version FROM table_versions WHERE name IN (SELECT value FROM json_each(?))')
+    .get(JSON.stringify(tables)) as { watched: number; version: number };
+  // A table without its triggers would let a kept answer go stale unseen.
+  if (watched !== new Set(tables).size) throw new Error(`kept answer ${key} reads a table whose changes are not counted: ${tables.join(', ')}`);
   let store = kept.get(db);
   if (!store) kept.set(db, (store = { answers: new Map(), bytes: 0 }));
   let entry = store.answers.get(key);

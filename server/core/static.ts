@@ -112,20 +112,23 @@ export function serveStatic(
   return true;
 }
 
-/** The current web bundle as named by index.html; a new export changes it. */
+/**
+ * The current web build as index.html names it: every script it loads (an export splits the code
+ * into several, any of which a new export may change) and the entry, the last, as the bundle.
+ */
 export function updateManifest(
   root: string,
-): { id: string; bundle: string; size?: number; createdAt: number } | null {
+): { id: string; bundle: string; scripts: string[]; size?: number; createdAt: number } | null {
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) return null;
   const html = fs.readFileSync(index, 'utf8');
-  const m = /<script[^>]+src="([^"]+\.js)"/.exec(html);
-  if (!m) return null;
-  const bundle = m[1];
+  const scripts = Array.from(html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), (m) => m[1]);
+  if (scripts.length === 0) return null;
+  const bundle = scripts[scripts.length - 1];
   const id = /-([0-9a-f]{8,})\.js$/.exec(bundle)?.[1] ?? bundle;
   // The bundle's own size: a compressed answer's Content-Length is not what the page receives.
   const base = path.resolve(root);
   const file = path.resolve(base, bundle.replace(/^\/+/, ''));
   const size = file.startsWith(base + path.sep) && fs.existsSync(file) ? fs.statSync(file).size : undefined;
-  return { id, bundle, size, createdAt: Math.floor(fs.statSync(index).mtimeMs) };
+  return { id, bundle, scripts, size, createdAt: Math.floor(fs.statSync(index).mtimeMs) };
 }

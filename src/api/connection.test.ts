@@ -8,8 +8,11 @@ import { startRecordingServer } from '@/testing/recordingServer';
 import { useTestDatabase } from '@/testing/testDatabase';
 import { waitFor } from '@/testing/waitFor';
 
-import { menuPool } from './catalogue';
-import { isOffline, noteConnection, onConnectionChange, onForeground, probe, PROBE_INTERVAL_MS, watchConnection } from './connection';
+import { loadWallet, menuPool } from './catalogue';
+import { isOffline, noteConnection, onConnectionChange, onForeground, probe, PROBE_INTERVAL_MS, setOfflineRefusalText, watchConnection } from './connection';
+import { proxies } from './proxies';
+
+import { signInAs } from '@/testing/demoService';
 
 useTestDatabase();
 const service = useDemoService();
@@ -174,5 +177,48 @@ describe('the device tells', () => {
     } finally {
       detach();
     }
+  });
+});
+
+describe('a write while offline', () => {
+  const writes: [string, () => Promise<unknown>][] = [
+    ['points sent', () => proxies.walletSend('anna.holm@example.com', 10, false, 'offline-attempt')],
+    ['an order', () => proxies.shopSubmit({ ShopID: 301 })],
+    ['a basket line', () => proxies.addToBasket({ ShopID: 301, ProductID: 1, VariationID: 0, amount: 1 })],
+    ['a comment', () => proxies.postComment({ commentRelationType: 'competition', CommentRelationID: 1, commentMessage: 'Hej' })],
+    ['a like', () => proxies.reaction('post', 5302, 'like')],
+  ];
+
+  test.each(writes)('%s is refused at once with the reason, sends nothing, and a probe goes out', async (_what, write) => {
+    await signInAs('20000001');
+    setOfflineRefusalText(() => 'offline, nothing sent');
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      // The service is there, but the app does not know it yet.
+      noteConnection(false);
+      await expect(write()).resolves.toEqual({ kind: 'refused', status: -1, message: 'offline, nothing sent' });
+      const asked = sent.mock.calls.map((call) => String(call[0]));
+      expect(asked.filter((url) => !/\/rest\/$/.test(url))).toEqual([]);
+      await waitFor(() => !isOffline(), 'the probe to find the service');
+    } finally {
+      sent.mockRestore();
+      setOfflineRefusalText(() => '');
+    }
+  });
+
+  test('nothing refused is sent later, and online the write goes out', async () => {
+    await signInAs('20000001');
+    const ledger = async () => {
+      const wallet = await loadWallet();
+      return wallet.kind === 'answered' ? wallet.value.length : -1;
+    };
+    const before = await ledger();
+    noteConnection(false);
+    await proxies.walletSend('anna.holm@example.com', 10, false, 'once');
+    await waitFor(() => !isOffline(), 'online again');
+    expect(await ledger()).toBe(before);
+
+    await expect(proxies.walletSend('anna.holm@example.com', 10, false, 'twice')).resolves.toMatchObject({ kind: 'answered' });
+    expect(await ledger()).toBe(before + 1);
   });
 });

@@ -8,6 +8,8 @@ import { Broadcast } from '@/platform/broadcast';
 import { deviceConnectivity, type Connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 
+import type { Outcome } from './request';
+
 /** The longest wait between two probes while offline. */
 export const PROBE_INTERVAL_MS = 15000;
 
@@ -108,4 +110,31 @@ export function watchConnection(connectivity: Connectivity = deviceConnectivity)
   };
   stopWatching = stop;
   return stop;
+}
+
+let offlineRefusalText = (): string => '';
+
+/** The member's text of a write refused while offline (the stores give it, in the member's language). */
+export function setOfflineRefusalText(text: () => string): void {
+  offlineRefusalText = text;
+}
+
+/**
+ * The operations given, refused at once while offline: nothing is sent, and nothing is kept to
+ * be sent later (no points, orders or comments go out behind the member's back). The refusal
+ * says why; a probe goes out, so a connection that is back is found at once.
+ */
+export function refusedWhileOffline<T extends object, K extends keyof T>(operations: T, names: readonly K[]): Pick<T, K> {
+  const guarded = {} as Pick<T, K>;
+  for (const name of names) {
+    const send = operations[name] as unknown as (...args: unknown[]) => Promise<Outcome<unknown>>;
+    const write = (...args: unknown[]): Promise<Outcome<unknown>> => {
+      if (!offline) return send(...args);
+      log.line('connection.refusedWhileOffline', String(name));
+      void probe();
+      return Promise.resolve({ kind: 'refused', status: -1, message: offlineRefusalText() });
+    };
+    guarded[name] = write as unknown as T[K];
+  }
+  return guarded;
 }

@@ -192,7 +192,7 @@ describe('action requests', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test('a failed sign-in reports neither the code nor secrets, in the report or in any log line', async () => {
+  test('a failed sign-in reports neither the code, secrets nor the phone, in the report or in any log line', async () => {
     const lines: string[] = [];
     const detach = log.addSink((_level, text) => lines.push(text));
     server.reply('/rpc/session/access', { status: 502, type: 'text/html', body: '<html>Bad Gateway</html>' });
@@ -203,15 +203,16 @@ describe('action requests', () => {
       expect(report.path).toBe('/system/log');
       const sent = report.json();
       expect(sent).toMatchObject({ url: `${server.origin}/rpc/session/access`, response: '<html>Bad Gateway</html>' });
-      expect(sent.data).toMatchObject({ userPhone: '20000001', BrandID: 4 });
-      expect(report.body).not.toMatch(/987654|magickey|"token"/);
+      // The report still shows what was asked, without the member's phone.
+      expect(sent.data).toMatchObject({ userPhone: '[removed]', BrandID: 4 });
+      expect(report.body).not.toMatch(/987654|20000001|magickey|"token"/);
       expect(report.body).not.toContain(config.clientKey);
     } finally {
       detach();
     }
     const all = lines.join('\n');
     expect(all).toContain('_postErrorReport');
-    for (const secret of ['987654', KEY, config.clientKey]) expect(all).not.toContain(secret);
+    for (const secret of ['987654', '20000001', KEY, config.clientKey]) expect(all).not.toContain(secret);
   });
 });
 

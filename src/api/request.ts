@@ -5,7 +5,7 @@
 import { config } from '@/config';
 import { Broadcast } from '@/platform/broadcast';
 import { runsOn } from '@/platform/flux';
-import { log } from '@/platform/log';
+import { log, withoutMemberData } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 
@@ -226,12 +226,13 @@ export async function _fetch(path: string, method: Method = 'GET', data?: JsonRe
 /** Members the caller's data must never carry into a report or a diagnostic line. */
 const REPORT_SECRETS = ['token', 'magickey', 'accessKey'];
 
+/** The data of a report: no secrets, and none of the member's own data (phone, e-mail, profile, points, order). */
 function reportData(data: JsonRecord): JsonRecord {
   const out: JsonRecord = {};
   for (const [name, value] of Object.entries(data)) {
     if (!REPORT_SECRETS.includes(name)) out[name] = value;
   }
-  return out;
+  return withoutMemberData(out) as JsonRecord;
 }
 
 function formValue(value: unknown): string {

@@ -48,6 +48,7 @@ describe('the three tables', () => {
     'hof.are_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
     'hof.were_points_from_hof': { 'da-DK': ['snippet'], 'sv-SE': ['snippet'], 'en-US': ['snippet'] },
     'comments.chars_left': { 'da-DK': ['count'], 'sv-SE': ['count'], 'en-US': ['count'] },
+    'appLoading.progress': { 'da-DK': ['percent'], 'sv-SE': ['percent'], 'en-US': ['percent'] },
     'connection.loaded_at': { 'da-DK': ['time'], 'sv-SE': ['time'], 'en-US': ['time'] },
     'connection.loaded_on': { 'da-DK': ['date', 'time'], 'sv-SE': ['date', 'time'], 'en-US': ['date', 'time'] },
     'shop.line2': { 'da-DK': ['brandNickName', 'brandSlug'], 'sv-SE': ['mailSlug'], 'en-US': ['mailSlug'] },
@@ -173,7 +174,7 @@ describe('lookup', () => {
   test('under en-US every key but shop.stk gives its English text', () => {
     const english = tables['en-US'];
     // Each placeholder gets a value that shows its own name, so the texts compare as written.
-    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}', date: '%{date}', time: '%{time}' };
+    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}', date: '%{date}', time: '%{time}', percent: '%{percent}' };
     const shown = lookIn('en-US', () => Object.fromEntries(Object.keys(english).map((key) => [key, t(key as TextKey, names)])));
     expect(shown).toEqual(english);
   });

@@ -95,6 +95,8 @@ export const daDK: Catalogue = {
     enter_email: 'Indtast e-mail',
     tax_list_sent_to_mail: 'Skattelisten er sendt med mail til den indtastede adresse',
     select_profile_picture: 'Vælg profilbillede',
+    picture_failed: 'Billedet kunne ikke læses. Prøv med et andet.',
+    picture_sending: 'Sender billedet',
     name: 'Navn',
     title: 'titel',
     department: 'afdeling',
@@ -218,6 +220,7 @@ export const daDK: Catalogue = {
     line1: 'Opdaterer din oplevelse',
     line2: 'Ser efter, om der er en opdatering',
     line3: 'Vi er snart tilbage',
+    progress: '%{percent} % hentet',
   },
   menu: {
     items: {

@@ -93,6 +93,8 @@ export const enUS = {
     enter_email: 'Enter email',
     tax_list_sent_to_mail: 'The tax list was sent by mail to the entered address',
     select_profile_picture: 'Select profile picture',
+    picture_failed: 'The picture could not be read. Please try another one.',
+    picture_sending: 'Sending the picture',
     name: 'Name',
     title: 'title',
     department: 'department',
@@ -215,6 +217,7 @@ export const enUS = {
     line1: 'Updating your experience',
     line2: 'See if there is an update',
     line3: "We're back soon",
+    progress: '%{percent}% downloaded',
   },
   menu: {
     items: {

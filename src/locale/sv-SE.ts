@@ -95,6 +95,8 @@ export const svSE: Catalogue = {
     enter_email: 'Ange e-post',
     tax_list_sent_to_mail: 'Skattelistan har skickats med e-post till den angivna adressen',
     select_profile_picture: 'Välj profilbild',
+    picture_failed: 'Bilden kunde inte läsas. Försök med en annan.',
+    picture_sending: 'Skickar bilden',
     name: 'Namn',
     title: 'titel',
     department: 'avdelning',
@@ -218,6 +220,7 @@ export const svSE: Catalogue = {
     line1: 'Uppdaterar din upplevelse',
     line2: 'Kontrollerar om det finns en uppdatering',
     line3: 'Vi är snart tillbaka',
+    progress: '%{percent} % hämtat',
   },
   menu: {
     items: {

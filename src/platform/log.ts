@@ -1,5 +1,7 @@
 // The one diagnostic log. Secrets (session key, validation code, client key) are registered
-// here and masked in every line, as a second guard behind callers that never pass them.
+// here and masked in every line, as a second guard behind callers that never pass them. The
+// member's own data (name, phone, e-mail, address, points, orders) has no place in a line:
+// callers log what an answer was (`outcome`), and reports carry data without it (`withoutMemberData`).
 import { consoleOut } from './consoleOut';
 
 type Level = 'log' | 'warn';
@@ -50,3 +52,36 @@ export const log = {
     return () => sinks.delete(sink);
   },
 };
+
+/**
+ * What a service answer was, without what it carried: its kind (or an envelope's status) and
+ * the kind of its content.
+ */
+export function outcome(answer: unknown): string {
+  const content = (value: unknown) => (Array.isArray(value) ? `, a list of ${value.length}` : value && typeof value === 'object' ? ', a record' : '');
+  if (answer === false || answer === undefined || answer === null) return 'no answer';
+  if (typeof answer !== 'object' || Array.isArray(answer)) return `an answer of its own kind${content(answer)}`;
+  const { kind, status, value, package: pkg } = answer as { kind?: unknown; status?: unknown; value?: unknown; package?: unknown };
+  if (kind === 'answered') return `answered${content(value)}`;
+  if (kind === 'refused') return `refused, status ${String(status)}`;
+  if (typeof kind === 'string') return kind;
+  return typeof status === 'number' ? `status ${status}${content(pkg)}` : 'an answer without a status';
+}
+
+/** Members whose values name a thing of the service (ids, kinds), not the member. */
+const NOT_MEMBER_DATA = /(ID|Type)$|^(loan|removed|status|privacy)$/;
+const REMOVED = '[removed]';
+
+/**
+ * The data as it was sent, with every value that could be the member's own replaced: only ids,
+ * kinds and yes-or-no members stay. Structure and member names are kept, so a report still
+ * shows what was asked.
+ */
+export function withoutMemberData(value: unknown, name = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => withoutMemberData(v, name));
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, withoutMemberData(v, k)]));
+  }
+  if (value === null || value === undefined || typeof value === 'boolean') return value;
+  return NOT_MEMBER_DATA.test(name) ? value : REMOVED;
+}

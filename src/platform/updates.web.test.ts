@@ -91,6 +91,22 @@ describe('web update channel', () => {
     expect(p.progress[p.progress.length - 1]).toEqual([200 * 1024, 200 * 1024]);
   });
 
+  test.each([
+    ['the page runs every script of the build', ['runtime-aaaaaaaa11', 'entry-aaaaaaaa12'], 'UP_TO_DATE'],
+    ['only a shared chunk before the entry changed', ['runtime-bbbbbbbb11', 'entry-aaaaaaaa12'], 'UPDATE_INSTALLED'],
+    ['only the entry changed', ['runtime-aaaaaaaa11', 'entry-bbbbbbbb12'], 'UPDATE_INSTALLED'],
+  ])('a build split into several scripts: %s', async (_, published, last) => {
+    const scripts = published.map((name) => `${BUNDLE_DIR}/${name}.js`);
+    fs.mkdirSync(path.join(webRoot, BUNDLE_DIR), { recursive: true });
+    for (const s of scripts) fs.writeFileSync(path.join(webRoot, s), 'x'.repeat(1024));
+    const tags = scripts.map((s) => `<script src="${s}" defer></script>`).join('');
+    fs.writeFileSync(path.join(webRoot, 'index.html'), `<!DOCTYPE html><html><head>${tags}</head><body></body></html>`);
+    const running = [`${BUNDLE_DIR}/runtime-aaaaaaaa11.js`, `${BUNDLE_DIR}/entry-aaaaaaaa12.js`];
+    const p = page(running[1], { loadedScripts: () => running.map((s) => `${service.origin}${s}`) });
+    p.run();
+    await waitFor(() => p.statuses.at(-1) === last, last, 3000);
+  });
+
   test('a reload that did not bring the announced bundle is not repeated', async () => {
     const old = publish('aaaaaaaa03');
     const next = publish('bbbbbbbb03');

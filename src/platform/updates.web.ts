@@ -27,6 +27,8 @@ export interface WebUpdateDeps {
 
 interface Manifest {
   bundle: string;
+  /** Every script of the build, the bundle among them; a page is current when it runs them all. */
+  scripts?: string[];
   id?: string;
   /** The bundle's decoded size in bytes. */
   size?: number;
@@ -93,7 +95,10 @@ export function createWebUpdateService(deps: WebUpdateDeps): UpdateService {
       const manifest: unknown = await res.json();
       if (!isManifest(manifest)) throw new Error('manifest names no bundle');
       const bundle = new URL(manifest.bundle, deps.pageUrl()).href;
-      if (deps.loadedScripts().includes(bundle)) {
+      const loaded = deps.loadedScripts();
+      const scripts = Array.isArray(manifest.scripts) ? manifest.scripts.filter((s) => typeof s === 'string') : [];
+      const wanted = [manifest.bundle, ...scripts].map((s) => new URL(s, deps.pageUrl()).href);
+      if (wanted.every((s) => loaded.includes(s))) {
         status('UP_TO_DATE');
         return;
       }

@@ -1,12 +1,16 @@
-// Shown while the update service checks for, downloads or installs a new version.
+// Shown while the update service checks for, downloads or installs a new version; during a
+// download, how much of it has arrived.
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/locale';
+import { useUpdateProgress } from '@/platform/updatesProgress';
 import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { colours } from '@/widgets/theme';
 
 export function LoadingScreen() {
   const { width, height } = useWindowDimensions();
+  const share = useUpdateProgress();
+  const percent = share === null ? null : Math.floor(share * 100);
   return (
     <View style={styles.fill} testID="loading-screen">
       <BlurredPicture radius={10} fit="stretch" width={Math.ceil(width)} height={Math.ceil(height)} />
@@ -17,6 +21,24 @@ export function LoadingScreen() {
           {'\n'}
           {t('appLoading.line3')}
         </Text>
+        {percent === null ? null : (
+          <View style={styles.progress} testID="update-progress">
+            <View
+              style={styles.track}
+              accessibilityRole="progressbar"
+              accessibilityLabel={t('appLoading.line1')}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
+              testID="update-progress-bar"
+            >
+              <View style={[styles.done, { width: `${percent}%` }]} testID="update-progress-fill" />
+            </View>
+            <Text style={styles.body} accessibilityLiveRegion="polite">
+              {t('appLoading.progress', { percent })}
+            </Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -34,4 +56,7 @@ const styles = StyleSheet.create({
   },
   heading: { color: colours.white, fontSize: 26, fontWeight: '300', textAlign: 'center', marginBottom: 14 },
   body: { color: colours.onDarkSoft, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  progress: { alignSelf: 'stretch', alignItems: 'center', marginTop: 28 },
+  track: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: colours.progressTrack, overflow: 'hidden', marginBottom: 10 },
+  done: { height: '100%', borderRadius: 3, backgroundColor: colours.white },
 });

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { t } from '@/locale';
+import { StyleSheet, Text } from 'react-native';
+
+import { setLocale, t } from '@/locale';
 import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { log } from '@/platform/log';
 import type { UpdateOptions, UpdateService, UpdateStatus } from '@/platform/updates';
@@ -166,6 +168,39 @@ describe('RootView and the update service', () => {
       ]),
     );
     expect(lines).not.toContain('[Updates] Up-to-date.');
+  });
+
+  test('the loading screen shows how far the download has come; the next check starts from nothing', async () => {
+    setLocale('en-US');
+    const { fake } = renderRoot();
+    await fake.play('CHECKING_FOR_UPDATE');
+    // Only checking: nothing downloaded yet, so no bar.
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    await fake.play('DOWNLOADING_PACKAGE');
+    const shown = () => ({
+      text: screen.getByTestId('update-progress').findAllByType(Text).map((n: { props: { children: unknown } }) => n.props.children).join(''),
+      now: screen.getByTestId('update-progress-bar').props['aria-valuenow'],
+      width: StyleSheet.flatten(screen.getByTestId('update-progress-fill').props.style).width,
+    });
+    for (const [received, total, percent] of [
+      [0, 2048, 0],
+      [512, 2048, 25],
+      [2047, 2048, 99], // not yet all of it
+      [2048, 2048, 100],
+    ]) {
+      await act(async () => fake.options!.onProgress(received, total));
+      expect(shown()).toEqual({ text: `${percent}% downloaded`, now: percent, width: `${percent}%` });
+    }
+    // A download of unknown size says no share rather than a wrong one.
+    await act(async () => fake.options!.onProgress(4096, 0));
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    await act(async () => fake.options!.onProgress(1024, 2048));
+    await fake.play('UPDATE_IGNORED');
+    expect(screen.getByTestId('app-view')).toBeTruthy();
+    await fake.play('CHECKING_FOR_UPDATE');
+    expect(screen.getByTestId('loading-screen')).toBeTruthy();
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    await writesSettle();
   });
 
   test('a status outside the table changes nothing', async () => {

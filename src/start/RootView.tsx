@@ -11,6 +11,7 @@ import { runsOn, useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { setPageLanguage } from '@/platform/pageLanguage';
 import type { UpdateService, UpdateStatus } from '@/platform/updates';
+import { clearUpdateProgress, reportUpdateProgress } from '@/platform/updatesProgress';
 import { RecordStore } from '@/storage/RecordStore';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
@@ -35,6 +36,7 @@ export function onUpdateStatus(status: UpdateStatus): void {
   switch (status) {
     case 'CHECKING_FOR_UPDATE':
       log.line(`${TAG} Checking for updates.`);
+      clearUpdateProgress();
       AppActions.setUpdated(false);
       break;
     case 'DOWNLOADING_PACKAGE':
@@ -62,6 +64,7 @@ export function onUpdateStatus(status: UpdateStatus): void {
 /** Progress callback handed to the update service. */
 export function onUpdateProgress(received: number, total: number): void {
   log.line(`${received} of ${total} received.`);
+  reportUpdateProgress(received, total);
 }
 
 export function RootView() {

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { createAddressHistory, forgetAddress, type AddressHistory } from '@/platform/addressHistory';
 import { onBackPress } from '@/platform/backButton';
+import { useStoreKeys } from '@/platform/flux';
 import { BlogScreen } from '@/screens/blog/BlogScreen';
 import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
 import { MainLayout } from '@/screens/layout/MainLayout';
@@ -19,6 +20,7 @@ import { LinkNotice } from '@/screens/LinkNotice';
 import { AddressContext } from '@/screens/useAddressedWindow';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
+import { OfflineStoreRef } from '@/stores/OfflineStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { HomePage } from './HomePage';
 import { SpinnerPage } from './SpinnerPage';
@@ -107,6 +109,16 @@ interface SignedInRouterProps {
 
 function RoutedLayout({ settings, verified = true, verifyFailed = false }: SignedInRouterProps) {
   const history = useScreensHistory();
+  // A stored session that could not be checked for want of a connection shows what was last
+  // loaded, under the offline notice, until the check can be made.
+  // A new check once the service answers again keeps them shown: no spinner between the kept
+  // content and the fresh one.
+  const { offline, loadedAt } = useStoreKeys(OfflineStoreRef, ['offline', 'loadedAt']);
+  const [readingKept, setReadingKept] = useState(false);
+  const wantsKept = !verified && verifyFailed && offline && loadedAt !== null;
+  if (wantsKept && !readingKept) setReadingKept(true);
+  if (readingKept && (verified || (verifyFailed && !offline))) setReadingKept(false);
+  const shown = verified || wantsKept || readingKept;
 
   useEffect(
     () =>
@@ -124,14 +136,14 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
   // the router themselves), so a move redraws neither the frame nor what does not move.
   const content = useMemo(() => {
     let screen: ReactNode = <ScreenRoutes settings={settings} />;
-    if (!verified) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
+    if (!shown) screen = verifyFailed ? <UnreachablePage /> : <SpinnerPage />;
     return (
       <>
         <View style={styles.screen}>{screen}</View>
-        {verified ? <MenuBar history={history} /> : null}
+        {shown ? <MenuBar history={history} /> : null}
       </>
     );
-  }, [settings, verified, verifyFailed, history]);
+  }, [settings, shown, verifyFailed, history]);
   return <MainLayout>{content}</MainLayout>;
 }
 

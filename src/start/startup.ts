@@ -106,7 +106,9 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     // the stores find what the last run loaded. The reads that do not wait on one another go
     // out together; the kept answers are the session key's, so they wait for its move.
     const migrated = migrateOnce();
-    void migrated.then(preloadForStoredSession);
+    // Not after the move: where the key is still in the clear, this read misses it and the
+    // code is fetched when the gate asks for it.
+    void preloadForStoredSession();
     const restored = migrated.then(() => deps.restoreServerData?.());
     const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);

@@ -36,6 +36,15 @@ export async function moveRecords(from: RecordConnection, to: RecordConnection):
   return copied;
 }
 
+/** A full storage cannot take the mark: the next start looks again and finds nothing to move. */
+function markDone(store: KeyValueStorage, marker: string): void {
+  try {
+    store.setItem(marker, '1');
+  } catch {
+    // Looked for again at the next start.
+  }
+}
+
 /** An earlier version's database, as far as moving its records needs it. */
 export interface EarlierDatabase {
   exists(name: string): Promise<boolean>;
@@ -66,7 +75,7 @@ export function movingRecordDriver(target: RecordDriver, storage: () => KeyValue
             }
             await earlier.remove(name);
           }
-          store.setItem(marker, '1');
+          markDone(store, marker);
         } catch (e) {
           // Nothing to carry over is no reason to keep the member from the app.
           log.warn('the earlier database could not be moved:', e instanceof Error ? e.message : String(e));

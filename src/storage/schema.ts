@@ -92,3 +92,9 @@ export function createTableSql(type: RecordTypeName, omit: readonly string[] = [
 export const addedFields: readonly { version: number; type: RecordTypeName; field: string; initial: string }[] = [
   { version: 11, type: 'basketDb', field: 'VariationName', initial: '' },
 ];
+
+/** The fields a record of the type has at that schema version: later additions may be missing. */
+export function fieldsAt(type: RecordTypeName, version: number): string[] {
+  const later = addedFields.filter((a) => a.type === type && a.version > version).map((a) => a.field);
+  return Object.keys(recordTypes[type].fields).filter((f) => !later.includes(f));
+}

@@ -10,19 +10,13 @@ import {
   type SqlStatement,
   type SqlValue,
 } from './driver';
-import { addedFields, createTableSql, quoteName, recordTypes, SCHEMA_VERSION, type RecordTypeName } from './schema';
+import { addedFields, fieldsAt, createTableSql, quoteName, recordTypes, SCHEMA_VERSION, type RecordTypeName } from './schema';
 
 /** Errors of a file that is not a database, or one whose pages are broken. */
 const UNREADABLE_FILE = /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
 
 function isUnreadableFile(e: unknown): boolean {
   return UNREADABLE_FILE.test(e instanceof Error ? e.message : String(e));
-}
-
-/** The fields a record of the type has at that schema version: later additions may be missing. */
-function fieldsAt(type: RecordTypeName, version: number): string[] {
-  const later = addedFields.filter((a) => a.type === type && a.version > version).map((a) => a.field);
-  return Object.keys(recordTypes[type].fields).filter((f) => !later.includes(f));
 }
 
 /**

@@ -5,7 +5,7 @@
 import { log } from '@/platform/log';
 
 import type { RecordConnection, RecordDriver, SqlValue, StoredRow } from './driver';
-import { addedFields, recordTypes, SCHEMA_VERSION, type RecordTypeName } from './schema';
+import { addedFields, fieldsAt, recordTypes, SCHEMA_VERSION, type RecordTypeName } from './schema';
 
 /** The part of the browser's Storage the driver uses. */
 export interface KeyValueStorage {
@@ -31,12 +31,6 @@ function columnValue(type: RecordTypeName, name: string, value: SqlValue): SqlVa
 }
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
-/** The fields a record of the type has at that schema version: later additions may be missing. */
-function fieldsAt(type: RecordTypeName, version: number): string[] {
-  const later = addedFields.filter((a) => a.type === type && a.version > version).map((a) => a.field);
-  return Object.keys(recordTypes[type].fields).filter((f) => !later.includes(f));
-}
 
 /** The table the text holds, when it has the shape this engine writes; else null. */
 function parseTable(type: RecordTypeName, text: string, version: number): Table | null {

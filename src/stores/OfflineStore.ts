@@ -4,6 +4,7 @@ import { isOffline, onConnectionChange } from '@/api/connection';
 import { defineStore, Store } from '@/platform/flux';
 
 import { queryClient } from './serverData';
+import { UserStoreRef } from './UserStore';
 import { isKeptAnswer } from './keptAnswers';
 
 export interface OfflineState {
@@ -13,11 +14,17 @@ export interface OfflineState {
   loadedAt: number | null;
 }
 
-/** The time of the newest answer in the cache that is shown again when the service is out of reach. */
+/**
+ * The time of the newest answer in the cache for the member's session (reads are keyed by it),
+ * the content that is shown again when the service is out of reach.
+ */
 export function newestAnswerTime(): number | null {
+  const session = UserStoreRef.peek()?.state.sessionKey;
+  if (!session) return null;
   let newest: number | null = null;
   for (const query of queryClient.getQueryCache().getAll()) {
-    if (isKeptAnswer(query) && (newest === null || query.state.dataUpdatedAt > newest)) newest = query.state.dataUpdatedAt;
+    if (query.queryKey[0] !== session || !isKeptAnswer(query)) continue;
+    if (newest === null || query.state.dataUpdatedAt > newest) newest = query.state.dataUpdatedAt;
   }
   return newest;
 }

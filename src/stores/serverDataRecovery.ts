@@ -6,7 +6,8 @@
 // later (the query cache would otherwise hold paused writes and send them when it sees a network).
 import { focusManager, onlineManager, type Query } from '@tanstack/query-core';
 
-import { isOffline, onConnectionChange, onForeground, watchConnection } from '@/api/connection';
+import { isOffline, onConnectionChange, onForeground, setOfflineRefusalText, watchConnection } from '@/api/connection';
+import { t } from '@/locale';
 import type { Connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 
@@ -49,6 +50,7 @@ let stop: (() => void) | null = null;
 /** Follows the connection and the foreground from now on; once per run (a second call is the first). */
 export function startServerDataRecovery(connectivity?: Connectivity): () => void {
   if (stop) return stop;
+  setOfflineRefusalText(() => t('connection.write_offline'));
   const defaults = queryClient.getDefaultOptions();
   queryClient.setDefaultOptions({
     ...defaults,

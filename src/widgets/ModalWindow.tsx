@@ -9,6 +9,7 @@ import { t } from '@/locale';
 
 import { useDialogRole } from './dialogRole';
 import { Icon } from './Icon';
+import { KeyboardRoom } from './KeyboardRoom';
 import { Body, Btn, Header, Left, Right, Txt } from './kit';
 import { useInsets, useStatusRoom, WINDOW_BAR_HEIGHT } from './safeArea';
 import { colours, font } from './theme';
@@ -78,42 +79,45 @@ export function ModalWindow({
     >
       {/* Dark icons over a white window; a see-through one keeps the light bar. */}
       <StatusBar style={transparent ? 'light' : 'dark'} />
-      <View style={[styles.container, transparent && styles.clear]}>
-        {hideHeader ? null : (
-          <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]} testID="modal-header">
-            <Left />
-            <Body style={styles.body}>
-              {typeof title === 'string' || typeof title === 'number' ? (
-                <Txt style={styles.title} numberOfLines={1} accessibilityRole="header">
-                  {title}
-                </Txt>
-              ) : (
-                title
-              )}
-            </Body>
-            <Right>
-              <Btn transparent onPress={onClose} accessibilityLabel={closeLabel} testID="modal-header-close">
-                <Icon name="ios-close-circle-outline" color={colours.black} />
-              </Btn>
-            </Right>
-          </Header>
-        )}
-        <View style={[styles.content, band, foot]} testID="modal-content">
-          {children}
+      <KeyboardRoom testID="modal-keyboard-room">
+        <View style={[styles.container, transparent && styles.clear]}>
+          {hideHeader ? null : (
+            <Header transparent noShadow style={[styles.header, { paddingTop: statusRoom, height: WINDOW_BAR_HEIGHT + statusRoom }]} testID="modal-header">
+              {/* Both ends as wide, so the title stands in the middle of the window. */}
+              <Left style={styles.end} />
+              <Body style={styles.body}>
+                {typeof title === 'string' || typeof title === 'number' ? (
+                  <Txt style={styles.title} numberOfLines={1} accessibilityRole="header">
+                    {title}
+                  </Txt>
+                ) : (
+                  title
+                )}
+              </Body>
+              <Right style={styles.end}>
+                <Btn transparent onPress={onClose} accessibilityLabel={closeLabel} testID="modal-header-close">
+                  <Icon name="ios-close-circle-outline" color={colours.black} />
+                </Btn>
+              </Right>
+            </Header>
+          )}
+          <View style={[styles.content, band, foot]} testID="modal-content">
+            {children}
+          </View>
+          {/* With a header its own close button is the one: a second beside it says nothing more. */}
+          {hideHeader ? (
+            <Pressable
+              onPress={onClose}
+              style={[styles.floatingClose, closePlace]}
+              accessibilityRole="button"
+              accessibilityLabel={closeLabel}
+              testID="modal-close"
+            >
+              <Icon name="ios-close" size={25} color={colours.white} />
+            </Pressable>
+          ) : null}
         </View>
-        {/* With a header its own close button is the one: a second beside it says nothing more. */}
-        {hideHeader ? (
-          <Pressable
-            onPress={onClose}
-            style={[styles.floatingClose, closePlace]}
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
-            testID="modal-close"
-          >
-            <Icon name="ios-close" size={25} color={colours.white} />
-          </Pressable>
-        ) : null}
-      </View>
+      </KeyboardRoom>
     </Modal>
   );
 }
@@ -123,6 +127,7 @@ const styles = StyleSheet.create({
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },
   body: { alignItems: 'center' },
+  end: { flex: 0, width: 56 },
   title: { fontFamily: font('Avenir Next'), fontSize: 17, fontWeight: '600' },
   content: { flex: 1 },
   floatingClose: {

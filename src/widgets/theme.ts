@@ -38,6 +38,8 @@ export const colours = {
   clubPanel: '#282c34',
   backdrop: 'rgba(0,0,0,0.6)',
   loadingVeil: 'rgba(0,0,0,0.55)',
+  /** The unfilled part of the update download's bar on the loading screen. */
+  progressTrack: 'rgba(255,255,255,0.25)',
   closeButton: 'rgba(0,0,0,0.8)',
   /** Rows on the dark blurred background of the halls of fame. */
   darkRow: 'rgba(0,0,0,0.35)',

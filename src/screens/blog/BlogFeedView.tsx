@@ -1,7 +1,7 @@
 // One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
-// blog's introduction, and the posts that pass the search.
-import { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+// blog's introduction, and the posts that pass the search, only those near the screen drawn.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { isClickbaitBlog } from '@/stores/clubSettings';
@@ -38,7 +38,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     'refreshing',
   ]);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
-  const content = useRef<ScrollView>(null);
+  const content = useRef<FlatList<Post>>(null);
   // Known from the bar's style before it is measured: the feed is not drawn again for the measure.
   const [searchHeight, setSearchHeight] = useState<number | undefined>(() => searchBarSpan());
   // What the member typed last: when a reload clears the filter, the field starts afresh too.
@@ -54,7 +54,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     drawnJustNow.current = false;
     if (!active) return;
     log.line('blogFeedView.activate - Start', BlogID);
-    if (!first) content.current?.scrollTo({ x: 0, y: 0, animated: false });
+    if (!first) content.current?.scrollToOffset({ offset: 0, animated: false });
     BlogActions.getBlogElements(BlogID);
     log.line('blogFeedView.activate - End', BlogID);
   }, [active, BlogID]);
@@ -66,7 +66,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
   // nowhere and only make the browser lay out the page early.
   useEffect(() => {
     if (!state.scrollDone && searchHeight !== undefined && body !== 'spinner') {
-      content.current?.scrollTo({ x: 0, y: searchHeight, animated: false });
+      content.current?.scrollToOffset({ offset: searchHeight, animated: false });
     }
   });
 
@@ -77,23 +77,13 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     }
   }, [state.filter]);
 
-  const Card = isClickbaitBlog(settings) ? ClickbaitPostCard : PostCard;
+  const Card = isClickbaitBlog(settings) ? MemoClickbaitPostCard : MemoPostCard;
+  // Filtered only when the posts or the search change, not on every drawing.
+  const posts = useMemo(() => (body === 'posts' ? filterPosts(state.currentBlog ?? [], state.filter) : []), [body, state.currentBlog, state.filter]);
+  const renderPost = useCallback<ListRenderItem<Post>>(({ item }) => <Card post={item} />, [Card]);
 
-  return (
-    <ScrollView
-      ref={content}
-      style={styles.feed}
-      // Pulling the feed down asks for its posts again.
-      refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={() => BlogActions.refreshBlog(BlogID)} />}
-      keyboardShouldPersistTaps="handled"
-      scrollEventThrottle={16}
-      onScroll={(e) => {
-        const y = e.nativeEvent.contentOffset.y;
-        if (searchHeight !== undefined && y === searchHeight) BlogActions.scrollDone();
-        LayoutActions.scrollStart(y);
-      }}
-      testID={`blog-feed-${BlogID}`}
-    >
+  const header = (
+    <>
       <SearchBar
         key={searchGeneration}
         testID="blog-search"
@@ -110,21 +100,41 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
       {body === 'failed' ? (
         <FailureNotice text={t('connection.load_failed')} onRetry={() => BlogActions.getBlogElements(BlogID, false)} testID="blog-feed-failed" />
       ) : null}
-      {body === 'posts' ? <Posts posts={filterPosts(state.currentBlog ?? [], state.filter)} Card={Card} /> : null}
-    </ScrollView>
+    </>
+  );
+
+  return (
+    <FlatList
+      ref={content}
+      style={styles.feed}
+      data={posts}
+      renderItem={renderPost}
+      keyExtractor={postKey}
+      ListHeaderComponent={header}
+      // Posts held, none passing the search: say so rather than show a blank.
+      ListEmptyComponent={body === 'posts' ? <EmptyNote text={t('blog.no_match')} testID="blog-no-match" /> : null}
+      // Pulling the feed down asks for its posts again.
+      refreshing={state.refreshing}
+      onRefresh={() => BlogActions.refreshBlog(BlogID)}
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onScroll={(e) => {
+        const y = e.nativeEvent.contentOffset.y;
+        if (searchHeight !== undefined && y === searchHeight) BlogActions.scrollDone();
+        LayoutActions.scrollStart(y);
+      }}
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      windowSize={7}
+      testID={`blog-feed-${BlogID}`}
+    />
   );
 }
 
-function Posts({ posts, Card }: { posts: Post[]; Card: typeof PostCard }) {
-  if (posts.length === 0) return <EmptyNote text={t('blog.no_match')} testID="blog-no-match" />;
-  return (
-    <View>
-      {posts.map((post) => (
-        <Card key={String(post.PostID)} post={post} />
-      ))}
-    </View>
-  );
-}
+// A card is drawn again only when its post changes.
+const MemoPostCard = memo(PostCard);
+const MemoClickbaitPostCard = memo(ClickbaitPostCard);
+const postKey = (post: Post) => String(post.PostID);
 
 const styles = StyleSheet.create({
   feed: { flex: 1 },

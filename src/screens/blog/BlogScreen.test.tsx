@@ -178,7 +178,10 @@ describe('BlogFeedView and PostCard', () => {
     const feed = screen.getByTestId(`blog-feed-${store.state.currentBlogID}`);
     const scrollTo = async (y: number) => {
       await act(async () => {
-        fireEvent.scroll(feed, { nativeEvent: { contentOffset: { x: 0, y } } });
+        // The whole event, as the platform sends it: the list reads the sizes too.
+        fireEvent.scroll(feed, {
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 360, height: 2000 }, layoutMeasurement: { width: 360, height: 640 } },
+        });
         await actionsIdle();
       });
     };

@@ -13,7 +13,7 @@ import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { BoardRows } from './BoardRows';
-import { CommentsView } from './CommentsView';
+import { useCommentsBlock } from './CommentsView';
 import { statusBox } from './competitionStatus';
 import { styles } from './styles';
 
@@ -56,7 +56,7 @@ function Invitation({ hof, challenge }: { hof: HofEntry; challenge: Challenge })
   );
 }
 
-export function CompetitionView({ hof, current }: { hof: HofEntry; current: boolean }) {
+export function CompetitionView({ hof, current, onRefresh }: { hof: HofEntry; current: boolean; onRefresh: () => void }) {
   const { currentCompetition, currentCompetitionEmpty, currentCompetitionID, challenge, competitionData } = useStoreKeys(
     HofStoreRef,
     ['currentCompetition', 'currentCompetitionEmpty', 'currentCompetitionID', 'challenge', 'competitionData'],
@@ -87,24 +87,28 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
     HofActions.getCompetitionElements(id);
   }, [current, currentCompetitionID, id]);
 
+  // Only the current tab's thread: the store holds one thread at a time.
+  const comments = useCommentsBlock({ relation: 'competition', id: current ? id : undefined });
   if (!current) return null;
 
   // Until the store has moved on to this competition, what it holds belongs to another one: its
   // invitation, buttons and ranking must not show under this tab.
   const mine = id !== undefined && sameId(id, currentCompetitionID);
   const box = statusBox(hof, mine ? challenge : null, mine ? competitionData : null, user?.UserID);
-  let rows;
-  if (mine && currentCompetition && currentCompetition.length > 0) rows = <BoardRows rows={currentCompetition} />;
+  const ranked = mine && currentCompetition && currentCompetition.length > 0 ? currentCompetition : null;
+  // What shows in the rows' place while there are none to show.
+  let instead = null;
+  if (ranked) instead = null;
   else if (mine && currentCompetitionEmpty) {
-    rows = <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getCompetitionElements(id)} testID="competition-failed" />;
+    instead = <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getCompetitionElements(id)} testID="competition-failed" />;
   }
-  else if (currentCompetition === null) rows = <Spinner />;
-  else if (!sameId(id, currentCompetitionID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
+  else if (currentCompetition === null) instead = <Spinner />;
+  else if (!sameId(id, currentCompetitionID)) instead = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
   // Loaded, and nobody on it yet.
-  else rows = <EmptyNote text={t('hof.board_empty')} testID="hof-rows-empty" />;
+  else instead = <EmptyNote text={t('hof.board_empty')} testID="hof-rows-empty" />;
 
-  return (
-    <View testID={`hof-competition-${id}`}>
+  const header = (
+    <>
       {box ? (
         <View style={styles.box} testID="hof-status">
           <Txt bold>{box.heading}</Txt>
@@ -117,8 +121,14 @@ export function CompetitionView({ hof, current }: { hof: HofEntry; current: bool
         </View>
       ) : null}
       {hof.moduleDescription ? <ShortenedText>{hof.moduleDescription}</ShortenedText> : null}
-      <CommentsView relation="competition" id={id} />
-      {rows}
+      {comments.heading}
+      {instead}
+    </>
+  );
+  return (
+    <View style={styles.fill} testID={`hof-competition-${id}`}>
+      <BoardRows rows={ranked} header={header} onRefresh={onRefresh} />
+      {comments.chat}
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { FailureNotice } from '@/widgets/FailureNotice';
 import { BoardRows } from './BoardRows';
 import { styles } from './styles';
 
-export function HallOfFameBoard({ hof, current }: { hof: HofEntry; current: boolean }) {
+export function HallOfFameBoard({ hof, current, onRefresh }: { hof: HofEntry; current: boolean; onRefresh: () => void }) {
   const { currentHof, currentHofEmpty, currentHalloffameID } = useStoreKeys(HofStoreRef, [
     'currentHof',
     'currentHofEmpty',
@@ -25,20 +25,27 @@ export function HallOfFameBoard({ hof, current }: { hof: HofEntry; current: bool
     if (current && id !== undefined) HofActions.getHofElements(id);
   }, [current, id]);
 
-  let rows;
-  if (currentHof && currentHof.length > 0) rows = <BoardRows rows={currentHof} />;
+  const ranked = currentHof && currentHof.length > 0 ? currentHof : null;
+  // What shows in the rows' place while there are none to show.
+  let instead = null;
+  if (ranked) instead = null;
   else if (currentHofEmpty && id !== undefined) {
-    rows = <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getHofElements(id)} testID="hof-board-failed" />;
+    instead = <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getHofElements(id)} testID="hof-board-failed" />;
   }
-  else if (currentHof === null) rows = <Spinner />;
-  else if (!sameId(id, currentHalloffameID)) rows = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
+  else if (currentHof === null) instead = <Spinner />;
+  else if (!sameId(id, currentHalloffameID)) instead = <Txt style={styles.notice}>{t('hof.on_another_hof')}</Txt>;
   // Loaded, and nobody on it yet.
-  else rows = <EmptyNote text={t('hof.board_empty')} testID="hof-rows-empty" />;
+  else instead = <EmptyNote text={t('hof.board_empty')} testID="hof-rows-empty" />;
 
-  return (
-    <View testID={`hof-board-${id}`}>
+  const header = (
+    <>
       {hof.moduleDescription ? <ShortenedText>{hof.moduleDescription}</ShortenedText> : null}
-      {rows}
+      {instead}
+    </>
+  );
+  return (
+    <View style={styles.fill} testID={`hof-board-${id}`}>
+      <BoardRows rows={ranked} header={header} onRefresh={onRefresh} />
     </View>
   );
 }

@@ -211,6 +211,8 @@ test('rows: numbered by position, a picture column only where the field is prese
         { rank: 9, elementTitle: 'B', elementImageURL: null, ruleComputedValue: null },
         { rank: 9, elementTitle: 'C', ruleComputedValue: '' },
       ]}
+      header={<></>}
+      onRefresh={() => undefined}
     />,
   );
   expect(within(screen.getByTestId('hof-row-1')).getByText('0')).toBeTruthy();

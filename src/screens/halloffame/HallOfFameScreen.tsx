@@ -1,13 +1,13 @@
 // The halls of fame and competitions of the member's club, one tab each.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { hofPath, isWithin } from '@/screens/addresses';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { HofActions, HofStoreRef, type HofEntry } from '@/stores/HofStore';
-import { Content, Spinner, TabHeading, Txt } from '@/widgets/kit';
+import { Spinner, TabHeading, Txt } from '@/widgets/kit';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { CompetitionView } from './CompetitionView';
@@ -16,9 +16,12 @@ import { styles as shared } from './styles';
 import { swipedTab } from './swipedTab';
 import { colours } from '@/widgets/theme';
 
+// Pulling a list down asks for the halls of fame and competitions again.
+const refreshHofs = () => HofActions.refreshHofs();
+
 function EntryView({ hof, current }: { hof: HofEntry; current: boolean }) {
-  if (hof.HalloffameID !== undefined && hof.HalloffameID !== null) return <HallOfFameBoard hof={hof} current={current} />;
-  if (hof.CompetitionID !== undefined && hof.CompetitionID !== null) return <CompetitionView hof={hof} current={current} />;
+  if (hof.HalloffameID !== undefined && hof.HalloffameID !== null) return <HallOfFameBoard hof={hof} current={current} onRefresh={refreshHofs} />;
+  if (hof.CompetitionID !== undefined && hof.CompetitionID !== null) return <CompetitionView hof={hof} current={current} onRefresh={refreshHofs} />;
   return null;
 }
 
@@ -31,7 +34,7 @@ function tabOfAddress(hofs: readonly HofEntry[], pathname: string): number {
 }
 
 export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
-  const { hofs, noHofs, refreshing } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs', 'refreshing']);
+  const { hofs, noHofs } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs']);
   const [currentTab, setTab] = useState(0);
   const pathname = location?.pathname;
   const [addressSeen, setAddressSeen] = useState<string | undefined>(undefined);
@@ -76,12 +79,7 @@ export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
     body = noHofs ? <FailureNotice text={t('connection.load_failed')} onRetry={() => HofActions.getHofs()} testID="hof-failed" /> : <Spinner />;
   }
   else if (hofs.length === 0) body = <Txt style={shared.notice}>{t('hof.no_hofs')}</Txt>;
-  else if (hofs.length === 1)
-    body = (
-      <Content>
-        <EntryView hof={hofs[0]} current />
-      </Content>
-    );
+  else if (hofs.length === 1) body = <EntryView hof={hofs[0]} current />;
   else
     body = (
       <View style={styles.tabs}>
@@ -105,21 +103,14 @@ export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
             );
           })}
         </ScrollView>
-        <Content
-          style={{ width }}
-          testID="hof-tab-content"
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
-          // Pulling down asks for the halls of fame and competitions again.
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => HofActions.refreshHofs()} />}
-        >
+        <View style={[styles.tabs, { width }]} testID="hof-tab-content" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {hofs.map((hof, index) => (
             // Every tab stays mounted: competitions load when the screen opens.
-            <View key={`${hof.HalloffameID ?? ''}-${hof.CompetitionID ?? ''}-${index}`} style={index === currentTab ? null : styles.hidden}>
+            <View key={`${hof.HalloffameID ?? ''}-${hof.CompetitionID ?? ''}-${index}`} style={index === currentTab ? styles.tabs : styles.hidden}>
               <EntryView hof={hof} current={index === currentTab} />
             </View>
           ))}
-        </Content>
+        </View>
       </View>
     );
 

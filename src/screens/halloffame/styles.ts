@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { colours } from '@/widgets/theme';
 
 export const styles = StyleSheet.create({
+  fill: { flex: 1 },
   notice: { padding: 20, textAlign: 'center', color: colours.quiet },
   box: { padding: 15, borderBottomWidth: 1, borderColor: colours.hairline },
   line: { marginTop: 6 },

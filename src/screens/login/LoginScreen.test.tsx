@@ -1,7 +1,7 @@
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 
 import { Alert, Linking, Modal, type AlertButton } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setServiceOrigin } from '@/config';
 import { setLocale, t } from '@/locale';
@@ -10,6 +10,7 @@ import { updateService } from '@/platform/updates';
 import { RecordStore } from '@/storage/RecordStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { useDemoService } from '@/testing/demoService';
+import { bottomRoom, hideKeyboard, layOutFullWindow, showKeyboard } from '@/testing/keyboard';
 import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
@@ -56,6 +57,22 @@ async function typeCodeAndLogIn(phone: string) {
 }
 
 describe('LoginScreen against the demo service', () => {
+  test('the number and the code fields stay above the keyboard', async () => {
+    await showScreen();
+    const room = () => within(screen.getByTestId('login-keyboard-room'));
+    expect(room().getByLabelText(t('login.placeholder'))).toBeTruthy();
+    await layOutFullWindow('login-keyboard-room');
+    await showKeyboard(340);
+    expect(bottomRoom('login-keyboard-room')).toBe(340);
+    await typePhoneAndSend('20000001');
+    await screen.findByLabelText(t('login.enter_validation_code'), undefined, slow);
+    // The next step is drawn in the same room, still clear of the open keyboard.
+    expect(room().getByLabelText(t('login.enter_validation_code'))).toBeTruthy();
+    expect(bottomRoom('login-keyboard-room')).toBe(340);
+    await hideKeyboard();
+    expect(bottomRoom('login-keyboard-room')).toBe(0);
+  });
+
   test('one club: straight from the number to the code, then signed in', async () => {
     await showScreen();
     await typePhoneAndSend('20000001');

@@ -11,6 +11,7 @@ import { restartApp } from '@/platform/updates';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { ThemeProvider } from '@/widgets/kit';
+import { KeyboardRoom } from '@/widgets/KeyboardRoom';
 import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours } from '@/widgets/theme';
 
@@ -75,27 +76,29 @@ export function LoginScreen() {
 
   return (
     <ThemeProvider theme={theme}>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-screen">
-        <BlurredPicture radius={10} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
-        <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
-        {step === 'consent' ? null : (
-          <Pressable
-            onLongPress={() => void runsOn(clearBeta())}
-            accessibilityRole="button"
-            accessibilityLabel={t('login.logo')}
-            testID="login-logo"
-          >
-            <Image source={logo} style={{ width: logoSize, height: logoSize, borderRadius: 10 }} resizeMode="cover" />
-          </Pressable>
-        )}
-        <View style={[styles.form, { width: width - 25 }, step === 'consent' && styles.consentForm]}>
-          {step === 'consent' ? <ConsentStep /> : null}
-          {step === 'terms' ? <TermsStep address={String(showConditions)} /> : null}
-          {step === 'code' ? <CodeStep userToken={userToken} /> : null}
-          {step === 'identify' ? <IdentifyStep userPhone={userPhone} /> : null}
+      <KeyboardRoom testID="login-keyboard-room">
+        <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-screen">
+          <BlurredPicture radius={10} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
+          <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
+          {step === 'consent' ? null : (
+            <Pressable
+              onLongPress={() => void runsOn(clearBeta())}
+              accessibilityRole="button"
+              accessibilityLabel={t('login.logo')}
+              testID="login-logo"
+            >
+              <Image source={logo} style={{ width: logoSize, height: logoSize, borderRadius: 10 }} resizeMode="cover" />
+            </Pressable>
+          )}
+          <View style={[styles.form, { width: width - 25 }, step === 'consent' && styles.consentForm]}>
+            {step === 'consent' ? <ConsentStep /> : null}
+            {step === 'terms' ? <TermsStep address={String(showConditions)} /> : null}
+            {step === 'code' ? <CodeStep userToken={userToken} /> : null}
+            {step === 'identify' ? <IdentifyStep userPhone={userPhone} /> : null}
+          </View>
+          {clubs && (BrandID === null || BrandID === undefined) ? <LoginClubWindow clubs={clubs} width={width} /> : null}
         </View>
-        {clubs && (BrandID === null || BrandID === undefined) ? <LoginClubWindow clubs={clubs} width={width} /> : null}
-      </View>
+      </KeyboardRoom>
     </ThemeProvider>
   );
 }

@@ -168,6 +168,39 @@ describe('navigation', () => {
   });
 });
 
+describe('links', () => {
+  const atPath = () => screen.UNSAFE_getByType(MenuBar).props.history as RouterHistory;
+
+  test('a link while the member is in moves the router there; the same link again, after going back, moves it again', async () => {
+    await showBar();
+    await run(() => MenuActions.openLink('velvora://shop/3/12'));
+    expect(screen.UNSAFE_getByType(ShopScreen).props.params).toEqual({ ShopID: '3', '*': '12' });
+    expect(MenuStoreRef.get().state).toMatchObject({ activeRoute: '/shop/3/12', linkedRoute: null });
+    expect(atPath().index).toBe(2);
+    await run(() => atPath().goBack());
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    await run(() => MenuActions.openLink('velvora://shop/3/12'));
+    expect(screen.getByTestId('shop-screen')).toBeTruthy();
+  });
+
+  test.each([
+    ['waiting before the bar exists (a link opened signed out)', true],
+    ['arriving while the menu is still on its way', false],
+  ])('a link %s goes before the first item once the menu is there', async (_case, early) => {
+    if (early) await run(() => MenuActions.openLink('velvora://profile/orders/5001'));
+    await showBar(null);
+    if (!early) await run(() => MenuActions.openLink('velvora://profile/orders/5001'));
+    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    await run(() => MenuStoreRef.get().setState({ menu: standardMenu }));
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.queryByTestId('blog-screen')).toBeNull();
+    // One move from "/": the back action returns there, not to a first item never shown.
+    expect(atPath().index).toBe(1);
+    expect(MenuStoreRef.get().state).toMatchObject({ activeRoute: '/profile/orders/5001', linkedRoute: null });
+    expect(isActive('Profile')).toBe(true);
+  });
+});
+
 describe('drawing', () => {
   test('icons by pool name, the active one black and the others at half opacity', async () => {
     await showBar(items('Blog', 'Shop', 'HallOfFame', 'Stat', 'Whatever'));

@@ -167,7 +167,7 @@ describe('AdvancedProfileScreen', () => {
     const store = await signedIn('20000001');
     await showScreen();
     fireEvent.press(screen.getByTestId('profile-menu-points'));
-    const rows = await screen.findAllByTestId('ledger-row', undefined, slow);
+    const rows = await screen.findAllByTestId(/^ledger-row-/, undefined, slow);
     const wallet = store.state.wallet!;
     expect(within(rows[0]).getByText(String(wallet[0].walletNote))).toBeTruthy();
     expect(within(rows[0]).getByTestId(Number(wallet[0].walletAmountPoints) > 0 ? 'disc-md-add' : 'disc-md-remove')).toBeTruthy();

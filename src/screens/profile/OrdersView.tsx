@@ -1,16 +1,18 @@
-// The member's orders, with the tax report behind its button.
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+// The member's orders, with the tax report behind its button. Only the orders near the screen
+// are drawn.
+import { memo, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { LinkNotice } from '@/screens/LinkNotice';
-import { UserActions, UserStoreRef } from '@/stores/UserStore';
-import { Btn, BtnText, Content, H3, Row, Spinner, Txt } from '@/widgets/kit';
+import { UserActions, UserStoreRef, type Order } from '@/stores/UserStore';
+import { Btn, BtnText, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
 import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
+import { listStyles, longListProps } from './longListProps';
 import { OrderRow } from './OrderRow';
 import { TaxReportForm } from './TaxReportForm';
 
@@ -24,6 +26,10 @@ export function useOrders() {
   return { orders, noOrders };
 }
 
+export const orderKey = (order: Order) => String(order.OrderID);
+const MemoOrderRow = memo(OrderRow);
+const renderOrder: ListRenderItem<Order> = ({ item }) => <MemoOrderRow order={item} />;
+
 export function OrdersView() {
   const { orders, noOrders } = useOrders();
   const [showTax, setShowTax] = useState(false);
@@ -31,26 +37,35 @@ export function OrdersView() {
   if (noOrders) return <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
   if (orders === null) return <Spinner />;
   return (
-    <Content padder testID="orders-view">
-      <H3>{t('profile.order_list_lower')}</H3>
-      <LinkNotice at="orders" />
-      <Btn block onPress={toggleTax} accessibilityLabel={t('profile.increase_tax')} testID="profile-tax-open" style={styles.tax}>
-        <BtnText>{t('profile.increase_tax')}</BtnText>
-      </Btn>
-      <Row style={styles.header}>
-        <Txt bold style={styles.id}>{t('profile.order_id')}</Txt>
-        <Txt bold style={styles.status}>{t('profile.order_status')}</Txt>
-      </Row>
-      {orders.length === 0 ? <EmptyNote text={t('profile.orders_empty')} testID="orders-empty" /> : null}
-      {orders.map((order) => (
-        <OrderRow key={String(order.OrderID)} order={order} />
-      ))}
+    <>
+      <FlatList
+        {...longListProps}
+        contentContainerStyle={listStyles.padder}
+        data={orders}
+        renderItem={renderOrder}
+        keyExtractor={orderKey}
+        testID="orders-view"
+        ListHeaderComponent={
+          <>
+            <H3>{t('profile.order_list_lower')}</H3>
+            <LinkNotice at="orders" />
+            <Btn block onPress={toggleTax} accessibilityLabel={t('profile.increase_tax')} testID="profile-tax-open" style={styles.tax}>
+              <BtnText>{t('profile.increase_tax')}</BtnText>
+            </Btn>
+            <Row style={styles.header}>
+              <Txt bold style={styles.id}>{t('profile.order_id')}</Txt>
+              <Txt bold style={styles.status}>{t('profile.order_status')}</Txt>
+            </Row>
+          </>
+        }
+        ListEmptyComponent={<EmptyNote text={t('profile.orders_empty')} testID="orders-empty" />}
+      />
       {showTax ? (
         <ModalWindow title={t('profile.increase_tax_lower')} hideHeader onClose={toggleTax} testID="tax-window">
           <TaxReportForm />
         </ModalWindow>
       ) : null}
-    </Content>
+    </>
   );
 }
 

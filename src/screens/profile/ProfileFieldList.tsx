@@ -20,14 +20,15 @@ import {
   shownProfileFields,
   writeProfileField,
 } from './profileFields';
-import { colours } from '@/widgets/theme';
+import { colours, font, kitVariables } from '@/widgets/theme';
 
 // The picker needs a value for "no choice"; the record holds null for it.
 const NO_CHOICE = '';
 
 function IconDisc({ name }: { name: string }) {
   const icon = profileFieldIcons[name];
-  if (!icon) return null;
+  // A field without an icon keeps the disc's room, so every title starts at the same place.
+  if (!icon) return <View style={styles.discRoom} testID={`profile-field-room-${name}`} />;
   return (
     <View style={styles.disc} testID={`profile-field-icon-${name}`}>
       <Icon name={icon} size={16} color={colours.iconGrey} />
@@ -40,7 +41,9 @@ function FieldTitle({ name, advanced }: { name: string; advanced: boolean }) {
   return (
     <Row style={styles.titleRow}>
       {advanced ? <IconDisc name={name} /> : null}
-      <Txt profileTitle>{fieldTitle(name, advanced)}</Txt>
+      <Txt profileTitle testID={`profile-field-title-${name}`}>
+        {fieldTitle(name, advanced)}
+      </Txt>
     </Row>
   );
 }
@@ -66,21 +69,25 @@ export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
           return (
             <View key={name} style={styles.field}>
               <FieldTitle name={name} advanced={advanced} />
-              <Picker
-                selectedValue={typeof value === 'string' && value !== '' ? value : NO_CHOICE}
-                enabled={!readOnly}
-                onValueChange={(chosen) => {
-                  write(name, chosen === NO_CHOICE ? null : chosen);
-                  save();
-                }}
-                accessibilityLabel={fieldLabel(name)}
-                testID={`profile-field-${name}`}
-                style={styles.picker}
-              >
-                {notificationChoices.map((choice) => (
-                  <Picker.Item key={choice.labelKey} label={t(choice.labelKey)} value={choice.value ?? NO_CHOICE} />
-                ))}
-              </Picker>
+              {/* Drawn as the text fields are: the same row with its rule, lettering and height. */}
+              <Item>
+                <Picker
+                  selectedValue={typeof value === 'string' && value !== '' ? value : NO_CHOICE}
+                  enabled={!readOnly}
+                  onValueChange={(chosen) => {
+                    write(name, chosen === NO_CHOICE ? null : chosen);
+                    save();
+                  }}
+                  accessibilityLabel={fieldLabel(name)}
+                  testID={`profile-field-${name}`}
+                  style={styles.picker}
+                  dropdownIconColor={colours.iconGrey}
+                >
+                  {notificationChoices.map((choice) => (
+                    <Picker.Item key={choice.labelKey} label={t(choice.labelKey)} value={choice.value ?? NO_CHOICE} />
+                  ))}
+                </Picker>
+              </Item>
             </View>
           );
         }
@@ -122,5 +129,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  picker: { alignSelf: 'stretch' },
+  discRoom: { width: 28, height: 28, marginRight: 8 },
+  // The look of the fields' inputs (kit input with profileInput or profileForm), without the
+  // browser's own box around a select.
+  picker: {
+    flex: 1,
+    height: kitVariables.inputHeight,
+    color: kitVariables.inputColor,
+    fontSize: 15,
+    fontFamily: font('Avenir Next'),
+    paddingLeft: 0,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+  },
 });

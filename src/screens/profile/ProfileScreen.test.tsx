@@ -3,6 +3,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => require('@/testing/ionicons'));
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { profileData } from '@/api/catalogue';
+import { profileMessages } from '../../../server/areas/profile';
 import { setLocale, t } from '@/locale';
 import { _dropAllStores } from '@/platform/flux';
 import { setImagePicker, type ImagePicker } from '@/platform/imagePicker';
@@ -10,7 +11,9 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { profileField, UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
+import { bottomRoom, hideKeyboard, layOutFullWindow, showKeyboard } from '@/testing/keyboard';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
+import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { settleScreen } from '@/testing/settleScreen';
 import { useTestDatabase } from '@/testing/testDatabase';
 
@@ -23,6 +26,9 @@ useTestDatabase();
 const PIXEL = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 const slow = { timeout: 4000 };
 const alerts = recordAlerts();
+// A hanging service answers "no answer" within the test's patience.
+const REQUEST_LIMIT = 2500;
+useRequestTimeLimit(REQUEST_LIMIT);
 
 beforeAll(() => setLocale('en-US'));
 
@@ -74,6 +80,17 @@ describe('ProfileScreen page', () => {
     expect(LayoutStoreRef.get().state.hideHeader).toBe(false);
   });
 
+  test('the page keeps its fields above the keyboard', async () => {
+    await signedIn('20000006');
+    await showScreen();
+    expect(within(screen.getByTestId('profile-screen')).getByTestId('profile-field-userCity')).toBeTruthy();
+    await layOutFullWindow('profile-screen');
+    await showKeyboard(330);
+    expect(bottomRoom('profile-screen')).toBe(330);
+    await hideKeyboard();
+    expect(bottomRoom('profile-screen')).toBe(0);
+  });
+
   test('an edited field is written into the held record and stored when the input is left', async () => {
     const store = await signedIn('20000006');
     await showScreen();
@@ -114,18 +131,21 @@ describe('ProfileScreen page', () => {
 });
 
 describe('ProfileScreen picture', () => {
-  test.each<[string, string, ImagePicker, boolean]>([
-    ['a picked picture is uploaded and shown', '20000001', async () => ({ base64: PIXEL, fileName: 'me.png' }), true],
-    ['a cancelled choice changes nothing', '20000009', async () => null, false],
+  test.each<[string, string, ImagePicker, boolean, string[]]>([
+    ['a picked picture is uploaded and shown', '20000001', async () => ({ base64: PIXEL, fileName: 'me.png' }), true, []],
+    ['a cancelled choice changes nothing', '20000009', async () => null, false, []],
     [
-      'a failing picker changes nothing',
+      'a picture that cannot be made ready is not sent, and the member is told',
       '20000009',
       async () => {
-        throw new Error('no access to the photos');
+        throw new Error('the picture could not be decoded');
       },
       false,
+      [t('profile.picture_failed')],
     ],
-  ])('%s', async (_name, phone, picker, uploaded) => {
+    // The service refuses what is not a picture: its own words are shown.
+    ['a refused upload says the refusal', '20000009', async () => ({ base64: Buffer.from('not a picture').toString('base64'), fileName: 'x.jpg' }), false, [profileMessages.notPicture]],
+  ])('%s', async (_name, phone, picker, uploaded, said) => {
     const titles: string[] = [];
     setImagePicker((title) => {
       titles.push(title);
@@ -143,6 +163,45 @@ describe('ProfileScreen picture', () => {
       await settleScreen();
       expect(screen.getByTestId('profile-picture-default')).toBeTruthy();
     }
+    await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(said), slow);
+    expect(screen.queryByTestId('profile-picture-busy')).toBeNull();
+  });
+
+  test('the picture shows that it is busy until the upload has ended, and takes no second touch meanwhile', async () => {
+    let picks = 0;
+    setImagePicker(async () => {
+      picks += 1;
+      return { base64: PIXEL, fileName: 'me.jpg' };
+    });
+    await signedIn('20000006');
+    await service().setFault('image/upload', 'delay', { ms: 600, times: 1 });
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-picture'));
+    await screen.findByTestId('profile-picture-busy');
+    expect(screen.getByTestId('profile-picture').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    fireEvent.press(screen.getByTestId('profile-picture'));
+    await screen.findByTestId('profile-picture-image', undefined, slow);
+    await waitFor(() => expect(screen.queryByTestId('profile-picture-busy')).toBeNull(), slow);
+    expect(picks).toBe(1);
+    expect(alerts).toEqual([]);
+  });
+
+  test.each([
+    ['no usable answer (a server page)', 'html' as const],
+    ['an answer that is not JSON', 'nonjson' as const],
+    ['a server fault', 'error500' as const],
+    ['a privacy answer', 'privacy' as const],
+    ['no answer within the time limit', 'hang' as const],
+  ])('a failed upload after %s says so and ends the busy state', async (_what, kind) => {
+    setImagePicker(async () => ({ base64: PIXEL, fileName: 'me.jpg' }));
+    await signedIn('20000009');
+    await service().setFault('image/upload', kind, { times: 1 });
+    await showScreen();
+    fireEvent.press(screen.getByTestId('profile-picture'));
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: REQUEST_LIMIT + 3000 });
+    expect(alerts[0].message.length).toBeGreaterThan(0);
+    await waitFor(() => expect(screen.queryByTestId('profile-picture-busy')).toBeNull(), slow);
+    expect(screen.getByTestId('profile-picture-default')).toBeTruthy();
   });
 });
 
@@ -170,7 +229,7 @@ describe('ProfileScreen windows', () => {
     await signedIn('20000001');
     await showScreen();
     fireEvent.press(screen.getByTestId('profile-points-open'));
-    const rows = await screen.findAllByTestId('ledger-row', undefined, slow);
+    const rows = await screen.findAllByTestId(/^ledger-row-/, undefined, slow);
     const wallet = UserStoreRef.get().state.wallet!;
     expect(rows).toHaveLength(wallet.length);
     const first = within(rows[0]);

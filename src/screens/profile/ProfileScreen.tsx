@@ -10,6 +10,7 @@ import type { RouteProps } from '@/screens/layout/routeProps';
 import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { Btn, BtnText, Content, H3, Spinner, Txt } from '@/widgets/kit';
+import { KeyboardRoom } from '@/widgets/KeyboardRoom';
 import { ModalWindow } from '@/widgets/ModalWindow';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
@@ -80,7 +81,8 @@ export function ProfileScreen(_props: RouteProps) {
   }
 
   return (
-    <View style={styles.page} testID="profile-screen">
+    // The profile's own fields are typed in on the page itself.
+    <KeyboardRoom style={styles.page} testID="profile-screen">
       <Content>
         <ProfilePicture profile={profile} style={{ width, height: width / 1.2 }} />
         {enableTrophies && !noTrophies && trophies && trophies.length > 0 ? <TrophyStrip trophies={trophies} /> : null}
@@ -108,7 +110,7 @@ export function ProfileScreen(_props: RouteProps) {
           <OrdersView />
         </ModalWindow>
       ) : null}
-    </View>
+    </KeyboardRoom>
   );
 }
 

@@ -18,12 +18,13 @@ export function TimelineDisc({ icon, color, iconColor = colours.white }: { icon:
 }
 
 /**
- * The entries of a timeline beside its thin line: the line lies behind them, they are not put
- * inside it (a 1-unit-wide box would make every entry one letter wide).
+ * One entry of a timeline with its piece of the thin line behind it, so the entries of a list
+ * drawn a few at a time still join into one line. The line lies behind the entry, the entry is
+ * not put inside it (a 1-unit-wide box would make every entry one letter wide).
  */
-export function Timeline({ children }: { children: ReactNode }) {
+export function TimelineEntry({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.timeline}>
+    <View style={styles.entry}>
       <Box timeline pointerEvents="none" style={styles.line} />
       {children}
     </View>
@@ -31,8 +32,8 @@ export function Timeline({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  timeline: { overflow: 'hidden' },
-  // The line runs through the middle of the discs.
-  line: { left: 15 },
+  entry: { overflow: 'hidden' },
+  // The line runs through the middle of the discs, from the entry's top to its bottom.
+  line: { left: 15, height: '100%' },
   disc: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
 });

@@ -1,6 +1,6 @@
 // The member store's orders: the order list, the basket's size in the menu bar, and what an order
 // changes.
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 import { read, wrote } from '../serverData';
 import type { UserHost } from './host';
@@ -14,7 +14,7 @@ export class OrderSteps {
     return host.guard('getOrders', async () => {
       const answer = await read('loadOrders', [], { slot: 'UserStore.orders', offlineCopy: true, apply: (orders) => host.setState({ orders, noOrders: false }) });
       if (!answer) return;
-      log.line('loadOrders ', answer);
+      log.line('loadOrders', outcome(answer));
       if (answer.kind !== 'answered') host.setState({ orders: null, noOrders: true });
     }, () => host.setState({ orders: null, noOrders: true }));
   }

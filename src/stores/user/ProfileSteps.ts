@@ -1,6 +1,6 @@
 // The member store's profile: the record and its field lists, edits, the picture and the tax report.
 import { proxies } from '@/api/proxies';
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 import { read, wrote } from '../serverData';
 import { failureText, showFailure, type UserHost } from './host';
@@ -26,7 +26,7 @@ export class ProfileSteps {
           host.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false }),
       });
       if (!answer) return;
-      log.line('profileData ', answer);
+      log.line('profileData', outcome(answer));
       if (answer.kind !== 'answered') host.setState({ noProfileData: true });
     }, () => host.setState({ noProfileData: true }));
   }
@@ -38,7 +38,7 @@ export class ProfileSteps {
       if (!profile) return;
       const answer = await proxies.profileUpdate(profile);
       await wrote('profile');
-      log.line('saveProfile', answer);
+      log.line('saveProfile', outcome(answer));
       if (answer.kind !== 'answered') {
         log.warn('userStore.saveProfile - the profile was not stored');
         // The field shows the edit: without a word the member would take it as stored.
@@ -47,7 +47,19 @@ export class ProfileSteps {
     });
   }
 
+  /** Pictures on their way; the screen shows it is busy until the last has ended. */
+  private uploads = 0;
+
   saveProfileImage(picture: Picture): Promise<void> {
+    this.uploads += 1;
+    if (this.uploads === 1) this.host.setState({ isUploadingPicture: true });
+    return this.uploadSteps(picture).finally(() => {
+      this.uploads -= 1;
+      if (this.uploads === 0) this.host.setState({ isUploadingPicture: false });
+    });
+  }
+
+  private uploadSteps(picture: Picture): Promise<void> {
     return this.host.guard('saveProfileImage', async () => {
       const answer = await proxies.uploadPicture({ imageData: picture.imageData, imageName: picture.imageName });
       await wrote('picture');
@@ -61,7 +73,7 @@ export class ProfileSteps {
         const profile: ProfileRecord = { ...held, attachments: [answer.value] };
         const saved = await proxies.profileUpdate(profile);
         await wrote('picture');
-        log.line('saveProfile', saved);
+        log.line('saveProfile', outcome(saved));
         // Shown only once it is the member's picture at the service too.
         if (saved.kind === 'answered') this.host.setState({ profile });
         else showFailure(saved);

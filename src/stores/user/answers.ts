@@ -1,5 +1,5 @@
 // Reading the service's answers as the member store needs them.
-import { log } from '@/platform/log';
+import { log, outcome } from '@/platform/log';
 
 export const ERROR_MESSAGE_NOT_FOUND = 'Error message not found.';
 
@@ -21,7 +21,7 @@ export function getResponseJsonErrorMessage(answer: unknown): string {
     const own = text(answer.message);
     if (own !== null) return own;
   }
-  log.line('Failed to parse error message. responseJson: ', answer);
+  log.line('Failed to parse error message. responseJson: ', outcome(answer));
   throw new Error(ERROR_MESSAGE_NOT_FOUND);
 }
 

@@ -70,6 +70,8 @@ export interface ProfileState {
   taxSent: boolean;
   /** A tax report request is under way. */
   isRequestingTax: boolean;
+  /** A new profile picture is being sent. */
+  isUploadingPicture: boolean;
 }
 
 export type UserState = SessionState & ProfileState;
@@ -109,4 +111,5 @@ export const initialProfileState: ProfileState = {
   taxError: null,
   taxSent: false,
   isRequestingTax: false,
+  isUploadingPicture: false,
 };

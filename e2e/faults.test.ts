@@ -195,6 +195,9 @@ describe('in each language', () => {
     await signInWith(device, locale === 'da-DK' ? daDK.login : locale === 'sv-SE' ? svSE.login : text.login, '20000001');
     await visible(areaScreen(device, 'blog'));
     await stopService(device);
+    // Without content kept from before (the query cache's entry): with it, the member would read
+    // that under the notice instead.
+    await device.addInitScript(() => localStorage.removeItem('club.db/queryCache'));
     await device.reload();
     await visible(unreachable(device));
     await visible(device.getByText(texts.unreachable, { exact: true }));

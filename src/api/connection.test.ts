@@ -121,6 +121,17 @@ describe('while the service cannot be reached', () => {
   });
 });
 
+test("an outside document's answer says nothing about the club either way", async () => {
+  noteConnection(false);
+  const outside = `${service().origin}/oembed/vimeo/api/oembed.json?url=${encodeURIComponent('https://vimeo.com/148751763')}`;
+  await expect(proxies.externalURL(outside)).resolves.toMatchObject({ kind: 'answered' });
+  expect(isOffline()).toBe(true);
+
+  noteConnection(true);
+  await expect(proxies.externalURL('http://127.0.0.1:1/oembed.json')).resolves.toMatchObject({ kind: 'noAnswer' });
+  expect(isOffline()).toBe(false);
+});
+
 describe('the device tells', () => {
   test.each([
     ['its network is back', (d: ReturnType<typeof fakeDevice>) => d.network(true)],

@@ -42,6 +42,15 @@ export function noteConnection(reached: boolean): void {
   changes.emit(offline);
 }
 
+/**
+ * A request's outcome as it bears on the club service: only its own addresses count. An outside
+ * document (a video's description) that answers says nothing about the club, and one that
+ * does not is no reason to call the club out of reach.
+ */
+export function noteReply(url: string, reached: boolean): void {
+  if (url.startsWith(config.restBaseUrl) || url.startsWith(config.rpcBaseUrl)) noteConnection(reached);
+}
+
 let timer: ReturnType<typeof setTimeout> | null = null;
 let probing: Promise<void> | null = null;
 

@@ -9,7 +9,7 @@ import { log, withoutMemberData } from '@/platform/log';
 import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 
-import { noteConnection } from './connection';
+import { noteReply } from './connection';
 import type { Shape } from './shape';
 
 /** The object every action answer (and most resource answers) is. */
@@ -156,12 +156,12 @@ async function send(url: string, init: RequestInit, what: string): Promise<Recei
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
     const text = await response.text();
-    noteConnection(true);
+    noteReply(url, true);
     return { status: response.status, ok: response.ok, text };
   } catch (err) {
     const reason = abort.signal.aborted ? `no answer within ${config.requestTimeoutMs} ms` : describe(err);
     log.warn('proxies.send. no answer:', what, reason);
-    noteConnection(false);
+    noteReply(url, false);
     return null;
   } finally {
     clearTimeout(timer);

@@ -199,6 +199,7 @@ export function startServerDataPersistence(persistence: ServerDataPersistence = 
     };
     try {
       await persistQueryClientRestore(options);
+      log.line('serverData.restore - answers kept from the last run:', queryClient.getQueryCache().getAll().length);
     } catch (e) {
       log.warn('serverData.restore - dropped:', describe(e));
     }

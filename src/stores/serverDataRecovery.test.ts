@@ -14,7 +14,7 @@ import { useTestDatabase } from '@/testing/testDatabase';
 import { waitFor } from '@/testing/waitFor';
 
 import { queryClient } from './serverData';
-import { startServerDataRecovery } from './serverDataRecovery';
+import { RECOVERY_GAP_MS, startServerDataRecovery } from './serverDataRecovery';
 import { UserActions, UserStoreRef } from './UserStore';
 
 useTestDatabase();
@@ -143,4 +143,28 @@ test('offline, a write runs at once and is not held to be sent when the connecti
   await waitFor(() => !isOffline(), 'online again');
   await queryClient.resumePausedMutations();
   expect(sent).toBe(1);
+});
+
+test('a service that answers and fails by turns is not asked again in a loop: one round per gap', async () => {
+  const queryKey = [key, 'failing'];
+  let asked = 0;
+  const failing = () => {
+    asked++;
+    return Promise.reject(new Error('refused'));
+  };
+  await queryClient.fetchQuery({ queryKey, queryFn: failing }).catch(() => undefined);
+  expect(asked).toBe(1);
+
+  noteConnection(false);
+  noteConnection(true);
+  await waitFor(() => asked === 2, 'the first round');
+  noteConnection(false);
+  noteConnection(true);
+  noteConnection(false);
+  noteConnection(true);
+  expect(asked).toBe(2);
+  // The next round comes once the gap has passed, and only one.
+  await waitFor(() => asked === 3, 'the next round', RECOVERY_GAP_MS * 3);
+  await menuPool();
+  expect(asked).toBe(3);
 });

@@ -40,7 +40,22 @@ function confirmSessionAgain(): void {
   if (user?.state.isLoggedIn && !user.state.isVerified && user.state.verifyFailed) UserActions.verifyUser();
 }
 
+/** The shortest time between two rounds of asking again: a service that answers some requests and not others must not keep the app asking in a loop. */
+export const RECOVERY_GAP_MS = 2000;
+let lastRecovery = -Infinity;
+let pending: ReturnType<typeof setTimeout> | null = null;
+
 function recover(): void {
+  if (pending !== null) return;
+  const wait = lastRecovery + RECOVERY_GAP_MS - Date.now();
+  if (wait > 0) {
+    pending = setTimeout(() => {
+      pending = null;
+      if (!isOffline()) recover();
+    }, wait);
+    return;
+  }
+  lastRecovery = Date.now();
   confirmSessionAgain();
   void askFailedReadsAgain();
 }
@@ -75,6 +90,9 @@ export function startServerDataRecovery(connectivity?: Connectivity): () => void
   ];
   stop = () => {
     for (const s of stops) s();
+    if (pending !== null) clearTimeout(pending);
+    pending = null;
+    lastRecovery = -Infinity;
     stop = null;
   };
   return stop;

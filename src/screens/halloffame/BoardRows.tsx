@@ -3,8 +3,7 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { useStoreKeys } from '@/platform/flux';
-import { HofStoreRef, type BoardRow } from '@/stores/HofStore';
+import type { BoardRow } from '@/stores/HofStore';
 import { Row, Txt } from '@/widgets/kit';
 import { colours } from '@/widgets/theme';
 
@@ -50,12 +49,12 @@ export interface BoardRowsProps {
   header: ReactElement;
   /** A pull-down asks for the list again. */
   onRefresh: () => void;
+  /** The pull-down's spinner: on while that ask is under way. */
+  refreshing?: boolean;
 }
 
-export function BoardRows({ rows, header, onRefresh }: BoardRowsProps) {
+export function BoardRows({ rows, header, onRefresh, refreshing = false }: BoardRowsProps) {
   const shown = rows !== null && rows.length > 0;
-  // The pull-down's spinner stays until the refresh has ended.
-  const { refreshing } = useStoreKeys(HofStoreRef, ['refreshing']);
   const positionWidth = positionWidthFor(rows?.length ?? 0);
   const renderRow = useCallback<ListRenderItem<BoardRow>>(
     ({ item, index }) => <RankedRow row={item} position={index + 1} positionWidth={positionWidth} />,

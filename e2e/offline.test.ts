@@ -22,6 +22,7 @@ appWithNewDeviceEachTest(
 
 const notice = (p: Page) => byTestId(p, 'offline-notice');
 const loadedAt = (p: Page) => byTestId(p, 'offline-loaded-at');
+const ledgerRows = (p: Page) => p.locator('[data-testid^="ledger-row-"]');
 const SERVICE = /\/(rpc|rest)\//;
 
 /** Every request to the service's operations fails as if the service had stopped. */
@@ -69,7 +70,7 @@ async function loadEverything(p: Page): Promise<string> {
   await visible(p.locator('[data-testid^="product-"]'));
   await openArea(p, 'profile');
   await byTestId(p, 'profile-points-open').click();
-  await visible(byTestId(p, 'ledger-row'));
+  await visible(ledgerRows(p));
   await byTestId(p, 'points-window').getByRole('button', { name: text.close }).last().click();
   await gone(byTestId(p, 'points-window'));
   await openArea(p, 'blog');
@@ -98,7 +99,7 @@ test('offline after a reload: the content shows with the notice and its time; ba
   await visible(page.locator('[data-testid^="product-"]'));
   await openArea(page, 'profile');
   await byTestId(page, 'profile-points-open').click();
-  await visible(byTestId(page, 'ledger-row').getByText(content.ledger, { exact: false }));
+  await visible(ledgerRows(page).getByText(content.ledger, { exact: false }));
   await byTestId(page, 'points-window').getByRole('button', { name: text.close }).last().click();
   await openArea(page, 'blog');
   await app.screenshot('offline-reading-en-US', page);

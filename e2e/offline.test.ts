@@ -9,7 +9,7 @@ import { svSE } from '@/locale/sv-SE';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, button, byTestId, gone, menuBar, newCode, signIn, text, visible, waitFor, watchSessionKey } from './flows';
+import { areaScreen, button, byTestId, gone, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -69,7 +69,7 @@ async function loadEverything(p: Page): Promise<string> {
   await visible(p.locator('[data-testid^="product-"]'));
   await openArea(p, 'profile');
   await byTestId(p, 'profile-points-open').click();
-  await visible(byTestId(p, 'ledger-row'));
+  await visible(p.locator('[data-testid^="ledger-row-"]'));
   await byTestId(p, 'points-window').getByRole('button', { name: text.close }).last().click();
   await gone(byTestId(p, 'points-window'));
   await openArea(p, 'blog');
@@ -98,7 +98,7 @@ test('offline after a reload: the content shows with the notice and its time; ba
   await visible(page.locator('[data-testid^="product-"]'));
   await openArea(page, 'profile');
   await byTestId(page, 'profile-points-open').click();
-  await visible(byTestId(page, 'ledger-row').getByText(content.ledger, { exact: false }));
+  await visible(page.locator('[data-testid^="ledger-row-"]').getByText(content.ledger, { exact: false }));
   await byTestId(page, 'points-window').getByRole('button', { name: text.close }).last().click();
   await openArea(page, 'blog');
   await app.screenshot('offline-reading-en-US', page);
@@ -129,6 +129,8 @@ test('offline after a reload: the content shows with the notice and its time; ba
 
 test("the browser's own offline and online events show the notice and take it away at once", async () => {
   await loadEverything(page);
+  // Nothing under way: an answer that was on its way before would count as the club reached.
+  await pageSettled(page);
   await page.context().setOffline(true);
   await visible(notice(page));
   await page.context().setOffline(false);
@@ -162,10 +164,11 @@ describe.each([
     await p.reload();
     await visible(p.getByText(texts.connection.offline, { exact: true }));
     await visible(loadedAt(p));
-    await visible(p.locator('[data-testid^="post-"]'));
-    await app.screenshot(`offline-blog-${locale}`, p);
-    await openArea(p, 'shop');
+    // The page's address kept the shop, where the member was.
     await visible(p.locator('[data-testid^="product-"]'));
     await app.screenshot(`offline-shop-${locale}`, p);
+    await openArea(p, 'blog');
+    await visible(p.locator('[data-testid^="post-"]'));
+    await app.screenshot(`offline-blog-${locale}`, p);
   });
 });

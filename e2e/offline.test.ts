@@ -9,7 +9,7 @@ import { svSE } from '@/locale/sv-SE';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, button, byTestId, gone, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey } from './flows';
+import { alertText, answerAlert, areaScreen, button, byTestId, gone, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -47,16 +47,16 @@ async function headerPoints(p: Page): Promise<number> {
 }
 
 /** Texts of the member's content as the service holds it: a post, a product and a ledger entry. */
-async function contentOf(token: string): Promise<{ post: string; product: string; ledger: string }> {
+async function contentOf(token: string): Promise<{ post: string; product: string; ProductID: number; ledger: string }> {
   const origin = app.service.origin;
   const blogs = (await rpc(origin, 'blog/pool', {}, token)).package as { BlogID: number; poolOrder: number }[];
   const firstBlog = [...blogs].sort((a, b) => a.poolOrder - b.poolOrder)[0];
   const posts = (await rest(origin, 'GET', `blogs/${firstBlog.BlogID}`, undefined, token)).json.package as { elementTitle: string }[];
   const shops = (await rest(origin, 'GET', 'shops', undefined, token)).json.package as { ShopID: number; poolOrder: number }[];
   const firstShop = [...shops].sort((a, b) => a.poolOrder - b.poolOrder)[0];
-  const products = (await rest(origin, 'GET', `shops/${firstShop.ShopID}`, undefined, token)).json.package as { elementTitle: string }[];
+  const products = (await rest(origin, 'GET', `shops/${firstShop.ShopID}`, undefined, token)).json.package as { elementTitle: string; ProductID: number }[];
   const wallet = (await rpc(origin, 'session/wallet', {}, token)).package as { walletNote: string }[];
-  return { post: posts[0].elementTitle, product: products[0].elementTitle, ledger: wallet[0].walletNote };
+  return { post: posts[0].elementTitle, product: products[0].elementTitle, ProductID: products[0].ProductID, ledger: wallet[0].walletNote };
 }
 
 /** Signs in and opens the blog, the shop and the ledger; answers the session key. */
@@ -95,11 +95,22 @@ test('offline after a reload: the content shows with the notice and its time; ba
   await visible(page.locator('[data-testid^="post-"]'));
   await visible(menuBar(page));
   await openArea(page, 'shop');
-  await visible(page.locator('[data-testid^="product-"]'));
+  // A basket line while offline is refused with the reason; nothing is sent then or later.
+  // A product of one kind, in stock: its add button needs no choice first.
+  await byTestId(page, 'product-7002').click();
+  await (await visible(byTestId(page, 'product-window'))).getByTestId('add-to-basket').click();
+  expect(await alertText(page)).toContain(text.connection.write_offline);
+  await app.screenshot('offline-write-refused-en-US', page);
+  await answerAlert(page, text.ok);
+  await byTestId(page, 'modal-close').last().click();
+  await gone(byTestId(page, 'product-window'));
   await openArea(page, 'profile');
   await byTestId(page, 'profile-points-open').click();
   await visible(page.locator('[data-testid^="ledger-row-"]').getByText(content.ledger, { exact: false }));
   await byTestId(page, 'points-window').getByRole('button', { name: text.close }).last().click();
+  await gone(byTestId(page, 'points-window'));
+
+
   await openArea(page, 'blog');
   await app.screenshot('offline-reading-en-US', page);
 
@@ -117,6 +128,8 @@ test('offline after a reload: the content shows with the notice and its time; ba
   // At most one probe interval and the answers after it; no tap.
   await gone(notice(page), 20000);
   await waitFor('the fresh balance in the header', async () => (await headerPoints(page)) === pointsBefore + 25, 20000);
+  const basket = (await rest(app.service.origin, 'GET', 'basket', undefined, token)).json as unknown[];
+  expect(basket).toEqual([]);
 
   await openArea(page, 'profile');
   await button(page, text.profile.log_out).click();

@@ -235,3 +235,33 @@ describe('the top of each long list in the other languages, at 412x915', () => {
     }
   }, 240000);
 });
+
+describe('a link to the last row of a long list', () => {
+  test.each([
+    [
+      'the last post of the feed opens its window',
+      async (token: string) => {
+        const posts = (await rest(origin(), 'GET', 'blogs/502', {}, token)).json.package as { PostID: number }[];
+        const { PostID } = last(posts);
+        return { path: `/blog/502/${PostID}`, window: `post-window-${PostID}` };
+      },
+    ],
+    [
+      'the last order opens its details',
+      async (token: string) => {
+        const orders = (await rpc(origin(), 'session/orders', {}, token)).package as { OrderID: number }[];
+        return { path: `/profile/orders/${last(orders).OrderID}`, window: 'order-details-window' };
+      },
+    ],
+  ] as const)('%s, though its row was not drawn when the link came', async (_name, target) => {
+    const pkg = await serviceSignIn(origin(), '20000001');
+    const { path, window } = await target(pkg.token as string);
+    const page = await deviceAt('en-US');
+    await signIn(page, text, '20000001');
+    await page.goto(`${origin()}${path}`);
+    await visible(byTestId(page, window), 30000);
+    await windowArrived(page);
+    await app.screenshot(`long-link-${window}`, page);
+    await page.context().close();
+  }, 90000);
+});

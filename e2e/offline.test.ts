@@ -22,6 +22,7 @@ appWithNewDeviceEachTest(
 
 const notice = (p: Page) => byTestId(p, 'offline-notice');
 const loadedAt = (p: Page) => byTestId(p, 'offline-loaded-at');
+const ledgerRows = (p: Page) => p.locator('[data-testid^="ledger-row-"]');
 const SERVICE = /\/(rpc|rest)\//;
 
 /** Every request to the service's operations fails as if the service had stopped. */
@@ -47,16 +48,16 @@ async function headerPoints(p: Page): Promise<number> {
 }
 
 /** Texts of the member's content as the service holds it: a post, a product and a ledger entry. */
-async function contentOf(token: string): Promise<{ post: string; product: string; ProductID: number; ledger: string }> {
+async function contentOf(token: string): Promise<{ post: string; product: string; ledger: string }> {
   const origin = app.service.origin;
   const blogs = (await rpc(origin, 'blog/pool', {}, token)).package as { BlogID: number; poolOrder: number }[];
   const firstBlog = [...blogs].sort((a, b) => a.poolOrder - b.poolOrder)[0];
   const posts = (await rest(origin, 'GET', `blogs/${firstBlog.BlogID}`, undefined, token)).json.package as { elementTitle: string }[];
   const shops = (await rest(origin, 'GET', 'shops', undefined, token)).json.package as { ShopID: number; poolOrder: number }[];
   const firstShop = [...shops].sort((a, b) => a.poolOrder - b.poolOrder)[0];
-  const products = (await rest(origin, 'GET', `shops/${firstShop.ShopID}`, undefined, token)).json.package as { elementTitle: string; ProductID: number }[];
+  const products = (await rest(origin, 'GET', `shops/${firstShop.ShopID}`, undefined, token)).json.package as { elementTitle: string }[];
   const wallet = (await rpc(origin, 'session/wallet', {}, token)).package as { walletNote: string }[];
-  return { post: posts[0].elementTitle, product: products[0].elementTitle, ProductID: products[0].ProductID, ledger: wallet[0].walletNote };
+  return { post: posts[0].elementTitle, product: products[0].elementTitle, ledger: wallet[0].walletNote };
 }
 
 /** Signs in and opens the blog, the shop and the ledger; answers the session key. */
@@ -69,7 +70,7 @@ async function loadEverything(p: Page): Promise<string> {
   await visible(p.locator('[data-testid^="product-"]'));
   await openArea(p, 'profile');
   await byTestId(p, 'profile-points-open').click();
-  await visible(p.locator('[data-testid^="ledger-row-"]'));
+  await visible(ledgerRows(p));
   await byTestId(p, 'points-window').getByRole('button', { name: text.close }).last().click();
   await gone(byTestId(p, 'points-window'));
   await openArea(p, 'blog');
@@ -106,11 +107,9 @@ test('offline after a reload: the content shows with the notice and its time; ba
   await gone(byTestId(page, 'product-window'));
   await openArea(page, 'profile');
   await byTestId(page, 'profile-points-open').click();
-  await visible(page.locator('[data-testid^="ledger-row-"]').getByText(content.ledger, { exact: false }));
+  await visible(ledgerRows(page).getByText(content.ledger, { exact: false }));
   await byTestId(page, 'points-window').getByRole('button', { name: text.close }).last().click();
   await gone(byTestId(page, 'points-window'));
-
-
   await openArea(page, 'blog');
   await app.screenshot('offline-reading-en-US', page);
 

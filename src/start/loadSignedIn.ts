@@ -52,6 +52,12 @@ export function preloadSignedInView(): void {
   loadSignedInView().catch(() => undefined);
 }
 
+/** For tests: forgets the loaded code, as a new start would. */
+export function _forgetSignedInView(): void {
+  signedInView = null;
+  loadingSignedIn = null;
+}
+
 export interface SignedInLoad {
   view: SignedInComponent | null;
   /** The code could not be loaded within the request limit. */

@@ -99,9 +99,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     const Root = useSyncExternalStore(subscribe, current, current);
     return Root ? createElement(Root) : null;
   }
-  for (const name of ROOT_NAMES) deps.register(name, StartGate);
-
-  return (async () => {
+  const started = (async () => {
     // Before the root exists: the member store reads the session key when it is created, and
     // the stores find what the last run loaded. The reads that do not wait on one another go
     // out together; the kept answers are the session key's, so they wait for its move.
@@ -115,4 +113,8 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     for (const notify of [...waiting]) notify();
     return root;
   })();
+  // Registered once the reads are on their way: mounting the gate is the page's first drawing,
+  // and the fetches of the member's texts and of the signed-in code go out meanwhile.
+  for (const name of ROOT_NAMES) deps.register(name, StartGate);
+  return started;
 }

@@ -9,6 +9,8 @@ import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { BlogActions, BlogStoreRef, type BlogEntry, type Post } from '@/stores/BlogStore';
+import { blogPath } from '@/screens/addresses';
+import { JUMP_BATCH, useScrollToAddressed } from '@/screens/useScrollToAddressed';
 import { LayoutActions } from '@/stores/LayoutStore';
 import { Spinner, Txt } from '@/widgets/kit';
 import { SearchBar, searchBarSpan } from '@/widgets/SearchBar';
@@ -35,6 +37,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     'currentBlogEmpty',
     'filter',
     'scrollDone',
+    'refreshing',
   ]);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const content = useRef<FlatList<Post>>(null);
@@ -80,6 +83,10 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
   // Filtered only when the posts or the search change, not on every drawing.
   const posts = useMemo(() => (body === 'posts' ? filterPosts(state.currentBlog ?? [], state.filter) : []), [body, state.currentBlog, state.filter]);
   const renderPost = useCallback<ListRenderItem<Post>>(({ item }) => <Card post={item} />, [Card]);
+  // A link to a post far down the feed: the feed goes there, so its card is drawn and opens it.
+  const { onScrollToIndexFailed, jumping } = useScrollToAddressed(content, posts, postID, blogPath(BlogID), () => {
+    if (!state.scrollDone) BlogActions.scrollDone();
+  });
 
   const header = (
     <>
@@ -113,8 +120,8 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
       // Posts held, none passing the search: say so rather than show a blank.
       ListEmptyComponent={body === 'posts' ? <EmptyNote text={t('blog.no_match')} testID="blog-no-match" /> : null}
       // Pulling the feed down asks for its posts again.
-      refreshing={false}
-      onRefresh={() => BlogActions.getBlogElements(BlogID, false)}
+      refreshing={state.refreshing}
+      onRefresh={() => BlogActions.refreshBlog(BlogID)}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => {
@@ -122,8 +129,9 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
         if (searchHeight !== undefined && y === searchHeight) BlogActions.scrollDone();
         LayoutActions.scrollStart(y);
       }}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       initialNumToRender={8}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={jumping ? JUMP_BATCH : 4}
       windowSize={7}
       testID={`blog-feed-${BlogID}`}
     />
@@ -134,6 +142,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
 const MemoPostCard = memo(PostCard);
 const MemoClickbaitPostCard = memo(ClickbaitPostCard);
 const postKey = (post: Post) => String(post.PostID);
+const postID = (post: Post) => post.PostID;
 
 const styles = StyleSheet.create({
   feed: { flex: 1 },

@@ -49,9 +49,11 @@ export interface BoardRowsProps {
   header: ReactElement;
   /** A pull-down asks for the list again. */
   onRefresh: () => void;
+  /** The pull-down's spinner: on while that ask is under way. */
+  refreshing?: boolean;
 }
 
-export function BoardRows({ rows, header, onRefresh }: BoardRowsProps) {
+export function BoardRows({ rows, header, onRefresh, refreshing = false }: BoardRowsProps) {
   const shown = rows !== null && rows.length > 0;
   const positionWidth = positionWidthFor(rows?.length ?? 0);
   const renderRow = useCallback<ListRenderItem<BoardRow>>(
@@ -66,7 +68,7 @@ export function BoardRows({ rows, header, onRefresh }: BoardRowsProps) {
       keyExtractor={rowKey}
       ListHeaderComponent={header}
       testID={shown ? 'hof-rows' : undefined}
-      refreshing={false}
+      refreshing={refreshing}
       onRefresh={onRefresh}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={20}

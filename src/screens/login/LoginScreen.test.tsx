@@ -95,7 +95,7 @@ describe('LoginScreen against the demo service', () => {
       expect(screen.getByText(club.brandName.toUpperCase())).toBeTruthy();
     }
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    await waitFor(() => expect(screen.queryByText(t('choose_club'))).toBeNull());
+    await waitFor(() => expect(screen.queryByText(t('choose_club'))).not.toBeOnTheScreen());
     expect(screen.getByLabelText(t('login.placeholder')).props.value).toBe('20000002');
 
     fireEvent.press(screen.getByRole('button', { name: t('login.send_validation') }));

@@ -1,11 +1,13 @@
 // The member's orders, with the tax report behind its button. Only the orders near the screen
 // are drawn.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
+import { ORDERS_PATH } from '@/screens/addresses';
 import { LinkNotice } from '@/screens/LinkNotice';
+import { JUMP_BATCH, useScrollToAddressed } from '@/screens/useScrollToAddressed';
 import { UserActions, UserStoreRef, type Order } from '@/stores/UserStore';
 import { Btn, BtnText, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -27,11 +29,15 @@ export function useOrders() {
 }
 
 export const orderKey = (order: Order) => String(order.OrderID);
+export const orderID = (order: Order) => order.OrderID;
 const MemoOrderRow = memo(OrderRow);
 const renderOrder: ListRenderItem<Order> = ({ item }) => <MemoOrderRow order={item} />;
 
 export function OrdersView() {
   const { orders, noOrders } = useOrders();
+  const list = useRef<FlatList<Order>>(null);
+  // A link to an order far down the list: the list goes there, so its row is drawn and opens it.
+  const { onScrollToIndexFailed, jumping } = useScrollToAddressed(list, orders, orderID, ORDERS_PATH);
   const [showTax, setShowTax] = useState(false);
   const toggleTax = () => setShowTax((open) => !open);
   if (noOrders) return <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
@@ -39,7 +45,10 @@ export function OrdersView() {
   return (
     <>
       <FlatList
+        ref={list}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         {...longListProps}
+        maxToRenderPerBatch={jumping ? JUMP_BATCH : longListProps.maxToRenderPerBatch}
         contentContainerStyle={listStyles.padder}
         data={orders}
         renderItem={renderOrder}

@@ -181,7 +181,7 @@ describe('ProfileScreen picture', () => {
     expect(screen.getByTestId('profile-picture').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
     fireEvent.press(screen.getByTestId('profile-picture'));
     await screen.findByTestId('profile-picture-image', undefined, slow);
-    await waitFor(() => expect(screen.queryByTestId('profile-picture-busy')).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByTestId('profile-picture-busy')).not.toBeOnTheScreen(), slow);
     expect(picks).toBe(1);
     expect(alerts).toEqual([]);
   });
@@ -200,7 +200,7 @@ describe('ProfileScreen picture', () => {
     fireEvent.press(screen.getByTestId('profile-picture'));
     await waitFor(() => expect(alerts).toHaveLength(1), { timeout: REQUEST_LIMIT + 3000 });
     expect(alerts[0].message.length).toBeGreaterThan(0);
-    await waitFor(() => expect(screen.queryByTestId('profile-picture-busy')).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByTestId('profile-picture-busy')).not.toBeOnTheScreen(), slow);
     expect(screen.getByTestId('profile-picture-default')).toBeTruthy();
   });
 });

@@ -13,10 +13,17 @@ export function usePictureChoice(): { choose: () => void; busy: boolean } {
   const { isUploadingPicture } = useStoreKeys(UserStoreRef, ['isUploadingPicture']);
   // The picture is being picked and made ready, and then handed to the store, which starts
   // sending on a later turn: busy until the store says it sends, or the choice ended without.
+  // The store's own change is heard, not a drawing of it: a quick failure turns the flag on and
+  // off again before the next drawing, and the picture would stay busy for good.
   const [preparing, setPreparing] = useState(false);
-  useEffect(() => {
-    if (isUploadingPicture) setPreparing(false);
-  }, [isUploadingPicture]);
+  const store = UserStoreRef.get();
+  useEffect(
+    () =>
+      store.listen((state, changed) => {
+        if (changed.includes('isUploadingPicture') && state.isUploadingPicture) setPreparing(false);
+      }),
+    [store],
+  );
   const busy = preparing || isUploadingPicture;
   const choose = useCallback(() => {
     setPreparing(true);

@@ -197,7 +197,7 @@ describe('the product window', () => {
     fireEvent.press(screen.getByTestId('add-to-basket'));
     // Open, with the button off, until the service has taken it.
     expect(screen.getByTestId('product-window')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('product-window')).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByTestId('product-window')).not.toBeOnTheScreen(), slow);
     expect(lineOf(headband.ProductID)?.amount).toBe(3);
     expect(ShopStoreRef.get().state.basketAmount).toBe(3);
     expect(add).toHaveBeenCalledTimes(1);

@@ -135,7 +135,8 @@ describe('a service that hangs', () => {
         await visible(byTestId(device, failed), LIMIT + 10000);
         expect(Date.now() - asked).toBeLessThan(LIMIT + 5000);
         await visible(offlineNotice(device));
-        expect(await offlineNotice(device).innerText()).toBe(text.connection.offline);
+        // The notice's first line; the time of the content loaded before the hang may follow it.
+        expect((await offlineNotice(device).innerText()).split('\n')[0]).toBe(text.connection.offline);
         return device;
       }),
     );
@@ -194,6 +195,9 @@ describe('in each language', () => {
     await signInWith(device, locale === 'da-DK' ? daDK.login : locale === 'sv-SE' ? svSE.login : text.login, '20000001');
     await visible(areaScreen(device, 'blog'));
     await stopService(device);
+    // Without content kept from before (the query cache's entry): with it, the member would read
+    // that under the notice instead.
+    await device.addInitScript(() => localStorage.removeItem('club.db/queryCache'));
     await device.reload();
     await visible(unreachable(device));
     await visible(device.getByText(texts.unreachable, { exact: true }));

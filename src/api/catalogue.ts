@@ -51,7 +51,7 @@ import {
   type ShopEntry,
   type TrophyLevel,
 } from './records';
-import { _fetch, _getJSON, _getJSONShared, buildFilter, readBody, readEnvelope, type JsonRecord, type Outcome, type Reply } from './request';
+import { _fetch, _getJSON, buildFilter, readBody, readEnvelope, type JsonRecord, type Outcome, type Reply } from './request';
 import { anything, list, record, type Shape } from './shape';
 
 /** Each operation: what it takes, and what its answer holds when it is answered. */
@@ -124,11 +124,10 @@ type Operations = { readonly [K in OperationName]: (...params: Params<K>) => Pro
 
 const objectShape: Shape<JsonRecord> = record({});
 
-// An action answers an envelope; a read of one goes out once while an identical one is in flight.
+// An action answers an envelope. Identical reads under way are shared by the query cache above.
 const action = <T>(shape: Shape<T>, path: string, data: JsonRecord = {}) =>
   _getJSON(path, data).then((reply) => readEnvelope(reply, shape, path));
-const read = <T>(shape: Shape<T>, path: string, data: JsonRecord = {}) =>
-  _getJSONShared(path, data).then((reply) => readEnvelope(reply, shape, path));
+const read = action;
 // Resource requests answer an envelope, or (`bare`) a JSON value of their own.
 const envelopeOf = <T>(shape: Shape<T>, path: string) => (reply: Reply) => readEnvelope(reply, shape, path);
 const bare = <T>(shape: Shape<T>, path: string) => (reply: Reply) => readBody(reply, shape, path);

@@ -10,7 +10,6 @@ import { RecordStore } from '@/storage/RecordStore';
 import { readSessionKey } from '@/storage/sessionKey';
 
 import { noteReply } from './connection';
-import { shareInFlight } from './inFlight';
 import type { Shape } from './shape';
 
 /** The object every action answer (and most resource answers) is. */
@@ -221,8 +220,7 @@ export async function _fetch(path: string, method: Method = 'GET', data?: JsonRe
       return { noAnswer: 'not JSON' };
     }
   };
-  // A GET carries everything in its address (the session key too): equal addresses, equal reads.
-  return method === 'GET' ? shareInFlight(`GET ${address}`, answer) : answer();
+  return answer();
 }
 
 /** Members the caller's data must never carry into a report or a diagnostic line. */
@@ -274,15 +272,7 @@ export function _getJSON(
   noAuth = false,
   asForm = false,
 ): Promise<Reply> {
-  return actionRequest(path, data, isAbsolute, postAbsolute, noAuth, asForm, false);
-}
-
-/**
- * An action request that only reads: while one with the same path and body (the session key
- * included) is in flight, a second one shares its answer instead of going out again.
- */
-export function _getJSONShared(path: string, data: JsonRecord = {}): Promise<Reply> {
-  return actionRequest(path, data, false, false, false, false, true);
+  return actionRequest(path, data, isAbsolute, postAbsolute, noAuth, asForm);
 }
 
 async function actionRequest(
@@ -292,7 +282,6 @@ async function actionRequest(
   postAbsolute: boolean,
   noAuth: boolean,
   asForm: boolean,
-  shared: boolean,
 ): Promise<Reply> {
   startApiVersionLookup();
   const url = isAbsolute ? path : config.rpcBaseUrl + path;
@@ -312,9 +301,6 @@ async function actionRequest(
     init = { method: 'POST', body };
   }
 
-  if (shared && typeof init.body === 'string') {
-    return shareInFlight(`POST ${url} ${init.body}`, () => answerAction(url, init, path, data, isAbsolute, noAuth));
-  }
   return answerAction(url, init, path, data, isAbsolute, noAuth);
 }
 
@@ -343,7 +329,7 @@ async function answerAction(url: string, init: RequestInit, path: string, data: 
   return { json: answer };
 }
 
-/** Tells the privacy subscribers once per request, however many callers share its answer. */
+/** Tells the privacy subscribers once per request, however many readers share its answer. */
 function publishPrivacy(answer: unknown): void {
   const message = privacyOf(answer);
   if (message !== null) privacyAnswers.emit(message);

@@ -37,7 +37,7 @@ function doSetupApp(): void {
 
 export function AppView() {
   const { isLoggedIn, isVerified, verifyFailed, sessionKeyRead } = useStoreKeys(UserStoreRef, ['isLoggedIn', 'isVerified', 'verifyFailed', 'sessionKeyRead']);
-  const { settings } = useStoreKeys(AppStoreRef, ['settings']);
+  const { settings, settingsFailed } = useStoreKeys(AppStoreRef, ['settings', 'settingsFailed']);
   const before = useRef<GateState | null>(null);
   const signedIn = useSignedInView(isLoggedIn);
 
@@ -58,6 +58,8 @@ export function AppView() {
   // A member with a stored session never sees the login screen flash by while it is looked for.
   if (!sessionKeyRead) return <SpinnerPage />;
   if (!isLoggedIn) return <LoginScreen />;
+  // The confirmed member's club settings could not be fetched: nothing is shown as another club's.
+  if (settingsFailed && isVerified) return <UnreachablePage onRetry={doSetupApp} />;
   const SignedInView = signedIn.view;
   // Without its code the member is still signed in: the retry asks for the code again.
   if (!SignedInView) return signedIn.failed ? <UnreachablePage onRetry={signedIn.retry} /> : <SpinnerPage />;

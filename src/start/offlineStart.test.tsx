@@ -47,7 +47,15 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 test('kept content shows under the notice with its time, and the confirmed session follows when the service is back', async () => {
   const { token } = await signInAs('20000001');
   // What an earlier run loaded, as the start restores it.
-  await queryClient.fetchQuery({ queryKey: [token, 'menuPool'], queryFn: () => menuPool() });
+  // The cache holds a read's answer (an outcome that is no answer is its failure).
+  await queryClient.fetchQuery({
+    queryKey: [token, 'menuPool'],
+    queryFn: async () => {
+      const outcome = await menuPool();
+      if (outcome.kind !== 'answered') throw new Error('no menu');
+      return outcome.value;
+    },
+  });
   // Nothing listens on port 1: every request fails in transport.
   setServiceOrigin('http://127.0.0.1:1');
   render(<AppView />);

@@ -8,7 +8,7 @@ import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import { settle, waitFor } from '@/testing/waitFor';
 
 import { AppActions, AppStoreRef, type AppResetEvent } from './AppStore';
-import type { ClubSettings } from './clubSettings';
+import { hasSettings, type ClubSettings } from './clubSettings';
 
 useTestDatabase();
 const service = useDemoService();
@@ -31,7 +31,7 @@ describe('AppStore creation', () => {
   test('starts with the initial state and writes its creation line with the time', () => {
     const before = Date.now();
     const store = AppStoreRef.get();
-    expect(store.state).toEqual({ updated: true, betaApp: false, betaApi: false, settings: false });
+    expect(store.state).toEqual({ updated: true, betaApp: false, betaApi: false, settings: false, settingsFailed: false });
     const line = lines.find((l) => l.startsWith('AppStore.constructor'));
     expect(line).toBeDefined();
     const stamp = Number(line!.split(' ')[1]);
@@ -75,15 +75,25 @@ describe('setupApp against the club service', () => {
     expect(store.state).toMatchObject({ updated: true, betaApp: false, betaApi: false });
   });
 
-  test.each([['error500'], ['html'], ['nonjson'], ['hang']] as const)('no usable answer (%s) keeps the settings held before', async (kind) => {
-    const store = AppStoreRef.get();
-    const held = { modules: { profile: 'AdvancedProfile' } };
-    store.setState({ settings: held });
-    await service().setFault('platform/setup', kind);
-    AppActions.setupApp();
-    await waitFor(() => lines.some((l) => l.startsWith('appStore.setupApp - no usable answer')), 'the kept settings', 3000);
-    expect(store.state.settings).toBe(held);
-  });
+  test.each([['error500'], ['html'], ['nonjson'], ['hang']] as const)(
+    'no usable answer (%s): settings held for another session are dropped, the unreachable page shows, and the settings for this one arrive when the service answers',
+    async (kind) => {
+      const store = AppStoreRef.get();
+      // The signed-out settings, as the login screen held them.
+      AppActions.setupApp();
+      await waitFor(() => hasSettings(store.state.settings), 'the signed-out settings');
+      expect((store.state.settings as ClubSettings).modules?.profile).toBe('Profile');
+
+      await signInAs('20000004');
+      await service().setFault('platform/setup', kind, { times: 1 });
+      AppActions.setupApp();
+      await waitFor(() => store.state.settingsFailed, 'the failure', 3000);
+      expect(store.state.settings).toBe(false);
+      // Asked again within the request limit, without a tap.
+      await waitFor(() => hasSettings(store.state.settings), 'the settings of the advanced-profile club', 3000);
+      expect(store.state).toMatchObject({ settingsFailed: false, settings: { modules: { profile: 'AdvancedProfile' } } });
+    },
+  );
 });
 
 describe('setupApp asks for the settings once per session', () => {
@@ -124,7 +134,7 @@ describe('the application reset', () => {
     store.setState({ updated: false, betaApp: true, betaApi: true, settings: { modules: { blog: 'clickbait' } } });
     AppActions.resetApp();
     await actionsIdle();
-    expect(store.state).toEqual({ updated: false, betaApp: true, betaApi: true, settings: false });
+    expect(store.state).toEqual({ updated: false, betaApp: true, betaApi: true, settings: false, settingsFailed: false });
   });
 
   test('every subscriber gets one reset event, in the order they subscribed, inside the reset', async () => {
@@ -165,7 +175,7 @@ describe('the application reset', () => {
     AppActions.setBetaApi(true);
     AppActions._resetState();
     await actionsIdle();
-    expect(store.state).toEqual({ updated: false, betaApp: true, betaApi: true, settings: false });
+    expect(store.state).toEqual({ updated: false, betaApp: true, betaApi: true, settings: false, settingsFailed: false });
   });
 });
 

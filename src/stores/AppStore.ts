@@ -1,6 +1,5 @@
 // What belongs to the whole program: the update flag, the club settings, the test-channel
 // flags, and the application reset that brings every store back to its initial state.
-import { proxies } from '@/api/proxies';
 import { onPrivacyAnswer } from '@/api/request';
 import { config } from '@/config';
 import { showPrivacyAnswer } from '@/platform/alerts';
@@ -8,10 +7,11 @@ import { clearableStores, serveAppReset, type AppResetCallback, type AppResetEve
 import { Broadcast } from '@/platform/broadcast';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
-import { describe, StoreBase } from '@/platform/StoreBase';
+import { StoreBase } from '@/platform/StoreBase';
 import { readSessionKey } from '@/storage/sessionKey';
 
 import { hasSettings, type ClubSettings, type SettingsValue } from './clubSettings';
+import { clearServerData, read } from './serverData';
 
 export type { AppResetCallback, AppResetEvent } from '@/platform/appReset';
 
@@ -22,9 +22,14 @@ export interface AppState {
   betaApi: boolean;
   /** The club's settings; false (or empty) until they have arrived. */
   settings: SettingsValue;
+  /** The settings of the signed-in session could not be fetched: the unreachable page shows. */
+  settingsFailed: boolean;
 }
 
-const initialState: AppState = { updated: true, betaApp: false, betaApi: false, settings: false };
+const initialState: AppState = { updated: true, betaApp: false, betaApi: false, settings: false, settingsFailed: false };
+
+/** The longest wait before the setup is asked again after a failure. */
+const SETUP_RETRY_MS = 3000;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,17 +37,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 export class AppStore extends StoreBase<AppState> {
   readonly appResetCallbacks = new Broadcast<AppResetEvent>();
-  /**
-   * The session key (null: none) the held settings were answered for, unset while none are held
-   * from an answer since the last reset. The start-up rules fire the setup once on mount and again
-   * when the session is confirmed; the second would fetch what is held already.
-   */
+  /** The session key (null: none) the held settings were answered for; unset while none are held. */
   private settingsFor: string | null | undefined = undefined;
-  /** Counts the resets, so an answer asked for before one does not count as the current one. */
-  private resets = 0;
+  /** The next ask after a failed one for a signed-in session. */
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    super(initialState, { name: 'AppStore', resetValues: () => ({ settings: false }) });
+    super(initialState, { name: 'AppStore', resetValues: () => ({ settings: false, settingsFailed: false }) });
     log.line('AppStore.constructor', Date.now());
     this.listenToMany(AppActions);
   }
@@ -52,39 +53,53 @@ export class AppStore extends StoreBase<AppState> {
     for (const actions of clearableStores()) actions._resetState();
   }
 
+  /**
+   * Fetches the club settings for the session as it is now; settings are kept only for the session
+   * key they were answered for. Without a usable answer for a signed-in session whose settings are
+   * not held, the unreachable page shows and the setup is asked again within the request limit.
+   */
   async setupApp(): Promise<void> {
     const key = await readSessionKey();
     if (key === this.settingsFor && hasSettings(this.state.settings)) {
       log.line('appStore.setupApp - the settings for this session are held');
       return;
     }
-    const resets = this.resets;
-    let answer;
-    try {
-      answer = await proxies.platformSetup({ ClientID: config.clientId });
-    } catch (e) {
-      // No answer at all: keep whatever settings are held.
-      log.warn('appStore.setupApp - no answer:', describe(e));
-      return;
-    }
+    this.stopRetry();
+    // Offline, the settings this session was last answered stand, so the kept content can show.
+    const answer = await read('platformSetup', [{ ClientID: config.clientId }], { reuse: true, offlineCopy: true });
+    // A reset came in between: the setup after it asks for the new session.
+    if (answer === null) return;
     if (answer.kind !== 'answered') {
-      // No usable answer (no connection, a time-out, an error page): keep what is held.
-      log.warn('appStore.setupApp - no usable answer; the settings are kept');
+      log.warn('appStore.setupApp - no usable answer');
+      // Settings of another session (the signed-out ones at sign-in) are not this member's.
+      if (this.settingsFor !== key) this.settingsFor = undefined;
+      if (key !== null && this.settingsFor === undefined) {
+        this.setState({ settings: false, settingsFailed: true });
+        this.retry = setTimeout(() => {
+          this.retry = null;
+          AppActions.setupApp();
+        }, Math.min(config.requestTimeoutMs, SETUP_RETRY_MS));
+      }
       return;
     }
     const platform = answer.value.platform;
+    this.settingsFor = key;
     if (!isObject(platform)) {
-      this.setState({ settings: false });
+      this.setState({ settings: false, settingsFailed: false });
       return;
     }
     // Every text comes from the program's own catalogue, never from the club.
     const settings: ClubSettings = 'translations' in platform ? { ...platform, translations: {} } : platform;
-    this.setState({ settings });
-    if (resets === this.resets) this.settingsFor = key;
+    this.setState({ settings, settingsFailed: false });
+  }
+
+  private stopRetry(): void {
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
   }
 
   _resetState(): void {
-    this.resets++;
+    this.stopRetry();
     this.settingsFor = undefined;
     super._resetState();
   }
@@ -103,6 +118,8 @@ export class AppStore extends StoreBase<AppState> {
 
   resetApp(): void {
     log.line('appStore.resetApp. - Start.');
+    // No answer asked before the reset reaches a store, and none is held for the next session.
+    void clearServerData();
     this._resetState();
     this.appResetCallbacks.emit({ isAppReset: true });
     log.line('appStore.resetApp. - End.');

@@ -117,16 +117,14 @@ describe('getBlogs while an ask is under way', () => {
     expect(proxy().count('blog/pool')).toBe(1);
   });
 
-  test("an answer to an ask from before a reset is dropped (another club's list); the next ask fills it", async () => {
+  test('an ask cut off by a reset is asked again for the session after it; its own answer is dropped', async () => {
     await signInAs('20000001');
     const store = await freshStore();
     await resetWhileAsked(service(), proxy(), 'blog/pool', () => BlogActions.getBlogs());
-    expect(store.state.blogs).toBeNull();
-    expect(store.state.noBlogs).toBe(false);
-
-    BlogActions.getBlogs();
+    // The screen that asked is still waiting: no spinner for good, no answer from before the reset.
     await waitFor(() => store.state.blogs !== null, 'the blogs');
     expect(proxy().count('blog/pool')).toBe(2);
+    expect(store.state.noBlogs).toBe(false);
     expect(store.state.blogs!.map((b) => b.BlogID)).toEqual([502, 501]);
   });
 });
@@ -287,6 +285,7 @@ describe('the application reset', () => {
       currentBlogEmpty: false,
       filter: '',
       scrollDone: true,
+      refreshing: false,
     });
   });
 

@@ -6,6 +6,7 @@ import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 
+import { read, wrote } from './serverData';
 import { initialBlogData, type BlogEntry, type BlogState, type Id } from './blog/types';
 
 export * from './blog/types';
@@ -23,48 +24,44 @@ export class BlogStore extends StoreBase<BlogState> {
     this.listenToMany(BlogActions);
   }
 
-  /** Asks for the club's blogs; a call while an ask is under way joins it. */
-  getBlogs(): Promise<void> {
-    return this.askOnce('blogs', (current) => this.askBlogs(current));
-  }
-
-  private async askBlogs(current: () => boolean): Promise<void> {
+  /** Asks for the club's blogs; an identical ask under way is joined by the cache. */
+  async getBlogs(): Promise<void> {
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noBlogs) this.setState({ noBlogs: false });
-    const update: Pick<BlogState, 'blogs' | 'noBlogs'> = { blogs: null, noBlogs: false };
-    try {
-      const answer = await proxies.blogPool();
-      if (answer.kind === 'answered') update.blogs = sortByPoolOrder(answer.value);
-      else update.noBlogs = true;
-    } catch (err) {
-      // No answer at all is a failed list too: the screen would otherwise spin for good.
-      log.warn('blogStore.getBlogs - no answer:', describe(err));
-      update.noBlogs = true;
-    }
-    // A club change or sign-out came in between: the list is another club's.
-    if (!current()) return;
-    this.setState(update);
+    const answer = await read('blogPool', [], {
+      slot: 'BlogStore.blogs', offlineCopy: true,
+      apply: (blogs) => this.setState({ blogs: sortByPoolOrder(blogs), noBlogs: false }),
+      askAgainAfterReset: true,
+    });
+    // No answer at all is a failed list too: the screen would otherwise spin for good.
+    if (answer && answer.kind !== 'answered') this.setState({ blogs: null, noBlogs: true });
   }
 
   async getBlogElements(BlogID: Id, logActivity = true): Promise<void> {
     if (logActivity) void proxies.activity('Click', 'Blog', BlogID);
     if (this.state.currentBlogEmpty) this.setState({ currentBlogEmpty: false });
-    const update: Pick<BlogState, 'currentBlogID' | 'currentBlog' | 'currentBlogEmpty' | 'scrollDone' | 'filter'> = {
-      currentBlogID: BlogID,
-      currentBlog: null,
-      currentBlogEmpty: false,
-      scrollDone: false,
-      filter: '',
-    };
+    const fresh = { currentBlogID: BlogID, currentBlogEmpty: false, scrollDone: false, filter: '' };
+    let opened = false;
+    const answer = await read('blogElements', [BlogID], {
+      slot: 'BlogStore.currentBlog', offlineCopy: true,
+      lastArrivalWins: true,
+      apply: (posts) => {
+        // The first answer opens the blog; a later one (a refresh, the recovery) keeps the reader's place.
+        this.setState(opened ? { currentBlog: posts } : { ...fresh, currentBlog: posts });
+        opened = true;
+      },
+    });
+    if (answer && answer.kind !== 'answered') this.setState({ ...fresh, currentBlog: null, currentBlogEmpty: true });
+  }
+
+  /** Pull-to-refresh of the feed: the spinner shows until the posts are there, or the failure. */
+  async refreshBlog(BlogID: Id): Promise<void> {
+    this.setState({ refreshing: true });
     try {
-      const answer = await proxies.blogElements(BlogID);
-      if (answer.kind === 'answered') update.currentBlog = answer.value;
-      else update.currentBlogEmpty = true;
-    } catch (err) {
-      log.warn('blogStore.getBlogElements - no answer:', describe(err));
-      update.currentBlogEmpty = true;
+      await this.getBlogElements(BlogID, false);
+    } finally {
+      this.setState({ refreshing: false });
     }
-    this.setState(update);
   }
 
   applyFilter(text: string): void {
@@ -90,6 +87,7 @@ export class BlogStore extends StoreBase<BlogState> {
     } catch (err) {
       log.warn('blogStore.reactToPost - no answer:', describe(err));
     }
+    await wrote('like');
     // Whatever the service made of it, show what it holds now.
     await this.getBlogElements(this.state.currentBlogID, false);
   }
@@ -98,6 +96,7 @@ export class BlogStore extends StoreBase<BlogState> {
 export const BlogActions = createActions<BlogStore>()([
   'getBlogs',
   'getBlogElements',
+  'refreshBlog',
   'applyFilter',
   'scrollDone',
   'openPost',

@@ -3,12 +3,12 @@
 import { proxies } from '@/api/proxies';
 import { newRequestId } from '@/api/requestId';
 import type { CommentRecord } from '@/api/records';
-import type { Outcome } from '@/api/request';
+import { outcomeMessage, type Outcome } from '@/api/request';
 import { t } from '@/locale';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
-import { outcomeMessage } from '@/api/request';
+import { read, wrote } from '@/stores/serverData';
 
 /** What a thread hangs on: a relation type ("competition") and the id of that object. */
 export interface CommentThread {
@@ -51,14 +51,17 @@ export class CommentStore extends StoreBase<CommentState> {
 
   private async loadThread(thread: CommentThread, keepMessage: boolean): Promise<void> {
     this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true, loadFailed: false });
-    let answer: Outcome<CommentRecord[]> | undefined;
+    let answer: Outcome<CommentRecord[]> | null;
     try {
-      answer = await proxies.getComments({ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 });
+      answer = await read('getComments', [{ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 }], { slot: 'CommentStore.commentTrack' });
     } catch (err) {
-      // Whatever went wrong, the load is over: the thread shows empty, never a load for good.
       log.warn('commentStore.getComments - no answer:', describe(err));
+      answer = { kind: 'noAnswer', reason: describe(err) };
     }
-    const list = answer?.kind === 'answered' ? answer.value : null;
+    // Another thread asked for meanwhile, or the reset: this thread's answer is not shown.
+    if (!answer) return;
+    // Whatever went wrong, the load is over: the thread shows empty, never a load for good.
+    const list = answer.kind === 'answered' ? answer.value : null;
     this.setState({ commentTrack: list ?? [], isLoading: false, loadFailed: list === null });
   }
 
@@ -84,6 +87,7 @@ export class CommentStore extends StoreBase<CommentState> {
         log.warn('commentStore.sendComment - no answer:', describe(err));
       }
       const unknownFate = answer === undefined || answer.kind === 'noAnswer';
+      await wrote('comment');
       if (!unknownFate) this.attempt = null;
       if (answer?.kind === 'answered') {
         // The box empties and the thread comes back with the new comment.

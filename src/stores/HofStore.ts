@@ -9,6 +9,7 @@ import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore, getStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { StoreBase } from '@/platform/StoreBase';
+import { read, wrote } from '@/stores/serverData';
 
 import { adversaryRows, foldCompetitionRows, sameId, sortByPoolOrder } from './hof/rows';
 import {
@@ -46,7 +47,12 @@ export class HofStore extends StoreBase<HofState> {
       const withCompetitions = hasCompetitions(AppStoreRef.get().state.settings);
       // Both at once: one after the other, two hanging requests would keep the spinner up for
       // twice the time limit.
-      const [pool, mine] = await Promise.all([proxies.halloffamePool(), withCompetitions ? proxies.competitionMe() : null]);
+      const [pool, mine] = await Promise.all([
+        read('halloffamePool', [], { askAgainAfterReset: true, offlineCopy: true }),
+        withCompetitions ? read('competitionMe', [], { askAgainAfterReset: true, offlineCopy: true }) : undefined,
+      ]);
+      // A reset came in between: the new session's asks have answered in its place.
+      if (pool === null || mine === null) return;
       const pooled = listOf(pool);
       if (pooled) hofs = sortByPoolOrder(pooled);
       else noHofs = true;
@@ -61,15 +67,25 @@ export class HofStore extends StoreBase<HofState> {
     }, () => this.setState({ noHofs: this.state.hofs === null }));
   }
 
+  /** Pull-to-refresh of the halls of fame: the spinner shows until the list is there, or the failure. */
+  async refreshHofs(): Promise<void> {
+    this.setState({ refreshing: true });
+    try {
+      await this.getHofs();
+    } finally {
+      this.setState({ refreshing: false });
+    }
+  }
+
   getHofElements(HalloffameID: Id): Promise<void> {
     this.setState({ currentHalloffameID: HalloffameID, currentHof: null, currentHofEmpty: false });
     return this.guard('getHofElements', async () => {
-      const answer = await proxies.halloffameElements(HalloffameID);
-      // An answer for a board that is no longer current would show under the wrong heading.
-      if (!sameId(this.state.currentHalloffameID, HalloffameID)) return;
-      const rows = listOf(answer);
-      if (rows) this.setState({ currentHof: rows });
-      else this.setState({ currentHofEmpty: true });
+      // An answer for a board that is no longer current is not shown: its slot has moved on.
+      const answer = await read('halloffameElements', [HalloffameID], {
+        slot: 'HofStore.currentHof', offlineCopy: true,
+        apply: (rows) => this.setState({ currentHof: rows, currentHofEmpty: false }),
+      });
+      if (answer && answer.kind !== 'answered') this.setState({ currentHofEmpty: true });
     }, () => {
       if (sameId(this.state.currentHalloffameID, HalloffameID)) this.setState({ currentHofEmpty: true });
     });
@@ -90,8 +106,9 @@ export class HofStore extends StoreBase<HofState> {
     const challenge = this.fetchChallenge(CompetitionID);
     const rows = this.guard('getCompetitionElements', async () => {
       const entry = (this.state.hofs ?? []).find((e) => sameId(e.CompetitionID, CompetitionID));
-      const answer = await proxies.competitionProcess(CompetitionID);
-      if (!this.isCurrentCompetition(CompetitionID)) return;
+      // Answers for a competition that is no longer current are not shown: the slot has moved on.
+      const answer = await read('competitionProcess', [CompetitionID], { slot: 'HofStore.currentCompetition', offlineCopy: true });
+      if (!answer) return;
       const sent = listOf(answer);
       if (!sent) {
         this.setState({ currentCompetition: [], competitionData: null, currentCompetitionEmpty: true });
@@ -101,9 +118,10 @@ export class HofStore extends StoreBase<HofState> {
       this.setState({ currentCompetition: ranked, competitionData });
       if (entry?.type !== 'regular') return;
 
-      const adversaries = listOf(await proxies.competitionAdversaries(CompetitionID));
-      if (!this.isCurrentCompetition(CompetitionID)) return;
-      const extra = adversaries ? adversaryRows(adversaries, ranked) : [];
+      const adversaries = await read('competitionAdversaries', [CompetitionID], { slot: 'HofStore.adversaries' });
+      if (!adversaries || !this.isCurrentCompetition(CompetitionID)) return;
+      const found = listOf(adversaries);
+      const extra = found ? adversaryRows(found, ranked) : [];
       this.setState({ currentCompetition: [...ranked, ...extra], competitionData });
     }, () => {
       if (this.isCurrentCompetition(CompetitionID) && this.state.currentCompetition === null) {
@@ -117,9 +135,9 @@ export class HofStore extends StoreBase<HofState> {
     if (CompetitionID === undefined || CompetitionID === null || CompetitionID === '') return Promise.resolve();
     this.setState({ challenge: null });
     return this.guard('fetchChallenge', async () => {
-      const challenges = listOf(await proxies.challengeMe(CompetitionID));
-      if (!this.isCurrentCompetition(CompetitionID)) return;
-      this.setState({ challenge: challenges?.[0] ?? null });
+      const answer = await read('challengeMe', [CompetitionID], { slot: 'HofStore.challenge' });
+      if (!answer) return;
+      this.setState({ challenge: listOf(answer)?.[0] ?? null });
     });
   }
 
@@ -143,6 +161,7 @@ export class HofStore extends StoreBase<HofState> {
       () => this.guard(`${kind}Challenge`, async () => {
         const answer = kind === 'accept' ? await proxies.challengeAccept(ChallengeID) : await proxies.challengeReject(ChallengeID);
         if (answer.kind === 'answered') log.line(kind === 'accept' ? 'Challenge accepted' : 'Challenge rejected');
+        await wrote('challenge');
         // The member sees the outcome only through the reloaded challenge.
         if (CompetitionID === undefined) return;
         await Promise.all([this.getCompetitionElements(CompetitionID), this.refreshCompetition(CompetitionID)]);
@@ -153,9 +172,10 @@ export class HofStore extends StoreBase<HofState> {
 
   refreshCompetition(CompetitionID: Id): Promise<void> {
     return this.guard('refreshCompetition', async () => {
-      const answer = listOf(await proxies.competitionMe());
+      const outcome = await read('competitionMe', []);
       const hofs = this.state.hofs;
-      if (!hofs) return;
+      if (!outcome || !hofs) return;
+      const answer = listOf(outcome);
       const fresh = answer?.find((e) => sameId(e.CompetitionID, CompetitionID));
       // A new list in every case, so the screens redraw the competition.
       this.setState({ hofs: hofs.map((e) => (fresh && sameId(e.CompetitionID, CompetitionID) ? fresh : e)) });
@@ -165,6 +185,7 @@ export class HofStore extends StoreBase<HofState> {
 
 export const HofActions = createActions<HofStore>()([
   'getHofs',
+  'refreshHofs',
   'getHofElements',
   'getCompetitionElements',
   'acceptChallenge',

@@ -1,10 +1,9 @@
 // The member's messages for the advanced profile. A store of that screen alone: no registry id,
 // no part in the application reset; every opening of the inbox loads it again.
-import { proxies } from '@/api/proxies';
 import type { InboxMessage } from '@/api/records';
 import { createActions, defineStore, Store } from '@/platform/flux';
 import { log } from '@/platform/log';
-import { describe } from '@/platform/StoreBase';
+import { read } from '@/stores/serverData';
 
 export type { InboxMessage } from '@/api/records';
 
@@ -30,13 +29,11 @@ export class InboxStore extends Store<InboxState> {
 
   async getInbox(): Promise<void> {
     this.setState({ inbox: null, inboxFailed: false });
-    try {
-      const answer = await proxies.inbox();
-      if (answer.kind !== 'answered') this.setState({ inbox: null, noInbox: false, inboxFailed: true });
-      else if (answer.value.length > 0) this.setState({ inbox: sortByTimeInsert(answer.value), noInbox: false });
-      else this.setState({ inbox: null, noInbox: true });
-    } catch (err) {
-      log.warn('inboxStore.getInbox - ended:', describe(err));
+    const show = (messages: InboxMessage[]) =>
+      this.setState(messages.length > 0 ? { inbox: sortByTimeInsert(messages), noInbox: false, inboxFailed: false } : { inbox: null, noInbox: true, inboxFailed: false });
+    const answer = await read('inbox', [], { slot: 'InboxStore.inbox', offlineCopy: true, apply: show });
+    if (answer && answer.kind !== 'answered') {
+      log.warn('inboxStore.getInbox - ended:', answer.kind);
       this.setState({ inbox: null, noInbox: false, inboxFailed: true });
     }
   }

@@ -144,15 +144,13 @@ describe('routes and history', () => {
 describe('an ask from before a reset', () => {
   const proxy = useCountingProxy(service);
 
-  test('an answer to an ask from before the reset is dropped; the next ask fills the menu', async () => {
+  test('an ask cut off by the reset is dropped, and asked again for the session after it', async () => {
     await signInAs('20000001');
     const store = await freshStore();
     await resetWhileAsked(service(), proxy(), 'menu/pool', () => MenuActions.getMenu());
-    expect(store.state.menu).toBeNull();
-    expect(store.state.noMenu).toBe(false);
-
-    MenuActions.getMenu();
     await waitFor(() => store.state.menu !== null, 'the menu');
+    expect(proxy().count('menu/pool')).toBe(2);
+    expect(store.state.noMenu).toBe(false);
     expect(store.state.menu).toHaveLength(4);
   });
 });

@@ -2,12 +2,12 @@
 // `activeRoute` into a move of the router; nothing else navigates between areas.
 import type { Location } from 'react-router';
 
-import { proxies, type Outcome } from '@/api/proxies';
 import type { MenuItem } from '@/api/records';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
+import { read } from '@/stores/serverData';
 import { RecordStore } from '@/storage/RecordStore';
 
 import { linkPath } from './linkPath';
@@ -52,29 +52,18 @@ export class MenuStore extends StoreBase<MenuState> {
    * Asks for the menu while it is missing: the menu bar fires this after each of its drawings
    * until the menu is there, so an ask under way or a menu held ends it at once.
    */
-  getMenu(): Promise<void> {
-    if (this.state.menu !== null) return Promise.resolve();
-    return this.askOnce('menu', (current) => this.askMenu(current));
-  }
-
-  private async askMenu(current: () => boolean): Promise<void> {
+  async getMenu(): Promise<void> {
+    if (this.state.menu !== null) return;
     if (this.state.noMenu) this.setState({ noMenu: false });
-    let answer: Outcome<MenuItem[]>;
-    try {
-      answer = await proxies.menuPool();
-    } catch (e) {
-      log.warn('menuStore.getMenu - no answer:', describe(e));
-      answer = { kind: 'noAnswer', reason: describe(e) };
-    }
-    // A club change or sign-out came in between: the answer (another club's menu, or the refusal
-    // of a key that has been dropped) is not this session's.
-    if (!current()) return;
-    if (answer.kind === 'answered') {
-      this.setState({ menu: answer.value, noMenu: false });
-    } else {
-      // Without a menu the member could go nowhere: the first page offers another try.
-      this.setState({ noMenu: true });
-    }
+    // An ask under way is joined by the cache; one from before a club change or sign-out is
+    // asked again for the new session (the bar is waiting for it), or dropped without one.
+    const answer = await read('menuPool', [], {
+      slot: 'MenuStore.menu', offlineCopy: true,
+      apply: (menu) => this.setState({ menu, noMenu: false }),
+      askAgainAfterReset: true,
+    });
+    // Without a menu the member could go nowhere: the first page offers another try.
+    if (answer && answer.kind !== 'answered') this.setState({ noMenu: true });
   }
 
   goToRoute(path: string): void {

@@ -424,6 +424,7 @@ describe('the basket', () => {
       basketAmount: 0,
       basketRefusal: null,
       basketChange: null,
+      refreshing: false,
     });
     off();
     const text = lines.join('\n');

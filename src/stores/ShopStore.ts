@@ -7,6 +7,7 @@ import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
+import { read, wrote } from '@/stores/serverData';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -15,7 +16,6 @@ import {
   sameId,
   type BasketLine,
   type Id,
-  type Product,
   type ShopEntry,
   type ShopState,
 } from './shop/types';
@@ -51,22 +51,19 @@ export class ShopStore extends StoreBase<ShopState> {
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noShops) this.setState({ noShops: false });
     return this.guard('getShops', async () => {
-      let answer: Outcome<ShopEntry[]> | undefined;
-      try {
-        answer = await proxies.shopPool();
-      } catch (err) {
-        log.warn('shopStore.getShops - no answer:', describe(err));
-      }
-      if (answer?.kind !== 'answered') {
-        this.setState({ noShops: true });
-        return;
-      }
-      const sorted = [...answer.value].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
-      if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) {
-        await (onUnchanged as () => unknown)();
-        return;
-      }
-      this.setState({ shops: sorted });
+      let unchanged = false;
+      const answer = await read('shopPool', [], {
+        slot: 'ShopStore.shops', offlineCopy: true,
+        askAgainAfterReset: true,
+        apply: (list) => {
+          const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
+          if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) unchanged = true;
+          else this.setState({ shops: sorted, noShops: false });
+        },
+      });
+      if (!answer) return;
+      if (answer.kind !== 'answered') this.setState({ noShops: true });
+      else if (unchanged) await (onUnchanged as () => unknown)();
     });
   }
 
@@ -74,27 +71,30 @@ export class ShopStore extends StoreBase<ShopState> {
     return this.guard('getShopElements', async () => {
       if (logActivity) void proxies.activity('Click', 'Shop', ShopID);
       if (resetCurrent) this.setState({ currentShopID: ShopID, currentShop: null, currentShopEmpty: false });
-      let answer: Outcome<Product[]> | undefined;
-      try {
-        answer = await proxies.shopElements(ShopID);
-      } catch (err) {
-        log.warn('shopStore.getShopElements - no answer:', describe(err));
-      }
-      if (answer?.kind === 'answered') {
-        // A product without the pictures field is never shown.
-        const kept = answer.value.filter((p) => 'attachments' in p);
-        this.setState({
-          currentShop: kept,
-          currentShopEmpty: false,
-          scrollDone: false,
-          filter: '',
-          filterFrom: null,
-          filterTo: null,
-        });
-      } else {
-        this.setState({ currentShopEmpty: true });
-      }
+      let opened = false;
+      const answer = await read('shopElements', [ShopID], {
+        slot: 'ShopStore.currentShop', offlineCopy: true,
+        apply: (products) => {
+          // A product without the pictures field is never shown.
+          const kept = products.filter((p) => 'attachments' in p);
+          // The first answer opens the grid afresh; a later one (the recovery) keeps the member's filter.
+          if (opened) this.setState({ currentShop: kept });
+          else this.setState({ currentShop: kept, currentShopEmpty: false, scrollDone: false, filter: '', filterFrom: null, filterTo: null });
+          opened = true;
+        },
+      });
+      if (answer && answer.kind !== 'answered') this.setState({ currentShopEmpty: true });
     });
+  }
+
+  /** Pull-to-refresh of the grid: the spinner shows until the products are there, or the failure. */
+  async refreshShop(ShopID: Id): Promise<void> {
+    this.setState({ refreshing: true });
+    try {
+      await this.getShopElements(ShopID, false);
+    } finally {
+      this.setState({ refreshing: false });
+    }
   }
 
   openPersonalShopper(): void {
@@ -124,8 +124,7 @@ export class ShopStore extends StoreBase<ShopState> {
   loadRelated(ProductID: Id): Promise<void> {
     return this.guard('loadRelated', async () => {
       this.setState({ related: null, relatedID: ProductID });
-      const answer = await proxies.shopRelated(ProductID);
-      if (answer.kind === 'answered') this.setState({ related: answer.value });
+      await read('shopRelated', [ProductID], { slot: 'ShopStore.related', apply: (related) => this.setState({ related }) });
     });
   }
 
@@ -139,9 +138,9 @@ export class ShopStore extends StoreBase<ShopState> {
   loadProduct(ShopID: Id | null | undefined, ProductID: Id): Promise<void> {
     return this.guard('loadProduct', async () => {
       if (ShopID === null || ShopID === undefined || ShopID === '' || ShopID === 0 || ShopID === '0') return;
-      const answer = await proxies.shopProduct(ShopID, ProductID);
+      const answer = await read('shopProduct', [ShopID, ProductID]);
       const held = this.state.currentShop;
-      if (!held) return;
+      if (!answer || !held) return;
       if (answer.kind === 'answered') {
         const at = held.findIndex((p) => sameId(p.ProductID, ProductID));
         if (at < 0) return;
@@ -169,6 +168,7 @@ export class ShopStore extends StoreBase<ShopState> {
       } catch (err) {
         log.warn('shopStore.wishlist - no answer:', describe(err));
       }
+      await wrote('wish');
       // An unchanged list of shops refreshes the product and its heart instead.
       await this.getShops(() => this.loadProduct(this.state.currentShopID, ProductID));
     });
@@ -198,6 +198,7 @@ export class ShopStore extends StoreBase<ShopState> {
         log.warn('shopStore.addToBasket - no answer:', describe(err));
       }
       const added = answer?.kind === 'answered';
+      await wrote('basket');
       try {
         await this.getBasket();
       } finally {
@@ -221,23 +222,21 @@ export class ShopStore extends StoreBase<ShopState> {
       } catch (err) {
         log.warn('shopStore.removeFromBasket - no answer:', describe(err));
       }
+      await wrote('basket');
       await this.getBasket();
     });
   }
 
   getBasket(): Promise<void> {
     return this.guard('getBasket', async () => {
-      let answer: Outcome<BasketLine[]> | undefined;
-      try {
-        answer = await proxies.getBasket();
-      } catch (err) {
-        log.warn('shopStore.getBasket - no answer:', describe(err));
-      }
-      const basket = answer?.kind === 'answered' ? answer.value : [];
-      const basketAmount = basketPieces(basket);
-      this.setState({ basket, basketAmount });
-      // The menu bar's shop badge reads the member store's count.
-      UserActions.updateBasketAmount(basketAmount);
+      const show = (basket: BasketLine[]) => {
+        const basketAmount = basketPieces(basket);
+        this.setState({ basket, basketAmount });
+        // The menu bar's shop badge reads the member store's count.
+        UserActions.updateBasketAmount(basketAmount);
+      };
+      const answer = await read('getBasket', [], { slot: 'ShopStore.basket', apply: show, askAgainAfterReset: true });
+      if (answer && answer.kind !== 'answered') show([]);
     });
   }
 }
@@ -245,6 +244,7 @@ export class ShopStore extends StoreBase<ShopState> {
 export const ShopActions = createActions<ShopStore>()([
   'getShops',
   'getShopElements',
+  'refreshShop',
   'openPersonalShopper',
   'closePersonalShopper',
   'applyFilter',

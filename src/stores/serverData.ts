@@ -1,16 +1,211 @@
 // Server data has one owner: this query cache. Stores read through it and write their state keys
 // from what it answers; the application reset clears it and cancels what is under way.
-import { QueryClient } from '@tanstack/query-core';
+//
+// A read's key is the session key, the operation and its parameters. Identical reads under way
+// share one request. A write marks the reads it changes stale and cancels those under way, so a
+// read asked after it is never answered by a request sent before it. A read cut off by the reset
+// reaches no store.
+import { isCancelledError, QueryClient, type Query, type QueryKey } from '@tanstack/query-core';
+
+import type { AnswerOf, OperationName, Params } from '@/api/catalogue';
+import { isOffline } from '@/api/connection';
+import { proxies } from '@/api/proxies';
+import type { Outcome } from '@/api/request';
+import { log } from '@/platform/log';
+import { readSessionKey } from '@/storage/sessionKey';
 
 export const queryClient = new QueryClient({
   defaultOptions: {
-    // Each store decides for itself when a failed read is asked again.
-    queries: { retry: false },
+    // Each store decides for itself when a failed read is asked again; the recovery asks again
+    // when the connection comes back.
+    queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
   },
 });
 
-/** Cancels every read under way and drops every answer held. */
+/** When this run began: an answer kept from before it is not this run's news. */
+const runStarted = Date.now();
+
+/** A failed read as the cache holds it: the outcome that was not an answer. */
+export class ReadFailure extends Error {
+  constructor(readonly outcome: Exclude<Outcome<unknown>, { kind: 'answered' }>) {
+    super(outcome.kind === 'noAnswer' ? `no usable answer: ${outcome.reason}` : outcome.kind);
+  }
+}
+
+/** Counts the resets: a read asked before one is for the session as it was. */
+let resets = 0;
+
+/** The key of a read: the session key, the operation and its parameters. */
+export function readKey<K extends OperationName>(session: string | null, op: K, params: Params<K>): QueryKey {
+  return [session ?? '', op, ...params];
+}
+
+export interface ReadOptions<T> {
+  /** An answer loaded in this run for the same session serves instead of a new request. */
+  reuse?: boolean;
+  /**
+   * Fills the store's data key: with the answer, at once with what the last run left while the
+   * read is out, and with any later answer of the same read (a refresh, the recovery after an
+   * outage) until the same slot asks for another read or the reset comes.
+   */
+  apply?: (value: T) => void;
+  /** The name of what the answer fills (a store's data key); one followed read per slot. */
+  slot?: string;
+  /**
+   * A read cut off by a change of club is asked again for the new session: the screen that
+   * asked is still waiting for it. Reads of one thing of the old club (a blog's posts) are not.
+   */
+  askAgainAfterReset?: boolean;
+  /**
+   * An answer to an earlier ask of the slot is still shown when it arrives last (the design's
+   * rule for two loads of the blog feed); by default the slot shows only its latest ask.
+   */
+  lastArrivalWins?: boolean;
+  /**
+   * Content the member reads (a feed, a shop, a ledger): while the service cannot be reached,
+   * what an earlier load left is the answer.
+   */
+  offlineCopy?: boolean;
+}
+
+interface Followed {
+  hash: string;
+  apply: (value: unknown) => void;
+  applied: unknown;
+}
+
+const followed = new Map<string, Followed>();
+/** Reads under way through `read`, by query: their askers fill their own slots. */
+const asking = new Map<string, number>();
+
+function applyOnce(follow: Followed, value: unknown): void {
+  if (follow.applied === value) return;
+  follow.applied = value;
+  follow.apply(value);
+}
+
+// A later answer of a followed read that no store asked for (the recovery's) fills its slot.
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+  const hash = event.query.queryHash;
+  if (asking.has(hash)) return;
+  for (const follow of followed.values()) {
+    if (follow.hash === hash) applyOnce(follow, event.query.state.data);
+  }
+});
+
+function queryFn<K extends OperationName>(op: K, params: Params<K>) {
+  return async (): Promise<AnswerOf<K>> => {
+    const call = proxies[op] as (...p: Params<K>) => Promise<Outcome<AnswerOf<K>>>;
+    const outcome = await call(...params);
+    if (outcome.kind !== 'answered') throw new ReadFailure(outcome);
+    return outcome.value;
+  };
+}
+
+/**
+ * Reads through the cache. Answers the outcome (an answer has been applied), or null when a reset
+ * came in between or its slot has asked for another read since: nothing of it may reach a store. Without a usable answer, what an earlier load
+ * left is the answer: the member reads the last loaded content while the service is out of reach.
+ */
+export async function read<K extends OperationName>(op: K, params: Params<K>, options: ReadOptions<AnswerOf<K>> = {}): Promise<Outcome<AnswerOf<K>> | null> {
+  let asked = resets;
+  for (;;) {
+    const session = await readSessionKey();
+    if (asked !== resets) {
+      if (!options.askAgainAfterReset || !session) return null;
+      asked = resets;
+    }
+    const queryKey = readKey(session, op, params);
+    const query = queryClient.getQueryCache().build(queryClient, { queryKey });
+    const follow: Followed = { hash: query.queryHash, apply: (options.apply ?? (() => undefined)) as Followed['apply'], applied: undefined };
+    if (options.slot) followed.set(options.slot, follow);
+    // The slot asked for something else meanwhile (another blog's posts): this answer is not shown.
+    const superseded = () => options.slot !== undefined && !options.lastArrivalWins && followed.get(options.slot) !== follow;
+    const { data: held, dataUpdatedAt, isInvalidated } = query.state;
+    const reusable = options.reuse === true && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
+    // What the last run left shows at once, while this run's answer is out.
+    if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
+    const hash = query.queryHash;
+    asking.set(hash, (asking.get(hash) ?? 0) + 1);
+    try {
+      const value = await queryClient.fetchQuery({
+        queryKey,
+        queryFn: queryFn(op, params),
+        // Reused: any answer of this run that no write has made stale. Else every ask goes out,
+        // unless an identical one is under way.
+        staleTime: reusable ? Infinity : 0,
+      });
+      if (asked !== resets) continue;
+      if (superseded()) return null;
+      applyOnce(follow, value);
+      return { kind: 'answered', value };
+    } catch (err) {
+      // Cut off by the reset, or by a write (asked again, now after it).
+      if (isCancelledError(err) || asked !== resets) continue;
+      if (superseded()) return null;
+      // Not the layer's answer (the layer never rejects): the store's step ends with it.
+      if (!(err instanceof ReadFailure)) throw err;
+      const left = queryClient.getQueryData<AnswerOf<K>>(queryKey);
+      // Only while the service cannot be reached: an error page is a failure to tell.
+      if (options.offlineCopy && err.outcome.kind === 'noAnswer' && isOffline() && left !== undefined) {
+        log.line(`serverData.read - ${op}: no usable answer; the last loaded one stays`);
+        applyOnce(follow, left);
+        return { kind: 'answered', value: left };
+      }
+      return err.outcome;
+    } finally {
+      const left = (asking.get(hash) ?? 1) - 1;
+      if (left > 0) asking.set(hash, left);
+      else asking.delete(hash);
+    }
+  }
+}
+
+/** What each write changes: the reads marked stale (and cut off if under way) once it is sent. */
+export const WRITE_CHANGES = {
+  basket: ['getBasket', 'shopElements', 'shopProduct'],
+  order: ['getBasket', 'loadOrders', 'loadWallet', 'sessionValidate', 'profileData', 'shopElements', 'shopProduct'],
+  transfer: ['loadWallet', 'sessionValidate', 'profileData'],
+  comment: ['getComments'],
+  like: ['blogElements'],
+  wish: ['shopPool', 'shopElements', 'shopProduct'],
+  challenge: ['challengeMe', 'competitionProcess', 'competitionAdversaries', 'competitionMe'],
+  profile: ['profileData', 'sessionValidate'],
+  picture: ['profileData', 'sessionValidate'],
+  tax: [],
+  consent: ['loadConsent'],
+  terms: ['sessionValidate', 'loadConsent'],
+} as const satisfies Record<string, readonly OperationName[]>;
+
+export type WriteKind = keyof typeof WRITE_CHANGES;
+
+function changedBy(kind: WriteKind): (query: Query) => boolean {
+  const ops: readonly string[] = WRITE_CHANGES[kind];
+  return (query) => ops.includes(String(query.queryKey[1]));
+}
+
+/**
+ * A write was sent (whatever its answer: a write without an answer may have gone in): the reads
+ * it changes are stale, and those under way are asked again, their askers getting the new answer.
+ */
+export async function wrote(kind: WriteKind): Promise<void> {
+  const changed = queryClient.getQueryCache().findAll({ predicate: changedBy(kind) });
+  for (const query of changed) {
+    query.invalidate();
+    if (query.state.fetchStatus === 'idle') continue;
+    // Cut off and asked again at once: whoever waits for the old request gets the new one's answer.
+    void query.cancel({ silent: true });
+    void query.fetch().catch(() => undefined);
+  }
+  await Promise.resolve();
+}
+
+/** Cancels every read under way and drops every answer held; no answer asked before reaches a store. */
 export async function clearServerData(): Promise<void> {
-  await queryClient.cancelQueries();
+  resets++;
+  followed.clear();
+  // Dropping a query cancels its fetch: its asker learns of the reset at once.
   queryClient.clear();
+  await Promise.resolve();
 }

@@ -9,6 +9,7 @@ import { setSqlDriver } from '@/storage/sqlRecords';
 import { createNodeSqliteDriver } from './nodeSqliteDriver';
 import { _closeRecordStore, RecordStore } from '@/storage/RecordStore';
 import { recordTypes, type RecordTypeName } from '@/storage/schema';
+import { clearServerData } from '@/stores/serverData';
 
 export interface TestDatabase {
   /** The folder holding the database file (club.db). */
@@ -49,4 +50,6 @@ export async function resetTestDatabase(): Promise<void> {
   }
   const secrets: SecretStore = active.secrets;
   for (const name of Object.keys(active.secrets.entries())) await secrets.delete(name);
+  // The member's data held by the query cache goes with the records and the key.
+  await clearServerData();
 }

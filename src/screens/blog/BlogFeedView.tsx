@@ -37,6 +37,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     'currentBlogEmpty',
     'filter',
     'scrollDone',
+    'refreshing',
   ]);
   const { settings } = useStoreKeys(AppStoreRef, ['settings']);
   const content = useRef<FlatList<Post>>(null);
@@ -119,8 +120,8 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
       // Posts held, none passing the search: say so rather than show a blank.
       ListEmptyComponent={body === 'posts' ? <EmptyNote text={t('blog.no_match')} testID="blog-no-match" /> : null}
       // Pulling the feed down asks for its posts again.
-      refreshing={false}
-      onRefresh={() => BlogActions.getBlogElements(BlogID, false)}
+      refreshing={state.refreshing}
+      onRefresh={() => BlogActions.refreshBlog(BlogID)}
       keyboardShouldPersistTaps="handled"
       scrollEventThrottle={16}
       onScroll={(e) => {

@@ -62,6 +62,8 @@ export function CompetitionView({ hof, current, onRefresh }: { hof: HofEntry; cu
     ['currentCompetition', 'currentCompetitionEmpty', 'currentCompetitionID', 'challenge', 'competitionData'],
   );
   const { user } = useStoreKeys(UserStoreRef, ['user']);
+  // The pull-down's spinner stays until the refresh has ended.
+  const { refreshing } = useStoreKeys(HofStoreRef, ['refreshing']);
   const id = hof.CompetitionID;
   const loaded = useRef(false);
   // The store's competition when this view last asked: until it moves on, the request is still on its way.
@@ -127,7 +129,7 @@ export function CompetitionView({ hof, current, onRefresh }: { hof: HofEntry; cu
   );
   return (
     <View style={styles.fill} testID={`hof-competition-${id}`}>
-      <BoardRows rows={ranked} header={header} onRefresh={onRefresh} />
+      <BoardRows rows={ranked} header={header} onRefresh={onRefresh} refreshing={refreshing} />
       {comments.chat}
     </View>
   );

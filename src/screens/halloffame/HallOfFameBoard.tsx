@@ -14,10 +14,11 @@ import { BoardRows } from './BoardRows';
 import { styles } from './styles';
 
 export function HallOfFameBoard({ hof, current, onRefresh }: { hof: HofEntry; current: boolean; onRefresh: () => void }) {
-  const { currentHof, currentHofEmpty, currentHalloffameID } = useStoreKeys(HofStoreRef, [
+  const { currentHof, currentHofEmpty, currentHalloffameID, refreshing } = useStoreKeys(HofStoreRef, [
     'currentHof',
     'currentHofEmpty',
     'currentHalloffameID',
+    'refreshing',
   ]);
   const id = hof.HalloffameID;
 
@@ -45,7 +46,7 @@ export function HallOfFameBoard({ hof, current, onRefresh }: { hof: HofEntry; cu
   );
   return (
     <View style={styles.fill} testID={`hof-board-${id}`}>
-      <BoardRows rows={ranked} header={header} onRefresh={onRefresh} />
+      <BoardRows rows={ranked} header={header} onRefresh={onRefresh} refreshing={refreshing} />
     </View>
   );
 }

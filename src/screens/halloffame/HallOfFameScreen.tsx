@@ -17,7 +17,7 @@ import { swipedTab } from './swipedTab';
 import { colours } from '@/widgets/theme';
 
 // Pulling a list down asks for the halls of fame and competitions again.
-const refreshHofs = () => HofActions.getHofs();
+const refreshHofs = () => HofActions.refreshHofs();
 
 function EntryView({ hof, current }: { hof: HofEntry; current: boolean }) {
   if (hof.HalloffameID !== undefined && hof.HalloffameID !== null) return <HallOfFameBoard hof={hof} current={current} onRefresh={refreshHofs} />;

@@ -87,9 +87,10 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
     submitting.current = false;
     setIsSubmitting(false);
     if (answer === undefined || answer.kind === 'noAnswer') {
-      // No answer the service wrote: the order may have been placed. What it holds now shows.
-      ShopActions.getBasket();
+      // No answer the service wrote: the order may have been placed. What it holds now shows,
+      // asked after the reads the order changes are marked stale.
       UserActions.ordersChanged();
+      ShopActions.getBasket();
       UserActions.updateUserData();
       showAlert(t('error'), t('shop.order_outcome_unknown'), [{ text: t('ok') }]);
       return;

@@ -27,7 +27,8 @@ export interface ShopViewProps {
 }
 
 export function ShopView({ shop, active }: ShopViewProps) {
-  const { currentShopID, currentShop, currentShopEmpty, filter, filterFrom, filterTo, scrollDone } = useStoreKeys(ShopStoreRef, [
+  const { currentShopID, currentShop, currentShopEmpty, filter, filterFrom, filterTo, scrollDone, refreshing } = useStoreKeys(ShopStoreRef, [
+    'refreshing',
     'currentShopID',
     'currentShop',
     'currentShopEmpty',
@@ -132,8 +133,8 @@ export function ShopView({ shop, active }: ShopViewProps) {
         ListHeaderComponentStyle={styles.header}
         onScroll={onScroll}
         // Pulling the grid down asks for the shop's products again.
-        refreshing={false}
-        onRefresh={() => ShopActions.getShopElements(shop.ShopID, false)}
+        refreshing={refreshing}
+        onRefresh={() => ShopActions.refreshShop(shop.ShopID)}
         scrollEventThrottle={16}
         initialNumToRender={8}
         maxToRenderPerBatch={8}

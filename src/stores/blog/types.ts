@@ -11,10 +11,13 @@ export interface BlogState {
   currentBlogEmpty: boolean;
   filter: string;
   scrollDone: boolean;
+  /** A pull-to-refresh of the feed is under way. */
+  refreshing: boolean;
 }
 
 /** What the application reset puts back; `scrollDone` is not part of it. */
 export const initialBlogData = (): Omit<BlogState, 'scrollDone'> => ({
+  refreshing: false,
   blogs: null,
   noBlogs: false,
   currentBlogID: 0,

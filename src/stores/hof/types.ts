@@ -10,6 +10,8 @@ export interface HofState {
   currentHof: BoardRow[] | null;
   currentHofEmpty: boolean;
   currentCompetitionEmpty: boolean;
+  /** A pull-to-refresh of the halls of fame is under way. */
+  refreshing: boolean;
   // Created by the first competition load; the reset leaves them alone.
   currentCompetitionID?: Id;
   currentCompetition?: BoardRow[] | null;
@@ -24,4 +26,5 @@ export const getInitialState = (): HofState => ({
   currentHof: null,
   currentHofEmpty: false,
   currentCompetitionEmpty: false,
+  refreshing: false,
 });

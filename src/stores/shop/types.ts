@@ -23,6 +23,8 @@ export interface ShopState {
   basketRefusal: string | null;
   /** How the last change of pieces ended, published once the basket has been fetched again. */
   basketChange: BasketChange | null;
+  /** A pull-to-refresh of the grid is under way. */
+  refreshing: boolean;
 }
 
 export interface BasketChange {
@@ -49,6 +51,7 @@ export const initialShopState = (): ShopState => ({
   basketAmount: 0,
   basketRefusal: null,
   basketChange: null,
+  refreshing: false,
 });
 
 export { sameId } from '../ids';

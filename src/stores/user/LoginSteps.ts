@@ -3,6 +3,7 @@
 import { proxies } from '@/api/proxies';
 import { newRequestId } from '@/api/requestId';
 
+import { wrote } from '../serverData';
 import { termsPending } from './answers';
 import { failureText, stepOfKind, type UserHost } from './host';
 import type { SessionSteps } from './SessionSteps';
@@ -95,6 +96,7 @@ export class LoginSteps {
       const next = this.host.state.nextSession;
       if (!next?.package) return;
       const answer = await proxies.verifyAccessTerms(next.package.token);
+      await wrote('terms');
       if (answer.kind !== 'answered') return;
       if (this.host.state.showGDPR === true) this.host.setState({ showConditions: false });
       else await this.completeLogin(next);
@@ -107,6 +109,7 @@ export class LoginSteps {
       if (!next?.package) return;
       const { UserID, BrandID } = next.package;
       const answer = await proxies.saveConsent({ UserID, BrandID, ConsentType: 'GDPR' }, next.package.token);
+      await wrote('consent');
       // Any answer counts as given; only no usable answer leaves the step where it is.
       if (answer.kind === 'noAnswer') return;
       if (this.host.state.showConditions) this.host.setState({ showGDPR: false });

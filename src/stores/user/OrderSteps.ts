@@ -1,8 +1,8 @@
 // The member store's orders: the order list, the basket's size in the menu bar, and what an order
 // changes.
-import { proxies } from '@/api/proxies';
 import { log, outcome } from '@/platform/log';
 
+import { read, wrote } from '../serverData';
 import type { UserHost } from './host';
 
 export class OrderSteps {
@@ -12,13 +12,10 @@ export class OrderSteps {
     const host = this.host;
     if (host.state.noOrders) host.setState({ noOrders: false });
     return host.guard('getOrders', async () => {
-      const answer = await proxies.loadOrders();
+      const answer = await read('loadOrders', [], { slot: 'UserStore.orders', offlineCopy: true, apply: (orders) => host.setState({ orders, noOrders: false }) });
+      if (!answer) return;
       log.line('loadOrders', outcome(answer));
-      if (answer.kind === 'answered') {
-        host.setState({ orders: answer.value, noOrders: false });
-      } else {
-        host.setState({ orders: null, noOrders: true });
-      }
+      if (answer.kind !== 'answered') host.setState({ orders: null, noOrders: true });
     }, () => host.setState({ orders: null, noOrders: true }));
   }
 
@@ -28,6 +25,8 @@ export class OrderSteps {
 
   /** An order was placed, or may have been: the orders and the ledger are fetched when next shown. */
   ordersChanged(): void {
+    // The reads an order changes are stale at once, and any under way is asked again.
+    void wrote('order');
     this.host.setState({ orders: null, noOrders: false, wallet: null, noWallet: false });
   }
 }

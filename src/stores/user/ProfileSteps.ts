@@ -2,6 +2,7 @@
 import { proxies } from '@/api/proxies';
 import { log, outcome } from '@/platform/log';
 
+import { read, wrote } from '../serverData';
 import { failureText, showFailure, type UserHost } from './host';
 import { OUTCOME } from './outcomes';
 import type { SessionSteps } from './SessionSteps';
@@ -18,15 +19,15 @@ export class ProfileSteps {
     // Asking again after a failure shows the spinner until the answer.
     if (host.state.noProfileData) host.setState({ noProfileData: false });
     return host.guard('getProfile', async () => {
-      const answer = await proxies.profileData();
-      log.line('profileData', outcome(answer));
-      if (answer.kind === 'answered') {
-        const { user, settings, display } = answer.value;
+      const answer = await read('profileData', [], {
+        slot: 'UserStore.profile', offlineCopy: true,
         // A later success clears an earlier failure, or the page would stay empty for the run.
-        host.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false });
-      } else {
-        host.setState({ noProfileData: true });
-      }
+        apply: ({ user, settings, display }) =>
+          host.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false }),
+      });
+      if (!answer) return;
+      log.line('profileData', outcome(answer));
+      if (answer.kind !== 'answered') host.setState({ noProfileData: true });
     }, () => host.setState({ noProfileData: true }));
   }
 
@@ -36,6 +37,7 @@ export class ProfileSteps {
       const profile = this.host.state.profile;
       if (!profile) return;
       const answer = await proxies.profileUpdate(profile);
+      await wrote('profile');
       log.line('saveProfile', outcome(answer));
       if (answer.kind !== 'answered') {
         log.warn('userStore.saveProfile - the profile was not stored');
@@ -60,6 +62,7 @@ export class ProfileSteps {
   private uploadSteps(picture: Picture): Promise<void> {
     return this.host.guard('saveProfileImage', async () => {
       const answer = await proxies.uploadPicture({ imageData: picture.imageData, imageName: picture.imageName });
+      await wrote('picture');
       if (answer.kind !== 'answered') {
         // A refusal (the upload limit, a picture the service does not take) is said, not swallowed.
         showFailure(answer);
@@ -69,6 +72,7 @@ export class ProfileSteps {
       if (held) {
         const profile: ProfileRecord = { ...held, attachments: [answer.value] };
         const saved = await proxies.profileUpdate(profile);
+        await wrote('picture');
         log.line('saveProfile', outcome(saved));
         // Shown only once it is the member's picture at the service too.
         if (saved.kind === 'answered') this.host.setState({ profile });
@@ -97,6 +101,7 @@ export class ProfileSteps {
         return;
       }
       const answer = await proxies.profileTax(address);
+      await wrote('tax');
       if (answer.kind === 'answered') this.host.setState({ taxSent: true });
       else if (answer.kind !== 'privacy') this.host.setState({ taxError: failureText(answer) });
     });

@@ -8,6 +8,7 @@ import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from '../ids';
+import { read } from '../serverData';
 import { sessionRefused } from './answers';
 import { showFailure, stepOfKind, type UserHost } from './host';
 import type { AccessAnswer, Id, SessionPackage } from './types';
@@ -48,8 +49,13 @@ export class SessionSteps {
     const host = this.host;
     host.setState({ verifyFailed: false });
     let answered = false;
+    let reset = false;
     await host.guard('verifyUser', async () => {
-      const answer = await proxies.sessionValidate();
+      const answer = await read('sessionValidate', []);
+      if (answer === null) {
+        reset = true;
+        return;
+      }
       if (answer.kind === 'answered') {
         const pkg = answer.value;
         answered = true;
@@ -61,7 +67,7 @@ export class SessionSteps {
         await this.signOutSteps(true);
       }
     });
-    if (!answered) {
+    if (!answered && !reset) {
       log.warn('userStore.verifyUser - no usable answer; the session is kept');
       host.setState({ verifyFailed: true });
     }
@@ -122,8 +128,8 @@ export class SessionSteps {
   /** Merges the profile data into the signed-in member's record. */
   async getUserData(): Promise<void> {
     const host = this.host;
-    const answer = await proxies.profileData();
-    if (answer.kind !== 'answered') return;
+    const answer = await read('profileData', []);
+    if (answer?.kind !== 'answered') return;
     const user = host.state.user;
     // Signed out meanwhile: nothing to merge into.
     if (!user) return;
@@ -139,7 +145,8 @@ export class SessionSteps {
   /** Refreshes the member; without a usable answer the member keeps what is shown. */
   updateUserData(): Promise<void> {
     return this.host.guard('updateUserData', async () => {
-      const answer = await proxies.sessionValidate();
+      const answer = await read('sessionValidate', []);
+      if (answer === null) return;
       if (answer.kind === 'answered') {
         this.host.setState({ user: answer.value });
         await this.getUserData();
@@ -199,8 +206,8 @@ export class SessionSteps {
   getOtherClubs(): Promise<void> {
     return this.host.guard('getOtherClubs', async () => {
       this.clearClubs();
-      const answer = await proxies.userBrands();
-      if (answer.kind === 'answered' && answer.value.length > 1) {
+      const answer = await read('userBrands', []);
+      if (answer?.kind === 'answered' && answer.value.length > 1) {
         this.host.setState({ clubs: answer.value });
       }
     });

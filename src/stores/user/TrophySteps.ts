@@ -1,6 +1,6 @@
 // The member store's trophies: the levels of the advanced profile.
-import { proxies } from '@/api/proxies';
 
+import { read } from '../serverData';
 import type { UserHost } from './host';
 
 export class TrophySteps {
@@ -11,12 +11,8 @@ export class TrophySteps {
     return host.guard('getTrophies', async () => {
       if (!host.state.enableTrophies) return;
       host.setState({ trophies: null });
-      const answer = await proxies.trophyLevels();
-      if (answer.kind === 'answered') {
-        host.setState({ trophies: answer.value, noTrophies: false });
-      } else {
-        host.setState({ trophies: null, noTrophies: true });
-      }
+      const answer = await read('trophyLevels', [], { slot: 'UserStore.trophies', offlineCopy: true, apply: (trophies) => host.setState({ trophies, noTrophies: false }) });
+      if (answer && answer.kind !== 'answered') host.setState({ trophies: null, noTrophies: true });
     }, () => host.setState({ trophies: null, noTrophies: true }));
   }
 }

@@ -5,6 +5,7 @@ import { t } from '@/locale';
 import { log } from '@/platform/log';
 import { describe } from '@/platform/StoreBase';
 
+import { read, wrote } from '../serverData';
 import type { UserHost } from './host';
 import { OUTCOME } from './outcomes';
 import { isOwnIdentity } from './ownIdentity';
@@ -25,12 +26,8 @@ export class WalletSteps {
     const host = this.host;
     if (host.state.noWallet) host.setState({ noWallet: false });
     return host.guard('getPoints', async () => {
-      const answer = await proxies.loadWallet();
-      if (answer.kind === 'answered') {
-        host.setState({ wallet: answer.value, noWallet: false });
-      } else {
-        host.setState({ wallet: null, noWallet: true });
-      }
+      const answer = await read('loadWallet', [], { slot: 'UserStore.wallet', offlineCopy: true, apply: (wallet) => host.setState({ wallet, noWallet: false }) });
+      if (answer && answer.kind !== 'answered') host.setState({ wallet: null, noWallet: true });
     }, () => host.setState({ wallet: null, noWallet: true }));
   }
 
@@ -78,6 +75,8 @@ export class WalletSteps {
     } catch (err) {
       log.warn('userStore.sendPoints - no answer:', describe(err));
     }
+    // Answered or not, the transfer may have gone in: the balance and the ledger are stale.
+    await wrote('transfer');
     if (answer === undefined || answer.kind === 'noAnswer') {
       // No answer, a time-out or a page that is not JSON: the service may have booked it. A press
       // again repeats the same attempt, and the fresh balance and ledger show what happened.

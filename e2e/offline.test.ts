@@ -9,7 +9,7 @@ import { svSE } from '@/locale/sv-SE';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, button, byTestId, gone, menuBar, newCode, signIn, text, visible, waitFor, watchSessionKey } from './flows';
+import { alertText, answerAlert, areaScreen, button, byTestId, gone, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -96,11 +96,20 @@ test('offline after a reload: the content shows with the notice and its time; ba
   await visible(page.locator('[data-testid^="post-"]'));
   await visible(menuBar(page));
   await openArea(page, 'shop');
-  await visible(page.locator('[data-testid^="product-"]'));
+  // A basket line while offline is refused with the reason; nothing is sent then or later.
+  // A product of one kind, in stock: its add button needs no choice first.
+  await byTestId(page, 'product-7002').click();
+  await (await visible(byTestId(page, 'product-window'))).getByTestId('add-to-basket').click();
+  expect(await alertText(page)).toContain(text.connection.write_offline);
+  await app.screenshot('offline-write-refused-en-US', page);
+  await answerAlert(page, text.ok);
+  await byTestId(page, 'modal-close').last().click();
+  await gone(byTestId(page, 'product-window'));
   await openArea(page, 'profile');
   await byTestId(page, 'profile-points-open').click();
   await visible(ledgerRows(page).getByText(content.ledger, { exact: false }));
   await byTestId(page, 'points-window').getByRole('button', { name: text.close }).last().click();
+  await gone(byTestId(page, 'points-window'));
   await openArea(page, 'blog');
   await app.screenshot('offline-reading-en-US', page);
 
@@ -118,6 +127,8 @@ test('offline after a reload: the content shows with the notice and its time; ba
   // At most one probe interval and the answers after it; no tap.
   await gone(notice(page), 20000);
   await waitFor('the fresh balance in the header', async () => (await headerPoints(page)) === pointsBefore + 25, 20000);
+  const basket = (await rest(app.service.origin, 'GET', 'basket', undefined, token)).json as unknown[];
+  expect(basket).toEqual([]);
 
   await openArea(page, 'profile');
   await button(page, text.profile.log_out).click();
@@ -130,6 +141,8 @@ test('offline after a reload: the content shows with the notice and its time; ba
 
 test("the browser's own offline and online events show the notice and take it away at once", async () => {
   await loadEverything(page);
+  // Nothing under way: an answer that was on its way before would count as the club reached.
+  await pageSettled(page);
   await page.context().setOffline(true);
   await visible(notice(page));
   await page.context().setOffline(false);
@@ -157,16 +170,24 @@ describe.each([
     await openArea(p, 'shop');
     await visible(p.locator('[data-testid^="product-"]'));
     const content = await contentOf(keys.current() ?? '');
-    await waitFor('the content to be kept', async () => (await storedText(p)).includes(content.product));
+    // A start with the stored session keeps the member's own package too, for the header.
+    await p.reload();
+    await visible(p.locator('[data-testid^="product-"]'));
+    await waitFor('the content to be kept', async () => {
+      const stored = await storedText(p);
+      return stored.includes(content.product) && stored.includes('"sessionValidate"');
+    });
 
     await serviceGone(p);
     await p.reload();
     await visible(p.getByText(texts.connection.offline, { exact: true }));
     await visible(loadedAt(p));
-    await visible(p.locator('[data-testid^="post-"]'));
-    await app.screenshot(`offline-blog-${locale}`, p);
-    await openArea(p, 'shop');
+    expect(await (await visible(byTestId(p, 'header-club-name'))).innerText()).toBe('NORDLYS KLUBBEN');
+    // The page's address kept the shop, where the member was.
     await visible(p.locator('[data-testid^="product-"]'));
     await app.screenshot(`offline-shop-${locale}`, p);
+    await openArea(p, 'blog');
+    await visible(p.locator('[data-testid^="post-"]'));
+    await app.screenshot(`offline-blog-${locale}`, p);
   });
 });

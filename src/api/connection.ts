@@ -65,6 +65,9 @@ function scheduleProbe(): void {
     timer = null;
     void probe();
   }, PROBE_INTERVAL_MS);
+  // A probe waiting for a service that is gone for good must not keep Node's process alive (a
+  // test run's worker); a phone's or a browser's timer has no such method.
+  (timer as { unref?: () => void }).unref?.();
 }
 
 /**

@@ -65,7 +65,8 @@ export class AppStore extends StoreBase<AppState> {
       return;
     }
     this.stopRetry();
-    const answer = await read('platformSetup', [{ ClientID: config.clientId }], { reuse: true });
+    // Offline, the settings this session was last answered stand, so the kept content can show.
+    const answer = await read('platformSetup', [{ ClientID: config.clientId }], { reuse: true, offlineCopy: true });
     // A reset came in between: the setup after it asks for the new session.
     if (answer === null) return;
     if (answer.kind !== 'answered') {

@@ -25,7 +25,7 @@ export interface DemoService {
   /** The newest validation code sent to a phone number or e-mail address. */
   lastCode(address: string): Promise<string | undefined>;
   errorReports(): Promise<{ url: string; data: unknown; response: string }[]>;
-  setFault(path: string, kind: FaultKind, options?: { message?: string; ms?: number; times?: number }): Promise<void>;
+  setFault(path: string, kind: FaultKind, options?: { message?: string; ms?: number; times?: number; body?: unknown }): Promise<void>;
   clearFaults(): Promise<void>;
   /** Resolves once a fault armed with `times` has been taken by its last request, which is then at the service. */
   faultTaken(path: string, ms?: number): Promise<void>;

@@ -152,7 +152,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!(FAULT_KINDS as readonly unknown[]).includes(body.kind)) {
         return send(res, 400, { status: -1, message: `unknown fault kind; one of ${FAULT_KINDS.join(', ')}` });
       }
-      router.faults.set(target.replace(/^\/+/, ''), { kind: body.kind, message: body.message, ms: body.ms, times: body.times } as Fault);
+      router.faults.set(target.replace(/^\/+/, ''), { kind: body.kind, message: body.message, ms: body.ms, times: body.times, body: body.body } as Fault);
       return send(res, 200, { status: 1 });
     }
     if (route === 'GET /dev/faults') {

@@ -70,12 +70,14 @@ interface Route {
   handler: Handler;
 }
 
-export const FAULT_KINDS = ['html', 'nonjson', 'error500', 'privacy', 'delay', 'hang', 'lost'] as const;
+export const FAULT_KINDS = ['html', 'nonjson', 'error500', 'privacy', 'delay', 'hang', 'lost', 'empty', 'answer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 export interface Fault {
   kind: FaultKind;
   message?: string;
   ms?: number;
+  /** What an `answer` fault answers, as JSON with HTTP 200. */
+  body?: unknown;
   /** How many requests it hits before it clears itself; unlimited when absent. */
   times?: number;
 }
@@ -211,7 +213,8 @@ export class Router {
 
     const fault = this.takeFault(found.route, path);
     const lost = fault?.kind === 'lost';
-    if (fault && !lost) {
+    const empty = fault?.kind === 'empty';
+    if (fault && !lost && !empty) {
       const handled = await applyFault(fault, res);
       if (handled) return true;
     }
@@ -240,7 +243,8 @@ export class Router {
 
     const ctx: Ctx = { db: service.db, body, query, params: found.params, member, req, service };
     try {
-      const answer = await found.route.handler(ctx);
+      const real = await found.route.handler(ctx);
+      const answer = empty ? emptied(real) : real;
       if (lost) {
         // The operation is carried out; its answer never leaves: the connection just drops.
         req.socket.destroy();
@@ -276,6 +280,22 @@ export function send(res: ServerResponse, status: number, value: unknown): void 
   res.end(text);
 }
 
+/**
+ * The answer of an operation that has nothing to show: every list in it empty, the rest as it
+ * is (an envelope keeps its status, a count or a name stays). A refusal is left alone.
+ */
+export function emptied(value: unknown): unknown {
+  if (Array.isArray(value)) return [];
+  if (!value || typeof value !== 'object') return value;
+  const reply = value as RawReply;
+  if (reply.raw === true) return /json/.test(reply.type) ? emptied(JSON.parse(typeof reply.body === 'string' ? reply.body : reply.body.toString('utf8'))) : value;
+  const envelope = value as Envelope;
+  if (typeof envelope.status === 'number' && envelope.status !== 1) return value;
+  const out: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(value)) out[name] = emptied(member);
+  return out;
+}
+
 async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
   switch (fault.kind) {
     case 'html':
@@ -292,6 +312,9 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     case 'privacy':
       send(res, 200, { status: 0, privacy: 1, message: fault.message ?? 'Your data is protected.' } satisfies Envelope);
       return true;
+    case 'answer':
+      send(res, 200, fault.body ?? null);
+      return true;
     case 'delay':
       await new Promise((r) => setTimeout(r, fault.ms ?? 1000));
       return false;
@@ -299,6 +322,7 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
       // Never answer; the socket closes when the service stops or the client gives up.
       return true;
     case 'lost':
+    case 'empty':
       // Handled after the operation has run.
       return false;
   }

@@ -191,6 +191,27 @@ describe('a failed answer shows the failure notice, and its retry loads the area
   });
 });
 
+describe('an answer that cannot be used shows the failure notice, never a spinner for ever', () => {
+  // What a broken service might answer with success: no package, or a package of another shape.
+  const unusable: [string, unknown][] = [
+    ['no package', { status: 1, message: '' }],
+    ['a package of the wrong shape', { status: 1, package: { message: 'ok' }, message: '' }],
+  ];
+  const cases = [
+    ...areas.flatMap((area) => unusable.map(([what, body]) => [area.name, what, area, body] as const)),
+    ['profile', 'no member record', byName('profile'), { status: 1, package: { settings: ['userName'], display: [] }, message: '' }] as const,
+  ];
+  test.each(cases)('%s, %s', async (_name, _what, area, body) => {
+    await app.service.setFault(area.path, 'answer', { body });
+    await signIn(page, area.phone, area.club);
+    await area.open(page);
+    await visible(button(byTestId(page, area.failed), text.connection.retry));
+    await pageSettled(page);
+    expect(await page.getByText(area.emptyText, { exact: true }).count()).toBe(0);
+    expect(app.pageLog(page).filter((l) => l.startsWith('uncaught'))).toEqual([]);
+  });
+});
+
 /** A member's own choice at the service: hides a shop or a hall of fame from that member. */
 async function hideFrom(phone: string, path: string, body: Record<string, unknown>): Promise<void> {
   const pkg = await serviceSignIn(app.service.origin, phone);
@@ -239,6 +260,21 @@ describe('an answer with nothing in it shows the empty text, with no retry', () 
       },
       empty: (p) => byTestId(p, 'comments-empty'),
     },
+    // Where the seed always holds something, the service answers as it does with nothing.
+    ...['blog list', 'shop grid', 'hall-of-fame board', 'competition', 'ledger'].map((name): EmptyCase => {
+      const area = byName(name);
+      return {
+        name,
+        phone: area.phone,
+        open: area.open,
+        empty: (p) => p.getByText(area.emptyText, { exact: true }),
+        async arrange() {
+          await app.service.setFault(area.path, 'empty');
+          // The members a competition's challenges name join its rows: none for a competition with nobody.
+          if (name === 'competition') await app.service.setFault('competition/adversaries', 'empty');
+        },
+      };
+    }),
   ];
   test.each(cases.map((c) => [c.name, c] as const))('%s', async (name, c) => {
     await c.arrange?.();
@@ -272,5 +308,26 @@ describe('the failure notices in each language, at 412x915', () => {
     await pageSettled(device);
     await windowArrived(device);
     await app.screenshot(`failed-${area.failed}-${locale}`, device);
+  });
+
+  // The empty texts the seed never shows, in the device's language.
+  const emptied: Record<string, (texts: Texts) => string> = {
+    'blog list': (texts) => texts.blog.no_blog,
+    'shop grid': (texts) => texts.shop.store_appears_empty,
+    'hall-of-fame board': (texts) => texts.hof.board_empty,
+    ledger: (texts) => texts.profile.points_empty,
+  };
+  test.each(locales.flatMap(([locale, texts]) => Object.keys(emptied).map((name) => [locale, name, texts] as const)))('%s: %s, empty', async (locale, name, texts) => {
+    const area = byName(name);
+    const device = await app.newDevice(locale);
+    await device.setViewportSize({ width: 412, height: 915 });
+    await device.goto(app.service.origin + '/');
+    await app.service.setFault(area.path, 'empty');
+    await signIn(device, area.phone, area.club, texts);
+    await area.open(device);
+    await visible(device.getByText(emptied[name](texts), { exact: true }));
+    await pageSettled(device);
+    await windowArrived(device);
+    await app.screenshot(`empty-${area.failed.replace(/-failed$/, '')}-${locale}`, device);
   });
 });

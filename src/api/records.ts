@@ -94,7 +94,8 @@ export function profileField(profile: ProfileRecord, name: string): unknown {
   return Object.prototype.hasOwnProperty.call(profile, name) ? (profile as Readonly<Record<string, unknown>>)[name] : undefined;
 }
 
-export const profileDataShape = record({}, { user: profileShape, settings: list(text), display: list(text) });
+// Without the member's record the profile has nothing to show: such an answer is a failure.
+export const profileDataShape = record({ user: profileShape }, { settings: list(text), display: list(text) });
 export type ProfileData = TypeOf<typeof profileDataShape>;
 
 export const ledgerEntryShape = record({ timeInsert: text, walletNote: text, walletAmountPoints: num }, { WalletID: id });

@@ -23,7 +23,7 @@ export class ProfileSteps {
         slot: 'UserStore.profile', askAgainAfterReset: true, offlineCopy: true,
         // A later success clears an earlier failure, or the page would stay empty for the run.
         apply: ({ user, settings, display }) =>
-          host.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false }),
+          host.setState({ profile: user, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false }),
       });
       if (!answer) return;
       log.line('profileData', outcome(answer));

@@ -13,6 +13,7 @@ import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import { OUTCOME, profileField, UserActions, UserStoreRef, type UserStore } from './UserStore';
 import { waitFor } from '@/testing/waitFor';
 import { t } from '@/locale';
+import type { FaultKind } from '../../server/testing';
 
 const service = useDemoService();
 useTestDatabase();
@@ -55,11 +56,20 @@ describe('profile', () => {
     expect(store.state.noProfileData).toBe(false);
   });
 
-  test('a failed request sets the failure flag', async () => {
+  // A success the profile cannot be drawn from is a failure too: the page would wait for ever.
+  test.each<[string, FaultKind, unknown]>([
+    ['an HTML page', 'html', undefined],
+    ['no member record', 'answer', { status: 1, package: { settings: ['userName'], display: [] }, message: '' }],
+    ['no package', 'answer', { status: 1, message: '' }],
+  ])('%s sets the failure flag', async (_what, kind, body) => {
     const store = await signedIn('20000001');
-    await service().setFault('profile/data', 'html', { times: 1 });
+    await service().setFault('profile/data', kind, { times: 1, body });
     await store.getProfile();
     expect(store.state).toMatchObject({ profile: null, noProfileData: true });
+    // The retry shows the profile once the service answers it.
+    await store.getProfile();
+    expect(store.state.profile).toMatchObject({ UserID: expect.anything() });
+    expect(store.state.noProfileData).toBe(false);
   });
 
   test('an edit saved with saveProfile is there on the next fetch', async () => {

@@ -1,20 +1,23 @@
 // Sends or lends points to another member of the club; the store validates and answers.
+import { StyleSheet } from 'react-native';
+
 import { t } from '@/locale';
-import { Content, Input, Item } from '@/widgets/kit';
+import { Content, Input, Item, Txt } from '@/widgets/kit';
 
 import { LoanChoice, SendPointsButton } from './SendPointsParts';
 import { useSendPointsDraft } from './useSendPointsDraft';
 
 export function SendPointsForm() {
   const { loan, setLoan, receiver, setReceiver, points, setPoints, send, sending } = useSendPointsDraft();
+  // The hints stand above their fields: in a one-line field a long hint (Swedish, a large font) is cut.
   return (
     <Content padder testID="send-points-form">
       <LoanChoice loan={loan} onChange={setLoan} />
+      <Txt note>{t('profile.receiver_email_or_phone_number')}</Txt>
       <Item>
         <Input
           value={receiver}
           onChangeText={setReceiver}
-          placeholder={t('profile.receiver_email_or_phone_number')}
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
@@ -22,11 +25,11 @@ export function SendPointsForm() {
           testID="send-receiver"
         />
       </Item>
+      <Txt note style={styles.label}>{t('profile.no_of_points_to_send')}</Txt>
       <Item>
         <Input
           value={points}
           onChangeText={setPoints}
-          placeholder={t('profile.no_of_points_to_send')}
           keyboardType="numeric"
           accessibilityLabel={t('profile.no_of_points_to_send')}
           testID="send-points"
@@ -36,3 +39,7 @@ export function SendPointsForm() {
     </Content>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { marginTop: 12 },
+});

@@ -31,8 +31,8 @@ interface Area {
   loaded: (p: Page) => Locator;
 }
 
-const hallsOfFame: Area = { name: 'the halls of fame', open: (p) => byTestId(p, 'menu-item-halloffame').click(), loaded: (p) => byTestId(p, 'hof-row-1') };
 const areas: Area[] = [
+  { name: 'the halls of fame', open: (p) => byTestId(p, 'menu-item-halloffame').click(), loaded: (p) => byTestId(p, 'hof-row-1') },
   { name: 'the shop', open: (p) => byTestId(p, 'menu-item-shop').click(), loaded: (p) => byTestId(p, 'product-7001') },
   { name: 'the profile', open: (p) => byTestId(p, 'menu-item-profile').click(), loaded: (p) => byTestId(p, 'profile-fields') },
   { name: 'the ledger', ready: openProfile, open: (p) => byTestId(p, 'profile-points-open').click(), loaded: (p) => p.locator('[data-testid^="ledger-row"]') },
@@ -59,6 +59,3 @@ async function outageAndBack({ name, ready, open, loaded }: Area): Promise<void>
 
 test.each(areas)('$name, first opened during an outage, loads by itself once the club is back', outageAndBack);
 
-// Known fault: the halls of fame keep their failure notice after the club is back (the list is
-// asked again, the screen is not told). When this starts to fail, make it a plain case above.
-test.failing('the halls of fame, first opened during an outage, load by themselves once the club is back', () => outageAndBack(hallsOfFame));

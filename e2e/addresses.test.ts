@@ -164,6 +164,7 @@ describe('the address', () => {
     ['/halloffame/7', 'halloffame', 'en-US'],
   ] as const)('%s names nothing: its area shows, with a word (%s, %s)', async (path, area, locale) => {
     const device = await app.newDevice(locale);
+    await device.setViewportSize({ width: 412, height: 915 });
     await device.goto(`${app.service.origin}${path}`);
     await signInOn(device, '20000001');
     await visible(areaScreen(device, area));

@@ -170,12 +170,19 @@ describe.each([
     await openArea(p, 'shop');
     await visible(p.locator('[data-testid^="product-"]'));
     const content = await contentOf(keys.current() ?? '');
-    await waitFor('the content to be kept', async () => (await storedText(p)).includes(content.product));
+    // A start with the stored session keeps the member's own package too, for the header.
+    await p.reload();
+    await visible(p.locator('[data-testid^="product-"]'));
+    await waitFor('the content to be kept', async () => {
+      const stored = await storedText(p);
+      return stored.includes(content.product) && stored.includes('"sessionValidate"');
+    });
 
     await serviceGone(p);
     await p.reload();
     await visible(p.getByText(texts.connection.offline, { exact: true }));
     await visible(loadedAt(p));
+    expect(await (await visible(byTestId(p, 'header-club-name'))).innerText()).toBe('NORDLYS KLUBBEN');
     // The page's address kept the shop, where the member was.
     await visible(p.locator('[data-testid^="product-"]'));
     await app.screenshot(`offline-shop-${locale}`, p);

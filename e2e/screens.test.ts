@@ -62,6 +62,8 @@ describe.each(locales)('in $tag at font scale $scale', ({ tag, text, scale, name
 
   async function device(): Promise<Page> {
     page = await app.newDevice(tag);
+    // A common phone's screen.
+    await page.setViewportSize({ width: 412, height: 915 });
     await scaleText(page, scale);
     await openApp(page, app.service);
     return page;

@@ -31,7 +31,7 @@ export class InboxStore extends Store<InboxState> {
     this.setState({ inbox: null, inboxFailed: false });
     const show = (messages: InboxMessage[]) =>
       this.setState(messages.length > 0 ? { inbox: sortByTimeInsert(messages), noInbox: false, inboxFailed: false } : { inbox: null, noInbox: true, inboxFailed: false });
-    const answer = await read('inbox', [], { slot: 'InboxStore.inbox', offlineCopy: true, apply: show });
+    const answer = await read('inbox', [], { slot: 'InboxStore.inbox', askAgainAfterReset: true, offlineCopy: true, apply: show });
     if (answer && answer.kind !== 'answered') {
       log.warn('inboxStore.getInbox - ended:', answer.kind);
       this.setState({ inbox: null, noInbox: false, inboxFailed: true });

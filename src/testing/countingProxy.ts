@@ -12,17 +12,32 @@ export interface CountingProxy {
   paths: string[];
   /** How many requests went to the path. */
   count(path: string): number;
+  /**
+   * Holds the service's next answer to a GET of the path (or any request, `method`) for `ms`
+   * before passing it on: an answer written before what comes meanwhile, arriving after it.
+   */
+  hold(path: string, ms: number, method?: string): void;
   stop(): Promise<void>;
 }
 
 export async function startCountingProxy(target: string): Promise<CountingProxy> {
   const paths: string[] = [];
+  const holds: { path: string; ms: number; method: string }[] = [];
   const server = http.createServer((req, res) => {
     const m = /^\/(?:rpc|rest)\/([^?]+?)\/?(?:\?|$)/.exec(req.url ?? '');
     if (m) paths.push(m[1]);
+    const at = holds.findIndex((h) => h.path === m?.[1] && (h.method === '*' || h.method === req.method));
+    const held = at >= 0 ? holds.splice(at, 1)[0].ms : 0;
     const onward = http.request(target + (req.url ?? '/'), { method: req.method, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
+      // The answer is read from the service at once, and passed on later.
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        setTimeout(() => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          res.end(Buffer.concat(chunks));
+        }, held),
+      );
     });
     onward.on('error', () => res.destroy());
     req.pipe(onward);
@@ -33,6 +48,7 @@ export async function startCountingProxy(target: string): Promise<CountingProxy>
     origin: `http://127.0.0.1:${port}`,
     paths,
     count: (path) => paths.filter((p) => p === path).length,
+    hold: (path, ms, method = 'GET') => void holds.push({ path, ms, method }),
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

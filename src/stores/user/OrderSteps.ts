@@ -12,7 +12,7 @@ export class OrderSteps {
     const host = this.host;
     if (host.state.noOrders) host.setState({ noOrders: false });
     return host.guard('getOrders', async () => {
-      const answer = await read('loadOrders', [], { slot: 'UserStore.orders', offlineCopy: true, apply: (orders) => host.setState({ orders, noOrders: false }) });
+      const answer = await read('loadOrders', [], { slot: 'UserStore.orders', askAgainAfterReset: true, offlineCopy: true, apply: (orders) => host.setState({ orders, noOrders: false }) });
       if (!answer) return;
       log.line('loadOrders', outcome(answer));
       if (answer.kind !== 'answered') host.setState({ orders: null, noOrders: true });

@@ -20,7 +20,7 @@ export class ProfileSteps {
     if (host.state.noProfileData) host.setState({ noProfileData: false });
     return host.guard('getProfile', async () => {
       const answer = await read('profileData', [], {
-        slot: 'UserStore.profile', offlineCopy: true,
+        slot: 'UserStore.profile', askAgainAfterReset: true, offlineCopy: true,
         // A later success clears an earlier failure, or the page would stay empty for the run.
         apply: ({ user, settings, display }) =>
           host.setState({ profile: user ?? null, profileSettings: settings ?? null, profileDisplay: display ?? null, noProfileData: false }),

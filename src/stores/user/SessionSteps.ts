@@ -51,7 +51,8 @@ export class SessionSteps {
     let answered = false;
     let reset = false;
     await host.guard('verifyUser', async () => {
-      const answer = await read('sessionValidate', []);
+      // Until it answers, the header shows the member as last loaded (offline, until it can).
+      const answer = await read('sessionValidate', [], { apply: (pkg) => host.setState({ user: pkg }) });
       if (answer === null) {
         reset = true;
         return;

@@ -11,7 +11,7 @@ export class TrophySteps {
     return host.guard('getTrophies', async () => {
       if (!host.state.enableTrophies) return;
       host.setState({ trophies: null });
-      const answer = await read('trophyLevels', [], { slot: 'UserStore.trophies', offlineCopy: true, apply: (trophies) => host.setState({ trophies, noTrophies: false }) });
+      const answer = await read('trophyLevels', [], { slot: 'UserStore.trophies', askAgainAfterReset: true, offlineCopy: true, apply: (trophies) => host.setState({ trophies, noTrophies: false }) });
       if (answer && answer.kind !== 'answered') host.setState({ trophies: null, noTrophies: true });
     }, () => host.setState({ trophies: null, noTrophies: true }));
   }

@@ -26,7 +26,7 @@ export class WalletSteps {
     const host = this.host;
     if (host.state.noWallet) host.setState({ noWallet: false });
     return host.guard('getPoints', async () => {
-      const answer = await read('loadWallet', [], { slot: 'UserStore.wallet', offlineCopy: true, apply: (wallet) => host.setState({ wallet, noWallet: false }) });
+      const answer = await read('loadWallet', [], { slot: 'UserStore.wallet', askAgainAfterReset: true, offlineCopy: true, apply: (wallet) => host.setState({ wallet, noWallet: false }) });
       if (answer && answer.kind !== 'answered') host.setState({ wallet: null, noWallet: true });
     }, () => host.setState({ wallet: null, noWallet: true }));
   }

@@ -253,9 +253,14 @@ export async function settledDomCount(page: Page): Promise<number> {
   );
 }
 
-/** The JS heap in use after a full collection. */
+/**
+ * The JS heap in use after a full collection. The console lines the page wrote are held by the
+ * browser's inspector while a tool is attached (Playwright always is), each with its arguments:
+ * they are let go first, so the heap is the page's own.
+ */
 export async function heapBytes(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();

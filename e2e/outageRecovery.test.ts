@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { byTestId, gone, signIn, visible } from './flows';
+import { areaScreen, byTestId, gone, signIn, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -86,3 +86,110 @@ async function outageAndBack({ name, phone = '20000001', ready, open, loaded, th
 
 test.each(areas)('$name, first opened during an outage, loads by itself once the club is back', outageAndBack);
 
+
+const menu = (p: Page, area: string) => byTestId(p, `menu-item-${area}`).click();
+const tab = (p: Page, name: string) => p.getByRole('tab', { name, exact: true }).click();
+
+/** An area whose read fails with an answer (the connection stays up, so nothing comes back by itself). */
+interface Failing {
+  name: string;
+  /** The operation the fault is armed on. */
+  path: string;
+  phone?: string;
+  /** From the first signed-in screen (the blog) to the area. */
+  open(p: Page): Promise<void>;
+  failed: string;
+  loaded(p: Page): Locator;
+}
+
+const inHallsOfFame = (p: Page) => menu(p, 'halloffame');
+const atCompetition = async (p: Page) => {
+  await menu(p, 'halloffame');
+  await tab(p, 'SOMMERSPURTEN');
+};
+const failing: Failing[] = [
+  { name: 'blog list', path: 'blog/pool', open: (p) => menu(p, 'blog'), failed: 'blog-failed', loaded: (p) => p.getByRole('tab', { name: 'Nyheder' }) },
+  { name: 'blog feed', path: 'blogs/:BlogID', open: (p) => menu(p, 'blog'), failed: 'blog-feed-failed', loaded: (p) => p.locator('[data-testid^="post-open-"]') },
+  { name: 'shop list', path: 'shops', open: (p) => menu(p, 'shop'), failed: 'shop-failed', loaded: (p) => byTestId(p, 'product-grid') },
+  { name: 'shop grid', path: 'shops/:ShopID', open: (p) => menu(p, 'shop'), failed: 'shop-view-failed', loaded: (p) => byTestId(p, 'product-grid') },
+  { name: 'halls of fame', path: 'halloffame/pool', open: inHallsOfFame, failed: 'hof-failed', loaded: (p) => byTestId(p, 'hof-board-401') },
+  { name: 'hall-of-fame board', path: 'halloffame/elements', open: inHallsOfFame, failed: 'hof-board-failed', loaded: (p) => byTestId(p, 'hof-rows') },
+  {
+    name: 'competition',
+    path: 'competition/process',
+    phone: '20000004',
+    open: atCompetition,
+    failed: 'competition-failed',
+    loaded: (p) => byTestId(p, 'hof-competition-902').locator('[data-testid="hof-rows"]'),
+  },
+  {
+    name: 'comments',
+    path: 'comments',
+    phone: '20000004',
+    async open(p) {
+      await atCompetition(p);
+      await byTestId(p, 'hof-competition-902').getByTestId('comments-heading').click();
+    },
+    failed: 'comments-failed',
+    loaded: (p) => byTestId(p, 'comments-chat').getByTestId('comment-0'),
+  },
+  { name: 'profile', path: 'profile/data', open: (p) => menu(p, 'profile'), failed: 'profile-failed', loaded: (p) => byTestId(p, 'profile-points-open') },
+  {
+    name: 'ledger',
+    path: 'session/wallet',
+    async open(p) {
+      await menu(p, 'profile');
+      await byTestId(p, 'profile-points-open').click();
+    },
+    failed: 'points-failed',
+    loaded: (p) => byTestId(p, 'points-summary'),
+  },
+  {
+    name: 'orders',
+    path: 'session/orders',
+    async open(p) {
+      await menu(p, 'profile');
+      await byTestId(p, 'profile-orders-open').click();
+    },
+    failed: 'orders-failed',
+    loaded: (p) => byTestId(p, 'orders-view').locator('[data-testid^="order-row-"]'),
+  },
+  {
+    name: 'inbox',
+    path: 'communications/me',
+    phone: '20000004',
+    async open(p) {
+      await menu(p, 'profile');
+      await byTestId(p, 'profile-menu-inbox').click();
+    },
+    failed: 'inbox-failed',
+    loaded: (p) => p.locator('[data-testid^="inbox-message-"]'),
+  },
+];
+
+/** Closes the open windows, the top one first. */
+async function closeWindows(p: Page): Promise<void> {
+  const closers = p.locator('[data-testid="modal-close"]:visible');
+  for (let open = await closers.count(); open > 0; open--) {
+    await closers.last().click();
+    await waitFor('the window to close', async () => (await closers.count()) < open);
+  }
+}
+
+test.each(failing)('$name that failed is asked again when the member leaves the area and comes back', async ({ path, phone = '20000001', open, failed, loaded }) => {
+  await app.service.setFault(path, 'html');
+  await signIn(page, app.service, phone);
+  await open(page);
+  await visible(byTestId(page, failed));
+
+  await app.service.clearFaults();
+  // Out of the area's windows, away to an area with nothing of this one on it, and back.
+  await closeWindows(page);
+  const away = path.startsWith('blog') ? 'shop' : 'blog';
+  await menu(page, away);
+  await visible(areaScreen(page, away));
+  await gone(byTestId(page, failed));
+  await open(page);
+  await visible(loaded(page));
+  await gone(byTestId(page, failed));
+});

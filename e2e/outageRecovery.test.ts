@@ -193,3 +193,23 @@ test.each(failing)('$name that failed is asked again when the member leaves the 
   await visible(loaded(page));
   await gone(byTestId(page, failed));
 });
+
+/** The request's time limit (20 s) and its redraw. */
+const PAST_THE_LIMIT_MS = 30000;
+const byFailing = (name: string) => failing.find((f) => f.name === name)!;
+
+// A request that never answers counts as no connection: once the club answers again the area
+// loads by itself, without a tap and without leaving it.
+test.each(['blog list', 'shop grid', 'hall-of-fame board'].map(byFailing))('$name that hung loads by itself once the club answers again', async ({ name, path, phone = '20000001', open, failed, loaded }) => {
+  await app.service.setFault(path, 'hang');
+  await signIn(page, app.service, phone);
+  await open(page);
+  await visible(byTestId(page, failed), PAST_THE_LIMIT_MS);
+  await visible(byTestId(page, 'offline-notice'));
+  await app.screenshot(`hang-${name.replace(/\W+/g, '-')}-failed`, page);
+
+  await app.service.clearFaults();
+  await visible(loaded(page), RECOVERY_MS);
+  await gone(byTestId(page, failed));
+  await gone(byTestId(page, 'offline-notice'), RECOVERY_MS);
+});

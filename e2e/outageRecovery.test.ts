@@ -2,8 +2,11 @@
 // again it loads by itself, without a tap, on the screen the member is looking at.
 import type { Locator, Page } from 'playwright-core';
 
+import { daDK } from '@/locale/da-DK';
+import { svSE } from '@/locale/sv-SE';
+
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, byTestId, gone, signIn, visible, waitFor } from './flows';
+import { areaScreen, button, byTestId, gone, menuBar, newCode, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -212,4 +215,46 @@ test.each(['blog list', 'shop grid', 'hall-of-fame board'].map(byFailing))('$nam
   await visible(loaded(page), RECOVERY_MS);
   await gone(byTestId(page, failed));
   await gone(byTestId(page, 'offline-notice'), RECOVERY_MS);
+});
+
+type Texts = typeof text;
+const locales = [
+  ['da-DK', daDK as unknown as Texts],
+  ['sv-SE', svSE as unknown as Texts],
+  ['en-US', text],
+] as const;
+
+/** Signs a member in through the login screen in the device's language. */
+async function signInAs(p: Page, phone: string, texts: Texts): Promise<void> {
+  const before = await app.service.lastCode(phone);
+  await (await visible(p.getByPlaceholder(texts.login.placeholder, { exact: true }))).fill(phone);
+  await button(p, texts.login.send_validation).click();
+  const code = await newCode(app.service, phone, before);
+  await (await visible(p.getByPlaceholder(texts.login.enter_validation_code, { exact: true }))).fill(code);
+  await button(p, texts.login.log_in).click();
+  await visible(menuBar(p));
+}
+
+// The states a member sees in each language on a phone's screen: the failure under the offline
+// notice, then the list without either.
+test.each(locales)('%s: the halls of fame during an outage and once the club is back', async (locale, texts) => {
+  const device = await app.newDevice(locale);
+  await device.setViewportSize({ width: 412, height: 915 });
+  await device.goto(app.service.origin + '/');
+  await signInAs(device, '20000004', texts);
+  await visible(device.locator('[data-testid^="post-open-"]'));
+
+  await device.route(SERVICE, (route) => route.abort('connectionrefused'));
+  await byTestId(device, 'menu-item-halloffame').click();
+  const notice = await visible(byTestId(device, 'hof-failed'));
+  expect(await notice.innerText()).toContain(texts.connection.load_failed);
+  await visible(button(notice, texts.connection.retry));
+  await visible(byTestId(device, 'offline-notice'));
+  await app.screenshot(`outage-hof-failed-${locale}`, device);
+
+  await device.unroute(SERVICE);
+  await visible(device.getByRole('tab', { name: 'SOMMERSPURTEN', exact: true }), RECOVERY_MS);
+  await gone(byTestId(device, 'offline-notice'), RECOVERY_MS);
+  await gone(notice);
+  await app.screenshot(`outage-hof-recovered-${locale}`, device);
 });

@@ -203,7 +203,7 @@ const byFailing = (name: string) => failing.find((f) => f.name === name)!;
 
 // A request that never answers counts as no connection: once the club answers again the area
 // loads by itself, without a tap and without leaving it.
-test.each(['blog list', 'shop grid', 'hall-of-fame board'].map(byFailing))('$name that hung loads by itself once the club answers again', async ({ name, path, phone = '20000001', open, failed, loaded }) => {
+test.each(['blog list', 'blog feed', 'shop grid', 'hall-of-fame board'].map(byFailing))('$name that hung loads by itself once the club answers again', async ({ name, path, phone = '20000001', open, failed, loaded }) => {
   await app.service.setFault(path, 'hang');
   await signIn(page, app.service, phone);
   await open(page);

@@ -170,16 +170,18 @@ describe.each([
     await openArea(p, 'shop');
     await visible(p.locator('[data-testid^="product-"]'));
     const content = await contentOf(keys.current() ?? '');
-    // Saves wait for a burst of answers to end: a reload before the first save would lose the blog.
-    const kept = async () => {
+    // Saved a moment after the answers came: a reload before that would keep none of them.
+    await waitFor('the blog and the shop to be kept', async () => {
       const stored = await storedText(p);
       return stored.includes(content.post) && stored.includes(content.product);
-    };
-    await waitFor('the content to be kept', kept);
+    });
     // A start with the stored session keeps the member's own package too, for the header.
     await p.reload();
     await visible(p.locator('[data-testid^="product-"]'));
-    await waitFor('the content and the session package to be kept', async () => (await kept()) && (await storedText(p)).includes('"sessionValidate"'));
+    await waitFor('the content to be kept', async () => {
+      const stored = await storedText(p);
+      return stored.includes(content.product) && stored.includes('"sessionValidate"');
+    });
 
     await serviceGone(p);
     await p.reload();

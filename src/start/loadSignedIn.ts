@@ -8,6 +8,7 @@ import { config } from '@/config';
 import { fallbackReady } from '@/locale';
 import { log } from '@/platform/log';
 
+import { startKeptServerData } from './keptServerData';
 import type { SignedInViewProps } from './SignedInView';
 
 type SignedInComponent = ComponentType<SignedInViewProps>;
@@ -31,6 +32,9 @@ function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 function loadSignedInView(): Promise<SignedInComponent> {
+  // A member signed in: what is loaded from now on is kept for the next start (a stored
+  // session's start has begun this already).
+  void startKeptServerData();
   // The Danish table serves the keys another language's lacks, and only signed-in screens ask
   // for those: it comes with their code.
   loadingSignedIn ??= withinLimit(

@@ -13,9 +13,9 @@ import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
 import { MenuActions } from '@/stores/MenuStore';
-import { startServerDataPersistence } from '@/stores/serverDataPersistence';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
+import { restoreKeptServerData } from './keptServerData';
 import { preloadSignedInView } from './loadSignedIn';
 import { createUpdatingRoot } from './RootView';
 
@@ -44,7 +44,7 @@ const platformDeps: StartUpDeps = {
     else AppRegistry.registerComponent(name, () => root);
   },
   listenForLinks,
-  restoreServerData: () => startServerDataPersistence(),
+  restoreServerData: restoreKeptServerData,
 };
 
 async function migrateOnce(): Promise<void> {

@@ -40,7 +40,7 @@ export async function askFailedReadsAgain(): Promise<void> {
 
 function confirmSessionAgain(): void {
   const user = UserStoreRef.peek();
-  if (user?.state.isLoggedIn && !user.state.isVerified && user.state.verifyFailed) UserActions.verifyUser();
+  if (user?.state.isLoggedIn && !user.state.isVerified && user.state.verifyFailed) UserActions.verifyUser(true);
 }
 
 /** The shortest time between two rounds of asking again: a service that answers some requests and not others must not keep the app asking in a loop. */

@@ -157,6 +157,21 @@ describe('the address', () => {
     await at(page, '/halloffame/421');
   });
 
+  test.each(['da-DK', 'sv-SE', 'en-US'] as const)('a link to a competition further along the tab bar brings its tab into view (%s)', async (locale) => {
+    const device = await app.newDevice(locale);
+    await device.setViewportSize({ width: 412, height: 915 });
+    await device.goto(`${app.service.origin}/halloffame/competition/901`);
+    await signInOn(device, '20000004');
+    await visible(byTestId(device, 'hof-competition-901'));
+    const chosen = device.locator('[data-testid^="hof-tab-"][aria-selected="true"]');
+    const inView = async () => {
+      const [bar, tab] = await Promise.all([byTestId(device, 'hof-tabbar').boundingBox(), chosen.boundingBox()]);
+      return !!bar && !!tab && tab.x >= bar.x - 1 && tab.x + tab.width <= bar.x + bar.width + 1;
+    };
+    await waitFor('the chosen tab inside the tab bar', inView);
+    await app.screenshot(`deeplink-competition-901-${locale}`, device);
+  });
+
   test.each([
     ['/blog/501/999999', 'blog', 'en-US'],
     ['/shop/999', 'shop', 'da-DK'],

@@ -170,6 +170,11 @@ describe.each([
     await openArea(p, 'shop');
     await visible(p.locator('[data-testid^="product-"]'));
     const content = await contentOf(keys.current() ?? '');
+    // Saved a moment after the answers came: a reload before that would keep none of them.
+    await waitFor('the blog and the shop to be kept', async () => {
+      const stored = await storedText(p);
+      return stored.includes(content.post) && stored.includes(content.product);
+    });
     // A start with the stored session keeps the member's own package too, for the header.
     await p.reload();
     await visible(p.locator('[data-testid^="product-"]'));

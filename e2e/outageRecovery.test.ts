@@ -2,8 +2,11 @@
 // again it loads by itself, without a tap, on the screen the member is looking at.
 import type { Locator, Page } from 'playwright-core';
 
+import { daDK } from '@/locale/da-DK';
+import { svSE } from '@/locale/sv-SE';
+
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { byTestId, gone, signIn, visible } from './flows';
+import { areaScreen, button, byTestId, gone, menuBar, newCode, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -26,21 +29,47 @@ async function openProfile(p: Page): Promise<void> {
 /** `ready` runs while the club answers; `open` is the member's tap during the outage. */
 interface Area {
   name: string;
+  phone?: string;
   ready?: (p: Page) => Promise<void>;
   open: (p: Page) => Promise<void>;
   loaded: (p: Page) => Locator;
+  /** A sub-list behind a tap once the area has loaded: it must have loaded too. */
+  then?: (p: Page) => Promise<void>;
 }
 
-const hallsOfFame: Area = { name: 'the halls of fame', open: (p) => byTestId(p, 'menu-item-halloffame').click(), loaded: (p) => byTestId(p, 'hof-row-1') };
 const areas: Area[] = [
+  { name: 'the halls of fame', open: (p) => byTestId(p, 'menu-item-halloffame').click(), loaded: (p) => byTestId(p, 'hof-row-1') },
   { name: 'the shop', open: (p) => byTestId(p, 'menu-item-shop').click(), loaded: (p) => byTestId(p, 'product-7001') },
   { name: 'the profile', open: (p) => byTestId(p, 'menu-item-profile').click(), loaded: (p) => byTestId(p, 'profile-fields') },
   { name: 'the ledger', ready: openProfile, open: (p) => byTestId(p, 'profile-points-open').click(), loaded: (p) => p.locator('[data-testid^="ledger-row"]') },
   { name: 'the orders', ready: openProfile, open: (p) => byTestId(p, 'profile-orders-open').click(), loaded: (p) => p.locator('[data-testid^="order-row-"]') },
+  {
+    name: 'the inbox',
+    phone: '20000004',
+    ready: async (p) => {
+      await byTestId(p, 'menu-item-profile').click();
+      await visible(byTestId(p, 'profile-menu-inbox'));
+    }, open: (p) => byTestId(p, 'profile-menu-inbox').click(), loaded: (p) => p.locator('[data-testid^="inbox-message-"]') },
+  {
+    name: 'a competition and its comments',
+    phone: '20000004',
+    open: (p) => byTestId(p, 'menu-item-halloffame').click(),
+    loaded: (p) => p.getByRole('tab', { name: 'SOMMERSPURTEN', exact: true }),
+    then: async (p) => {
+      await competitionTab(p);
+      await byTestId(p, 'hof-competition-902').getByTestId('comments-heading').click();
+      await visible(byTestId(p, 'comments-chat').getByTestId('comment-0'));
+    },
+  },
 ];
 
-async function outageAndBack({ name, ready, open, loaded }: Area): Promise<void> {
-  await signIn(page, app.service, '20000001');
+async function competitionTab(p: Page): Promise<void> {
+  await p.getByRole('tab', { name: 'SOMMERSPURTEN', exact: true }).click();
+  await visible(byTestId(p, 'hof-competition-902').locator('[data-testid="hof-rows"]'));
+}
+
+async function outageAndBack({ name, phone = '20000001', ready, open, loaded, then }: Area): Promise<void> {
+  await signIn(page, app.service, phone);
   await visible(page.locator('[data-testid^="post-open-"]'));
   await ready?.(page);
 
@@ -53,12 +82,179 @@ async function outageAndBack({ name, ready, open, loaded }: Area): Promise<void>
 
   await page.unroute(SERVICE);
   await visible(loaded(page), RECOVERY_MS);
+  await then?.(page);
   await gone(byTestId(page, 'offline-notice'), RECOVERY_MS);
   await app.screenshot(`outage-${name.replace(/\W+/g, '-')}-recovered`, page);
 }
 
 test.each(areas)('$name, first opened during an outage, loads by itself once the club is back', outageAndBack);
 
-// Known fault: the halls of fame keep their failure notice after the club is back (the list is
-// asked again, the screen is not told). When this starts to fail, make it a plain case above.
-test.failing('the halls of fame, first opened during an outage, load by themselves once the club is back', () => outageAndBack(hallsOfFame));
+
+const menu = (p: Page, area: string) => byTestId(p, `menu-item-${area}`).click();
+const tab = (p: Page, name: string) => p.getByRole('tab', { name, exact: true }).click();
+
+/** An area whose read fails with an answer (the connection stays up, so nothing comes back by itself). */
+interface Failing {
+  name: string;
+  /** The operation the fault is armed on. */
+  path: string;
+  phone?: string;
+  /** From the first signed-in screen (the blog) to the area. */
+  open(p: Page): Promise<void>;
+  failed: string;
+  loaded(p: Page): Locator;
+}
+
+const inHallsOfFame = (p: Page) => menu(p, 'halloffame');
+const atCompetition = async (p: Page) => {
+  await menu(p, 'halloffame');
+  await tab(p, 'SOMMERSPURTEN');
+};
+const failing: Failing[] = [
+  { name: 'blog list', path: 'blog/pool', open: (p) => menu(p, 'blog'), failed: 'blog-failed', loaded: (p) => p.getByRole('tab', { name: 'Nyheder' }) },
+  { name: 'blog feed', path: 'blogs/:BlogID', open: (p) => menu(p, 'blog'), failed: 'blog-feed-failed', loaded: (p) => p.locator('[data-testid^="post-open-"]') },
+  { name: 'shop list', path: 'shops', open: (p) => menu(p, 'shop'), failed: 'shop-failed', loaded: (p) => byTestId(p, 'product-grid') },
+  { name: 'shop grid', path: 'shops/:ShopID', open: (p) => menu(p, 'shop'), failed: 'shop-view-failed', loaded: (p) => byTestId(p, 'product-grid') },
+  { name: 'halls of fame', path: 'halloffame/pool', open: inHallsOfFame, failed: 'hof-failed', loaded: (p) => byTestId(p, 'hof-board-401') },
+  { name: 'hall-of-fame board', path: 'halloffame/elements', open: inHallsOfFame, failed: 'hof-board-failed', loaded: (p) => byTestId(p, 'hof-rows') },
+  {
+    name: 'competition',
+    path: 'competition/process',
+    phone: '20000004',
+    open: atCompetition,
+    failed: 'competition-failed',
+    loaded: (p) => byTestId(p, 'hof-competition-902').locator('[data-testid="hof-rows"]'),
+  },
+  {
+    name: 'comments',
+    path: 'comments',
+    phone: '20000004',
+    async open(p) {
+      await atCompetition(p);
+      await byTestId(p, 'hof-competition-902').getByTestId('comments-heading').click();
+    },
+    failed: 'comments-failed',
+    loaded: (p) => byTestId(p, 'comments-chat').getByTestId('comment-0'),
+  },
+  { name: 'profile', path: 'profile/data', open: (p) => menu(p, 'profile'), failed: 'profile-failed', loaded: (p) => byTestId(p, 'profile-points-open') },
+  {
+    name: 'ledger',
+    path: 'session/wallet',
+    async open(p) {
+      await menu(p, 'profile');
+      await byTestId(p, 'profile-points-open').click();
+    },
+    failed: 'points-failed',
+    loaded: (p) => byTestId(p, 'points-summary'),
+  },
+  {
+    name: 'orders',
+    path: 'session/orders',
+    async open(p) {
+      await menu(p, 'profile');
+      await byTestId(p, 'profile-orders-open').click();
+    },
+    failed: 'orders-failed',
+    loaded: (p) => byTestId(p, 'orders-view').locator('[data-testid^="order-row-"]'),
+  },
+  {
+    name: 'inbox',
+    path: 'communications/me',
+    phone: '20000004',
+    async open(p) {
+      await menu(p, 'profile');
+      await byTestId(p, 'profile-menu-inbox').click();
+    },
+    failed: 'inbox-failed',
+    loaded: (p) => p.locator('[data-testid^="inbox-message-"]'),
+  },
+];
+
+/** Closes the open windows, the top one first. */
+async function closeWindows(p: Page): Promise<void> {
+  const closers = p.locator('[data-testid="modal-close"]:visible');
+  for (let open = await closers.count(); open > 0; open--) {
+    await closers.last().click();
+    await waitFor('the window to close', async () => (await closers.count()) < open);
+  }
+}
+
+test.each(failing)('$name that failed is asked again when the member leaves the area and comes back', async ({ path, phone = '20000001', open, failed, loaded }) => {
+  await app.service.setFault(path, 'html');
+  await signIn(page, app.service, phone);
+  await open(page);
+  await visible(byTestId(page, failed));
+
+  await app.service.clearFaults();
+  // Out of the area's windows, away to an area with nothing of this one on it, and back.
+  await closeWindows(page);
+  const away = path.startsWith('blog') ? 'shop' : 'blog';
+  await menu(page, away);
+  await visible(areaScreen(page, away));
+  await gone(byTestId(page, failed));
+  await open(page);
+  await visible(loaded(page));
+  await gone(byTestId(page, failed));
+});
+
+/** The request's time limit (20 s) and its redraw. */
+const PAST_THE_LIMIT_MS = 30000;
+const byFailing = (name: string) => failing.find((f) => f.name === name)!;
+
+// A request that never answers counts as no connection: once the club answers again the area
+// loads by itself, without a tap and without leaving it.
+test.each(['blog list', 'blog feed', 'shop grid', 'hall-of-fame board'].map(byFailing))('$name that hung loads by itself once the club answers again', async ({ name, path, phone = '20000001', open, failed, loaded }) => {
+  await app.service.setFault(path, 'hang');
+  await signIn(page, app.service, phone);
+  await open(page);
+  await visible(byTestId(page, failed), PAST_THE_LIMIT_MS);
+  await visible(byTestId(page, 'offline-notice'));
+  await app.screenshot(`hang-${name.replace(/\W+/g, '-')}-failed`, page);
+
+  await app.service.clearFaults();
+  await visible(loaded(page), RECOVERY_MS);
+  await gone(byTestId(page, failed));
+  await gone(byTestId(page, 'offline-notice'), RECOVERY_MS);
+});
+
+type Texts = typeof text;
+const locales = [
+  ['da-DK', daDK as unknown as Texts],
+  ['sv-SE', svSE as unknown as Texts],
+  ['en-US', text],
+] as const;
+
+/** Signs a member in through the login screen in the device's language. */
+async function signInAs(p: Page, phone: string, texts: Texts): Promise<void> {
+  const before = await app.service.lastCode(phone);
+  await (await visible(p.getByPlaceholder(texts.login.placeholder, { exact: true }))).fill(phone);
+  await button(p, texts.login.send_validation).click();
+  const code = await newCode(app.service, phone, before);
+  await (await visible(p.getByPlaceholder(texts.login.enter_validation_code, { exact: true }))).fill(code);
+  await button(p, texts.login.log_in).click();
+  await visible(menuBar(p));
+}
+
+// The states a member sees in each language on a phone's screen: the failure under the offline
+// notice, then the list without either.
+test.each(locales)('%s: the halls of fame during an outage and once the club is back', async (locale, texts) => {
+  const device = await app.newDevice(locale);
+  await device.setViewportSize({ width: 412, height: 915 });
+  await device.goto(app.service.origin + '/');
+  await signInAs(device, '20000004', texts);
+  await visible(device.locator('[data-testid^="post-open-"]'));
+
+  await device.route(SERVICE, (route) => route.abort('connectionrefused'));
+  await byTestId(device, 'menu-item-halloffame').click();
+  const notice = await visible(byTestId(device, 'hof-failed'));
+  expect(await notice.innerText()).toContain(texts.connection.load_failed);
+  await visible(button(notice, texts.connection.retry));
+  await visible(byTestId(device, 'offline-notice'));
+  await app.screenshot(`outage-hof-failed-${locale}`, device);
+
+  await device.unroute(SERVICE);
+  await visible(device.getByRole('tab', { name: 'SOMMERSPURTEN', exact: true }), RECOVERY_MS);
+  await gone(byTestId(device, 'offline-notice'), RECOVERY_MS);
+  await gone(notice);
+  await app.screenshot(`outage-hof-recovered-${locale}`, device);
+});

@@ -96,4 +96,5 @@ test('a failed upload says so and keeps the picture as it was', async () => {
   await answerAlert(page, text.ok);
   await gone(byTestId(page, 'profile-picture-busy'));
   await visible(byTestId(page, 'profile-picture-default'));
+  await app.screenshot('profile-picture-failed', page);
 });

@@ -59,9 +59,9 @@ export function AppView() {
   if (!sessionKeyRead) return <SpinnerPage />;
   if (!isLoggedIn) return <LoginScreen />;
   // The confirmed member's club settings could not be fetched: nothing is shown as another club's.
-  if (settingsFailed && isVerified) return <UnreachablePage onRetry={doSetupApp} />;
+  if (settingsFailed && isVerified) return <UnreachablePage onRetry={doSetupApp} onAskAgain={null} />;
   const SignedInView = signedIn.view;
   // Without its code the member is still signed in: the retry asks for the code again.
-  if (!SignedInView) return signedIn.failed ? <UnreachablePage onRetry={signedIn.retry} /> : <SpinnerPage />;
+  if (!SignedInView) return signedIn.failed ? <UnreachablePage onRetry={signedIn.retry} onAskAgain={null} /> : <SpinnerPage />;
   return <SignedInView isVerified={isVerified} verifyFailed={verifyFailed} settings={settings} />;
 }

@@ -9,7 +9,7 @@ import { _stopServerDataPersistence, flushServerData, startServerDataPersistence
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 
-import { _forgetKeptServerData, restoreKeptServerData } from './keptServerData';
+import { _forgetKeptServerData, restoreKeptServerData, startKeptServerData } from './keptServerData';
 
 useTestDatabase();
 const service = useDemoService();
@@ -49,5 +49,16 @@ describe('the answers kept from the last run at start', () => {
     await restoreKeptServerData();
     expect(queryClient.getQueryData([key, 'shopPool'])).toBeUndefined();
     expect(await queryStorage.read()).toBeNull();
+  });
+
+  test('answers loaded before the saving began (a sign-in that came first) are kept as well', async () => {
+    await resetClient(service());
+    const key = (await signInAs('20000001')).token;
+    const shops = await queryClient.fetchQuery({ queryKey: [key, 'shopPool'], queryFn: shopPool });
+    await startKeptServerData();
+    await flushServerData();
+    await nextRun();
+    await restoreKeptServerData();
+    expect(queryClient.getQueryData([key, 'shopPool'])).toEqual(shops);
   });
 });

@@ -1,12 +1,16 @@
 // The answers kept from the last run are a signed-in matter: their restore and the saving after
-// it (with the persister) are fetched only when a session is stored at start or a member signs
-// in, so a signed-out start neither downloads nor runs them.
+// it (with the persister) are fetched at once only when a session is stored; a signed-out start
+// fetches them after its login screen is drawn, off the way to it.
 import { log } from '@/platform/log';
 import { queryStorage } from '@/storage/queryPersistence';
 import { readSessionKey } from '@/storage/sessionKey';
 import { startServerDataRecovery } from '@/stores/serverDataRecovery';
 
+/** A signed-out start fetches them this long after it began: after the login screen is drawn, before a member can have signed in. */
+export const SIGNED_OUT_LOAD_MS = 1000;
+
 let loading: Promise<void> | null = null;
+let later: ReturnType<typeof setTimeout> | null = null;
 
 /** Restores the kept answers, then keeps them up to date; once per run. Never rejects. */
 export function startKeptServerData(): Promise<void> {
@@ -29,10 +33,17 @@ export function startKeptServerData(): Promise<void> {
 export async function restoreKeptServerData(): Promise<void> {
   if (await readSessionKey()) return startKeptServerData();
   startServerDataRecovery();
+  // In place before the sign-in's first answers, so they are kept from the first one on.
+  later = setTimeout(() => {
+    later = null;
+    void startKeptServerData();
+  }, SIGNED_OUT_LOAD_MS);
   await queryStorage.remove().catch((e: unknown) => log.warn('serverData.persist - not deleted:', e instanceof Error ? e.message : String(e)));
 }
 
 /** For tests: forgets the start, as a new run would. */
 export function _forgetKeptServerData(): void {
+  if (later !== null) clearTimeout(later);
+  later = null;
   loading = null;
 }

@@ -114,10 +114,12 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
   // A new check once the service answers again keeps them shown: no spinner between the kept
   // content and the fresh one.
   const { offline, loadedAt } = useStoreKeys(OfflineStoreRef, ['offline', 'loadedAt']);
+  // A check asked again in the background keeps them too, until it answers.
+  const { checkingSession } = useStoreKeys(UserStoreRef, ['checkingSession']);
   const [readingKept, setReadingKept] = useState(false);
   const wantsKept = !verified && verifyFailed && offline && loadedAt !== null;
   if (wantsKept && !readingKept) setReadingKept(true);
-  if (readingKept && (verified || (verifyFailed && !offline))) setReadingKept(false);
+  if (readingKept && (verified || (verifyFailed && !offline && !checkingSession))) setReadingKept(false);
   const shown = verified || wantsKept || readingKept;
 
   useEffect(

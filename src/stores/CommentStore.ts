@@ -53,7 +53,11 @@ export class CommentStore extends StoreBase<CommentState> {
     this.setState({ commentTrack: [], ...(keepMessage ? {} : { comment: '' }), isLoading: true, loadFailed: false });
     let answer: Outcome<CommentRecord[]> | null;
     try {
-      answer = await read('getComments', [{ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 }], { slot: 'CommentStore.commentTrack' });
+      answer = await read('getComments', [{ commentRelationType: thread.relation, CommentRelationID: thread.id, removed: 0 }], {
+        slot: 'CommentStore.commentTrack',
+        // A thread that failed loads again once the service answers; a message being typed stays.
+        again: () => this.loadThread(thread, true),
+      });
     } catch (err) {
       log.warn('commentStore.getComments - no answer:', describe(err));
       answer = { kind: 'noAnswer', reason: describe(err) };

@@ -47,9 +47,11 @@ export class HofStore extends StoreBase<HofState> {
       const withCompetitions = hasCompetitions(AppStoreRef.get().state.settings);
       // Both at once: one after the other, two hanging requests would keep the spinner up for
       // twice the time limit.
+      // The list is made of both answers: once the service answers again, the whole step runs again.
+      const again = () => this.getHofs();
       const [pool, mine] = await Promise.all([
-        read('halloffamePool', [], { askAgainAfterReset: true, offlineCopy: true }),
-        withCompetitions ? read('competitionMe', [], { askAgainAfterReset: true, offlineCopy: true }) : undefined,
+        read('halloffamePool', [], { askAgainAfterReset: true, offlineCopy: true, again }),
+        withCompetitions ? read('competitionMe', [], { askAgainAfterReset: true, offlineCopy: true, again }) : undefined,
       ]);
       // A reset came in between: the new session's asks have answered in its place.
       if (pool === null || mine === null) return;
@@ -107,7 +109,10 @@ export class HofStore extends StoreBase<HofState> {
     const rows = this.guard('getCompetitionElements', async () => {
       const entry = (this.state.hofs ?? []).find((e) => sameId(e.CompetitionID, CompetitionID));
       // Answers for a competition that is no longer current are not shown: the slot has moved on.
-      const answer = await read('competitionProcess', [CompetitionID], { slot: 'HofStore.currentCompetition', offlineCopy: true });
+      const answer = await read('competitionProcess', [CompetitionID], {
+        slot: 'HofStore.currentCompetition', offlineCopy: true,
+        again: () => this.isCurrentCompetition(CompetitionID) && this.getCompetitionElements(CompetitionID),
+      });
       if (!answer) return;
       const sent = listOf(answer);
       if (!sent) {
@@ -135,7 +140,10 @@ export class HofStore extends StoreBase<HofState> {
     if (CompetitionID === undefined || CompetitionID === null || CompetitionID === '') return Promise.resolve();
     this.setState({ challenge: null });
     return this.guard('fetchChallenge', async () => {
-      const answer = await read('challengeMe', [CompetitionID], { slot: 'HofStore.challenge' });
+      const answer = await read('challengeMe', [CompetitionID], {
+        slot: 'HofStore.challenge',
+        again: () => this.isCurrentCompetition(CompetitionID) && this.fetchChallenge(CompetitionID),
+      });
       if (!answer) return;
       this.setState({ challenge: listOf(answer)?.[0] ?? null });
     });

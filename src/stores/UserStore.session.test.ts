@@ -410,6 +410,43 @@ describe('faults on the session check', () => {
     expect(store.state.verifyFailed).toBe(false);
   });
 
+  test('a check in the background leaves the failure shown until it answers; a tap joining it shows the check', async () => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    await service().setFault('session/validate', 'hang');
+    await store.verifyUser();
+    expect(store.state.verifyFailed).toBe(true);
+
+    const shown: boolean[] = [];
+    const stop = store.listen((state, changed) => {
+      if (changed.includes('verifyFailed')) shown.push(state.verifyFailed);
+    });
+    const sent = jest.spyOn(proxies, 'sessionValidate');
+    try {
+      const background = store.verifyUser(true);
+      expect(store.state).toMatchObject({ checkingSession: true, verifyFailed: true });
+      await background;
+      expect(shown).toEqual([]);
+      expect(store.state).toMatchObject({ checkingSession: false, verifyFailed: true, isLoggedIn: true });
+
+      // A tap while the background check runs joins it, in sight: one request.
+      const again = store.verifyUser(true);
+      const tap = store.verifyUser();
+      expect(store.state.verifyFailed).toBe(false);
+      await Promise.all([again, tap]);
+      expect(sent).toHaveBeenCalledTimes(2);
+      expect(shown).toEqual([false, true]);
+
+      await service().clearFaults();
+      await store.verifyUser(true);
+      expect(store.state).toMatchObject({ isVerified: true, verifyFailed: false, checkingSession: false });
+    } finally {
+      stop();
+      sent.mockRestore();
+    }
+  });
+
   test('checks fired while one is under way wait for it: one request, one privacy alert', async () => {
     await signInAs('20000001');
     const store = await freshStore();

@@ -73,8 +73,9 @@ export class UserStore extends StoreBase<UserState> {
 
   // Login and session
 
-  verifyUser(): Promise<void> {
-    return this.session.verifyUser();
+  /** `inBackground`: what shows stays while the check runs (no spinner). */
+  verifyUser(inBackground = false): Promise<void> {
+    return this.session.verifyUser(inBackground);
   }
 
   identifyClubs(): Promise<void> {

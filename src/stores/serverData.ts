@@ -66,6 +66,11 @@ export interface ReadOptions<T> {
    * what an earlier load left is the answer.
    */
   offlineCopy?: boolean;
+  /**
+   * The store's step to run again once the service answers, when this read failed: for a slot
+   * whose failure state its `apply` does not clear (a list made of two reads, a thread's flags).
+   */
+  again?: () => unknown;
 }
 
 interface Followed {
@@ -75,6 +80,15 @@ interface Followed {
 }
 
 const followed = new Map<string, Followed>();
+/** The steps to run again, by slot (or read): the last failed ask of each. */
+const failedSteps = new Map<string, () => unknown>();
+
+/** Takes the steps of the reads that failed since; each is run again by the caller. */
+export function takeFailedSteps(): (() => unknown)[] {
+  const steps = [...failedSteps.values()];
+  failedSteps.clear();
+  return steps;
+}
 /** Reads under way through `read`, by query: their askers fill their own slots. */
 const asking = new Map<string, number>();
 
@@ -127,6 +141,7 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     // What the last run left shows at once, while this run's answer is out.
     if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
     const hash = query.queryHash;
+    const stepKey = options.slot ?? hash;
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
     try {
       const value = await queryClient.fetchQuery({
@@ -138,6 +153,7 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
       });
       if (asked !== resets) continue;
       if (superseded()) return null;
+      failedSteps.delete(stepKey);
       applyOnce(follow, value);
       return { kind: 'answered', value };
     } catch (err) {
@@ -150,9 +166,11 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
       // Only while the service cannot be reached: an error page is a failure to tell.
       if (options.offlineCopy && err.outcome.kind === 'noAnswer' && isOffline() && left !== undefined) {
         log.line(`serverData.read - ${op}: no usable answer; the last loaded one stays`);
+        if (options.again) failedSteps.set(stepKey, options.again);
         applyOnce(follow, left);
         return { kind: 'answered', value: left };
       }
+      if (options.again) failedSteps.set(stepKey, options.again);
       return err.outcome;
     } finally {
       const left = (asking.get(hash) ?? 1) - 1;
@@ -205,6 +223,7 @@ export async function wrote(kind: WriteKind): Promise<void> {
 export async function clearServerData(): Promise<void> {
   resets++;
   followed.clear();
+  failedSteps.clear();
   // Dropping a query cancels its fetch: its asker learns of the reset at once.
   queryClient.clear();
   await Promise.resolve();

@@ -6,6 +6,7 @@
 import type { DehydratedState } from '@tanstack/query-core';
 import {
   persistQueryClientRestore,
+  persistQueryClientSave,
   persistQueryClientSubscribe,
   type PersistedClient,
   type Persister,
@@ -204,6 +205,10 @@ export function startServerDataPersistence(persistence: ServerDataPersistence = 
       log.warn('serverData.restore - dropped:', describe(e));
     }
     unsubscribe = persistQueryClientSubscribe(options);
+    // Answers that came before the saving began (this code is fetched on demand) are kept too.
+    if (queryClient.getQueryCache().getAll().some(isKeptAnswer)) {
+      persistQueryClientSave(options).catch((e: unknown) => log.warn('serverData.persist - not saved:', describe(e)));
+    }
     if (!resetJoined) {
       resetJoined = true;
       joinAppReset(() => void active?.drop());

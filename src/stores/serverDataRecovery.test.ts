@@ -13,6 +13,8 @@ import { startRecordingServer } from '@/testing/recordingServer';
 import { useTestDatabase } from '@/testing/testDatabase';
 import { waitFor } from '@/testing/waitFor';
 
+import { CommentStoreRef } from './CommentStore';
+import { HofStoreRef } from './HofStore';
 import { queryClient } from './serverData';
 import { RECOVERY_GAP_MS, startServerDataRecovery } from './serverDataRecovery';
 import { UserActions, UserStoreRef } from './UserStore';
@@ -109,6 +111,32 @@ describe('a read that failed is asked again without a tap', () => {
     device.network(true);
     await waitFor(() => loaded(failing), 'the failed read to be asked again');
     expect(asked).toBe(1);
+  });
+});
+
+// A failure flag the cache's answer cannot clear on its own (a list made of two reads, a thread's
+// flags): the store's step runs again.
+describe('a store step that failed while the service was out of reach runs again when it answers', () => {
+  test.each([
+    ['the halls of fame and competitions', () => HofStoreRef.get().getHofs(), () => HofStoreRef.get().state.noHofs, () => (HofStoreRef.get().state.hofs?.length ?? 0) > 0],
+    [
+      'a competition\'s comments',
+      () => CommentStoreRef.get().getComments({ relation: 'competition', id: 902 }),
+      () => CommentStoreRef.get().state.loadFailed,
+      () => CommentStoreRef.get().state.commentTrack.length > 0 && !CommentStoreRef.get().state.isLoading,
+    ],
+  ])('%s', async (_name, step, failed, shown) => {
+    await signInAs('20000002', 12);
+    setServiceOrigin(closedOrigin);
+    await step();
+    expect(failed()).toBe(true);
+    expect(isOffline()).toBe(true);
+
+    setServiceOrigin(service().origin);
+    device.network(true);
+    await waitFor(shown, 'the step to run again');
+    expect(failed()).toBe(false);
+    expect(isOffline()).toBe(false);
   });
 });
 

@@ -11,7 +11,7 @@ import { t } from '@/locale';
 import type { Connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 
-import { queryClient } from './serverData';
+import { queryClient, takeFailedSteps } from './serverData';
 import { isFailureAnswer, isKeptAnswer } from './keptAnswers';
 import { UserActions, UserStoreRef } from './UserStore';
 
@@ -28,16 +28,19 @@ export function wantsAgain(query: Pick<Query, 'state'>, since = runStarted): boo
 
 /** Asks again every read that wants it; answers when they have ended. Never rejects. */
 export async function askFailedReadsAgain(): Promise<void> {
+  // The stores' own steps first: their reads are then under way, and not asked twice below.
+  const steps = takeFailedSteps();
+  if (steps.length > 0) log.line('serverData.askAgain - steps', steps.length);
+  const stepsDone = steps.map((step) => Promise.resolve().then(step).catch(() => undefined));
   // A query restored from the device and not asked for in this run has no way to ask yet.
   const again = queryClient.getQueryCache().findAll({ predicate: (q) => q.options.queryFn !== undefined && wantsAgain(q) });
-  if (again.length === 0) return;
-  log.line('serverData.askAgain -', again.length);
-  await Promise.all(again.map((query) => query.fetch().catch(() => undefined)));
+  if (again.length > 0) log.line('serverData.askAgain -', again.length);
+  await Promise.all([...stepsDone, ...again.map((query) => query.fetch().catch(() => undefined))]);
 }
 
 function confirmSessionAgain(): void {
   const user = UserStoreRef.peek();
-  if (user?.state.isLoggedIn && !user.state.isVerified && user.state.verifyFailed) UserActions.verifyUser();
+  if (user?.state.isLoggedIn && !user.state.isVerified && user.state.verifyFailed) UserActions.verifyUser(true);
 }
 
 /** The shortest time between two rounds of asking again: a service that answers some requests and not others must not keep the app asking in a loop. */

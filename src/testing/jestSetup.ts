@@ -21,3 +21,20 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual<{ default: 
 
 // netinfo's native module is not there under jest; the library's own mock reports a network.
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The query cache drops an unused answer five minutes after its last use; in a test run that
+// timer would hold the worker that long after its last file. Looked up at each call, so a
+// test's fake timers still drive it.
+{
+  const { timeoutManager } = jest.requireActual<typeof import('@tanstack/query-core')>('@tanstack/query-core');
+  const unref = (timer: unknown) => {
+    (timer as { unref?: () => void } | null)?.unref?.();
+    return timer;
+  };
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => unref(setTimeout(callback, delay)) as ReturnType<typeof setTimeout>,
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => unref(setInterval(callback, delay)) as ReturnType<typeof setInterval>,
+    clearInterval: (timer) => clearInterval(timer),
+  });
+}

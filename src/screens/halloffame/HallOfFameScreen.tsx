@@ -1,6 +1,6 @@
 // The halls of fame and competitions of the member's club, one tab each.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -33,6 +33,48 @@ function tabOfAddress(hofs: readonly HofEntry[], pathname: string): number {
   });
 }
 
+/**
+ * Keeps the chosen tab in sight in the scrolling tab bar: a link or a swipe to a tab further along
+ * would otherwise leave the member looking at other competitions' names.
+ */
+function useTabBarScroll(currentTab: number) {
+  const ref = useRef<ScrollView>(null);
+  const tabs = useRef(new Map<number, { x: number; width: number }>());
+  const bar = useRef({ width: 0, scrolledTo: 0 });
+  const chosen = useRef(currentTab);
+  chosen.current = currentTab;
+
+  const bringIntoView = (index: number) => {
+    const tab = tabs.current.get(index);
+    const { width, scrolledTo } = bar.current;
+    if (!tab || width === 0) return;
+    let to: number | null = null;
+    if (tab.x < scrolledTo) to = tab.x;
+    else if (tab.x + tab.width > scrolledTo + width) to = tab.x + tab.width - width;
+    if (to === null) return;
+    bar.current.scrolledTo = to;
+    ref.current?.scrollTo({ x: to, animated: false });
+  };
+
+  useEffect(() => bringIntoView(currentTab), [currentTab]);
+
+  return {
+    ref,
+    onBarLayout: (e: LayoutChangeEvent) => {
+      bar.current.width = e.nativeEvent.layout.width;
+      bringIntoView(chosen.current);
+    },
+    onScroll: (e: { nativeEvent: { contentOffset: { x: number } } }) => {
+      bar.current.scrolledTo = e.nativeEvent.contentOffset.x;
+    },
+    onTabLayout: (index: number, e: LayoutChangeEvent) => {
+      const { x, width } = e.nativeEvent.layout;
+      tabs.current.set(index, { x, width });
+      if (index === chosen.current) bringIntoView(index);
+    },
+  };
+}
+
 export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
   const { hofs, noHofs } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs']);
   const [currentTab, setTab] = useState(0);
@@ -55,6 +97,7 @@ export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
   const { width } = useWindowDimensions();
   const seen = useRef<HofEntry[] | null | undefined>(undefined);
   const touchedAt = useRef<{ x: number; y: number } | null>(null);
+  const tabBar = useTabBarScroll(currentTab);
 
   // On opening without a list, and again whenever the reset takes the list away.
   useEffect(() => {
@@ -83,7 +126,17 @@ export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
   else
     body = (
       <View style={styles.tabs}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabBar} accessibilityRole="tablist" testID="hof-tabbar">
+        <ScrollView
+          ref={tabBar.ref}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabBar}
+          accessibilityRole="tablist"
+          testID="hof-tabbar"
+          onLayout={tabBar.onBarLayout}
+          onScroll={tabBar.onScroll}
+          scrollEventThrottle={32}
+        >
           {hofs.map((hof, index) => {
             const name = String(hof.moduleName ?? '').toUpperCase();
             return (
@@ -95,6 +148,7 @@ export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
                 aria-selected={index === currentTab}
                 testID={`hof-tab-${index}`}
                 onPress={() => setCurrentTab(index)}
+                onLayout={(e) => tabBar.onTabLayout(index, e)}
               >
                 <TabHeading scrollable active={index === currentTab} style={[styles.heading, index === currentTab && styles.activeHeading]}>
                   <Txt>{name}</Txt>

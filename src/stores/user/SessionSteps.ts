@@ -33,9 +33,13 @@ export class SessionSteps {
   /**
    * Confirms the stored session. Only a refusal of the session itself signs out; without a
    * usable answer the key and every record stay, and `verifyFailed` offers another try.
+   * In the background, what shows stays until the check answers: a hanging check would
+   * otherwise put the spinner back for the whole time limit, round after round.
    */
-  async verifyUser(): Promise<void> {
+  async verifyUser(inBackground = false): Promise<void> {
     if (!this.host.state.isLoggedIn) return;
+    // A tap asks in sight, also when it joins a check already under way.
+    if (!inBackground && this.host.state.verifyFailed) this.host.setState({ verifyFailed: false });
     // The view is built again after the first update check: one check at a time, or a privacy
     // answer would show twice.
     if (this.verifying) return this.verifying;
@@ -47,7 +51,16 @@ export class SessionSteps {
 
   private async verifySteps(): Promise<void> {
     const host = this.host;
-    host.setState({ verifyFailed: false });
+    host.setState({ checkingSession: true });
+    try {
+      await this.checkSession();
+    } finally {
+      host.setState({ checkingSession: false });
+    }
+  }
+
+  private async checkSession(): Promise<void> {
+    const host = this.host;
     let answered = false;
     let reset = false;
     await host.guard('verifyUser', async () => {
@@ -61,7 +74,7 @@ export class SessionSteps {
         const pkg = answer.value;
         answered = true;
         // A restored login has no club choice behind it: the club is the session's.
-        host.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true, BrandID: pkg.BrandID });
+        host.setState({ user: pkg, sessionKey: pkg.token, isLoggedIn: true, isVerified: true, verifyFailed: false, BrandID: pkg.BrandID });
         await this.getUserData();
       } else if (sessionRefused(answer)) {
         answered = true;

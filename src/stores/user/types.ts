@@ -44,6 +44,8 @@ export interface SessionState {
   errorMessage?: string | null;
   /** The last check of the stored session got no usable answer (the key is kept). */
   verifyFailed: boolean;
+  /** A check of the stored session is under way. */
+  checkingSession: boolean;
   /** The stored key has been looked for once at start: until then nobody knows who is signed in. */
   sessionKeyRead: boolean;
 }
@@ -88,6 +90,7 @@ export const initialSessionState: SessionState = {
   showConditions: false,
   nextSession: null,
   verifyFailed: false,
+  checkingSession: false,
   sessionKeyRead: false,
 };
 

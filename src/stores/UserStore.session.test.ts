@@ -460,6 +460,27 @@ describe('faults on the session check', () => {
     sent.mockRestore();
   });
 
+  test('after a privacy answer the check in the background asks nothing, so its alert is not put up again; a tap asks', async () => {
+    await signInAs('20000001');
+    const store = await freshStore();
+    await waitFor(() => store.state.isLoggedIn, 'the stored key');
+    await service().setFault('session/validate', 'privacy', { message: 'Dine data er beskyttet.', times: 1 });
+    const sent = jest.spyOn(proxies, 'sessionValidate');
+    try {
+      await store.verifyUser();
+      expect(store.state.verifyFailed).toBe(true);
+      await store.verifyUser(true);
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+
+      await store.verifyUser();
+      expect(sent).toHaveBeenCalledTimes(2);
+      expect(store.state).toMatchObject({ isVerified: true, verifyFailed: false });
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   test.each(FAULTS)('%s on the refresh of a signed-in member keeps the member as shown', async (kind) => {
     await signInAs('20000001');
     const store = await freshStore();

@@ -15,6 +15,8 @@ import type { AccessAnswer, Id, SessionPackage } from './types';
 
 export class SessionSteps {
   private verifying: Promise<void> | null = null;
+  /** The last check was answered with a privacy answer: only a tap asks again. */
+  private privacyAnswered = false;
 
   constructor(private readonly host: UserHost) {}
 
@@ -38,6 +40,9 @@ export class SessionSteps {
    */
   async verifyUser(inBackground = false): Promise<void> {
     if (!this.host.state.isLoggedIn) return;
+    // A privacy answer is the service speaking to the member, not a fault that passes: asking
+    // again by itself would put its alert up anew on every round. The member's tap asks.
+    if (inBackground && this.privacyAnswered) return;
     // A tap asks in sight, also when it joins a check already under way.
     if (!inBackground && this.host.state.verifyFailed) this.host.setState({ verifyFailed: false });
     // The view is built again after the first update check: one check at a time, or a privacy
@@ -66,6 +71,7 @@ export class SessionSteps {
     await host.guard('verifyUser', async () => {
       // Until it answers, the header shows the member as last loaded (offline, until it can).
       const answer = await read('sessionValidate', [], { apply: (pkg) => host.setState({ user: pkg }) });
+      this.privacyAnswered = answer?.kind === 'privacy';
       if (answer === null) {
         reset = true;
         return;

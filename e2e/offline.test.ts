@@ -95,6 +95,8 @@ test('offline after a reload: the content shows with the notice and its time; ba
   expect(await (await visible(loadedAt(page))).innerText()).toMatch(/^Last loaded at \d\d:\d\d$/);
   await visible(page.locator('[data-testid^="post-"]'));
   await visible(menuBar(page));
+  // Signed in on this page, never started with the stored session: the header still knows the member.
+  expect(await headerPoints(page)).toBe(pointsBefore);
   await openArea(page, 'shop');
   // A basket line while offline is refused with the reason; nothing is sent then or later.
   // A product of one kind, in stock: its add button needs no choice first.

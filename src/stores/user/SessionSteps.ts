@@ -8,7 +8,7 @@ import { RecordStore } from '@/storage/RecordStore';
 import { deleteSessionKey, readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 
 import { sameId } from '../ids';
-import { read } from '../serverData';
+import { queryClient, read, readKey } from '../serverData';
 import { sessionRefused } from './answers';
 import { showFailure, stepOfKind, type UserHost } from './host';
 import type { AccessAnswer, Id, SessionPackage } from './types';
@@ -116,6 +116,9 @@ export class SessionSteps {
       showGDPR: false,
     });
     log.line('userStore.setSession - state updated.');
+    // The sign-in's package is what a session check of this key answers: kept with the member's
+    // other answers, the header shows the club and points at an offline start after a sign-in.
+    if (!reset) queryClient.setQueryData(readKey(pkg.token, 'sessionValidate', []), pkg);
     if (reset) {
       log.line('userStore.setSession. Requested a resetApp.');
       this.host.resetApp();

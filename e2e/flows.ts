@@ -72,6 +72,13 @@ export const headerClubName = (page: Page) => byTestId(page, 'header-club-name')
 /** The screen a route shows, by the area's name ("blog", "shop", "halloffame", "profile"). */
 export const areaScreen = (page: Page, area: string) => byTestId(page, `${area}-screen`);
 
+/** The member's points as the header shows them. */
+export async function headerPoints(page: Page): Promise<number> {
+  const shown = await visible(byTestId(page, 'header-points'));
+  const m = /(-?\d+)/.exec(await shown.innerText());
+  return m ? Number(m[1]) : NaN;
+}
+
 export async function openApp(page: Page, service: DemoService): Promise<void> {
   await page.goto(service.origin + '/');
 }

@@ -9,7 +9,7 @@ import { svSE } from '@/locale/sv-SE';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { alertText, answerAlert, areaScreen, button, byTestId, gone, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey } from './flows';
+import { alertText, answerAlert, areaScreen, button, byTestId, gone, headerPoints, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -39,12 +39,6 @@ function storedText(p: Page): Promise<string> {
 async function openArea(p: Page, area: string): Promise<void> {
   await byTestId(p, `menu-item-${area}`).click();
   await visible(areaScreen(p, area));
-}
-
-async function headerPoints(p: Page): Promise<number> {
-  const shown = await visible(byTestId(p, 'header-points'));
-  const m = /(-?\d+)/.exec(await shown.innerText());
-  return m ? Number(m[1]) : NaN;
 }
 
 /** Texts of the member's content as the service holds it: a post, a product and a ledger entry. */

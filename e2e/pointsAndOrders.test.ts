@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { alertDialog, alertText, answerAlert, byTestId, gone, menuBar, signIn, text, visible, waitFor } from './flows';
+import { alertDialog, alertText, answerAlert, byTestId, gone, headerPoints, menuBar, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -16,12 +16,6 @@ appWithNewDeviceEachTest(
 async function openTab(p: Page, name: string, screen: string): Promise<Locator> {
   await menuBar(p).getByRole('tab', { name }).click();
   return visible(byTestId(p, screen));
-}
-
-async function headerPoints(p: Page): Promise<number> {
-  const shown = await visible(byTestId(p, 'header-points'));
-  const m = /(-?\d+)/.exec(await shown.innerText());
-  return m ? Number(m[1]) : NaN;
 }
 
 async function closeWindow(p: Page, testID: string): Promise<void> {

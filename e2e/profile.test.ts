@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { walletMessages } from '../server/areas/wallet';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { alertText, answerAlert, byTestId, gone, menuBar, openApp, pageSettled, signIn, text, visible, waitFor } from './flows';
+import { alertText, answerAlert, byTestId, gone, headerPoints, menuBar, openApp, pageSettled, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -27,12 +27,6 @@ async function closeWindow(p: Page, window: Locator, testID: string): Promise<vo
 async function rowTexts(rows: Locator): Promise<string[][]> {
   const texts = await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText));
   return texts.map((t) => t.split('\n').map((s) => s.trim()).filter(Boolean));
-}
-
-async function headerPoints(p: Page): Promise<number> {
-  const shown = await visible(byTestId(p, 'header-points'));
-  const m = /(-?\d+)/.exec(await shown.innerText());
-  return m ? Number(m[1]) : NaN;
 }
 
 /** Waits until the element stops moving (a window sliding in). */

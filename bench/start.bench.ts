@@ -5,7 +5,8 @@
 // shown as a median, its spread (min–max) and a ratio to a reference measured in the same run,
 // and every target the run misses is marked.
 //   npm run bench   (BENCH_ROUNDS=n starts and shop rounds, 15 by default; BENCH_LIST_ROUNDS=n
-//                    list rounds, 5; BENCH_MEMORY_ROUNDS=n, 30; a run takes about ten minutes)
+//                    list rounds, 5; BENCH_MEMORY_ROUNDS=n, 30; a run takes about ten minutes;
+//                    BENCH_PHASES=starts,shops,lists,memory,hermes runs only those, all by default)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +29,8 @@ const MEMORY_ROUNDS = Math.max(30, Number(process.env.BENCH_MEMORY_ROUNDS ?? 30)
 const KEYSTROKES = 6;
 const SERVICE_REPEATS = 5;
 const LIST_SIZES = [1, 20] as const;
+const PHASES = new Set((process.env.BENCH_PHASES ?? 'starts,shops,lists,memory,hermes').split(',').map((p: string) => p.trim()));
+const runs = (phase: string) => PHASES.has(phase);
 const root = path.resolve(__dirname, '..');
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'club-bench-'));
 const VIEWPORT = { width: 412, height: 915 };
@@ -55,7 +58,9 @@ async function main(): Promise<void> {
   console.log('exporting the two web builds and the two Android bundles ...');
   exportProject(root, 'web', appWeb);
   exportProject(floorDir, 'web', floorWeb);
-  const hermes = { app: hermesBundleBytes(root, path.join(work, 'app-android')), floor: hermesBundleBytes(floorDir, path.join(work, 'floor-android')) };
+  const hermes = runs('hermes')
+    ? { app: hermesBundleBytes(root, path.join(work, 'app-android')), floor: hermesBundleBytes(floorDir, path.join(work, 'floor-android')) }
+    : null;
 
   // The starts have a service of their own, as the bare app has (see the phases below); the
   // lists one service per size.
@@ -274,6 +279,7 @@ async function main(): Promise<void> {
       listServiceRound,
     ];
     for (const [phase, steps, rounds] of [['starts', startSteps, ROUNDS], ['shops', shopSteps, ROUNDS], ['lists', listSteps, LIST_ROUNDS]] as const) {
+      if (!runs(phase)) continue;
       for (let round = 0; round < rounds; round++) {
         const flip = round % 2 === 1;
         for (const step of flip ? [...steps].reverse() : steps) await step();
@@ -282,18 +288,20 @@ async function main(): Promise<void> {
     }
 
     // Memory: one page through every area, round after round; the heap after a full collection.
-    const { page } = await warm(members.get(BENCH_SHOPS[0].phone)!, app, SELECTORS.areaContent);
-    for (let round = 1; round <= MEMORY_ROUNDS; round++) {
-      for (const area of MEMORY_AREAS) {
-        await page.click(area.item);
-        await page.locator(area.shown).first().waitFor({ state: 'visible', timeout: 60000 });
-        await quiet(page);
+    if (runs('memory')) {
+      const { page } = await warm(members.get(BENCH_SHOPS[0].phone)!, app, SELECTORS.areaContent);
+      for (let round = 1; round <= MEMORY_ROUNDS; round++) {
+        for (const area of MEMORY_AREAS) {
+          await page.click(area.item);
+          await page.locator(area.shown).first().waitFor({ state: 'visible', timeout: 60000 });
+          await quiet(page);
+        }
+        heapByRound.push(await heapBytes(page));
+        domByRound.push(await settledDomCount(page));
       }
-      heapByRound.push(await heapBytes(page));
-      domByRound.push(await settledDomCount(page));
+      process.stdout.write(`memory: ${MEMORY_ROUNDS} rounds done\n`);
+      await page.close();
     }
-    process.stdout.write(`memory: ${MEMORY_ROUNDS} rounds done\n`);
-    await page.close();
   } finally {
     await browser?.close().catch(() => undefined);
     for (const service of services) await service.stop();
@@ -306,31 +314,33 @@ async function main(): Promise<void> {
   report(series, bytesByRound[middle] ?? [], startPaths, { heap: heapByRound, dom: domByRound }, hermes);
 }
 
-function report(series: Series, bytes: Fetched[], startPaths: string[][], memory: { heap: number[]; dom: number[] }, hermes: { app: number; floor: number }): void {
+function report(series: Series, bytes: Fetched[], startPaths: string[][], memory: { heap: number[]; dom: number[] }, hermes: { app: number; floor: number } | null): void {
   const table = new Table(series);
-  table.timing('cold start to login screen', 'cold app', 'cold floor', 'bare app, cold', 1.4);
-  table.timing('signed-in start to first area content, HTTP cache off', 'signed-in app uncached', 'uncached floor', 'bare app, cache off', 2.0);
-  table.timing('signed-in start to first area content, HTTP cache on', 'signed-in app', 'warm floor', 'bare app, cache on');
+  if (runs('starts')) {
+    table.timing('cold start to login screen', 'cold app', 'cold floor', 'bare app, cold', 1.4);
+    table.timing('signed-in start to first area content, HTTP cache off', 'signed-in app uncached', 'uncached floor', 'bare app, cache off', 2.0);
+    table.timing('signed-in start to first area content, HTTP cache on', 'signed-in app', 'warm floor', 'bare app, cache on');
 
-  const gzip = bytes.reduce((s, b) => s + b.gzip, 0);
-  const sent = bytes.reduce((s, b) => s + b.sent, 0);
-  table.line(['fetched before the login screen is usable (median round)', `${kib(gzip)} gzip -9`, `${kib(sent)} as sent`, `${bytes.length} requests`, ''], '≤ 180 KiB gzip', gzip <= 180 * 1024);
-  const code = bytes.filter((b) => /\.(js|wasm|html)$|\/$/.test(new URL(b.url).pathname));
-  table.line(['  of which code (html, js, wasm)', `${kib(code.reduce((n, b) => n + b.gzip, 0))} gzip -9`, `${kib(code.reduce((n, b) => n + b.sent, 0))} as sent`, `${code.length} requests`, '']);
-  for (const b of [...bytes].sort((x, y) => y.gzip - x.gzip)) {
-    table.line([`  ${new URL(b.url).pathname.replace(/^.*\//, '') || 'index.html'}`, `${kib(b.gzip)} gzip -9`, `${kib(b.sent)} as sent`, '', '']);
+    const gzip = bytes.reduce((s, b) => s + b.gzip, 0);
+    const sent = bytes.reduce((s, b) => s + b.sent, 0);
+    table.line(['fetched before the login screen is usable (median round)', `${kib(gzip)} gzip -9`, `${kib(sent)} as sent`, `${bytes.length} requests`, ''], '≤ 180 KiB gzip', gzip <= 180 * 1024);
+    const code = bytes.filter((b) => /\.(js|wasm|html)$|\/$/.test(new URL(b.url).pathname));
+    table.line(['  of which code (html, js, wasm)', `${kib(code.reduce((n, b) => n + b.gzip, 0))} gzip -9`, `${kib(code.reduce((n, b) => n + b.sent, 0))} as sent`, `${code.length} requests`, '']);
+    for (const b of [...bytes].sort((x, y) => y.gzip - x.gzip)) {
+      table.line([`  ${new URL(b.url).pathname.replace(/^.*\//, '') || 'index.html'}`, `${kib(b.gzip)} gzip -9`, `${kib(b.sent)} as sent`, '', '']);
+    }
+    // Requests at start: the most times any one service path went out in a start, over all rounds.
+    const most = new Map<string, number>();
+    for (const paths of startPaths) {
+      const counts = new Map<string, number>();
+      for (const p of paths) counts.set(p, (counts.get(p) ?? 0) + 1);
+      for (const [p, n] of counts) most.set(p, Math.max(most.get(p) ?? 0, n));
+    }
+    const twice = [...most].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
+    table.line(['requests sent at start (signed in)', `${median(startPaths.map((p) => p.length))} requests`, twice.length ? `repeated: ${twice.join(', ')}` : 'each once', '', ''], 'each once', twice.length === 0);
   }
-  // Requests at start: the most times any one service path went out in a start, over all rounds.
-  const most = new Map<string, number>();
-  for (const paths of startPaths) {
-    const counts = new Map<string, number>();
-    for (const p of paths) counts.set(p, (counts.get(p) ?? 0) + 1);
-    for (const [p, n] of counts) most.set(p, Math.max(most.get(p) ?? 0, n));
-  }
-  const twice = [...most].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
-  table.line(['requests sent at start (signed in)', `${median(startPaths.map((p) => p.length))} requests`, twice.length ? `repeated: ${twice.join(', ')}` : 'each once', '', ''], 'each once', twice.length === 0);
 
-  for (const list of BENCH_LISTS) {
+  for (const list of runs('lists') ? BENCH_LISTS : []) {
     const at = (what: string, size: number) => `list ${what} ${list.name} ${size}`;
     table.timing(`${list.name} 1x: open to drawn`, at('open', 1), at('open', 1), 'itself');
     table.timing(`${list.name} 20x: open to drawn`, at('open', 20), at('open', 1), '1x', 1.5);
@@ -339,29 +349,36 @@ function report(series: Series, bytes: Fetched[], startPaths: string[][], memory
     table.count(`  answer bytes 20x`, at('bytes', 20), at('bytes', 1), '1x', kib);
   }
 
-  table.timing('shop 100: open to grid drawn', 'open 100', 'open floor', 'bare app: open 100 rows');
-  table.timing('shop 2,000: open to grid drawn', 'open 2000', 'open 100', 'shop 100', 1.5);
-  table.timing('shop 100: keystroke to next frame', 'key 100', 'key floor', 'bare app: keystroke');
-  table.timing('shop 2,000: keystroke to next frame', 'key 2000', 'key 100', 'shop 100', 1.3);
-  table.timing('service shops/:id, 2,000 products', 'service 2000', 'service 100', 'shops/:id 100', 3);
-  table.timing('  packed (brotli), 2,000 products', 'packed 2000', 'service 2000', 'unpacked');
-  for (const size of ['100', '2000']) {
-    const k = (name: string) => kib(median(series.get(name)));
-    table.line([`  shops/:id ${size}: bytes sent`, `${k(`packed bytes ${size}`)} packed`, `${k(`plain bytes ${size}`)} unpacked`, '', '']);
-    table.line([`shop ${size}: DOM elements, heap`, `${median(series.get(`dom ${size}`)).toFixed(0)} elements`, `${(median(series.get(`heap ${size}`)) / 2 ** 20).toFixed(1)} MiB heap`, '', '']);
+  if (runs('shops')) {
+    table.timing('shop 100: open to grid drawn', 'open 100', 'open floor', 'bare app: open 100 rows');
+    table.timing('shop 2,000: open to grid drawn', 'open 2000', 'open 100', 'shop 100', 1.5);
+    table.timing('shop 100: keystroke to next frame', 'key 100', 'key floor', 'bare app: keystroke');
+    table.timing('shop 2,000: keystroke to next frame', 'key 2000', 'key 100', 'shop 100', 1.3);
+    table.timing('service shops/:id, 2,000 products', 'service 2000', 'service 100', 'shops/:id 100', 3);
+    table.timing('  packed (brotli), 2,000 products', 'packed 2000', 'service 2000', 'unpacked');
+    for (const size of ['100', '2000']) {
+      const k = (name: string) => kib(median(series.get(name)));
+      table.line([`  shops/:id ${size}: bytes sent`, `${k(`packed bytes ${size}`)} packed`, `${k(`plain bytes ${size}`)} unpacked`, '', '']);
+      table.line([`shop ${size}: DOM elements, heap`, `${median(series.get(`dom ${size}`)).toFixed(0)} elements`, `${(median(series.get(`heap ${size}`)) / 2 ** 20).toFixed(1)} MiB heap`, '', '']);
+    }
   }
 
-  const heapAt = (round: number) => memory.heap[round - 1];
-  const growth = heapAt(30) / heapAt(10) - 1;
-  const mib = (n: number) => `${(n / 2 ** 20).toFixed(2)} MiB`;
-  table.line(
-    ['JS heap over 30 rounds through every area, round 10 -> 30', `${(growth * 100).toFixed(1)}%`, `${mib(heapAt(10))} -> ${mib(heapAt(30))} (round 1: ${mib(heapAt(1))})`, `DOM ${memory.dom[9]} -> ${memory.dom[29]} elements`, ''],
-    '≤ 3%',
-    growth <= 0.03,
-  );
-  const ratio = hermes.app / hermes.floor;
-  table.line(['Android (Hermes) bundle', `${kib(hermes.app)}`, '', `bare app ${kib(hermes.floor)}`, `${ratio.toFixed(2)}×`], '≤ 1.5×', ratio <= 1.5);
+  if (runs('memory')) {
+    const heapAt = (round: number) => memory.heap[round - 1];
+    const growth = heapAt(30) / heapAt(10) - 1;
+    const mib = (n: number) => `${(n / 2 ** 20).toFixed(2)} MiB`;
+    table.line(
+      ['JS heap over 30 rounds through every area, round 10 -> 30', `${(growth * 100).toFixed(1)}%`, `${mib(heapAt(10))} -> ${mib(heapAt(30))} (round 1: ${mib(heapAt(1))})`, `DOM ${memory.dom[9]} -> ${memory.dom[29]} elements`, ''],
+      '≤ 3%',
+      growth <= 0.03,
+    );
+  }
+  if (hermes) {
+    const ratio = hermes.app / hermes.floor;
+    table.line(['Android (Hermes) bundle', `${kib(hermes.app)}`, '', `bare app ${kib(hermes.floor)}`, `${ratio.toFixed(2)}×`], '≤ 1.5×', ratio <= 1.5);
+  }
 
+  if (PHASES.size < 5) table.line([`only the phases ${[...PHASES].join(', ')} were run`, '', '', '', ''], 'every phase', false);
   table.print(`${ROUNDS} interleaved start and shop rounds, ${KEYSTROKES} keystrokes per shop and round, ${LIST_ROUNDS} list rounds, ${MEMORY_ROUNDS} memory rounds, viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
 }
 

@@ -92,6 +92,11 @@ export function takeFailedSteps(): (() => unknown)[] {
 /** Reads under way through `read`, by query: their askers fill their own slots. */
 const asking = new Map<string, number>();
 
+/** How long a preloaded answer serves the ask it was sent ahead of; a later ask goes out anew. */
+export const PRELOAD_SERVES_MS = 5000;
+/** Preloads sent, by query: when. The next read of each takes its answer instead of asking again. */
+const preloads = new Map<string, number>();
+
 function applyOnce(follow: Followed, value: unknown): void {
   if (follow.applied === value) return;
   follow.applied = value;
@@ -137,7 +142,10 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     // The slot asked for something else meanwhile (another blog's posts): this answer is not shown.
     const superseded = () => options.slot !== undefined && !options.lastArrivalWins && followed.get(options.slot) !== follow;
     const { data: held, dataUpdatedAt, isInvalidated } = query.state;
-    const reusable = options.reuse === true && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
+    const preloadedAt = preloads.get(query.queryHash);
+    preloads.delete(query.queryHash);
+    const preloaded = preloadedAt !== undefined && dataUpdatedAt >= preloadedAt && Date.now() - preloadedAt <= PRELOAD_SERVES_MS;
+    const reusable = (options.reuse === true || preloaded) && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
     // What the last run left shows at once, while this run's answer is out.
     if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
     const hash = query.queryHash;
@@ -178,6 +186,24 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
       else asking.delete(hash);
     }
   }
+}
+
+/**
+ * Sends a read ahead of the store's ask, when the ask is sure to follow once the screen has drawn
+ * (a shop's products as the shop screen opens): the answer is on its way while it draws. The ask
+ * shares the request under way, or takes its answer when it has come; a failed preload is asked
+ * again. Its answer reaches only a slot that follows the same read, as any later answer does;
+ * never rejects.
+ */
+export async function preload<K extends OperationName>(op: K, params: Params<K>): Promise<void> {
+  const asked = resets;
+  const session = await readSessionKey();
+  if (!session || asked !== resets) return;
+  const queryKey = readKey(session, op, params);
+  const query = queryClient.getQueryCache().build(queryClient, { queryKey });
+  if (query.state.fetchStatus !== 'idle') return;
+  preloads.set(query.queryHash, Date.now());
+  await queryClient.prefetchQuery({ queryKey, queryFn: queryFn(op, params), staleTime: 0 });
 }
 
 /** What each write changes: the reads marked stale (and cut off if under way) once it is sent. */
@@ -224,6 +250,7 @@ export async function clearServerData(): Promise<void> {
   resets++;
   followed.clear();
   failedSteps.clear();
+  preloads.clear();
   // Dropping a query cancels its fetch: its asker learns of the reset at once.
   queryClient.clear();
   await Promise.resolve();

@@ -13,6 +13,7 @@ import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
 import { MenuActions } from '@/stores/MenuStore';
+import { UserStoreRef } from '@/stores/UserStore';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { restoreKeptServerData } from './keptServerData';
@@ -58,6 +59,19 @@ async function migrateOnce(): Promise<void> {
 /** With a stored session the signed-in code is fetched now, beside the rest of the start. */
 async function preloadForStoredSession(): Promise<void> {
   if (await readSessionKey()) preloadSignedInView();
+}
+
+/** Creates the member store; resolves once it has read the stored session key (or found none). */
+function sessionKeyRead(): Promise<void> {
+  const store = UserStoreRef.get();
+  if (store.state.sessionKeyRead) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.listen((state) => {
+      if (!state.sessionKeyRead) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The member's texts before the first drawing; a failed fetch is tried once more. */
@@ -108,7 +122,10 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     // code is fetched when the gate asks for it.
     void preloadForStoredSession();
     const restored = migrated.then(() => deps.restoreServerData?.());
-    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
+    // The member store made now, after the move, so the first drawing is already the login
+    // screen or the session's frame, not the spinner that waits for the key's read.
+    const keyRead = migrated.then(() => sessionKeyRead());
+    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored, keyRead]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

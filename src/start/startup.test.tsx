@@ -8,7 +8,7 @@ import type { UpdateOptions, UpdateService } from '@/platform/updates';
 import { setSqlDriver } from '@/storage/sqlRecords';
 import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { RecordStore, _closeRecordStore } from '@/storage/RecordStore';
-import { readSessionKey } from '@/storage/sessionKey';
+import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
@@ -104,6 +104,24 @@ describe('startUp', () => {
     await startUp(d);
     expect(await RecordStore.get('appDb', 'id="sessionKey"')).toHaveLength(0);
     await expect(readSessionKey()).resolves.toBe('old-clear-key-123');
+  });
+
+  test.each([
+    ['a stored session', 'stored-key-456', ['stored-key-456']],
+    ['none', null, []],
+  ])('with %s, the start-up reads asked before the root exists are for %j', async (_case, key, asked) => {
+    if (key) await writeSessionKey(key);
+    const { d } = deps(false);
+    const sessions: string[] = [];
+    let rootThen: boolean | null = null;
+    d.askSignedInReads = async (session) => {
+      sessions.push(session);
+      rootThen = settledRoot;
+    };
+    let settledRoot = false;
+    await startUp(d).then(() => (settledRoot = true));
+    expect(sessions).toEqual(asked);
+    if (key) expect(rootThen).toBe(false);
   });
 
   test.each([

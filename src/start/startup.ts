@@ -17,6 +17,7 @@ import { MenuActions } from '@/stores/MenuStore';
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { restoreKeptServerData } from './keptServerData';
 import { preloadSignedInView } from './loadSignedIn';
+import { askSignedInReads } from './signedInReads';
 import { createUpdatingRoot } from './RootView';
 
 export interface StartUpDeps {
@@ -29,6 +30,8 @@ export interface StartUpDeps {
   listenForLinks?(onLink: (url: string) => void): void;
   /** Puts what the last run loaded back into the query cache before any store asks. */
   restoreServerData?: () => Promise<void>;
+  /** Asks a stored session's start-up reads ahead of the stores. */
+  askSignedInReads?: (session: string) => Promise<void>;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -45,6 +48,7 @@ const platformDeps: StartUpDeps = {
   },
   listenForLinks,
   restoreServerData: restoreKeptServerData,
+  askSignedInReads,
 };
 
 async function migrateOnce(): Promise<void> {
@@ -55,9 +59,12 @@ async function migrateOnce(): Promise<void> {
   }
 }
 
-/** With a stored session the signed-in code is fetched now, beside the rest of the start. */
-async function preloadForStoredSession(): Promise<void> {
-  if (await readSessionKey()) preloadSignedInView();
+/** With a stored session the signed-in code and the start-up reads are fetched now, beside the rest of the start. */
+async function preloadForStoredSession(deps: StartUpDeps): Promise<void> {
+  const session = await readSessionKey();
+  if (!session) return;
+  preloadSignedInView();
+  void deps.askSignedInReads?.(session);
 }
 
 /** The member's texts before the first drawing; a failed fetch is tried once more. */
@@ -106,7 +113,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     const migrated = migrateOnce();
     // Not after the move: where the key is still in the clear, this read misses it and the
     // code is fetched when the gate asks for it.
-    void preloadForStoredSession();
+    void preloadForStoredSession(deps);
     const restored = migrated.then(() => deps.restoreServerData?.());
     const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);

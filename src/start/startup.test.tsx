@@ -127,6 +127,24 @@ describe('startUp', () => {
   });
 
   test.each([
+    ['a stored session', 'stored-key-456', ['stored-key-456']],
+    ['none', null, []],
+  ])('with %s, the start-up reads asked before the root exists are for %j', async (_case, key, asked) => {
+    if (key) await writeSessionKey(key);
+    const { d } = deps(false);
+    const sessions: string[] = [];
+    let rootThen: boolean | null = null;
+    d.askSignedInReads = async (session) => {
+      sessions.push(session);
+      rootThen = settledRoot;
+    };
+    let settledRoot = false;
+    await startUp(d).then(() => (settledRoot = true));
+    expect(sessions).toEqual(asked);
+    if (key) expect(rootThen).toBe(false);
+  });
+
+  test.each([
     [false, 1],
     [true, 0],
   ])('development %p: the error handler is installed %p times', async (development, times) => {

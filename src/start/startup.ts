@@ -18,6 +18,7 @@ import { UserStoreRef } from '@/stores/UserStore';
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { restoreKeptServerData } from './keptServerData';
 import { preloadSignedInView } from './loadSignedIn';
+import { askSignedInReads } from './signedInReads';
 import { createUpdatingRoot } from './RootView';
 
 export interface StartUpDeps {
@@ -30,6 +31,8 @@ export interface StartUpDeps {
   listenForLinks?(onLink: (url: string) => void): void;
   /** Puts what the last run loaded back into the query cache before any store asks. */
   restoreServerData?: () => Promise<void>;
+  /** Asks a stored session's start-up reads ahead of the stores. */
+  askSignedInReads?: (session: string) => Promise<void>;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -46,6 +49,7 @@ const platformDeps: StartUpDeps = {
   },
   listenForLinks,
   restoreServerData: restoreKeptServerData,
+  askSignedInReads,
 };
 
 async function migrateOnce(): Promise<void> {
@@ -56,9 +60,12 @@ async function migrateOnce(): Promise<void> {
   }
 }
 
-/** With a stored session the signed-in code is fetched now, beside the rest of the start. */
-async function preloadForStoredSession(): Promise<void> {
-  if (await readSessionKey()) preloadSignedInView();
+/** With a stored session the signed-in code and the start-up reads are fetched now, beside the rest of the start. */
+async function preloadForStoredSession(deps: StartUpDeps): Promise<void> {
+  const session = await readSessionKey();
+  if (!session) return;
+  preloadSignedInView();
+  void deps.askSignedInReads?.(session);
 }
 
 /** Creates the member store; resolves once it has read the stored session key (or found none). */
@@ -120,7 +127,7 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     const migrated = migrateOnce();
     // Not after the move: where the key is still in the clear, this read misses it and the
     // code is fetched when the gate asks for it.
-    void preloadForStoredSession();
+    void preloadForStoredSession(deps);
     const restored = migrated.then(() => deps.restoreServerData?.());
     // The member store made now, after the move, so the first drawing is already the login
     // screen or the session's frame, not the spinner that waits for the key's read.

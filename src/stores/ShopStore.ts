@@ -7,7 +7,8 @@ import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
-import { preload, read, wrote } from '@/stores/serverData';
+import { readSessionKey } from '@/storage/sessionKey';
+import { askAhead, read, wrote } from '@/stores/serverData';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -30,6 +31,12 @@ function poolOrderOf(shop: ShopEntry): number {
 
 function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id): boolean {
   return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
+}
+
+/** The grid's load of a shop's products joins this read or takes its outcome. */
+async function askAheadForGrid(ShopID: Id): Promise<void> {
+  const session = await readSessionKey();
+  if (session) await askAhead(session, 'shopElements', [ShopID]);
 }
 
 export function basketPieces(lines: readonly BasketLine[]): number {
@@ -73,7 +80,7 @@ export class ShopStore extends StoreBase<ShopState> {
           if (!preloaded && sorted.length > 0) {
             preloaded = true;
             const shown = sorted.find((s) => sameId(s.ShopID, opening)) ?? sorted[0];
-            void preload('shopElements', [shown.ShopID]);
+            void askAheadForGrid(shown.ShopID);
           }
           if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) unchanged = true;
           else this.setState({ shops: sorted, noShops: false });

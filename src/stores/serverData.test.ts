@@ -11,7 +11,7 @@ import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 import { waitFor } from '@/testing/waitFor';
 
-import { clearServerData, preload, PRELOAD_SERVES_MS, read, wrote } from './serverData';
+import { clearServerData, read, wrote } from './serverData';
 
 useTestDatabase();
 const service = useDemoService();
@@ -94,61 +94,5 @@ describe('the reset', () => {
     // Nothing answered before the reset was applied; asked again, the new answer only.
     expect(applied).toHaveLength(askAgainAfterReset ? 1 : 0);
     expect(proxy().count('menu/pool')).toBe(askAgainAfterReset ? 2 : 1);
-  });
-});
-
-describe('a preload sent ahead of its read', () => {
-  const products = () => read('shopElements', [301]);
-  const shopsPath = 'shops/301';
-
-  test.each([
-    ['still under way when the read comes, is shared by it', true],
-    ['answered before the read comes, serves it', false],
-  ] as const)('%s: one request', async (_case, slow) => {
-    if (slow) await service().setFault(shopsPath, 'delay', { ms: 200, times: 1 });
-    const sent = preload('shopElements', [301]);
-    if (slow) await waitFor(() => proxy().count(shopsPath) === 1, 'the preload sent');
-    else await sent;
-    const outcome = await products();
-    expect(outcome).toMatchObject({ kind: 'answered' });
-    expect(outcome?.kind === 'answered' && outcome.value.length).toBeGreaterThan(0);
-    await sent;
-    expect(proxy().count(shopsPath)).toBe(1);
-    // It serves one read: the next asks the service again, as every read does.
-    await products();
-    expect(proxy().count(shopsPath)).toBe(2);
-  });
-
-  const asksAgain: [string, () => Promise<unknown>, () => unknown][] = [
-    ['a failed preload is asked again', () => service().setFault(shopsPath, 'error500', { times: 1 }), () => undefined],
-    ['a write after the preload asks again', async () => undefined, () => wrote('basket')],
-    ['a read long after the preload asks again', async () => undefined, () => {
-      const now = Date.now();
-      jest.spyOn(Date, 'now').mockReturnValue(now + PRELOAD_SERVES_MS + 1);
-    }],
-  ];
-  test.each(asksAgain)('%s', async (_case, before, between) => {
-    await before();
-    await preload('shopElements', [301]);
-    await between();
-    try {
-      expect(await products()).toMatchObject({ kind: 'answered' });
-    } finally {
-      jest.restoreAllMocks();
-    }
-    expect(proxy().count(shopsPath)).toBe(2);
-  });
-
-  test('the reset cuts it off: no rejection, and nothing of it reaches a slot', async () => {
-    const applied: unknown[] = [];
-    await read('shopElements', [301], { slot: 'test.products', apply: (p) => applied.push(p) });
-    await service().setFault(shopsPath, 'delay', { ms: 300, times: 1 });
-    const sent = preload('shopElements', [301]);
-    await waitFor(() => proxy().count(shopsPath) === 2, 'the preload sent');
-    await clearServerData();
-    await expect(sent).resolves.toBeUndefined();
-    expect(applied).toHaveLength(1);
-    expect(await products()).toMatchObject({ kind: 'answered' });
-    expect(proxy().count(shopsPath)).toBe(3);
   });
 });

@@ -15,7 +15,7 @@ import type { KeyValueStorage } from '@/storage/storageRecords';
 import { deleteSessionKey, writeSessionKey } from '@/storage/sessionKey';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
-import { settle } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
 
 import { AppActions } from './AppStore';
 import { queryClient } from './serverData';
@@ -24,6 +24,7 @@ import {
   createServerDataPersistence,
   flushServerData,
   packClient,
+  SAVE_DELAY_MS,
   startServerDataPersistence,
   STORED_LIMIT,
   unpackClient,
@@ -167,6 +168,30 @@ describe.each(storages)('kept in %s', (_where, make) => {
   });
 });
 
+const at = (n: number) => 1_000_000 + n;
+/** A successful answer of the session as the cache hands it to be kept. */
+function keptQuery(name: string, n: number, data: unknown): DehydratedState['queries'][number] {
+  return {
+    queryKey: [key, name],
+    queryHash: JSON.stringify([key, name]),
+    dehydratedAt: at(n),
+    state: {
+      data,
+      dataUpdateCount: 1,
+      dataUpdatedAt: at(n),
+      error: null,
+      errorUpdateCount: 0,
+      errorUpdatedAt: 0,
+      fetchFailureCount: 0,
+      fetchFailureReason: null,
+      fetchMeta: null,
+      isInvalidated: false,
+      status: 'success',
+      fetchStatus: 'idle',
+    },
+  };
+}
+
 describe('what is kept', () => {
   test('failure answers are not; an answer followed by a failed fetch is, as the answer it was', async () => {
     const memory = memoryStorage();
@@ -186,26 +211,7 @@ describe('what is kept', () => {
   });
 
   test('the newest answers up to the bound; one too big for it is left out, older ones that fit are not', () => {
-    const at = (n: number) => 1_000_000 + n;
-    const query = (name: string, n: number, size: number): DehydratedState['queries'][number] => ({
-      queryKey: [key, name],
-      queryHash: JSON.stringify([key, name]),
-      dehydratedAt: at(n),
-      state: {
-        data: 'x'.repeat(size),
-        dataUpdateCount: 1,
-        dataUpdatedAt: at(n),
-        error: null,
-        errorUpdateCount: 0,
-        errorUpdatedAt: 0,
-        fetchFailureCount: 0,
-        fetchFailureReason: null,
-        fetchMeta: null,
-        isInvalidated: false,
-        status: 'success',
-        fetchStatus: 'idle',
-      },
-    });
+    const query = (name: string, n: number, size: number) => keptQuery(name, n, 'x'.repeat(size));
     const limit = 12_000;
     const client = {
       timestamp: at(9),
@@ -230,5 +236,79 @@ describe('what is kept', () => {
     expect(kept).toEqual(['newest', 'newer', 'old']);
     expect(unpackClient(text!, 'other-key')).toBeUndefined();
     expect(STORED_LIMIT).toBe(2 * 1024 * 1024);
+  });
+
+  test('an answer bigger than the whole bound is written out once: later saves leave it out at once, a new answer is tried anew', () => {
+    const limit = 12_000;
+    let written = 0;
+    const big = () => ({ toJSON: () => (written++, 'x'.repeat(limit)) });
+    const first = big();
+    const client = (huge: object) => ({
+      timestamp: at(9),
+      buster: '',
+      clientState: { mutations: [], queries: [keptQuery('huge', 5, huge), keptQuery('small', 4, ['y'])] },
+    });
+    for (let save = 0; save < 3; save++) {
+      const kept = unpackClient(packClient(client(first), key, limit)!, key)!.clientState.queries.map((q) => q.queryKey[1]);
+      expect(kept).toEqual(['small']);
+    }
+    expect(written).toBe(1);
+    packClient(client(big()), key, limit);
+    expect(written).toBe(2);
+    // With room for it, the same answer is kept.
+    expect(packClient(client(first), key, 3 * limit)).toContain('x'.repeat(limit));
+  });
+});
+
+describe('when it is written', () => {
+  type Idle = { step: () => void; timeout: number };
+  let idle: Idle[] = [];
+  const scope = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  beforeEach(() => {
+    idle = [];
+    // The browser's idle callback, told by the test when nothing is left to draw.
+    scope.requestIdleCallback = (step: () => void, options: { timeout: number }) => idle.push({ step, timeout: options.timeout });
+    scope.cancelIdleCallback = (handle: number) => {
+      idle[handle - 1] = { step: () => undefined, timeout: 0 };
+    };
+  });
+  afterEach(() => {
+    delete scope.requestIdleCallback;
+    delete scope.cancelIdleCallback;
+  });
+
+  const writes = (memory: ReturnType<typeof memoryStorage>) => memory.values().length;
+
+  test('a save waits for the burst to end, then for a moment with nothing to draw; one save for many changes', async () => {
+    const memory = memoryStorage();
+    await nextStart(keyValueQueryStorage(() => memory));
+    const asked = Date.now();
+    await load(key, 'shopPool', shopPool);
+    await load(key, 'loadWallet', loadWallet);
+    await waitFor(() => idle.length > 0, 'the save waiting for an idle moment');
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(SAVE_DELAY_MS - 20);
+    expect(idle).toHaveLength(1);
+    expect(idle[0].timeout).toBeGreaterThan(0);
+    expect(writes(memory)).toBe(0);
+    idle[0].step();
+    await waitFor(() => writes(memory) === 1, 'the save written');
+    expect(memory.values()[0]).toContain('loadWallet');
+  });
+
+  test('a flush writes at once, and the reset voids a save waiting for its moment', async () => {
+    const memory = memoryStorage();
+    const storage = keyValueQueryStorage(() => memory);
+    await nextStart(storage);
+    await load(key, 'shopPool', shopPool);
+    await flushServerData();
+    expect(writes(memory)).toBe(1);
+    await load(key, 'loadWallet', loadWallet);
+    await waitFor(() => idle.length > 0, 'the save waiting for an idle moment');
+    await deleteSessionKey();
+    AppActions.resetApp();
+    await settle();
+    for (const { step } of idle) step();
+    await settle();
+    expect(await storage.read()).toBeNull();
   });
 });

@@ -27,6 +27,8 @@ export const STORED_LIMIT = 2 * 1024 * 1024;
 export const STORED_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 /** Changes come in bursts (a fetch updates its query several times): one save after the last. */
 export const SAVE_DELAY_MS = 500;
+/** After the delay a save waits for a moment with nothing to draw, this long at most. */
+export const SAVE_IDLE_WAIT_MS = 2000;
 /** Changes when what is stored can no longer be read by this program. */
 const FORMAT = 'club-1';
 /**
@@ -57,6 +59,12 @@ function headerOf(key: string): string {
 }
 
 /**
+ * Answers found bigger than the whole bound, with their stored length: a save leaves them out
+ * without writing them out again (a shop of 2,000 products took 10 ms at every save).
+ */
+const oversized = new WeakMap<object, number>();
+
+/**
  * The stored text of a client for the session key: its queries under that key, newest first,
  * as many as fit the bound (one that does not fit is left out, the older ones after it may
  * still fit). Null when none is left.
@@ -69,7 +77,11 @@ export function packClient(client: PersistedClient, key: string, limit = STORED_
   let size = head.length + 2;
   const texts: string[] = [];
   for (const query of mine) {
+    const { data } = query.state;
+    const held = typeof data === 'object' && data !== null ? data : null;
+    if (held && (oversized.get(held) ?? 0) > limit) continue;
     const text = JSON.stringify(asAnswered(query)).split(key).join(KEY_MARK);
+    if (held && text.length > limit) oversized.set(held, text.length);
     if (size + text.length + 1 > limit) continue;
     texts.push(text);
     size += text.length + 1;
@@ -99,6 +111,19 @@ function asAnswered(query: DehydratedState['queries'][number]): DehydratedState[
   };
 }
 
+type IdleCallback = (step: () => void, options: { timeout: number }) => number;
+
+/** Runs `step` when nothing waits to be drawn, or after `ms` at the latest; answers its cancel. */
+function whenIdle(step: () => void, ms: number): () => void {
+  const scope = globalThis as { requestIdleCallback?: IdleCallback; cancelIdleCallback?: (handle: number) => void };
+  if (typeof scope.requestIdleCallback === 'function') {
+    const handle = scope.requestIdleCallback(step, { timeout: ms });
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -112,12 +137,14 @@ export interface ServerDataPersistence {
 }
 
 /**
- * The persister over a storage. Saves wait `SAVE_DELAY_MS` for the burst to end; saves and
- * deletions run one after the other, and a deletion voids every save asked before it.
+ * The persister over a storage. Saves wait `SAVE_DELAY_MS` for the burst to end, then for a
+ * moment with nothing to draw (writing out the cache takes the main thread); saves and deletions
+ * run one after the other, and a deletion voids every save asked before it.
  */
 export function createServerDataPersistence(storage: QueryStorage = queryStorage): ServerDataPersistence {
   let waiting: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelIdle: (() => void) | null = null;
   let generation = 0;
   let queue: Promise<void> = Promise.resolve();
   const inTurn = (step: () => Promise<void>) => (queue = queue.then(step, step));
@@ -137,9 +164,15 @@ export function createServerDataPersistence(storage: QueryStorage = queryStorage
       }
     });
 
-  const writeWaiting = () => {
+  const stopWaiting = () => {
     if (timer !== null) clearTimeout(timer);
     timer = null;
+    cancelIdle?.();
+    cancelIdle = null;
+  };
+
+  const writeWaiting = () => {
+    stopWaiting();
     const client = waiting;
     waiting = null;
     return client ? save(client, generation) : queue;
@@ -148,7 +181,11 @@ export function createServerDataPersistence(storage: QueryStorage = queryStorage
   const persister: Persister = {
     persistClient(client) {
       waiting = client;
-      if (timer === null) timer = setTimeout(() => void writeWaiting(), SAVE_DELAY_MS);
+      if (timer !== null || cancelIdle !== null) return;
+      timer = setTimeout(() => {
+        timer = null;
+        cancelIdle = whenIdle(() => void writeWaiting(), SAVE_IDLE_WAIT_MS);
+      }, SAVE_DELAY_MS);
     },
     async restoreClient() {
       const key = await readSessionKey();
@@ -169,8 +206,7 @@ export function createServerDataPersistence(storage: QueryStorage = queryStorage
     drop() {
       generation++;
       waiting = null;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
+      stopWaiting();
       return inTurn(() =>
         storage.remove().catch((e: unknown) => log.warn('serverData.persist - not deleted:', describe(e))),
       );

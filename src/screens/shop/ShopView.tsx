@@ -1,6 +1,6 @@
 // One shop: the search bar with the points range, the banners, and the product grid.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Dispatch, type RefObject } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -13,6 +13,7 @@ import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
 import { filterProducts } from './filterProducts';
+import { firstWindowRows } from './firstWindowRows';
 import { PointsRange } from './PointsRange';
 import { ProductCard } from './ProductCard';
 import { inShopList, SNOWFALL_SHOPS } from './productRules';
@@ -38,6 +39,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
     'scrollDone',
   ]);
   const [optionsVisible, toggleOptions] = useReducer(flip, false);
+  const firstRows = firstWindowRows(useWindowDimensions());
   const scroller = useRef<FlatList<Product>>(null);
   const searchHeight = useRef<number | undefined>(undefined);
   // What the member typed last: when a reload clears the filter, the field starts afresh too.
@@ -132,7 +134,7 @@ export function ShopView({ shop, active }: ShopViewProps) {
         refreshing={refreshing}
         onRefresh={() => ShopActions.refreshShop(shop.ShopID)}
         scrollEventThrottle={16}
-        initialNumToRender={8}
+        initialNumToRender={firstRows}
         maxToRenderPerBatch={8}
         windowSize={5}
       />

@@ -19,12 +19,19 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 const ICON_GLYPHS = path.join(__dirname, 'src/widgets/ioniconGlyphs.json');
 // The font itself cut down to those glyphs (scripts/subset-icon-font.sh).
 const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
+// Libraries whose main file is a CommonJS or UMD build, which tree shaking cannot cut: the phone
+// takes their ES module build, as the web build already does (react-router alone is 75 KB whole,
+// 17 KB with what the routes use).
+const ES_MODULE_BUILD = new Set(['react-router', '@remix-run/router']);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
+  if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
+    return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);
+  }
   return resolve(context, moduleName, platform);
 };
 // Modules run when first used, not all when the bundle loads: a start runs only what it draws.

@@ -58,6 +58,19 @@ function exportsOnDeclarations({ types: t }) {
             if (times.get(local.name) !== 1) continue;
             const binding = program.scope.getBinding(local.name);
             if (!binding || binding.scope !== program.scope || binding.constantViolations.length > 0) continue;
+            if (binding.kind === 'module') {
+              // An import the module only passes on becomes a re-export, which tree shaking can cut.
+              const from = binding.path.parentPath;
+              const named = binding.path.isImportSpecifier() && t.isIdentifier(binding.path.node.imported);
+              if (!(named || binding.path.isImportDefaultSpecifier()) || from.node.importKind === 'type' || binding.path.node.importKind === 'type') continue;
+              if (binding.referencePaths.length !== 1) continue;
+              const imported = named ? binding.path.node.imported.name : 'default';
+              from.insertBefore(t.exportNamedDeclaration(null, [t.exportSpecifier(t.identifier(imported), t.identifier(exported.name))], t.stringLiteral(from.node.source.value)));
+              binding.path.remove();
+              if (from.node.specifiers.length === 0) from.remove();
+              specifier.remove();
+              continue;
+            }
             const statement = declarationOf(binding, program);
             if (!statement || statement.parentPath !== program || statement.node.declare) continue;
             // Renaming to a name written anywhere else in the file could capture or shadow it.

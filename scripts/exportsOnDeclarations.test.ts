@@ -14,7 +14,7 @@ function compile(source: string, plugins: (object | string)[]): string {
 function evaluate(source: string): Record<string, unknown> {
   const code = compile(source, ['@babel/plugin-transform-modules-commonjs']);
   const exports: Record<string, unknown> = {};
-  new Function('exports', 'require', code)(exports, () => ({ shared: 'from elsewhere' }));
+  new Function('exports', 'require', code)(exports, () => ({ shared: 'from elsewhere', default: 'the default' }));
   return exports;
 }
 
@@ -32,7 +32,7 @@ function observe(exports: Record<string, unknown>): Record<string, unknown> {
   );
 }
 
-const cases: { name: string; source: string; onDeclarations: string[]; leftInList: string[] }[] = [
+const cases: { name: string; source: string; onDeclarations: string[]; leftInList: string[]; written?: string[] }[] = [
   {
     name: 'functions, classes and constants, one renamed',
     source: `
@@ -54,6 +54,17 @@ const cases: { name: string; source: string; onDeclarations: string[]; leftInLis
     leftInList: [],
   },
   {
+    name: 'imports only passed on become re-exports; one also used stays',
+    source: `
+      import { shared as passed, shared } from './elsewhere';
+      import whole from './elsewhere';
+      export function useShared() { return shared; }
+      export { passed, whole, shared as alsoShared };`,
+    onDeclarations: ['useShared'],
+    leftInList: ['passed', 'whole', 'alsoShared'],
+    written: ['export { shared as passed } from "./elsewhere"', 'export { default as whole } from "./elsewhere"', "import { shared } from './elsewhere'"],
+  },
+  {
     name: 'what must stay in the list: imports, reassigned, twice exported, default, a name taken',
     source: `
       import { shared } from './elsewhere';
@@ -69,7 +80,7 @@ const cases: { name: string; source: string; onDeclarations: string[]; leftInLis
 ];
 
 describe('exports written onto their declarations', () => {
-  it.each(cases)('$name', ({ source, onDeclarations, leftInList }) => {
+  it.each(cases)('$name', ({ source, onDeclarations, leftInList, written = [] }) => {
     const moved = compile(source, [exportsOnDeclarations]);
     expect(observe(evaluate(moved))).toEqual(observe(evaluate(source)));
     for (const name of onDeclarations) {
@@ -77,6 +88,7 @@ describe('exports written onto their declarations', () => {
     }
     const list = [...moved.matchAll(/export \{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((s) => s.trim().split(/\s+as\s+/).pop()));
     expect(list.sort()).toEqual([...leftInList].sort());
+    for (const line of written) expect(moved).toContain(line);
   });
 
   it('leaves type-only lists of TypeScript alone', () => {

@@ -23,11 +23,18 @@ const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
 // takes their ES module build, as the web build already does (react-router alone is 75 KB whole,
 // 17 KB with what the routes use).
 const ES_MODULE_BUILD = new Set(['react-router', '@remix-run/router']);
+// The query cache's package through the list of what is taken from it (scripts/bundle/).
+const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
+const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
+  if (moduleName === '@tanstack/query-core') {
+    const persister = context.originModulePath.includes('/@tanstack/query-persist-client-core/');
+    return { type: 'sourceFile', filePath: persister ? QUERY_CORE_FOR_PERSISTER : QUERY_CORE };
+  }
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
   if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
     return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);

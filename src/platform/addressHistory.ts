@@ -12,3 +12,8 @@ export function createAddressHistory(): AddressHistory {
 export function forgetAddress(): void {
   // The phone's history goes with its router.
 }
+
+/** The path the signed-in router will start at. */
+export function startingAddress(): string {
+  return '/';
+}

@@ -91,3 +91,8 @@ export function forgetAddress(): void {
     window.history.replaceState({ usr: null, key: 'default', idx: entryState()?.idx ?? 0 }, '', '/');
   }
 }
+
+/** The path the signed-in router will start at: the page's own. */
+export function startingAddress(): string {
+  return window.location.pathname;
+}

@@ -13,10 +13,12 @@ import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
 import { MenuActions } from '@/stores/MenuStore';
+import { UserStoreRef } from '@/stores/UserStore';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { restoreKeptServerData } from './keptServerData';
 import { preloadSignedInView } from './loadSignedIn';
+import { askSignedInReads } from './signedInReads';
 import { createUpdatingRoot } from './RootView';
 
 export interface StartUpDeps {
@@ -29,6 +31,8 @@ export interface StartUpDeps {
   listenForLinks?(onLink: (url: string) => void): void;
   /** Puts what the last run loaded back into the query cache before any store asks. */
   restoreServerData?: () => Promise<void>;
+  /** Asks a stored session's start-up reads ahead of the stores. */
+  askSignedInReads?: (session: string) => Promise<void>;
 }
 
 /** The names the root is registered under: ours, and Expo's default that its shells look for. */
@@ -45,6 +49,7 @@ const platformDeps: StartUpDeps = {
   },
   listenForLinks,
   restoreServerData: restoreKeptServerData,
+  askSignedInReads,
 };
 
 async function migrateOnce(): Promise<void> {
@@ -55,9 +60,25 @@ async function migrateOnce(): Promise<void> {
   }
 }
 
-/** With a stored session the signed-in code is fetched now, beside the rest of the start. */
-async function preloadForStoredSession(): Promise<void> {
-  if (await readSessionKey()) preloadSignedInView();
+/** With a stored session the signed-in code and the start-up reads are fetched now, beside the rest of the start. */
+async function preloadForStoredSession(deps: StartUpDeps): Promise<void> {
+  const session = await readSessionKey();
+  if (!session) return;
+  preloadSignedInView();
+  void deps.askSignedInReads?.(session);
+}
+
+/** Creates the member store; resolves once it has read the stored session key (or found none). */
+function sessionKeyRead(): Promise<void> {
+  const store = UserStoreRef.get();
+  if (store.state.sessionKeyRead) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.listen((state) => {
+      if (!state.sessionKeyRead) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The member's texts before the first drawing; a failed fetch is tried once more. */
@@ -106,9 +127,12 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     const migrated = migrateOnce();
     // Not after the move: where the key is still in the clear, this read misses it and the
     // code is fetched when the gate asks for it.
-    void preloadForStoredSession();
+    void preloadForStoredSession(deps);
     const restored = migrated.then(() => deps.restoreServerData?.());
-    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
+    // The member store made now, after the move, so the first drawing is already the login
+    // screen or the session's frame, not the spinner that waits for the key's read.
+    const keyRead = migrated.then(() => sessionKeyRead());
+    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored, keyRead]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

@@ -7,13 +7,11 @@ import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 
 import { read, wrote } from './serverData';
-import { initialBlogData, type BlogEntry, type BlogState, type Id } from './blog/types';
+import { sortByPoolOrder } from './blog/sortByPoolOrder';
+import { initialBlogData, type BlogState, type Id } from './blog/types';
 
 export * from './blog/types';
-
-export function sortByPoolOrder(blogs: readonly BlogEntry[]): BlogEntry[] {
-  return [...blogs].sort((a, b) => Number(a.poolOrder) - Number(b.poolOrder));
-}
+export { sortByPoolOrder } from './blog/sortByPoolOrder';
 
 export class BlogStore extends StoreBase<BlogState> {
   constructor() {

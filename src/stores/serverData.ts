@@ -89,6 +89,32 @@ export function takeFailedSteps(): (() => unknown)[] {
   failedSteps.clear();
   return steps;
 }
+/**
+ * Reads the start asked before their stores could (by query): the first ask of each takes what
+ * it answered, or joins it, instead of sending it again.
+ */
+const askedAhead = new Set<string>();
+
+/**
+ * Asks a read for the session before any store does, through the same key as the store's ask,
+ * which then joins it or takes its outcome. Answers the outcome, or null when a reset came in
+ * between (it cancels the read, and nothing of it reaches a store).
+ */
+export async function askAhead<K extends OperationName>(session: string, op: K, params: Params<K>): Promise<Outcome<AnswerOf<K>> | null> {
+  const asked = resets;
+  const queryKey = readKey(session, op, params);
+  const query = queryClient.getQueryCache().build(queryClient, { queryKey });
+  // A store asked already: its ask (under way, or answered in this run) is the one.
+  const answered = query.state.dataUpdatedAt >= runStarted && !query.state.isInvalidated;
+  if (!answered && query.state.fetchStatus === 'idle') askedAhead.add(query.queryHash);
+  try {
+    const value = await queryClient.fetchQuery({ queryKey, queryFn: queryFn(op, params), staleTime: answered ? Infinity : 0 });
+    return asked === resets ? { kind: 'answered', value } : null;
+  } catch (err) {
+    return asked === resets && err instanceof ReadFailure ? err.outcome : null;
+  }
+}
+
 /** Reads under way through `read`, by query: their askers fill their own slots. */
 const asking = new Map<string, number>();
 
@@ -136,14 +162,18 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     if (options.slot) followed.set(options.slot, follow);
     // The slot asked for something else meanwhile (another blog's posts): this answer is not shown.
     const superseded = () => options.slot !== undefined && !options.lastArrivalWins && followed.get(options.slot) !== follow;
-    const { data: held, dataUpdatedAt, isInvalidated } = query.state;
-    const reusable = options.reuse === true && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
+    const { data: held, dataUpdatedAt, isInvalidated, status, errorUpdatedAt, error, fetchStatus } = query.state;
+    // The start asked this already: its answer, or its failure, is this ask's (once).
+    const ahead = askedAhead.delete(query.queryHash);
+    const aheadFailure = ahead && fetchStatus === 'idle' && status === 'error' && errorUpdatedAt >= runStarted ? error : null;
+    const reusable = (options.reuse === true || ahead) && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
     // What the last run left shows at once, while this run's answer is out.
     if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
     const hash = query.queryHash;
     const stepKey = options.slot ?? hash;
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
     try {
+      if (aheadFailure) throw aheadFailure;
       const value = await queryClient.fetchQuery({
         queryKey,
         queryFn: queryFn(op, params),
@@ -223,6 +253,7 @@ export async function wrote(kind: WriteKind): Promise<void> {
 export async function clearServerData(): Promise<void> {
   resets++;
   followed.clear();
+  askedAhead.clear();
   failedSteps.clear();
   // Dropping a query cancels its fetch: its asker learns of the reset at once.
   queryClient.clear();

@@ -1,0 +1,59 @@
+// A stored session's start-up reads, asked as soon as the key is read rather than each after the
+// drawing the previous answer set off: the session check, the club settings, the member's data
+// and the menu together, then the first area's list and its first feed when that area is the
+// blog. Each goes through the query cache under the key its store asks with, so the store's own
+// ask joins it or takes its answer: nothing goes out twice. A reset cancels them all.
+import { config } from '@/config';
+import type { BlogEntry, MenuItem } from '@/api/records';
+import { startingAddress } from '@/platform/addressHistory';
+import { sortByPoolOrder } from '@/stores/blog/sortByPoolOrder';
+import { sameId } from '@/stores/ids';
+import { MenuStoreRef } from '@/stores/MenuStore';
+import { askAhead } from '@/stores/serverData';
+
+/** Where the signed-in router goes first: a link waiting, the page's address, or the menu's first item. */
+export function firstPath(menu: readonly MenuItem[], linked: string | null, address: string): string | null {
+  if (linked) return linked;
+  if (address !== '/') return address;
+  const name = menu[0]?.poolName;
+  return typeof name === 'string' && name ? `/${name.toLowerCase()}` : null;
+}
+
+/** The feed the blog screen opens for a path under "/blog": the path's blog if the club has it, else the first. */
+export function firstBlog(blogs: readonly BlogEntry[], path: string): BlogEntry | null {
+  const [, area, BlogID] = path.split('/');
+  if (area?.toLowerCase() !== 'blog') return null;
+  const sorted = sortByPoolOrder(blogs);
+  return (BlogID ? sorted.find((b) => sameId(b.BlogID, BlogID)) : undefined) ?? sorted[0] ?? null;
+}
+
+export interface SignedInReadsDeps {
+  /** A link that opened the program, waiting for its screen. */
+  linkedRoute(): string | null;
+  startingAddress(): string;
+}
+
+const platformDeps: SignedInReadsDeps = {
+  linkedRoute: () => MenuStoreRef.peek()?.state.linkedRoute ?? null,
+  startingAddress,
+};
+
+/** Asks the start-up reads of the session; answers when the last of them has answered. Never rejects. */
+export async function askSignedInReads(session: string, deps: SignedInReadsDeps = platformDeps): Promise<void> {
+  const together = [
+    askAhead(session, 'sessionValidate', []),
+    askAhead(session, 'platformSetup', [{ ClientID: config.clientId }]),
+    askAhead(session, 'profileData', []),
+  ];
+  const firstFeed = (async () => {
+    const menu = await askAhead(session, 'menuPool', []);
+    if (menu?.kind !== 'answered') return;
+    const path = firstPath(menu.value, deps.linkedRoute(), deps.startingAddress());
+    if (path === null || !/^\/blog(\/|$)/i.test(path)) return;
+    const blogs = await askAhead(session, 'blogPool', []);
+    if (blogs?.kind !== 'answered') return;
+    const blog = firstBlog(blogs.value, path);
+    if (blog) await askAhead(session, 'blogElements', [blog.BlogID]);
+  })();
+  await Promise.all([...together, firstFeed]);
+}

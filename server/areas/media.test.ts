@@ -14,13 +14,13 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 /** A request with the path exactly as written: fetch would tidy "..". */
-function rawGet(path: string): Promise<{ status: number; body: Buffer }> {
+function rawGet(path: string, headers: http.OutgoingHttpHeaders = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const url = new URL(origin);
-    const req = http.request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+    const req = http.request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();
@@ -89,8 +89,56 @@ describe('pictures', () => {
       const { status, body } = await rawGet(path);
       expect([403, 404]).toContain(status);
       expect(body.toString('latin1')).not.toContain('SQLite format');
+      // A copy claimed for any version does not turn the refusal into "not modified".
+      expect([403, 404]).toContain((await rawGet(path, { 'If-None-Match': '*' })).status);
     },
   );
+
+});
+
+describe('pictures and pages in the browser cache', () => {
+  const picture = '/media/pictures/m3-120x80.png';
+  const terms = '/media/terms-of-trade.html';
+
+  test.each([
+    // what, path, Cache-Control
+    ['a picture', picture, 'public, max-age=2592000'],
+    ['the terms of trade', terms, 'no-cache'],
+  ])('%s carries a validator and is kept as %s says', async (_what, path, cache) => {
+    const first = await rawGet(path);
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe(cache);
+    expect(first.headers.etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
+    expect(Number.isNaN(Date.parse(first.headers['last-modified'] ?? ''))).toBe(false);
+
+    const cases: [string, http.OutgoingHttpHeaders, number][] = [
+      ['the same tag', { 'If-None-Match': first.headers.etag }, 304],
+      ['the tag among others, strong form', { 'If-None-Match': `"other", ${first.headers.etag!.slice(2)}` }, 304],
+      ['another tag', { 'If-None-Match': 'W/"1-1"' }, 200],
+      ['another tag, whatever the date', { 'If-None-Match': 'W/"1-1"', 'If-Modified-Since': first.headers['last-modified'] }, 200],
+      ['the date it was written', { 'If-Modified-Since': first.headers['last-modified'] }, 304],
+      ['a date before it', { 'If-Modified-Since': new Date(Date.parse(first.headers['last-modified']!) - 60000).toUTCString() }, 200],
+      ['a date that is no date', { 'If-Modified-Since': 'yesterday' }, 200],
+    ];
+    for (const [name, headers, status] of cases) {
+      const again = await rawGet(path, headers);
+      expect([name, again.status]).toEqual([name, status]);
+      if (status === 304) {
+        expect([name, again.body.length, again.headers.etag, again.headers['cache-control']]).toEqual([name, 0, first.headers.etag, cache]);
+      } else {
+        expect([name, again.body.equals(first.body)]).toEqual([name, true]);
+      }
+    }
+  });
+
+  test("an uploaded picture's generated name never shows other bytes: kept for a year", async () => {
+    const { token } = await signIn(origin, '20000001');
+    const png = encodePng(2, 2, new Uint8Array(12).fill(200)).toString('base64');
+    const answer = await (await fetch(`${origin}/util/image/upload`, { method: 'POST', headers: { 'Content-Type': 'application/json', access_token: token }, body: JSON.stringify({ imageData: png, imageName: 'a.png' }) })).json();
+    const res = await rawGet(new URL(answer.package.imageOriginSource).pathname);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
 });
 
 describe('oEmbed stand-ins', () => {

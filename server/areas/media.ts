@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { Area } from '../core/area';
+import { copyIsCurrent, sendNotModified, validatorHeaders } from '../core/validators';
 import { ensurePicture } from '../seed/pictures';
 
 const TYPES: Record<string, string> = {
@@ -52,6 +53,14 @@ export function resolveMediaPath(root: string, urlPath: string): string | null {
   return file.startsWith(base + path.sep) ? file : null;
 }
 
+// A picture's name says what is drawn (motif and size), so its address always shows the same
+// picture: kept as long as a session lasts, so the content kept for reading offline keeps its
+// pictures. Pages (the terms of trade) are checked each time; their validator makes that cheap.
+const PICTURE_CACHE = 'public, max-age=2592000';
+const PAGE_CACHE = 'no-cache';
+
+const cacheControl = (file: string): string => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? PICTURE_CACHE : PAGE_CACHE);
+
 export const mediaArea: Area = {
   name: 'media',
   seed(_db, service) {
@@ -76,11 +85,13 @@ export const mediaArea: Area = {
       return deny(res, 404);
     }
     if (!stat.isFile()) return deny(res, 404);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
-      'Cache-Control': 'public, max-age=86400',
-    });
+      'Cache-Control': cacheControl(file),
+      ...validatorHeaders(stat),
+    };
+    if (copyIsCurrent(req.headers, stat)) return sendNotModified(res, headers);
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
     return true;

@@ -129,7 +129,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return manifest ? send(res, 200, manifest) : notFound(res);
     }
     if (options.webRoot && (req.method === 'GET' || req.method === 'HEAD')) {
-      if (serveStatic(options.webRoot, url.pathname, res, true, req.headers['accept-encoding'])) return;
+      if (serveStatic(options.webRoot, url.pathname, res, true, req.headers)) return;
     }
     notFound(res);
   }

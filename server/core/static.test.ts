@@ -29,13 +29,13 @@ afterAll(async () => {
   fs.rmSync(webRoot, { recursive: true, force: true });
 });
 
-/** A raw GET (no decoding by the client): the headers and the body bytes as sent. */
-function get(urlPath: string, acceptEncoding?: string): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+/** A raw GET (no decoding by the client): the status, the headers and the body bytes as sent. */
+function get(urlPath: string, acceptEncoding?: string, more: http.OutgoingHttpHeaders = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = http.get(service.origin + urlPath, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (res) => {
+    const req = http.get(service.origin + urlPath, { headers: { ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}), ...more } }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
   });
@@ -68,6 +68,27 @@ describe('static files of the web build', () => {
     expect(decode(body, encoding).equals(Buffer.from(files[file]))).toBe(true);
     // Caches must keep the encodings apart; a picture is the same whatever the client accepts.
     expect(headers.vary).toBe(urlPath.endsWith('.png') ? undefined : 'Accept-Encoding');
+  });
+
+  test.each([
+    // path, validator sent, a held copy confirmed with 304
+    ['/metadata.json', true, true],
+    ['/', false, false],
+    [js, false, false],
+  ])('%s: validator %s, held copy confirmed %s', async (urlPath, validated, confirmed) => {
+    const first = await get(urlPath, 'gzip');
+    expect(first.headers.etag !== undefined).toBe(validated);
+    expect(first.headers['last-modified'] !== undefined).toBe(validated);
+    // A browser may send both; for a file without a validator there is nothing to confirm.
+    const again = await get(urlPath, 'gzip', { 'If-None-Match': first.headers.etag ?? '*', 'If-Modified-Since': new Date().toUTCString() });
+    expect(again.status).toBe(confirmed ? 304 : 200);
+    if (confirmed) {
+      expect(again.body.length).toBe(0);
+      expect([again.headers.etag, again.headers['cache-control'], again.headers.vary]).toEqual([first.headers.etag, 'no-cache', 'Accept-Encoding']);
+      // Another version of the file is sent whole.
+      const other = await get(urlPath, 'gzip', { 'If-None-Match': 'W/"0-0"' });
+      expect([other.status, other.body.equals(first.body)]).toEqual([200, true]);
+    }
   });
 
   test('a compressed bundle is much smaller than the file', async () => {

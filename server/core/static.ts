@@ -1,8 +1,10 @@
 // Serves the client's web build, and the update manifest the web client polls.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import zlib from 'node:zlib';
+
+import { copyIsCurrent, sendNotModified, validatorHeaders } from './validators';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -68,14 +70,15 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 
 /**
  * Serves a file below root; never outside it. With spaFallback, unknown paths get index.html.
- * Text-like files go compressed when the client accepts it.
+ * Text-like files go compressed when the client accepts it; a copy the client holds of an
+ * unhashed file is confirmed with a 304.
  */
 export function serveStatic(
   root: string,
   urlPath: string,
   res: ServerResponse,
   spaFallback: boolean,
-  acceptEncoding?: string,
+  request: IncomingHttpHeaders = {},
 ): boolean {
   const base = path.resolve(root);
   let rel: string;
@@ -96,11 +99,18 @@ export function serveStatic(
   const stat = fs.statSync(file);
   const type = TYPES[ext] ?? 'application/octet-stream';
   // index.html must be fetched afresh so a published update is seen; a hashed name never
-  // changes its content, so it may be kept for a year; anything else is checked each time.
-  const cache = file.endsWith('index.html') ? 'no-store' : HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // changes its content, so it may be kept for a year; anything else is checked each time,
+  // against its validator.
+  const index = file.endsWith('index.html');
+  const hashed = !index && HASHED.test(file);
+  const cache = index ? 'no-store' : hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
   const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': cache };
-  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(acceptEncoding) : null;
   if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+  if (!index && !hashed) {
+    Object.assign(headers, validatorHeaders(stat));
+    if (copyIsCurrent(request, stat)) return sendNotModified(res, headers);
+  }
+  const encoding = COMPRESSIBLE.has(ext) ? chooseEncoding(request['accept-encoding']) : null;
   if (encoding) {
     const body = compressedBody(file, stat, encoding);
     res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });

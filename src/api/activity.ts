@@ -1,6 +1,5 @@
 // The activity trail and reactions. An activity is best effort: it never throws and nobody
 // waits for it. The instance key groups one stretch of use (a 20-minute sliding window).
-import dayjs from 'dayjs';
 import { getStore, runsOn, type AnyStore } from '@/platform/flux';
 import { deviceModel } from '@/platform/device';
 import { log } from '@/platform/log';
@@ -13,6 +12,18 @@ type Id = number | string;
 
 export const INSTANCE_WINDOW_MS = 20 * 60 * 1000;
 const INSTANCE_FILTER = 'id="instanceKey"';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The moment in local time with its offset ("2027-01-01T23:13:19+01:00"), as the record keeps it. */
+export function localTimestamp(at: number): string {
+  const d = new Date(at);
+  const offset = -d.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${date}T${time}${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+}
 
 
 /** UserID and BrandID of the signed-in member, when UserStore exists and holds one. */
@@ -49,10 +60,10 @@ export async function currentInstanceKey(): Promise<string> {
       // A damaged record only costs the current key.
     }
   }
-  const last = lastUse ? dayjs(lastUse) : null;
-  const within = !!key && !!last && last.isValid() && last.valueOf() + INSTANCE_WINDOW_MS > at;
+  const last = lastUse ? Date.parse(lastUse) : NaN;
+  const within = !!key && !Number.isNaN(last) && last + INSTANCE_WINDOW_MS > at;
   if (!within) key = await makeInstanceKey(at);
-  await RecordStore.update('appDb', { id: 'instanceKey', data: JSON.stringify({ key, lastUse: dayjs(at).format() }) });
+  await RecordStore.update('appDb', { id: 'instanceKey', data: JSON.stringify({ key, lastUse: localTimestamp(at) }) });
   return key;
 }
 

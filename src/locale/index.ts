@@ -1,9 +1,6 @@
 // Text lookup: the language is chosen once from the device's locale; keys missing from its
 // table, and any locale without a table, are served in Danish. Only the member's table is read
 // at start (on the web, fetched): the others come when asked for.
-import dayjs from 'dayjs';
-import localizedFormat from 'dayjs/plugin/localizedFormat';
-
 import { languageTag } from '@/platform/languageTag';
 
 import type { Catalogue } from './en-US';
@@ -79,10 +76,6 @@ export function localeReady(): Promise<void> {
 export function fallbackReady(): Promise<void> {
   return load(DEFAULT_LOCALE);
 }
-
-// Dates are formatted with the library's "en" locale (see dateLocale.ts for its redefinition).
-dayjs.extend(localizedFormat);
-dayjs.locale('en');
 
 function find(table: Catalogue | undefined, key: string): string | undefined {
   let node: unknown = table;

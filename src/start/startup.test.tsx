@@ -9,6 +9,7 @@ import { setSqlDriver } from '@/storage/sqlRecords';
 import { createNodeSqliteDriver } from '@/testing/nodeSqliteDriver';
 import { RecordStore, _closeRecordStore } from '@/storage/RecordStore';
 import { readSessionKey, writeSessionKey } from '@/storage/sessionKey';
+import { UserStoreRef } from '@/stores/UserStore';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
@@ -104,6 +105,25 @@ describe('startUp', () => {
     await startUp(d);
     expect(await RecordStore.get('appDb', 'id="sessionKey"')).toHaveLength(0);
     await expect(readSessionKey()).resolves.toBe('old-clear-key-123');
+  });
+
+  // The gate draws the spinner until the member store has read the key: read before the root
+  // exists, the first drawing is already the login screen or the session's frame.
+  test.each<[string, (() => Promise<void>) | null, { isLoggedIn: boolean; sessionKey?: string }]>([
+    ['no stored key', null, { isLoggedIn: false }],
+    ['a key in secure storage', () => writeSessionKey('stored-key-456'), { isLoggedIn: true, sessionKey: 'stored-key-456' }],
+    // Read after the move: the store finds the key the older version left in the clear.
+    ['a clear-text key of an older version', () => RecordStore.update('appDb', { id: 'sessionKey', data: 'old-clear-key-789' }), { isLoggedIn: true, sessionKey: 'old-clear-key-789' }],
+  ])('%s: the member store has read it when the root is there', async (_case, stored, expected) => {
+    await stored?.();
+    const { d, registered } = deps(false);
+    const ready = startUp(d);
+    render(createElement(registered[0][1]));
+    await act(async () => {
+      await ready;
+    });
+    expect(screen.getByTestId('app-view')).toBeTruthy();
+    expect(UserStoreRef.get().state).toMatchObject({ sessionKeyRead: true, ...expected });
   });
 
   test.each([

@@ -13,6 +13,7 @@ import { log } from '@/platform/log';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
 import { MenuActions } from '@/stores/MenuStore';
+import { UserStoreRef } from '@/stores/UserStore';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
 import { restoreKeptServerData } from './keptServerData';
@@ -67,6 +68,19 @@ async function preloadForStoredSession(deps: StartUpDeps): Promise<void> {
   void deps.askSignedInReads?.(session);
 }
 
+/** Creates the member store; resolves once it has read the stored session key (or found none). */
+function sessionKeyRead(): Promise<void> {
+  const store = UserStoreRef.get();
+  if (store.state.sessionKeyRead) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.listen((state) => {
+      if (!state.sessionKeyRead) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** The member's texts before the first drawing; a failed fetch is tried once more. */
 async function memberLocale(): Promise<void> {
   for (let attempt = 1; ; attempt++) {
@@ -115,7 +129,10 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
     // code is fetched when the gate asks for it.
     void preloadForStoredSession(deps);
     const restored = migrated.then(() => deps.restoreServerData?.());
-    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored]);
+    // The member store made now, after the move, so the first drawing is already the login
+    // screen or the session's frame, not the spinner that waits for the key's read.
+    const keyRead = migrated.then(() => sessionKeyRead());
+    const [, deploymentKey] = await Promise.all([migrated, chooseDeploymentKey(), memberLocale(), restored, keyRead]);
     root = createUpdatingRoot(deps.updateService, deploymentKey);
     for (const notify of [...waiting]) notify();
     return root;

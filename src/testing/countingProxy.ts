@@ -1,5 +1,6 @@
 // Test helper: an HTTP proxy on a free port in front of the demo club service that keeps the
-// service path of every request passing through, to count what the client really sends.
+// service path of every request passing through, to count what the client really sends; it can
+// also drop what it is sent, as a service that cannot be reached.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -17,13 +18,27 @@ export interface CountingProxy {
    * before passing it on: an answer written before what comes meanwhile, arriving after it.
    */
   hold(path: string, ms: number, method?: string): void;
+  /**
+   * While set, a request whose address (path and query) matches is dropped without an answer,
+   * as if the service were gone, and its address kept in `dropped`; null passes everything again.
+   * Unlike a browser's own request routing this leaves the browser's HTTP cache at work.
+   */
+  cutOff(matching: RegExp | null): void;
+  dropped: string[];
   stop(): Promise<void>;
 }
 
 export async function startCountingProxy(target: string): Promise<CountingProxy> {
   const paths: string[] = [];
   const holds: { path: string; ms: number; method: string }[] = [];
+  const dropped: string[] = [];
+  let cut: RegExp | null = null;
   const server = http.createServer((req, res) => {
+    if (cut?.test(req.url ?? '/')) {
+      dropped.push(req.url ?? '/');
+      req.socket.destroy();
+      return;
+    }
     const m = /^\/(?:rpc|rest)\/([^?]+?)\/?(?:\?|$)/.exec(req.url ?? '');
     if (m) paths.push(m[1]);
     const at = holds.findIndex((h) => h.path === m?.[1] && (h.method === '*' || h.method === req.method));
@@ -49,6 +64,12 @@ export async function startCountingProxy(target: string): Promise<CountingProxy>
     paths,
     count: (path) => paths.filter((p) => p === path).length,
     hold: (path, ms, method = 'GET') => void holds.push({ path, ms, method }),
+    cutOff: (matching) => {
+      cut = matching;
+      // Connections kept open from before would carry nothing now either.
+      if (matching) server.closeIdleConnections();
+    },
+    dropped,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -3,6 +3,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { RemotePicture } from '@/widgets/RemotePicture';
+
 const placeholder = require('../../../assets/placeholder.png');
 
 export interface BlogPictureProps {
@@ -20,7 +22,7 @@ export function BlogPicture({ uri, style, label, testID }: BlogPictureProps) {
     <View style={[styles.box, style]} testID={testID}>
       {ready ? null : <Image source={placeholder} resizeMode="contain" style={StyleSheet.absoluteFill} accessible={false} />}
       {uri ? (
-        <Image
+        <RemotePicture
           source={{ uri }}
           resizeMode="contain"
           onLoad={() => setLoaded(uri)}

@@ -1,10 +1,11 @@
 // The ranked rows of a hall of fame or competition, numbered by position, under what the view
 // shows above them; only the rows near the screen are drawn.
 import { memo, useCallback, type ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { BoardRow } from '@/stores/HofStore';
 import { Row, Txt } from '@/widgets/kit';
+import { RemotePicture } from '@/widgets/RemotePicture';
 import { colours } from '@/widgets/theme';
 
 const userThumb = require('../../../assets/userThumb.png');
@@ -21,7 +22,7 @@ const RankedRow = memo(function RankedRow({ row, position, positionWidth }: { ro
         {position}
       </Txt>
       {'elementImageURL' in row ? (
-        <Image
+        <RemotePicture
           testID={`hof-row-picture-${position}`}
           source={row.elementImageURL ? { uri: row.elementImageURL } : userThumb}
           defaultSource={placeholder}

@@ -1,6 +1,6 @@
 // The comments of one object: a heading with their number that opens the chat window.
 import { memo, useEffect, useState, type ReactElement } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -12,6 +12,7 @@ import { Btn, BtnText, Row, Textarea, Txt } from '@/widgets/kit';
 import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 import { ModalWindow } from '@/widgets/ModalWindow';
+import { RemotePicture } from '@/widgets/RemotePicture';
 import { useWindowBand } from '@/widgets/safeArea';
 import { colours, kitVariables } from '@/widgets/theme';
 
@@ -33,7 +34,7 @@ const CommentRow = memo(function CommentRow({ c, index }: { c: CommentRecord; in
   return (
     <View style={styles.comment} testID={`comment-${index}`}>
       <Row style={styles.commentHead}>
-        <Image
+        <RemotePicture
           source={picture ? { uri: picture } : userThumb}
           style={styles.picture}
           accessibilityLabel={c.user?.userName ?? ''}

@@ -10,6 +10,7 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { HofStoreRef } from '@/stores/HofStore';
 import { UserStoreRef } from '@/stores/UserStore';
+import { pictureSource } from '@/testing/pictureSource';
 import { signInAs, useDemoService } from '@/testing/demoService';
 import { settleScreen } from '@/testing/settleScreen';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
@@ -216,9 +217,9 @@ test('rows: numbered by position, a picture column only where the field is prese
     />,
   );
   expect(within(screen.getByTestId('hof-row-1')).getByText('0')).toBeTruthy();
-  expect(screen.getByTestId('hof-row-picture-1').props.source).toEqual({ uri: 'http://x/a.png' });
+  expect(pictureSource(screen.getByTestId('hof-row-picture-1'))).toEqual({ uri: 'http://x/a.png' });
   // The default member picture is a bundled asset, not an address.
-  expect(screen.getByTestId('hof-row-picture-2').props.source).not.toHaveProperty('uri');
+  expect(pictureSource(screen.getByTestId('hof-row-picture-2'))).not.toHaveProperty('uri');
   expect(screen.queryByTestId('hof-row-picture-3')).toBeNull();
   expect(screen.queryByText('9')).toBeNull();
   expect(within(screen.getByTestId('hof-row-3')).getByText('3')).toBeTruthy();

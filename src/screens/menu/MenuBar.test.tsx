@@ -18,6 +18,7 @@ import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
 import { MenuActions, MenuStoreRef, type MenuItem } from '@/stores/MenuStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
+import { pictureSource } from '@/testing/pictureSource';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import type { RouterHistory } from '@/screens/layout/routeProps';
@@ -249,7 +250,7 @@ describe('drawing', () => {
     UserStoreRef.get().setState({ user: member('CETA', [picture]) });
     await showBar();
     const image = within(item('Profile')).getByTestId('menu-profile-picture');
-    expect(image.props.source).toEqual({ uri });
+    expect(pictureSource(image)).toEqual({ uri });
     expect(image).toHaveStyle({ opacity: 0.5, width: 30, height: 30 });
     await run(() => fireEvent.press(item('Profile')));
     expect(within(item('Profile')).getByTestId('menu-profile-picture')).toHaveStyle({ opacity: 1 });

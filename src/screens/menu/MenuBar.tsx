@@ -1,7 +1,7 @@
 // The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
 // route; the bar moves the router only when that route changes, or to a link's path.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocation } from 'react-router';
 
 import { t } from '@/locale';
@@ -10,6 +10,7 @@ import type { RouterHistory } from '@/screens/layout/routeProps';
 import { MenuActions, MenuStoreRef, type MenuItem } from '@/stores/MenuStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
+import { RemotePicture } from '@/widgets/RemotePicture';
 import { useInsets } from '@/widgets/safeArea';
 
 import { AlphaAccessPanel } from './AlphaAccessPanel';
@@ -178,7 +179,7 @@ const MenuButton = memo(function MenuButton({ item, name, active, profileActive,
   const isProfile = name.toLowerCase() === 'profile';
   let content;
   if (isProfile && picture) {
-    content = <Image source={{ uri: picture }} style={[styles.picture, { opacity: profileActive ? 1 : 0.5 }]} testID="menu-profile-picture" />;
+    content = <RemotePicture source={{ uri: picture }} style={[styles.picture, { opacity: profileActive ? 1 : 0.5 }]} testID="menu-profile-picture" />;
   } else if (isProfile) {
     content = <Icon name="ios-person" size={ICON_SIZE} color={profileActive ? ACTIVE : INACTIVE} />;
   } else {

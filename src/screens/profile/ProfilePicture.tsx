@@ -1,9 +1,10 @@
 // The member's profile picture; touching it starts the picture choice. While a new picture is
 // made ready and sent, it shows that it is busy and takes no second touch.
-import { ActivityIndicator, Image, Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { t } from '@/locale';
 import type { ProfileRecord } from '@/stores/UserStore';
+import { RemotePicture } from '@/widgets/RemotePicture';
 import { colours } from '@/widgets/theme';
 
 import { profilePictureUri } from './formatting';
@@ -25,7 +26,7 @@ export function ProfilePicture({ profile, style }: { profile: ProfileRecord; sty
       accessibilityState={{ busy, disabled: busy }}
       testID="profile-picture"
     >
-      <Image
+      <RemotePicture
         source={uri ? { uri } : userThumb}
         defaultSource={uri ? placeholder : undefined}
         style={style}

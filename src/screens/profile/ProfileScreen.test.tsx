@@ -10,6 +10,7 @@ import { setImagePicker, type ImagePicker } from '@/platform/imagePicker';
 import type { RouteProps } from '@/screens/layout/routeProps';
 import { LayoutStoreRef } from '@/stores/LayoutStore';
 import { profileField, UserStoreRef } from '@/stores/UserStore';
+import { pictureSource } from '@/testing/pictureSource';
 import { recordAlerts } from '@/testing/alerts';
 import { bottomRoom, hideKeyboard, layOutFullWindow, showKeyboard } from '@/testing/keyboard';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
@@ -157,7 +158,7 @@ describe('ProfileScreen picture', () => {
     expect(titles).toEqual([t('profile.select_profile_picture')]);
     if (uploaded) {
       const image = await screen.findByTestId('profile-picture-image', undefined, slow);
-      expect(image.props.source.uri).toContain('/media/uploads/');
+      expect(pictureSource(image)).toEqual({ uri: expect.stringContaining('/media/uploads/') });
       expect(store.state.profile?.attachments).toHaveLength(1);
     } else {
       await settleScreen();

@@ -1,10 +1,15 @@
 // Small display rules of the profile screens: dates, ledger notes, pictures and trophy icons.
 import dayjs from 'dayjs';
+import localizedFormat from 'dayjs/plugin/localizedFormat';
 
 import type { ProfileRecord } from '@/stores/UserStore';
 import { glyphFor, type IconName } from '@/widgets/iconNames';
 
 export { formatDate } from '@/screens/dates';
+
+// The `l` format below is the library's "en" locale's (see dateLocale.ts for its redefinition);
+// extended here, beside its one user, so the login's bundle carries no date library.
+dayjs.extend(localizedFormat);
 
 /** The inbox's short numeric date: the locale's `l` format. */
 export function formatShortDate(value: unknown): string {

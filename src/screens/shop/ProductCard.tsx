@@ -11,6 +11,7 @@ import { sameId, sameStructure, ShopActions, type Id, type Product, type ShopEnt
 import { UserStoreRef } from '@/stores/UserStore';
 import { Icon } from '@/widgets/Icon';
 import { Box, Txt } from '@/widgets/kit';
+import { RemotePicture } from '@/widgets/RemotePicture';
 
 import { cardMaker, cardPicture, cardTitle, memberReaction, ORNAMENT_CATALOG } from './productRules';
 import { ornamentFor, ornamentPictures } from './shuffleOrnaments';
@@ -76,7 +77,7 @@ function ProductCardView({ product, shop, k, r, openProduct }: ProductCardProps)
       <Pressable onPress={open} accessibilityRole="button" testID={`product-${product.ProductID}`}>
         <View style={{ width: side, height: side }}>
           {first ? (
-            <Image
+            <RemotePicture
               source={{ uri: cardPicture(first) }}
               defaultSource={placeholder}
               resizeMode="cover"

@@ -1,7 +1,7 @@
 // The product window's content: pictures, the ordering block, the details and related products.
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { Image, NativeScrollEvent, NativeSyntheticEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { NativeScrollEvent, NativeSyntheticEvent, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -9,6 +9,7 @@ import { sameId, type Id, type Product, type ShopEntry, type Variation } from '@
 import { UserStoreRef } from '@/stores/UserStore';
 import { LinkText } from '@/widgets/LinkText';
 import { Btn, BtnText, H2, Txt } from '@/widgets/kit';
+import { RemotePicture } from '@/widgets/RemotePicture';
 
 import { expired, inShopList, makerOf, memberPoints, NO_RELATED_SHOPS, outOfStock, soldOut, stockCounted, variationLabel, windowPicture } from './productRules';
 import { RelatedProducts } from './RelatedProducts';
@@ -34,7 +35,7 @@ function Pictures({ product }: { product: Product }) {
   if (pictures.length === 0) return null;
   if (pictures.length === 1) {
     return (
-      <Image
+      <RemotePicture
         source={{ uri: windowPicture(pictures[0]) }}
         defaultSource={placeholder}
         resizeMode="cover"
@@ -62,7 +63,7 @@ function Pictures({ product }: { product: Product }) {
         style={{ width, height }}
       >
         {pictures.map((p, i) => (
-          <Image
+          <RemotePicture
             key={String(p.ImageID ?? i)}
             source={{ uri: windowPicture(p) }}
             defaultSource={placeholder}

@@ -1,11 +1,12 @@
 // "Others have also seen": a strip of tiles, one per related product with a picture.
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { sameId, ShopActions, ShopStoreRef, type Id } from '@/stores/ShopStore';
 import { Txt } from '@/widgets/kit';
+import { RemotePicture } from '@/widgets/RemotePicture';
 
 import { cardPicture } from './productRules';
 import { colours } from '@/widgets/theme';
@@ -46,7 +47,7 @@ export function RelatedProducts({ ProductID, onOpen }: RelatedProductsProps) {
             accessibilityLabel={p.elementTitle ?? String(p.ProductID)}
             testID={`related-${p.ProductID}`}
           >
-            <Image source={{ uri: cardPicture(p.attachments![0]) }} defaultSource={placeholder} resizeMode="cover" style={styles.picture} />
+            <RemotePicture source={{ uri: cardPicture(p.attachments![0]) }} defaultSource={placeholder} resizeMode="cover" style={styles.picture} />
           </Pressable>
         ))}
       </View>

@@ -1,0 +1,129 @@
+// Pictures offline: a kept post or product shows the pictures it showed before the service went
+// out of reach, from the browser's own cache, not the placeholder. The service is cut off by a
+// proxy in front of it: the browser's request routing would switch its cache off.
+import type { Locator, Page } from 'playwright-core';
+
+import { daDK } from '@/locale/da-DK';
+import { svSE } from '@/locale/sv-SE';
+import { startCountingProxy, type CountingProxy } from '@/testing/countingProxy';
+
+import { startApp, type AppHarness } from './harness';
+import { areaScreen, button, byTestId, newCode, text, visible, waitFor } from './flows';
+
+let app: AppHarness;
+let proxy: CountingProxy;
+
+beforeAll(async () => {
+  app = await startApp();
+  proxy = await startCountingProxy(app.service.origin);
+});
+afterAll(async () => {
+  await proxy?.stop();
+  await app?.close();
+});
+afterEach(() => proxy.cutOff(null));
+
+/** Everything but the web build itself: the operations, the media, uploads and reports. */
+const SERVICE = /^\/(rpc|rest|media|util|system|oembed)\//;
+
+// A video's thumbnail comes with the provider's description of the video, which is asked afresh
+// each time: offline its place keeps the placeholder, as for a video the provider does not know.
+const VIDEO = '[data-testid="video-thumbnail"], [data-testid="video-unavailable"]';
+
+interface Drawn {
+  /** Pictures from the service, loaded and decoded. */
+  remote: number;
+  /** Placeholders shown, and pictures from the service not (yet) drawn. */
+  waiting: number;
+}
+
+/** What the pictures inside the scope show. A picture is drawn once the browser decoded it. */
+function pictures(scope: Locator): Promise<Drawn> {
+  return scope.evaluateAll((roots, VIDEO) => {
+    const imgs = roots.flatMap((r) => Array.from(r.querySelectorAll('img'))).filter((img) => !img.closest(VIDEO));
+    const fromService = (img: HTMLImageElement) => img.src.includes('/media/');
+    const remote = imgs.filter((img) => fromService(img) && img.complete && img.naturalWidth > 0).length;
+    const placeholders = imgs.filter((img) => img.src.includes('placeholder')).length;
+    const broken = imgs.filter((img) => fromService(img) && !(img.complete && img.naturalWidth > 0)).length;
+    return { remote, waiting: placeholders + broken };
+  }, VIDEO);
+}
+
+/** Waits until the scope shows pictures from the service and no placeholder; answers how many. */
+async function allDrawn(what: string, scope: Locator): Promise<number> {
+  const drawn = await waitFor(what, async () => {
+    const seen = await pictures(scope);
+    return seen.remote > 0 && seen.waiting === 0 ? seen : undefined;
+  });
+  return drawn!.remote;
+}
+
+/** The addresses of the service's pictures in the scope. */
+function pictureAddresses(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll(
+    (roots, video) =>
+      roots
+        .flatMap((r) => Array.from(r.querySelectorAll('img')))
+        .filter((img) => !img.closest(video) && img.src.includes('/media/'))
+        .map((img) => img.src),
+    VIDEO,
+  );
+}
+
+const blog = (p: Page) => areaScreen(p, 'blog').locator('[data-testid^="post-"]');
+const shop = (p: Page) => areaScreen(p, 'shop').locator('[data-testid^="product-"]');
+
+function storedText(p: Page): Promise<string> {
+  return p.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
+}
+
+async function openArea(p: Page, area: string): Promise<void> {
+  await byTestId(p, `menu-item-${area}`).click();
+  await visible(areaScreen(p, area));
+}
+
+describe.each([
+  ['da-DK', daDK],
+  ['sv-SE', svSE],
+  ['en-US', text],
+] as const)('offline in %s', (locale, texts) => {
+  test('a reload with the service out of reach draws the kept posts and products with their pictures', async () => {
+    const p = await app.newDevice(locale);
+    await p.setViewportSize({ width: 412, height: 915 });
+    await p.goto(proxy.origin + '/');
+    const before = await app.service.lastCode('20000001');
+    await (await visible(p.getByPlaceholder(texts.login.placeholder, { exact: true }))).fill('20000001');
+    await button(p, texts.login.send_validation).click();
+    const code = await newCode(app.service, '20000001', before);
+    await (await visible(p.getByPlaceholder(texts.login.enter_validation_code, { exact: true }))).fill(code);
+    await button(p, texts.login.log_in).click();
+
+    await visible(blog(p));
+    const blogPictures = await allDrawn('the feed with its pictures', blog(p));
+    const addresses = await pictureAddresses(blog(p));
+    await openArea(p, 'shop');
+    await visible(shop(p));
+    const shopPictures = await allDrawn('the grid with its pictures', shop(p));
+    addresses.push(...(await pictureAddresses(shop(p))));
+    await openArea(p, 'blog');
+    await allDrawn('the feed with its pictures again', blog(p));
+    // Saved a moment after the answers came: the kept content names every picture shown.
+    await waitFor('the posts and products to be kept', async () => {
+      const stored = await storedText(p);
+      return addresses.every((a) => stored.includes(a));
+    });
+
+    proxy.cutOff(SERVICE);
+    await p.reload();
+    await visible(p.getByText(texts.connection.offline, { exact: true }));
+    // The cut is real: the page asked the service and got nothing.
+    expect(proxy.dropped.some((url) => /^\/(rpc|rest)\//.test(url))).toBe(true);
+    expect(await allDrawn('the kept feed with its pictures', blog(p))).toBe(blogPictures);
+    await app.screenshot(`offline-pictures-blog-${locale}`, p);
+    await openArea(p, 'shop');
+    expect(await allDrawn('the kept grid with its pictures', shop(p))).toBe(shopPictures);
+    await app.screenshot(`offline-pictures-shop-${locale}`, p);
+    // Drawn from the browser's cache: not one picture was asked of the service while it was gone.
+    expect(proxy.dropped.filter((url) => url.startsWith('/media/'))).toEqual([]);
+  });
+});

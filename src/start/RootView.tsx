@@ -18,7 +18,10 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { startMetrics } from '@/widgets/safeArea';
 
 import { AppView } from './AppView';
-import { LoadingScreen } from './LoadingScreen';
+
+// Read when first drawn: on the web only once a newer bundle has been found, so a start does not
+// run its module (the bundle runs every module it reaches at once otherwise).
+const loadingScreen = () => (require('./LoadingScreen') as typeof import('./LoadingScreen')).LoadingScreen;
 
 const TAG = '[Updates]';
 
@@ -69,13 +72,14 @@ export function onUpdateProgress(received: number, total: number): void {
 
 export function RootView() {
   const { updated } = useStoreKeys(AppStoreRef, ['updated']);
+  const LoadingScreen = updated ? null : loadingScreen();
   useEffect(() => setPageLanguage(getLocale()), []);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       {/* Light icons over the dark header and login screen. */}
       <StatusBar style="light" />
       <View style={styles.root}>
-        {updated ? <AppView /> : <LoadingScreen />}
+        {LoadingScreen ? <LoadingScreen /> : <AppView />}
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -18,11 +18,17 @@ import { buildTheme, colours } from '@/widgets/theme';
 import { BetaBanners } from './BetaBanners';
 import { eraseBetaChoices, readBetaChoices, type BetaChoices } from './betaChoices';
 import { chooseStep } from './chooseStep';
-import { CodeStep } from './CodeStep';
-import { ConsentStep } from './ConsentStep';
 import { IdentifyStep } from './IdentifyStep';
-import { LoginClubWindow } from './LoginClubWindow';
-import { TermsStep } from './TermsStep';
+
+// The steps after the first and the club window are read when first shown: the bundle keeps the
+// modules of the whole app to run at once otherwise, and the club window's (the club picker, the
+// modal window) alone cost the first drawing some 6 ms.
+const later = {
+  CodeStep: () => (require('./CodeStep') as typeof import('./CodeStep')).CodeStep,
+  ConsentStep: () => (require('./ConsentStep') as typeof import('./ConsentStep')).ConsentStep,
+  TermsStep: () => (require('./TermsStep') as typeof import('./TermsStep')).TermsStep,
+  LoginClubWindow: () => (require('./LoginClubWindow') as typeof import('./LoginClubWindow')).LoginClubWindow,
+};
 
 const logo = require('../../../assets/logo.png');
 
@@ -73,6 +79,10 @@ export function LoginScreen() {
 
   const step = chooseStep({ showGDPR, showConditions, BrandID });
   const logoSize = width / 4;
+  const ConsentStep = step === 'consent' ? later.ConsentStep() : null;
+  const TermsStep = step === 'terms' ? later.TermsStep() : null;
+  const CodeStep = step === 'code' ? later.CodeStep() : null;
+  const LoginClubWindow = clubs && (BrandID === null || BrandID === undefined) ? later.LoginClubWindow() : null;
 
   return (
     <ThemeProvider theme={theme}>
@@ -91,12 +101,12 @@ export function LoginScreen() {
             </Pressable>
           )}
           <View style={[styles.form, { width: width - 25 }, step === 'consent' && styles.consentForm]}>
-            {step === 'consent' ? <ConsentStep /> : null}
-            {step === 'terms' ? <TermsStep address={String(showConditions)} /> : null}
-            {step === 'code' ? <CodeStep userToken={userToken} /> : null}
+            {ConsentStep ? <ConsentStep /> : null}
+            {TermsStep ? <TermsStep address={String(showConditions)} /> : null}
+            {CodeStep ? <CodeStep userToken={userToken} /> : null}
             {step === 'identify' ? <IdentifyStep userPhone={userPhone} /> : null}
           </View>
-          {clubs && (BrandID === null || BrandID === undefined) ? <LoginClubWindow clubs={clubs} width={width} /> : null}
+          {LoginClubWindow && clubs ? <LoginClubWindow clubs={clubs} width={width} /> : null}
         </View>
       </KeyboardRoom>
     </ThemeProvider>

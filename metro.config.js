@@ -19,6 +19,9 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 const ICON_GLYPHS = path.join(__dirname, 'src/widgets/ioniconGlyphs.json');
 // The font itself cut down to those glyphs (scripts/subset-icon-font.sh).
 const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
+// react-native-web's onLayout, replaced on the web by one whose events the engine does not keep
+// with the element they came from (see the file).
+const ELEMENT_LAYOUT = path.join(__dirname, 'src/platform/elementLayout.web.ts');
 // The query cache's package through the list of what is taken from it (scripts/bundle/).
 const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
 const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
@@ -32,6 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: persister ? QUERY_CORE_FOR_PERSISTER : QUERY_CORE };
   }
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
+  if (platform === 'web' && moduleName.endsWith('/modules/useElementLayout') && context.originModulePath.includes('react-native-web')) {
+    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+  }
   return resolve(context, moduleName, platform);
 };
 // Modules run when first used, not all when the bundle loads: a start runs only what it draws.

@@ -28,6 +28,14 @@ module.exports = {
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The benchmark's own reading of what it measures.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+      testPathIgnorePatterns: ignore,
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       // The build's configuration and installed packages.
       displayName: 'build',
       testEnvironment: 'node',

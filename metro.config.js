@@ -23,6 +23,9 @@ const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
 // takes their ES module build, as the web build already does (react-router alone is 75 KB whole,
 // 17 KB with what the routes use).
 const ES_MODULE_BUILD = new Set(['react-router', '@remix-run/router']);
+// react-native-web's onLayout, replaced on the web by one whose events the engine does not keep
+// with the element they came from (see the file).
+const ELEMENT_LAYOUT = path.join(__dirname, 'src/platform/elementLayout.web.ts');
 // The query cache's package through the list of what is taken from it (scripts/bundle/).
 const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
 const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
@@ -38,6 +41,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
   if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
     return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);
+  }
+  if (platform === 'web' && moduleName.endsWith('/modules/useElementLayout') && context.originModulePath.includes('react-native-web')) {
+    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
   }
   return resolve(context, moduleName, platform);
 };

@@ -260,11 +260,99 @@ export async function settledDomCount(page: Page): Promise<number> {
  */
 export async function heapBytes(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  try {
+    return await heapUsed(cdp);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** As heapBytes, on a session the caller holds. */
+export async function heapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
   return usedSize;
+}
+
+// The steps of a walk through the page whose heap is measured, through the protocol alone.
+// Playwright's clicks and waits run its own scripts in the page's heap (a world of their own in
+// the same engine), which the engine compiles and optimises the longer they run: measured so,
+// the heap counts the tool too. Each expression is the same text on every round for the same
+// selector, so the page compiles it once.
+
+const onScreen = `(el) => {
+  if (!el) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+}`;
+
+/** Resolves with the centre of the first element of `selector` once a tap there would reach it. */
+const tapPoint = (selector: string) => `new Promise((resolve) => {
+  const shown = ${onScreen};
+  const look = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (shown(el)) {
+      const r = el.getBoundingClientRect();
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      if (hit && el.contains(hit)) return resolve([x, y]);
+    }
+    requestAnimationFrame(look);
+  };
+  look();
+})`;
+
+/** Resolves once the first element of `selector` is on screen and the page has not changed for eight frames. */
+const shownAndQuiet = (selector: string) => `new Promise((resolve) => {
+  const shown = ${onScreen};
+  let seen = false;
+  let changed = false;
+  let still = 0;
+  const observer = new MutationObserver(() => (changed = true));
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  const frame = () => {
+    if (!seen) seen = shown(document.querySelector(${JSON.stringify(selector)}));
+    still = seen && !changed ? still + 1 : 0;
+    changed = false;
+    if (still >= 8) {
+      observer.disconnect();
+      resolve(true);
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+const domCountSettled = `new Promise((resolve) => {
+  let last = -1;
+  let still = 0;
+  const tick = () => {
+    const n = document.getElementsByTagName('*').length;
+    still = n === last ? still + 1 : 0;
+    last = n;
+    if (still >= 10) resolve(n);
+    else setTimeout(tick, 30);
+  };
+  tick();
+})`;
+
+/** A tap on the first element of `selector` as the mouse gives it: moved there, pressed, released. */
+export async function cdpTap(cdp: CDPSession, selector: string, ms = 60000): Promise<void> {
+  const [x, y] = await withinMs(ms, `${selector} to tap`, cdpValue<[number, number]>(cdp, tapPoint(selector)));
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', buttons: 1, clickCount: 1 });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', buttons: 0, clickCount: 1 });
+}
+
+/** Waits until the first element of `selector` is on screen and nothing has changed for a few frames. */
+export async function cdpShown(cdp: CDPSession, selector: string, ms = 60000): Promise<void> {
+  await withinMs(ms, `${selector} on screen and still`, cdpValue<boolean>(cdp, shownAndQuiet(selector)));
+}
+
+/** As settledDomCount, through the protocol. */
+export async function cdpDomCount(cdp: CDPSession, ms = 60000): Promise<number> {
+  return withinMs(ms, 'a settled element count', cdpValue<number>(cdp, domCountSettled));
 }
 
 export const median = (xs: number[]): number => {

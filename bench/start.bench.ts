@@ -19,13 +19,16 @@ import { signIn as signInService } from '../server/testing/client';
 
 import { exportProject, hermesBundleBytes } from './hermes';
 import { BENCH_LISTS, MEMORY_AREAS, type BenchList } from './lists';
-import { heapBytes, keystroke, load, median, openTimed, quiet, replay, Series, settledDomCount, type Fetched, type LoadOptions } from './measure';
+import { heapBreakdown, takeHeapSnapshot, type HeapBreakdown } from './heapSnapshot';
+import { cdpDomCount, cdpShown, cdpTap, heapBytes, heapUsed, keystroke, load, median, openTimed, quiet, replay, Series, settledDomCount, type Fetched, type LoadOptions } from './measure';
 import { kib, Table } from './report';
 import { BENCH_SHOPS, firstProductId, seedBenchShops, type BenchShop } from './seedShops';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 5);
 const MEMORY_ROUNDS = Math.max(30, Number(process.env.BENCH_MEMORY_ROUNDS ?? 30));
+// The rounds whose heap is also taken apart by kind (a snapshot each, after the round's figure).
+const SNAPSHOT_ROUNDS = new Set([10, 20, 30, MEMORY_ROUNDS]);
 const KEYSTROKES = 6;
 const SERVICE_REPEATS = 5;
 const LIST_SIZES = [1, 20] as const;
@@ -88,6 +91,7 @@ async function main(): Promise<void> {
   const startPaths: string[][] = [];
   const heapByRound: number[] = [];
   const domByRound: number[] = [];
+  const heapKinds = new Map<number, HeapBreakdown>();
   let browser: Browser | undefined;
 
   try {
@@ -288,18 +292,22 @@ async function main(): Promise<void> {
     }
 
     // Memory: one page through every area, round after round; the heap after a full collection.
+    // Tapped and waited for through the protocol alone: Playwright's clicks and waits run its
+    // scripts in the page's engine, and their compiled code would be counted as the page's.
     if (runs('memory')) {
       const { page } = await warm(members.get(BENCH_SHOPS[0].phone)!, app, SELECTORS.areaContent);
+      const cdp = await page.context().newCDPSession(page);
       for (let round = 1; round <= MEMORY_ROUNDS; round++) {
         for (const area of MEMORY_AREAS) {
-          await page.click(area.item);
-          await page.locator(area.shown).first().waitFor({ state: 'visible', timeout: 60000 });
-          await quiet(page);
+          await cdpTap(cdp, area.item);
+          await cdpShown(cdp, area.shown);
         }
-        heapByRound.push(await heapBytes(page));
-        domByRound.push(await settledDomCount(page));
+        heapByRound.push(await heapUsed(cdp));
+        domByRound.push(await cdpDomCount(cdp));
+        if (SNAPSHOT_ROUNDS.has(round)) heapKinds.set(round, heapBreakdown(await takeHeapSnapshot(cdp)));
       }
       process.stdout.write(`memory: ${MEMORY_ROUNDS} rounds done\n`);
+      await cdp.detach();
       await page.close();
     }
   } finally {
@@ -311,10 +319,10 @@ async function main(): Promise<void> {
   // The round whose total is the median: what a first visit fetches, without one round's luck.
   const totals = bytesByRound.map((b) => b.reduce((sum, x) => sum + x.gzip, 0));
   const middle = totals.indexOf([...totals].sort((a, b) => a - b)[Math.floor(totals.length / 2)]);
-  report(series, bytesByRound[middle] ?? [], startPaths, { heap: heapByRound, dom: domByRound }, hermes);
+  report(series, bytesByRound[middle] ?? [], startPaths, { heap: heapByRound, dom: domByRound, kinds: heapKinds }, hermes);
 }
 
-function report(series: Series, bytes: Fetched[], startPaths: string[][], memory: { heap: number[]; dom: number[] }, hermes: { app: number; floor: number } | null): void {
+function report(series: Series, bytes: Fetched[], startPaths: string[][], memory: { heap: number[]; dom: number[]; kinds: Map<number, HeapBreakdown> }, hermes: { app: number; floor: number } | null): void {
   const table = new Table(series);
   if (runs('starts')) {
     table.timing('cold start to login screen', 'cold app', 'cold floor', 'bare app, cold', 1.4);
@@ -365,13 +373,48 @@ function report(series: Series, bytes: Fetched[], startPaths: string[][], memory
 
   if (runs('memory')) {
     const heapAt = (round: number) => memory.heap[round - 1];
-    const growth = heapAt(30) / heapAt(10) - 1;
     const mib = (n: number) => `${(n / 2 ** 20).toFixed(2)} MiB`;
+    const percent = (from: number, to: number) => `${((to / from - 1) * 100).toFixed(1)}%`;
+    const kinds = (round: number) => memory.kinds.get(round)!;
+    // The page's objects are all the engine's heap holds but its compiled code: the JIT goes on
+    // compiling and optimising more of the page's functions the longer it runs (a heap snapshot
+    // names it code, bytecode and feedback); that growth is not the page keeping what it left.
+    const objects = (round: number) => kinds(round).objects + kinds(round).strings;
+    const last = MEMORY_ROUNDS > 30 ? `; round ${MEMORY_ROUNDS}: ` : '';
+    table.line([
+      'JS heap over 30 rounds through every area, round 10 -> 30',
+      percent(heapAt(10), heapAt(30)),
+      `${mib(heapAt(10))} -> ${mib(heapAt(30))} (round 1: ${mib(heapAt(1))}; round 20: ${mib(heapAt(20))}${last && last + mib(heapAt(MEMORY_ROUNDS))})`,
+      `DOM ${memory.dom[9]} -> ${memory.dom[29]} elements`,
+      '',
+    ]);
+    const growth = objects(30) / objects(10) - 1;
     table.line(
-      ['JS heap over 30 rounds through every area, round 10 -> 30', `${(growth * 100).toFixed(1)}%`, `${mib(heapAt(10))} -> ${mib(heapAt(30))} (round 1: ${mib(heapAt(1))})`, `DOM ${memory.dom[9]} -> ${memory.dom[29]} elements`, ''],
+      [
+        '  the page\'s objects (all but compiled code), round 10 -> 30',
+        percent(objects(10), objects(30)),
+        `${mib(objects(10))} -> ${mib(objects(30))} (round 20: ${mib(objects(20))}${last && last + mib(objects(MEMORY_ROUNDS))})`,
+        `strings ${mib(kinds(10).strings)} -> ${mib(kinds(30).strings)}`,
+        '',
+      ],
       '≤ 3%',
       growth <= 0.03,
     );
+    const code = (round: number) => kinds(round).code;
+    table.line([
+      '  compiled code, bytecode and feedback, round 10 -> 30',
+      percent(code(10), code(30)),
+      `${mib(code(10))} -> ${mib(code(30))} (round 20: ${mib(code(20))}${last && last + mib(code(MEMORY_ROUNDS))})`,
+      '',
+      '',
+    ]);
+    table.line([
+      '  the DOM\'s own objects (outside the JS heap), round 10 -> 30',
+      percent(kinds(10).dom, kinds(30).dom),
+      `${mib(kinds(10).dom)} -> ${mib(kinds(30).dom)}`,
+      '',
+      '',
+    ]);
   }
   if (hermes) {
     const ratio = hermes.app / hermes.floor;

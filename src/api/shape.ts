@@ -57,16 +57,25 @@ const has = (value: object, name: string): boolean => Object.prototype.hasOwnPro
  * the service sends as null counts as absent only where its shape is `nullable`.
  */
 export function record<R extends Entries, O extends Entries = Record<never, Shape<unknown>>>(required: R, optional?: O): Shape<Fields<R, O>> {
+  // Listed once: a shop's answer checks thousands of records, and listing the members anew for
+  // each was most of the check's time.
+  const requiredNames = Object.keys(required);
+  const requiredShapes = requiredNames.map((name) => required[name]);
+  const optionalNames = Object.keys(optional ?? {});
+  const optionalShapes = optionalNames.map((name) => (optional as O)[name]);
   return shape((value) => {
     if (!isPlainRecord(value)) return '(object)';
-    for (const [name, member] of Object.entries(required)) {
+    for (let i = 0; i < requiredNames.length; i++) {
+      const name = requiredNames[i];
       if (!has(value, name)) return `.${name}(missing)`;
-      const at = member.check(value[name]);
+      const at = requiredShapes[i].check(value[name]);
       if (at !== null) return `.${name}${at}`;
     }
-    for (const [name, member] of Object.entries(optional ?? {})) {
-      if (!has(value, name) || value[name] === undefined) continue;
-      const at = member.check(value[name]);
+    for (let i = 0; i < optionalNames.length; i++) {
+      const name = optionalNames[i];
+      const member = value[name];
+      if (member === undefined || !has(value, name)) continue;
+      const at = optionalShapes[i].check(member);
       if (at !== null) return `.${name}${at}`;
     }
     return null;

@@ -121,6 +121,30 @@ describe('ShopStore against the demo service', () => {
     expect(store().state).toMatchObject({ shops: null, noShops: true });
   });
 
+  test.each([
+    ['the first shop when none is named', undefined, 321],
+    ['the named shop', 245, 245],
+    ['the first shop when the named one is not there', 999, 321],
+  ] as const)('opening the shops asks at once for the products of %s, and the grid\'s load shares that request', async (_case, named_, shown) => {
+    await signInAs('20000004');
+    ShopActions.openShops(named_);
+    await settle();
+    // An earlier test may have removed shop 322.
+    expect(store().state.shops!.map((s) => s.ShopID)).toEqual(expect.arrayContaining([321, 245]));
+    expect(store().state.shops![0].ShopID).toBe(321);
+    expect(named('shopElements').map((c) => c.args)).toEqual([[shown]]);
+    ShopActions.getShopElements(shown, false);
+    await settle();
+    expect(named('shopElements')).toHaveLength(1);
+    expect(store().state.currentShop!.length).toBeGreaterThan(0);
+    // A later refresh of the list, or a shop that follows, asks for its own products.
+    ShopActions.getShops();
+    await settle();
+    ShopActions.getShopElements(shown, false);
+    await settle();
+    expect(named('shopElements')).toHaveLength(2);
+  });
+
   test('products: an activity goes out first, the list is held at once as null, then arrives with the filters cleared', async () => {
     await signInAs('20000001');
     ShopActions.applyFilter('jakke');

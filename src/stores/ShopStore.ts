@@ -7,7 +7,8 @@ import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
-import { read, wrote } from '@/stores/serverData';
+import { readSessionKey } from '@/storage/sessionKey';
+import { askAhead, read, wrote } from '@/stores/serverData';
 import { UserActions } from '@/stores/UserStore';
 
 import { sameStructure } from './shop/sameStructure';
@@ -32,6 +33,12 @@ function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id):
   return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
 }
 
+/** The grid's load of a shop's products joins this read or takes its outcome. */
+async function askAheadForGrid(ShopID: Id): Promise<void> {
+  const session = await readSessionKey();
+  if (session) await askAhead(session, 'shopElements', [ShopID]);
+}
+
 export function basketPieces(lines: readonly BasketLine[]): number {
   return lines.reduce((sum, line) => sum + (Number(line.amount) || 0), 0);
 }
@@ -48,15 +55,33 @@ export class ShopStore extends StoreBase<ShopState> {
   }
 
   getShops(onUnchanged?: unknown): Promise<void> {
+    return this.loadShops(onUnchanged);
+  }
+
+  /**
+   * The shop screen opens without the list of shops: as soon as the list is there, the products
+   * of the shop it shows first (the one named, else the first) are asked for, while it draws.
+   */
+  openShops(ShopID?: Id | null): Promise<void> {
+    return this.loadShops(undefined, ShopID ?? null);
+  }
+
+  private loadShops(onUnchanged: unknown, opening?: Id | null): Promise<void> {
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noShops) this.setState({ noShops: false });
     return this.guard('getShops', async () => {
       let unchanged = false;
+      let preloaded = opening === undefined;
       const answer = await read('shopPool', [], {
         slot: 'ShopStore.shops', offlineCopy: true,
         askAgainAfterReset: true,
         apply: (list) => {
           const sorted = [...list].sort((a, b) => poolOrderOf(a) - poolOrderOf(b));
+          if (!preloaded && sorted.length > 0) {
+            preloaded = true;
+            const shown = sorted.find((s) => sameId(s.ShopID, opening)) ?? sorted[0];
+            void askAheadForGrid(shown.ShopID);
+          }
           if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) unchanged = true;
           else this.setState({ shops: sorted, noShops: false });
         },
@@ -243,6 +268,7 @@ export class ShopStore extends StoreBase<ShopState> {
 
 export const ShopActions = createActions<ShopStore>()([
   'getShops',
+  'openShops',
   'getShopElements',
   'refreshShop',
   'openPersonalShopper',

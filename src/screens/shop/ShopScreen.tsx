@@ -35,22 +35,22 @@ export function ShopScreen({ params, navigate }: Partial<RouteProps>) {
   const [orderComplete, setOrderComplete] = useState(false);
   useBasketRefusal();
 
+  const routeShopID = params?.ShopID;
   // Fetch when shown, and again when the lists return to their initial values (the reset).
   const before = useRef<{ shops: typeof shops; lines: number } | null>(null);
   useEffect(() => {
     const prev = before.current;
     before.current = { shops, lines: basket.length };
     if (prev === null) {
-      if (shops === null) ShopActions.getShops();
+      if (shops === null) ShopActions.openShops(routeShopID);
       if (basket.length === 0) ShopActions.getBasket();
       return;
     }
     if (prev.shops !== null && shops === null) ShopActions.getShops();
     if (prev.lines > 0 && basket.length === 0) ShopActions.getBasket();
-  }, [shops, basket]);
+  }, [shops, basket, routeShopID]);
 
   // A ShopID in the route picks its tab.
-  const routeShopID = params?.ShopID;
   useEffect(() => {
     if (!routeShopID || !shops) return;
     const at = shops.findIndex((s) => sameId(s.ShopID, routeShopID));

@@ -1,0 +1,61 @@
+// What a heap snapshot of the page holds, by kind: the engine's compiled code and the records it
+// keeps to compile (bytecode, feedback, function data), strings, the rest of the JS objects, and
+// the DOM's own objects, which the JS heap figure does not count. The JS heap grows for two
+// reasons that have nothing in common: the page keeping objects it no longer needs, and the JIT
+// compiling more of the page's functions the longer it runs; only the first is the page's fault.
+import type { CDPSession } from 'playwright-core';
+
+/** The parts of a `.heapsnapshot` file this reads. */
+export interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+export interface HeapBreakdown {
+  /** Machine code, bytecode, feedback vectors, function and script records. */
+  code: number;
+  strings: number;
+  /** Objects, arrays, closures, hidden classes and the engine's other records that are no code. */
+  objects: number;
+  /** The DOM's objects (Blink's heap): not in the JS heap figure. */
+  dom: number;
+}
+
+const STRINGS = new Set(['string', 'concatenated string', 'sliced string']);
+
+/** The self sizes of a snapshot's nodes summed by kind. */
+export function heapBreakdown(snapshot: HeapSnapshot): HeapBreakdown {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const sums: HeapBreakdown = { code: 0, strings: 0, objects: 0, dom: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') sums.code += size;
+    else if (STRINGS.has(type)) sums.strings += size;
+    // The engine names its own internal records "system / ..."; every other native is Blink's.
+    else if (type === 'native') {
+      if (snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('system /')) sums.objects += size;
+      else sums.dom += size;
+    } else if (type !== 'synthetic') sums.objects += size;
+  }
+  return sums;
+}
+
+/** Takes a snapshot of the page's heap (after a full collection, as the engine does for one). */
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}

@@ -8,7 +8,7 @@ import { svSE } from '@/locale/sv-SE';
 import { startCountingProxy, type CountingProxy } from '@/testing/countingProxy';
 
 import { startApp, type AppHarness } from './harness';
-import { areaScreen, button, byTestId, newCode, text, visible, waitFor } from './flows';
+import { areaScreen, byTestId, signIn, text, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let proxy: CountingProxy;
@@ -91,12 +91,7 @@ describe.each([
     const p = await app.newDevice(locale);
     await p.setViewportSize({ width: 412, height: 915 });
     await p.goto(proxy.origin + '/');
-    const before = await app.service.lastCode('20000001');
-    await (await visible(p.getByPlaceholder(texts.login.placeholder, { exact: true }))).fill('20000001');
-    await button(p, texts.login.send_validation).click();
-    const code = await newCode(app.service, '20000001', before);
-    await (await visible(p.getByPlaceholder(texts.login.enter_validation_code, { exact: true }))).fill(code);
-    await button(p, texts.login.log_in).click();
+    await signIn(p, app.service, '20000001', undefined, texts);
 
     await visible(blog(p));
     const blogPictures = await allDrawn('the feed with its pictures', blog(p));

@@ -83,11 +83,17 @@ export async function openApp(page: Page, service: DemoService): Promise<void> {
   await page.goto(service.origin + '/');
 }
 
+/** The login screen's words, in the language of the device (en-US unless a flow says). */
+export interface LoginTexts {
+  login: { placeholder: string; send_validation: string; enter_validation_code: string; log_in: string };
+  choose_club: string;
+}
+
 /** Identification: types the number and asks for the code. */
-export async function identify(page: Page, phone: string): Promise<void> {
-  const field = await visible(phoneField(page));
+export async function identify(page: Page, phone: string, texts: LoginTexts = text): Promise<void> {
+  const field = await visible(page.getByPlaceholder(texts.login.placeholder, { exact: true }));
   await field.fill(phone);
-  await button(page, text.login.send_validation).click();
+  await button(page, texts.login.send_validation).click();
 }
 
 /** Waits for a new validation code for the address (one that differs from `before`). */
@@ -100,10 +106,10 @@ export async function newCode(service: DemoService, address: string, before?: st
 }
 
 /** Code step: types the code and signs in. */
-export async function enterCode(page: Page, code: string): Promise<void> {
-  const field = await visible(codeField(page));
+export async function enterCode(page: Page, code: string, texts: LoginTexts = text): Promise<void> {
+  const field = await visible(page.getByPlaceholder(texts.login.enter_validation_code, { exact: true }));
   await field.fill(code);
-  await button(page, text.login.log_in).click();
+  await button(page, texts.login.log_in).click();
 }
 
 /** Presses the button of the alert on screen and waits for the alert to go. */
@@ -133,19 +139,20 @@ export async function alertOnTop(page: Page): Promise<boolean> {
 }
 
 /**
- * Signs a seeded member in from the identification step. With several clubs the club's name
- * picks one in the club window. Answers once the signed-in layout shows its menu.
+ * Signs a seeded member in from the identification step, in the words of the device's language.
+ * With several clubs the club's name picks one in the club window. Answers once the signed-in
+ * layout shows its menu.
  */
-export async function signIn(page: Page, service: DemoService, phone: string, clubName?: string): Promise<void> {
+export async function signIn(page: Page, service: DemoService, phone: string, clubName?: string, texts: LoginTexts = text): Promise<void> {
   const before = await service.lastCode(phone);
-  await identify(page, phone);
-  if (clubName) await pickLoginClub(page, clubName);
-  await enterCode(page, await newCode(service, phone, before));
+  await identify(page, phone, texts);
+  if (clubName) await pickLoginClub(page, clubName, texts);
+  await enterCode(page, await newCode(service, phone, before), texts);
   await visible(menuBar(page));
 }
 
-export async function pickLoginClub(page: Page, clubName: string): Promise<void> {
-  await visible(page.getByText(text.choose_club, { exact: true }));
+export async function pickLoginClub(page: Page, clubName: string, texts: LoginTexts = text): Promise<void> {
+  await visible(page.getByText(texts.choose_club, { exact: true }));
   await button(page, clubName).click();
 }
 

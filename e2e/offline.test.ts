@@ -156,12 +156,7 @@ describe.each([
     await p.setViewportSize({ width: 412, height: 915 });
     await p.goto(app.service.origin + '/');
     const keys = watchSessionKey(p);
-    const before = await app.service.lastCode('20000001');
-    await (await visible(p.getByPlaceholder(texts.login.placeholder, { exact: true }))).fill('20000001');
-    await button(p, texts.login.send_validation).click();
-    const code = await newCode(app.service, '20000001', before);
-    await (await visible(p.getByPlaceholder(texts.login.enter_validation_code, { exact: true }))).fill(code);
-    await button(p, texts.login.log_in).click();
+    await signIn(p, app.service, '20000001', undefined, texts);
     await visible(p.locator('[data-testid^="post-"]'));
     await openArea(p, 'shop');
     await visible(p.locator('[data-testid^="product-"]'));

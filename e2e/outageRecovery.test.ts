@@ -6,7 +6,8 @@ import { daDK } from '@/locale/da-DK';
 import { svSE } from '@/locale/sv-SE';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, button, byTestId, gone, menuBar, newCode, signIn, text, visible, waitFor } from './flows';
+import { areaScreen, button, byTestId, gone, signIn, text, visible, waitFor } from './flows';
+import { menu, readArea, readAreas } from './readAreas';
 
 let app: AppHarness;
 let page: Page;
@@ -90,86 +91,6 @@ async function outageAndBack({ name, phone = '20000001', ready, open, loaded, th
 test.each(areas)('$name, first opened during an outage, loads by itself once the club is back', outageAndBack);
 
 
-const menu = (p: Page, area: string) => byTestId(p, `menu-item-${area}`).click();
-const tab = (p: Page, name: string) => p.getByRole('tab', { name, exact: true }).click();
-
-/** An area whose read fails with an answer (the connection stays up, so nothing comes back by itself). */
-interface Failing {
-  name: string;
-  /** The operation the fault is armed on. */
-  path: string;
-  phone?: string;
-  /** From the first signed-in screen (the blog) to the area. */
-  open(p: Page): Promise<void>;
-  failed: string;
-  loaded(p: Page): Locator;
-}
-
-const inHallsOfFame = (p: Page) => menu(p, 'halloffame');
-const atCompetition = async (p: Page) => {
-  await menu(p, 'halloffame');
-  await tab(p, 'SOMMERSPURTEN');
-};
-const failing: Failing[] = [
-  { name: 'blog list', path: 'blog/pool', open: (p) => menu(p, 'blog'), failed: 'blog-failed', loaded: (p) => p.getByRole('tab', { name: 'Nyheder' }) },
-  { name: 'blog feed', path: 'blogs/:BlogID', open: (p) => menu(p, 'blog'), failed: 'blog-feed-failed', loaded: (p) => p.locator('[data-testid^="post-open-"]') },
-  { name: 'shop list', path: 'shops', open: (p) => menu(p, 'shop'), failed: 'shop-failed', loaded: (p) => byTestId(p, 'product-grid') },
-  { name: 'shop grid', path: 'shops/:ShopID', open: (p) => menu(p, 'shop'), failed: 'shop-view-failed', loaded: (p) => byTestId(p, 'product-grid') },
-  { name: 'halls of fame', path: 'halloffame/pool', open: inHallsOfFame, failed: 'hof-failed', loaded: (p) => byTestId(p, 'hof-board-401') },
-  { name: 'hall-of-fame board', path: 'halloffame/elements', open: inHallsOfFame, failed: 'hof-board-failed', loaded: (p) => byTestId(p, 'hof-rows') },
-  {
-    name: 'competition',
-    path: 'competition/process',
-    phone: '20000004',
-    open: atCompetition,
-    failed: 'competition-failed',
-    loaded: (p) => byTestId(p, 'hof-competition-902').locator('[data-testid="hof-rows"]'),
-  },
-  {
-    name: 'comments',
-    path: 'comments',
-    phone: '20000004',
-    async open(p) {
-      await atCompetition(p);
-      await byTestId(p, 'hof-competition-902').getByTestId('comments-heading').click();
-    },
-    failed: 'comments-failed',
-    loaded: (p) => byTestId(p, 'comments-chat').getByTestId('comment-0'),
-  },
-  { name: 'profile', path: 'profile/data', open: (p) => menu(p, 'profile'), failed: 'profile-failed', loaded: (p) => byTestId(p, 'profile-points-open') },
-  {
-    name: 'ledger',
-    path: 'session/wallet',
-    async open(p) {
-      await menu(p, 'profile');
-      await byTestId(p, 'profile-points-open').click();
-    },
-    failed: 'points-failed',
-    loaded: (p) => byTestId(p, 'points-summary'),
-  },
-  {
-    name: 'orders',
-    path: 'session/orders',
-    async open(p) {
-      await menu(p, 'profile');
-      await byTestId(p, 'profile-orders-open').click();
-    },
-    failed: 'orders-failed',
-    loaded: (p) => byTestId(p, 'orders-view').locator('[data-testid^="order-row-"]'),
-  },
-  {
-    name: 'inbox',
-    path: 'communications/me',
-    phone: '20000004',
-    async open(p) {
-      await menu(p, 'profile');
-      await byTestId(p, 'profile-menu-inbox').click();
-    },
-    failed: 'inbox-failed',
-    loaded: (p) => p.locator('[data-testid^="inbox-message-"]'),
-  },
-];
-
 /** Closes the open windows, the top one first. */
 async function closeWindows(p: Page): Promise<void> {
   const closers = p.locator('[data-testid="modal-close"]:visible');
@@ -179,7 +100,7 @@ async function closeWindows(p: Page): Promise<void> {
   }
 }
 
-test.each(failing)('$name that failed is asked again when the member leaves the area and comes back', async ({ path, phone = '20000001', open, failed, loaded }) => {
+test.each(readAreas)('$name that failed is asked again when the member leaves the area and comes back', async ({ path, phone, open, failed, loaded }) => {
   await app.service.setFault(path, 'html');
   await signIn(page, app.service, phone);
   await open(page);
@@ -199,11 +120,10 @@ test.each(failing)('$name that failed is asked again when the member leaves the 
 
 /** The request's time limit (20 s) and its redraw. */
 const PAST_THE_LIMIT_MS = 30000;
-const byFailing = (name: string) => failing.find((f) => f.name === name)!;
 
 // A request that never answers counts as no connection: once the club answers again the area
 // loads by itself, without a tap and without leaving it.
-test.each(['blog list', 'blog feed', 'shop grid', 'hall-of-fame board'].map(byFailing))('$name that hung loads by itself once the club answers again', async ({ name, path, phone = '20000001', open, failed, loaded }) => {
+test.each(['blog list', 'blog feed', 'shop grid', 'hall-of-fame board'].map(readArea))('$name that hung loads by itself once the club answers again', async ({ name, path, phone, open, failed, loaded }) => {
   await app.service.setFault(path, 'hang');
   await signIn(page, app.service, phone);
   await open(page);
@@ -224,24 +144,13 @@ const locales = [
   ['en-US', text],
 ] as const;
 
-/** Signs a member in through the login screen in the device's language. */
-async function signInAs(p: Page, phone: string, texts: Texts): Promise<void> {
-  const before = await app.service.lastCode(phone);
-  await (await visible(p.getByPlaceholder(texts.login.placeholder, { exact: true }))).fill(phone);
-  await button(p, texts.login.send_validation).click();
-  const code = await newCode(app.service, phone, before);
-  await (await visible(p.getByPlaceholder(texts.login.enter_validation_code, { exact: true }))).fill(code);
-  await button(p, texts.login.log_in).click();
-  await visible(menuBar(p));
-}
-
 // The states a member sees in each language on a phone's screen: the failure under the offline
 // notice, then the list without either.
 test.each(locales)('%s: the halls of fame during an outage and once the club is back', async (locale, texts) => {
   const device = await app.newDevice(locale);
   await device.setViewportSize({ width: 412, height: 915 });
   await device.goto(app.service.origin + '/');
-  await signInAs(device, '20000004', texts);
+  await signIn(device, app.service, '20000004', undefined, texts);
   await visible(device.locator('[data-testid^="post-open-"]'));
 
   await device.route(SERVICE, (route) => route.abort('connectionrefused'));

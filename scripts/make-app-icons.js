@@ -4,28 +4,11 @@
 // Run: node scripts/make-app-icons.js
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { deflateRows, pngFile } = require('./pngFile');
 
 const out = path.resolve(__dirname, '..', 'assets');
 
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 /** An 8-bit PNG of width x width pixels; paint(x, y) answers [r, g, b, a] (0..255, a 0..1). */
 function square(width, opaque, paint) {
   const channels = opaque ? 3 : 4;
@@ -40,17 +23,7 @@ function square(width, opaque, paint) {
       }
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(width, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6; // RGB or RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, width, !opaque, deflateRows(rows));
 }
 
 const clamp = (v, lo = 0, hi = 1) => Math.min(hi, Math.max(lo, v));

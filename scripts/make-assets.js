@@ -4,29 +4,12 @@
 // Run: node scripts/make-assets.js
 const fs = require('node:fs');
 const path = require('node:path');
-const zlib = require('node:zlib');
+
+const { deflateRows, pngFile } = require('./pngFile');
 
 const out = path.resolve(__dirname, '..', 'assets');
 
-// ---- PNG writer ----
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
+// ---- row filters ----
 // Rows unfiltered, or each filtered the way that leaves the smallest sum of bytes (the encoders'
 // usual choice), whichever packs smaller: smooth pictures such as the blurred backgrounds pack
 // several times smaller filtered, sharp-edged ones with see-through parts better without.
@@ -44,11 +27,6 @@ function filterRow(type, row, prev) {
   return out;
 }
 function png(width, height, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
   const packed = (filtered) => {
     const rows = [];
     for (let y = 0; y < height; y++) {
@@ -65,15 +43,10 @@ function png(width, height, rgba) {
       }
       rows.push(Buffer.from([best.type]), best.filtered);
     }
-    return zlib.deflateSync(Buffer.concat(rows), { level: 9 });
+    return deflateRows(Buffer.concat(rows));
   };
   const plain = packed(false), filtered = packed(true);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', filtered.length < plain.length ? filtered : plain),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, true, filtered.length < plain.length ? filtered : plain);
 }
 
 // ---- drawing helpers ----

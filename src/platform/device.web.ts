@@ -1,5 +1,6 @@
 // Web build: the browser stands in for the device.
-import Constants from 'expo-constants';
+import { expo as build } from '../../app.json';
+
 import { localeName, timeZone, type DeviceFields } from './deviceLocale';
 
 export const AGENT_NAME = 'React Native Web';
@@ -54,7 +55,9 @@ export async function getDeviceFields(): Promise<DeviceFields> {
     deviceSystemName: systemName(),
     deviceSystemVersion: systemVersion(),
     deviceAgentName: AGENT_NAME,
-    deviceAgentVersion: Constants.expoConfig?.version ?? '',
+    // The version the build was made from, read from app.json as expo-constants reads it on the
+    // web; without that module, whose manifest and identifiers the first bundle need not carry.
+    deviceAgentVersion: build.version ?? '',
     deviceString: agent(),
     deviceTimezone: timeZone(),
     deviceLanguage: localeName(),

@@ -65,3 +65,14 @@ export function useScrollToAddressed<T>(
   );
   return { onScrollToIndexFailed, jumping };
 }
+
+/**
+ * What a long list hands its FlatList so the row a link names is brought into view: the list's
+ * ref, the retry while that row is not drawn yet, and the larger batches on the way there
+ * (`batch` otherwise).
+ */
+export function useAddressedList<T>(items: readonly T[] | null, idOf: (item: T) => Id | undefined, parent: string, batch: number, onArrive?: () => void) {
+  const ref = useRef<FlatList<T>>(null);
+  const { onScrollToIndexFailed, jumping } = useScrollToAddressed(ref, items, idOf, parent, onArrive);
+  return { ref, onScrollToIndexFailed, maxToRenderPerBatch: jumping ? JUMP_BATCH : batch };
+}

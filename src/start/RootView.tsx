@@ -3,7 +3,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getLocale } from '@/locale';
 import { AlertHost } from '@/platform/AlertHost';
@@ -15,7 +14,7 @@ import { clearUpdateProgress, reportUpdateProgress } from '@/platform/updatesPro
 import { RecordStore } from '@/storage/RecordStore';
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
-import { startMetrics } from '@/widgets/safeArea';
+import { SafeAreaRoot } from '@/widgets/SafeAreaRoot';
 
 import { AppView } from './AppView';
 
@@ -75,14 +74,14 @@ export function RootView() {
   const LoadingScreen = updated ? null : loadingScreen();
   useEffect(() => setPageLanguage(getLocale()), []);
   return (
-    <SafeAreaProvider initialMetrics={startMetrics()}>
+    <SafeAreaRoot>
       {/* Light icons over the dark header and login screen. */}
       <StatusBar style="light" />
       <View style={styles.root}>
         {LoadingScreen ? <LoadingScreen /> : <AppView />}
         <AlertHost />
       </View>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -21,6 +21,7 @@ import { AddressContext } from '@/screens/useAddressedWindow';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
 import { OfflineStoreRef } from '@/stores/OfflineStore';
+import { keptAnswersRestored } from '@/stores/serverData';
 import { UserStoreRef } from '@/stores/UserStore';
 import { HomePage } from './HomePage';
 import { SpinnerPage } from './SpinnerPage';
@@ -115,8 +116,11 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
   // content and the fresh one.
   const { offline, loadedAt } = useStoreKeys(OfflineStoreRef, ['offline', 'loadedAt']);
   // A check asked again in the background keeps them too, until it answers.
-  const { checkingSession } = useStoreKeys(UserStoreRef, ['checkingSession']);
-  const [readingKept, setReadingKept] = useState(false);
+  const { checkingSession, sessionKey } = useStoreKeys(UserStoreRef, ['checkingSession', 'sessionKey']);
+  // What the last run kept for this session shows at once, beside the start's check: a check that
+  // confirms it goes on from there; one the service answers without a usable answer shows the
+  // unreachable page as it would have without them; offline they stay, under the notice.
+  const [readingKept, setReadingKept] = useState(() => !verified && !verifyFailed && keptAnswersRestored(sessionKey));
   const wantsKept = !verified && verifyFailed && offline && loadedAt !== null;
   if (wantsKept && !readingKept) setReadingKept(true);
   if (readingKept && (verified || (verifyFailed && !offline && !checkingSession))) setReadingKept(false);

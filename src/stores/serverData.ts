@@ -249,9 +249,23 @@ export async function wrote(kind: WriteKind): Promise<void> {
   await Promise.resolve();
 }
 
+/** The session whose answers the last run kept were put back at this start; none after a reset. */
+let restoredFor: string | null = null;
+
+/** The start put back what the last run kept for the session. */
+export function noteKeptAnswersRestored(session: string): void {
+  restoredFor = session;
+}
+
+/** Whether this start holds what the last run kept for the session: it shows at once, beside the session check. */
+export function keptAnswersRestored(session: string | null): boolean {
+  return session !== null && session === restoredFor;
+}
+
 /** Cancels every read under way and drops every answer held; no answer asked before reaches a store. */
 export async function clearServerData(): Promise<void> {
   resets++;
+  restoredFor = null;
   followed.clear();
   askedAhead.clear();
   failedSteps.clear();

@@ -18,7 +18,7 @@ import { queryStorage, type QueryStorage } from '@/storage/queryPersistence';
 import { readSessionKey } from '@/storage/sessionKey';
 
 import { isKeptAnswer } from './keptAnswers';
-import { queryClient } from './serverData';
+import { noteKeptAnswersRestored, queryClient } from './serverData';
 import { startServerDataRecovery } from './serverDataRecovery';
 
 /** The bound of what is kept, in characters of the stored text (the browser's storage counts so). */
@@ -227,9 +227,24 @@ let resetJoined = false;
 export function startServerDataPersistence(persistence: ServerDataPersistence = createServerDataPersistence()): Promise<void> {
   started ??= (async () => {
     active = persistence;
+    // Whether the restore put anything back: a start with the member's kept answers shows them at once.
+    let restored = false;
+    const persister: Persister = {
+      ...persistence.persister,
+      async restoreClient() {
+        const client = await persistence.persister.restoreClient();
+        restored = (client?.clientState.queries.length ?? 0) > 0;
+        return client;
+      },
+      // Too old, of another format, or unreadable: dropped, so nothing was put back.
+      removeClient() {
+        restored = false;
+        return persistence.persister.removeClient();
+      },
+    };
     const options = {
       queryClient,
-      persister: persistence.persister,
+      persister,
       buster: FORMAT,
       maxAge: STORED_MAX_AGE_MS,
       dehydrateOptions: { shouldDehydrateQuery: isKeptAnswer },
@@ -237,6 +252,8 @@ export function startServerDataPersistence(persistence: ServerDataPersistence = 
     try {
       await persistQueryClientRestore(options);
       log.line('serverData.restore - answers kept from the last run:', queryClient.getQueryCache().getAll().length);
+      const session = restored ? await readSessionKey() : null;
+      if (session) noteKeptAnswersRestored(session);
     } catch (e) {
       log.warn('serverData.restore - dropped:', describe(e));
     }

@@ -48,7 +48,7 @@ export function MenuBar({ history }: MenuBarProps) {
   // Read from the router here, so the frame around the bar need not follow each move.
   const location = useLocation();
   const { menu, activeRoute, linkedRoute } = useStoreKeys(MenuStoreRef, ['menu', 'activeRoute', 'linkedRoute']);
-  const { user, basketAmount } = useStoreKeys(UserStoreRef, ['user', 'basketAmount']);
+  const { user, basketAmount, isVerified } = useStoreKeys(UserStoreRef, ['user', 'basketAmount', 'isVerified']);
   const [openBetaAccess, setOpenBetaAccess] = useState(false);
   const [openAlphaAccess, setOpenAlphaAccess] = useState(false);
   const { bottom } = useInsets();
@@ -84,6 +84,7 @@ export function MenuBar({ history }: MenuBarProps) {
   // A bar created with the menu already there (asked for while the session was confirmed) and
   // no area chosen yet goes to the first item as if the menu had just arrived.
   const menuBefore = useRef(activeRoute === '/' ? null : menu);
+  const putByStart = useRef<string | null>(null);
   useEffect(() => {
     const before = menuBefore.current;
     menuBefore.current = menu;
@@ -101,8 +102,26 @@ export function MenuBar({ history }: MenuBarProps) {
       // `activeRoute` comes back with the same path.
       const path = defaultMenu(menu);
       if (path) doRouting(path);
+      // Drawn from what the last run kept, before the session is confirmed.
+      if (!UserStoreRef.get().state.isVerified) putByStart.current = path ?? null;
     }
   }, [menu, linkedRoute]);
+
+  // Where the start put a member whose kept content showed before the session was confirmed:
+  // once it is, the bar goes to the club's first item as it does when the session is confirmed,
+  // unless the member has moved on meanwhile.
+  useEffect(() => {
+    const at = putByStart.current;
+    if (at === null || !isVerified || menu === null) return;
+    if (router.current.path !== at) {
+      putByStart.current = null;
+      return;
+    }
+    // The club's menu may still come after the confirmation: the first item of that one counts.
+    const path = defaultMenu(menu);
+    putByStart.current = path ?? null;
+    if (path) doRouting(path);
+  }, [isVerified, menu]);
 
   const stage = userStage(user);
   const profileLongPress = useCallback(() => {

@@ -1,13 +1,13 @@
 // The member's orders, with the tax report behind its button. Only the orders near the screen
 // are drawn.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { ORDERS_PATH } from '@/screens/addresses';
 import { LinkNotice } from '@/screens/LinkNotice';
-import { JUMP_BATCH, useScrollToAddressed } from '@/screens/useScrollToAddressed';
+import { useAddressedList } from '@/screens/useScrollToAddressed';
 import { UserActions, UserStoreRef, type Order } from '@/stores/UserStore';
 import { Btn, BtnText, H3, Row, Spinner, Txt } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -18,41 +18,44 @@ import { listStyles, longListProps } from './longListProps';
 import { OrderRow } from './OrderRow';
 import { TaxReportForm } from './TaxReportForm';
 
-/** Fetches the orders while they are missing; shared by both profile screens. */
-export function useOrders() {
+const orderKey = (order: Order) => String(order.OrderID);
+const orderID = (order: Order) => order.OrderID;
+
+/**
+ * The orders of either profile kind, fetched while they are missing, and what their list is
+ * handed: drawn near the screen only, and a link to an order far down the list takes the list
+ * there, so its row is drawn and opens it.
+ */
+export function useOrderList() {
   const { orders, noOrders } = useStoreKeys(UserStoreRef, ['orders', 'noOrders']);
   const missing = orders === null;
   useEffect(() => {
     if (missing) UserActions.getOrders();
   }, [missing]);
-  return { orders, noOrders };
+  const jump = useAddressedList(orders, orderID, ORDERS_PATH, longListProps.maxToRenderPerBatch);
+  const listProps = { ...longListProps, ...jump, contentContainerStyle: listStyles.padder, keyExtractor: orderKey };
+  return { orders, noOrders, listProps };
 }
 
-export const orderKey = (order: Order) => String(order.OrderID);
-export const orderID = (order: Order) => order.OrderID;
+/** What either kind shows in the list's place: the failure with its retry, else the spinner. */
+export function ordersNotShown(noOrders: boolean) {
+  return noOrders ? <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getOrders()} testID="orders-failed" /> : <Spinner />;
+}
+
 const MemoOrderRow = memo(OrderRow);
 const renderOrder: ListRenderItem<Order> = ({ item }) => <MemoOrderRow order={item} />;
 
 export function OrdersView() {
-  const { orders, noOrders } = useOrders();
-  const list = useRef<FlatList<Order>>(null);
-  // A link to an order far down the list: the list goes there, so its row is drawn and opens it.
-  const { onScrollToIndexFailed, jumping } = useScrollToAddressed(list, orders, orderID, ORDERS_PATH);
+  const { orders, noOrders, listProps } = useOrderList();
   const [showTax, setShowTax] = useState(false);
   const toggleTax = () => setShowTax((open) => !open);
-  if (noOrders) return <FailureNotice text={t('connection.load_failed')} onRetry={() => UserActions.getOrders()} testID="orders-failed" />;
-  if (orders === null) return <Spinner />;
+  if (orders === null || noOrders) return ordersNotShown(noOrders);
   return (
     <>
       <FlatList
-        ref={list}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        {...longListProps}
-        maxToRenderPerBatch={jumping ? JUMP_BATCH : longListProps.maxToRenderPerBatch}
-        contentContainerStyle={listStyles.padder}
+        {...listProps}
         data={orders}
         renderItem={renderOrder}
-        keyExtractor={orderKey}
         testID="orders-view"
         ListHeaderComponent={
           <>

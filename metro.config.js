@@ -19,6 +19,10 @@ const DEVELOPMENT_ONLY = new Set(['expo/devtools']);
 const ICON_GLYPHS = path.join(__dirname, 'src/widgets/ioniconGlyphs.json');
 // The font itself cut down to those glyphs (scripts/subset-icon-font.sh).
 const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
+// Libraries whose main file is a CommonJS or UMD build, which tree shaking cannot cut: the phone
+// takes their ES module build, as the web build already does (react-router alone is 75 KB whole,
+// 17 KB with what the routes use).
+const ES_MODULE_BUILD = new Set(['react-router', '@remix-run/router']);
 // react-native-web's onLayout, replaced on the web by one whose events the engine does not keep
 // with the element they came from (see the file).
 const ELEMENT_LAYOUT = path.join(__dirname, 'src/platform/elementLayout.web.ts');
@@ -35,6 +39,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: persister ? QUERY_CORE_FOR_PERSISTER : QUERY_CORE };
   }
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
+  if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
+    return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);
+  }
   if (platform === 'web' && moduleName.endsWith('/modules/useElementLayout') && context.originModulePath.includes('react-native-web')) {
     return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
   }

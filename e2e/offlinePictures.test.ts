@@ -26,9 +26,8 @@ afterEach(() => proxy.cutOff(null));
 /** Everything but the web build itself: the operations, the media, uploads and reports. */
 const SERVICE = /^\/(rpc|rest|media|util|system|oembed)\//;
 
-// A video's thumbnail comes with the provider's description of the video, which is asked afresh
-// each time: offline its place keeps the placeholder, as for a video the provider does not know.
-const VIDEO = '[data-testid="video-thumbnail"], [data-testid="video-unavailable"]';
+// A video's thumbnail comes with the provider's description of the video, kept with the posts.
+const VIDEO_UNAVAILABLE = '[data-testid="video-unavailable"]';
 
 interface Drawn {
   /** Pictures from the service, loaded and decoded. */
@@ -39,14 +38,16 @@ interface Drawn {
 
 /** What the pictures inside the scope show. A picture is drawn once the browser decoded it. */
 function pictures(scope: Locator): Promise<Drawn> {
-  return scope.evaluateAll((roots, VIDEO) => {
-    const imgs = roots.flatMap((r) => Array.from(r.querySelectorAll('img'))).filter((img) => !img.closest(VIDEO));
+  return scope.evaluateAll((roots, unavailable) => {
+    const imgs = roots.flatMap((r) => Array.from(r.querySelectorAll('img')));
     const fromService = (img: HTMLImageElement) => img.src.includes('/media/');
     const remote = imgs.filter((img) => fromService(img) && img.complete && img.naturalWidth > 0).length;
     const placeholders = imgs.filter((img) => img.src.includes('placeholder')).length;
     const broken = imgs.filter((img) => fromService(img) && !(img.complete && img.naturalWidth > 0)).length;
-    return { remote, waiting: placeholders + broken };
-  }, VIDEO);
+    // A video without its description shows the placeholder in its place.
+    const videos = roots.flatMap((r) => Array.from(r.querySelectorAll(unavailable))).length;
+    return { remote, waiting: placeholders + broken + videos };
+  }, VIDEO_UNAVAILABLE);
 }
 
 /** Waits until the scope shows pictures from the service and no placeholder; answers how many. */
@@ -60,13 +61,11 @@ async function allDrawn(what: string, scope: Locator): Promise<number> {
 
 /** The addresses of the service's pictures in the scope. */
 function pictureAddresses(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll(
-    (roots, video) =>
-      roots
-        .flatMap((r) => Array.from(r.querySelectorAll('img')))
-        .filter((img) => !img.closest(video) && img.src.includes('/media/'))
-        .map((img) => img.src),
-    VIDEO,
+  return scope.evaluateAll((roots) =>
+    roots
+      .flatMap((r) => Array.from(r.querySelectorAll('img')))
+      .filter((img) => img.src.includes('/media/'))
+      .map((img) => img.src),
   );
 }
 
@@ -87,7 +86,7 @@ describe.each([
   ['sv-SE', svSE],
   ['en-US', text],
 ] as const)('offline in %s', (locale, texts) => {
-  test('a reload with the service out of reach draws the kept posts and products with their pictures', async () => {
+  test('a reload with the service out of reach draws the kept posts, videos and products with their pictures', async () => {
     const p = await app.newDevice(locale);
     await p.setViewportSize({ width: 412, height: 915 });
     await p.goto(proxy.origin + '/');

@@ -1,7 +1,7 @@
 // What the device says about itself, for the session's device fields and the instance key.
-import * as Application from 'expo-application';
+import { getAndroidId, nativeApplicationVersion, nativeBuildVersion } from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
+import { deviceName, modelId, modelName, osName, osVersion } from 'expo-device';
 import { Platform } from 'react-native';
 import { localeName, timeZone, type DeviceFields } from './deviceLocale';
 
@@ -12,18 +12,18 @@ export type { DeviceFields };
 
 /** The model identifier (iOS gives one of its own; Android its model name). */
 export function deviceModel(): string {
-  return String(Device.modelId ?? Device.modelName ?? 'unknown');
+  return String(modelId ?? modelName ?? 'unknown');
 }
 
 function appVersion(): string {
-  const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-  const build = Application.nativeBuildVersion;
+  const version = nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+  const build = nativeBuildVersion;
   return build ? `${version} (${build})` : version;
 }
 
 function uniqueId(): string {
   try {
-    return Platform.OS === 'android' ? Application.getAndroidId() : '';
+    return Platform.OS === 'android' ? getAndroidId() : '';
   } catch {
     return '';
   }
@@ -42,14 +42,14 @@ export async function getDeviceFields(): Promise<DeviceFields> {
     deviceType: 'Mobile',
     devicePlatformName: deviceModel(),
     devicePlatformVersion: '',
-    deviceSystemName: Device.osName ?? Platform.OS,
-    deviceSystemVersion: Device.osVersion ?? String(Platform.Version ?? ''),
+    deviceSystemName: osName ?? Platform.OS,
+    deviceSystemVersion: osVersion ?? String(Platform.Version ?? ''),
     deviceAgentName: AGENT_NAME,
     deviceAgentVersion: appVersion(),
     deviceString: await webViewAgent(),
     deviceTimezone: timeZone(),
     deviceLanguage: localeName(),
-    deviceName: Device.deviceName ?? '',
+    deviceName: deviceName ?? '',
     deviceToken: uniqueId(),
   };
 }

@@ -2,8 +2,8 @@
 // made ready for the upload (at most LONG_SIDE pixels on its long side, as JPEG): a phone's photo
 // is ten times that and would be sent as many megabytes of text.
 // Tests replace the picker with a stand-in, as it is a device edge.
-import * as ExpoImageManipulator from 'expo-image-manipulator';
-import * as ExpoImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { launchImageLibraryAsync, type ImagePickerAsset } from 'expo-image-picker';
 
 import { log } from './log';
 
@@ -42,16 +42,16 @@ function jpegName(name: string): string {
   return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
-type PickedAsset = Pick<ExpoImagePicker.ImagePickerAsset, 'uri' | 'width' | 'height' | 'fileName'>;
+type PickedAsset = Pick<ImagePickerAsset, 'uri' | 'width' | 'height' | 'fileName'>;
 
 /** Scales the picked picture down where it is larger than the long side and encodes it. */
 export async function preparePicture(asset: PickedAsset): Promise<PickedImage> {
-  const manipulator = ExpoImageManipulator.ImageManipulator;
+  const manipulator = ImageManipulator;
   let image = await manipulator.manipulate(asset.uri).renderAsync();
   // The picker may not know the size (0); the loaded picture does.
   const resize = fitWithin(asset.width || image.width, asset.height || image.height);
   if (resize) image = await manipulator.manipulate(image).resize(resize).renderAsync();
-  const saved = await image.saveAsync({ base64: true, compress: JPEG_QUALITY, format: ExpoImageManipulator.SaveFormat.JPEG });
+  const saved = await image.saveAsync({ base64: true, compress: JPEG_QUALITY, format: SaveFormat.JPEG });
   if (!saved.base64) throw new Error('the prepared picture has no content');
   return { base64: saved.base64, fileName: jpegName(asset.fileName || nameFromUri(asset.uri)) };
 }
@@ -61,7 +61,7 @@ const devicePicker: ImagePicker = async (_title) => {
   let asset: PickedAsset;
   try {
     // The full picture, uncompressed: it is scaled and compressed once, below.
-    const result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
     if (result.canceled || !result.assets?.length) return null;
     asset = result.assets[0];
   } catch (err) {

@@ -1,7 +1,14 @@
 // The update service on the phone: expo-updates, checked at start and on every return from the
 // background, installed at once (fetch, then reload). The deployment key names the channel.
 import { reloadAppAsync } from 'expo';
-import * as Updates from 'expo-updates';
+import {
+  addUpdatesStateChangeListener,
+  checkForUpdateAsync,
+  fetchUpdateAsync,
+  isEnabled,
+  reloadAsync,
+  setUpdateRequestHeadersOverride,
+} from 'expo-updates';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { log } from './log';
@@ -101,7 +108,15 @@ export function createExpoUpdateService(deps: NativeUpdateDeps): UpdateService {
 }
 
 export const updateService: UpdateService = createExpoUpdateService({
-  updates: Updates as unknown as ExpoUpdatesFace,
+  // Named, not the whole module: what the bundle carries of expo-updates is what is named here.
+  updates: {
+    isEnabled,
+    checkForUpdateAsync,
+    fetchUpdateAsync,
+    reloadAsync,
+    setUpdateRequestHeadersOverride,
+    addUpdatesStateChangeListener,
+  } as unknown as ExpoUpdatesFace,
   appState: AppState,
   reloadApp: () => reloadAppAsync('restart requested'),
   development: __DEV__,

@@ -1,13 +1,13 @@
 // expo-sqlite's asynchronous API behind the driver seam; the same code serves Android and
 // web (there through its wasm worker).
-import * as SQLite from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
 
 import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from './driver';
 
 export function createExpoSqliteDriver(): SqlDriver {
   return {
     async open(name: string): Promise<SqlConnection> {
-      const db = await SQLite.openDatabaseAsync(name);
+      const db = await openDatabaseAsync(name);
       // One connection, one caller at a time: callers interleave their awaits, and a
       // statement of one caller must never land inside another caller's transaction.
       let queue: Promise<unknown> = Promise.resolve();
@@ -35,6 +35,6 @@ export function createExpoSqliteDriver(): SqlDriver {
         },
       };
     },
-    remove: (name: string) => SQLite.deleteDatabaseAsync(name),
+    remove: (name: string) => deleteDatabaseAsync(name),
   };
 }

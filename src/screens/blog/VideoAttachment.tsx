@@ -3,11 +3,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { proxies } from '@/api/proxies';
 import { t } from '@/locale';
 import { runsOn } from '@/platform/flux';
 import { log } from '@/platform/log';
 import type { Attachment } from '@/stores/BlogStore';
+import { lookUpVideo } from '@/stores/blog/videoLookup';
 import { Icon } from '@/widgets/Icon';
 import { Spinner } from '@/widgets/kit';
 import { ModalWindow } from '@/widgets/ModalWindow';
@@ -59,10 +59,9 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
     let alive = true;
     log.line('VideoAttachment.lookup - Start');
     void runsOn(
-      proxies
-        .externalURL(oembedAddress(linkRef))
+      lookUpVideo(oembedAddress(linkRef))
         .then((answer) => {
-          const held = answer.kind === 'answered' ? readAnswer(answer.value) : null;
+          const held = answer?.kind === 'answered' ? readAnswer(answer.value) : null;
           if (alive) setLookup(held ? { state: 'held', answer: held } : { state: 'failed' });
         })
         .catch((err: unknown) => {

@@ -1,7 +1,7 @@
 // What runs first: the uncaught-error handler, the move of an old clear-text session key, the
 // choice of update channel, then the root view handed to the update service and registered.
 import { registerRootComponent } from 'expo';
-import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { config } from '@/config';
@@ -108,16 +108,19 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
 
   let root: ComponentType | null = null;
   const waiting = new Set<() => void>();
-  const subscribe = (notify: () => void) => {
-    waiting.add(notify);
-    return () => {
-      waiting.delete(notify);
-    };
-  };
-  const current = () => root;
 
+  // The root comes in as a transition: its effects (the update check, the club settings' read)
+  // then run after the frame that shows it, not before that frame is drawn.
   function StartGate() {
-    const Root = useSyncExternalStore(subscribe, current, current);
+    const [Root, setRoot] = useState<ComponentType | null>(() => root);
+    useEffect(() => {
+      const show = () => startTransition(() => setRoot(() => root));
+      if (root) show();
+      waiting.add(show);
+      return () => {
+        waiting.delete(show);
+      };
+    }, []);
     return Root ? createElement(Root) : null;
   }
   const started = (async () => {

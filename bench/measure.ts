@@ -236,21 +236,7 @@ export async function keystroke(page: Page, key: string, watched: string): Promi
 
 /** Waits until the page's element count holds still across a few frames; answers it. */
 export async function settledDomCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let last = -1;
-        let still = 0;
-        const tick = () => {
-          const n = document.getElementsByTagName('*').length;
-          still = n === last ? still + 1 : 0;
-          last = n;
-          if (still >= 10) resolve(n);
-          else setTimeout(tick, 30);
-        };
-        tick();
-      }),
-  );
+  return page.evaluate<number>(domCountSettled);
 }
 
 /**

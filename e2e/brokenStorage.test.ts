@@ -2,12 +2,10 @@
 // a sign-in whose key finds no room, in each of the three languages.
 import type { Page } from 'playwright-core';
 
-import { daDK } from '@/locale/da-DK';
 import type { Catalogue } from '@/locale/en-US';
-import { svSE } from '@/locale/sv-SE';
 
 import { startApp, type AppHarness } from './harness';
-import { alertDialog, answerAlert, button, codeField, gone, mainLayout, menuBar, newCode, openApp, signIn, text, visible, waitFor } from './flows';
+import { alertDialog, answerAlert, button, codeField, gone, mainLayout, menuBar, newCode, openApp, signIn, visible, waitFor, LANGUAGES } from './flows';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -50,11 +48,7 @@ test('records the client cannot read are dropped at the next start, and the memb
   expect(app.pageLog(page).filter((l) => /uncaught/.test(l))).toEqual([]);
 });
 
-describe.each([
-  ['da-DK', daDK],
-  ['sv-SE', svSE],
-  ['en-US', text],
-] as const)('%s: a storage that is full', (locale, texts) => {
+describe.each(LANGUAGES)('%s: a storage that is full', (locale, texts) => {
   test('tells the member the sign-in was not saved, and once there is room the sign-in holds', async () => {
     const page = await app.newDevice(locale);
     await page.setViewportSize({ width: 412, height: 915 });

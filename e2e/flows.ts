@@ -1,11 +1,20 @@
 // Steps of the browser flows, in the member's words: what is typed and pressed, and what shows.
 import type { Locator, Page } from 'playwright-core';
 
+import { daDK } from '@/locale/da-DK';
 import { enUS as text } from '@/locale/en-US';
+import { svSE } from '@/locale/sv-SE';
 
 import type { DemoService } from '../server/testing';
 
 export { text };
+
+/** The app's three languages with their texts: a flow that shows words runs in each. */
+export const LANGUAGES = [
+  ['da-DK', daDK],
+  ['sv-SE', svSE],
+  ['en-US', text],
+] as const;
 
 /** Time a step may take before the flow counts as stuck. */
 export const STEP_MS = 10000;

@@ -4,12 +4,10 @@
 // left in the browser's storage; without kept content the frame shows its spinner as before.
 import type { Page } from 'playwright-core';
 
-import { daDK } from '@/locale/da-DK';
-import { svSE } from '@/locale/sv-SE';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { button, byTestId, menuBar, newCode, pageSettled, text, visible, waitFor, watchSessionKey } from './flows';
+import { button, byTestId, menuBar, newCode, pageSettled, text, visible, waitFor, watchSessionKey, LANGUAGES } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -61,11 +59,7 @@ async function signInAndKeep(p: Page, texts: Texts): Promise<{ token: string; po
   return { token, post };
 }
 
-describe.each([
-  ['da-DK', daDK],
-  ['sv-SE', svSE],
-  ['en-US', text],
-] as const)('a restart in %s', (locale, texts) => {
+describe.each(LANGUAGES)('a restart in %s', (locale, texts) => {
   test('with the session check held back, the kept feed shows before it answers, then the confirmed session goes on', async () => {
     const p = await app.newDevice(locale);
     await p.setViewportSize({ width: 412, height: 915 });

@@ -4,12 +4,10 @@
 // none of it.
 import type { Page } from 'playwright-core';
 
-import { daDK } from '@/locale/da-DK';
-import { svSE } from '@/locale/sv-SE';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { alertText, answerAlert, areaScreen, button, byTestId, gone, headerPoints, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey } from './flows';
+import { alertText, answerAlert, areaScreen, button, byTestId, gone, headerPoints, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey, LANGUAGES } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -146,11 +144,7 @@ test("the browser's own offline and online events show the notice and take it aw
   await gone(notice(page), 5000);
 });
 
-describe.each([
-  ['da-DK', daDK],
-  ['sv-SE', svSE],
-  ['en-US', text],
-] as const)('offline in %s', (locale, texts) => {
+describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
   test('the notice reads in the language, with the time, over the kept content', async () => {
     const p = await app.newDevice(locale);
     await p.setViewportSize({ width: 412, height: 915 });

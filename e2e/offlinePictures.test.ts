@@ -3,12 +3,10 @@
 // proxy in front of it: the browser's request routing would switch its cache off.
 import type { Locator, Page } from 'playwright-core';
 
-import { daDK } from '@/locale/da-DK';
-import { svSE } from '@/locale/sv-SE';
 import { startCountingProxy, type CountingProxy } from '@/testing/countingProxy';
 
 import { startApp, type AppHarness } from './harness';
-import { areaScreen, byTestId, signIn, text, visible, waitFor } from './flows';
+import { areaScreen, byTestId, signIn, visible, waitFor, LANGUAGES } from './flows';
 
 let app: AppHarness;
 let proxy: CountingProxy;
@@ -81,11 +79,7 @@ async function openArea(p: Page, area: string): Promise<void> {
   await visible(areaScreen(p, area));
 }
 
-describe.each([
-  ['da-DK', daDK],
-  ['sv-SE', svSE],
-  ['en-US', text],
-] as const)('offline in %s', (locale, texts) => {
+describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
   test('a reload with the service out of reach draws the kept posts, videos and products with their pictures', async () => {
     const p = await app.newDevice(locale);
     await p.setViewportSize({ width: 412, height: 915 });

@@ -33,12 +33,9 @@ function sameLine(line: BasketLine, ShopID: Id, ProductID: Id, VariationID: Id):
   return sameId(line.ShopID, ShopID) && sameId(line.ProductID, ProductID) && sameId(line.VariationID, VariationID);
 }
 
-/**
- * Asks for a shop's products ahead of the grid's load, which joins the ask or takes its outcome.
- * With the session read already, the request goes out before the screen draws the list of shops.
- */
-async function askAheadForGrid(ShopID: Id, session: Promise<string | null>, read: string | null | undefined): Promise<void> {
-  const key = read !== undefined ? read : await session;
+/** Asks for a shop's products ahead of the grid's load, which joins the ask or takes its outcome. */
+async function askAheadForGrid(ShopID: Id): Promise<void> {
+  const key = await readSessionKey();
   if (key) await askAhead(key, 'shopElements', [ShopID]);
 }
 
@@ -75,8 +72,6 @@ export class ShopStore extends StoreBase<ShopState> {
     return this.guard('getShops', async () => {
       let unchanged = false;
       let preloaded = opening === undefined;
-      let session: string | null | undefined;
-      const sessionRead = preloaded ? Promise.resolve(null) : readSessionKey().then((key) => (session = key));
       const answer = await read('shopPool', [], {
         slot: 'ShopStore.shops', offlineCopy: true,
         askAgainAfterReset: true,
@@ -85,7 +80,7 @@ export class ShopStore extends StoreBase<ShopState> {
           if (!preloaded && sorted.length > 0) {
             preloaded = true;
             const shown = sorted.find((s) => sameId(s.ShopID, opening)) ?? sorted[0];
-            void askAheadForGrid(shown.ShopID, sessionRead, session);
+            void askAheadForGrid(shown.ShopID);
           }
           if (this.state.shops !== null && typeof onUnchanged === 'function' && sameStructure(this.state.shops, sorted)) unchanged = true;
           else this.setState({ shops: sorted, noShops: false });

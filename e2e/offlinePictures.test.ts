@@ -32,6 +32,8 @@ interface Drawn {
   remote: number;
   /** Placeholders shown, and pictures from the service not (yet) drawn. */
   waiting: number;
+  /** Of those, the placeholders. */
+  placeholders: number;
 }
 
 /** What the pictures inside the scope show. A picture is drawn once the browser decoded it. */
@@ -44,7 +46,7 @@ function pictures(scope: Locator): Promise<Drawn> {
     const broken = imgs.filter((img) => fromService(img) && !(img.complete && img.naturalWidth > 0)).length;
     // A video without its description shows the placeholder in its place.
     const videos = roots.flatMap((r) => Array.from(r.querySelectorAll(unavailable))).length;
-    return { remote, waiting: placeholders + broken + videos };
+    return { remote, waiting: placeholders + broken + videos, placeholders };
   }, VIDEO_UNAVAILABLE);
 }
 
@@ -114,4 +116,23 @@ describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
     // Drawn from the browser's cache: not one picture was asked of the service while it was gone.
     expect(proxy.dropped.filter((url) => url.startsWith('/media/'))).toEqual([]);
   });
+});
+
+test('pictures the service cannot give keep their placeholders, and come once it can', async () => {
+  const p = await app.newDevice('en-US');
+  await p.setViewportSize({ width: 412, height: 915 });
+  proxy.cutOff(/^\/media\//);
+  await p.goto(proxy.origin + '/');
+  await signIn(p, app.service, '20000001');
+  await visible(blog(p));
+  await waitFor('the pictures asked for and refused', () => proxy.dropped.some((url) => url.startsWith('/media/')));
+  const failed = await pictures(blog(p));
+  expect(failed).toMatchObject({ remote: 0 });
+  expect(failed.placeholders).toBeGreaterThan(0);
+  await app.screenshot('pictures-refused-en-US', p);
+
+  proxy.cutOff(null);
+  await openArea(p, 'shop');
+  await openArea(p, 'blog');
+  expect(await allDrawn('the feed with its pictures', blog(p))).toBeGreaterThan(0);
 });

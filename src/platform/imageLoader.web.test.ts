@@ -1,5 +1,4 @@
-import v8 from 'node:v8';
-import vm from 'node:vm';
+import { fullCollection } from '@/testing/fullCollection';
 
 import ImageLoader, { type ImageRequest } from './imageLoader.web';
 
@@ -34,16 +33,6 @@ class FakeImage {
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 const last = () => FakeImage.made[FakeImage.made.length - 1];
-
-v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
-// A weak reference lets go of its object only once the job that made it has ended.
-const fullCollection = async () => {
-  for (let i = 0; i < 3; i++) {
-    await settle();
-    collect();
-  }
-};
 
 beforeAll(() => {
   (globalThis as unknown as { Image: unknown }).Image = FakeImage;

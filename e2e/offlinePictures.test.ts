@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startCountingProxy, type CountingProxy } from '@/testing/countingProxy';
 
 import { startApp, type AppHarness } from './harness';
-import { areaScreen, byTestId, signIn, visible, waitFor, LANGUAGES } from './flows';
+import { areaScreen, openArea, signIn, storedText, visible, waitFor, LANGUAGES } from './flows';
 
 let app: AppHarness;
 let proxy: CountingProxy;
@@ -71,15 +71,6 @@ function pictureAddresses(scope: Locator): Promise<string[]> {
 
 const blog = (p: Page) => areaScreen(p, 'blog').locator('[data-testid^="post-"]');
 const shop = (p: Page) => areaScreen(p, 'shop').locator('[data-testid^="product-"]');
-
-function storedText(p: Page): Promise<string> {
-  return p.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
-}
-
-async function openArea(p: Page, area: string): Promise<void> {
-  await byTestId(p, `menu-item-${area}`).click();
-  await visible(areaScreen(p, area));
-}
 
 describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
   test('a reload with the service out of reach draws the kept posts, videos and products with their pictures', async () => {

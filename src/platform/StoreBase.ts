@@ -27,10 +27,6 @@ export abstract class StoreBase<S extends object> extends Store<S> {
   private readonly logName: string;
   /** Steps waiting for the service, by key: presses meanwhile are dropped. */
   private readonly underWay = new Set<string>();
-  /** Asks under way since the last reset, by key: a second call joins the first. */
-  private readonly asking = new Map<string, Promise<void>>();
-  /** Counts the resets: an answer to an ask from before one is for the session as it was. */
-  private resetCount = 0;
 
   protected constructor(initial: S, setup: StoreSetup<S>) {
     super(initial);
@@ -74,22 +70,6 @@ export abstract class StoreBase<S extends object> extends Store<S> {
     });
   }
 
-  /**
-   * Runs `ask` unless one of the same key is under way since the last reset; a call meanwhile
-   * gets the same promise. `current()` tells the ask, once answered, whether the state it would
-   * write into is still the one it was asked for (no reset came in between).
-   */
-  protected askOnce(key: string, ask: (current: () => boolean) => Promise<void>): Promise<void> {
-    const held = this.asking.get(key);
-    if (held) return held;
-    const resets = this.resetCount;
-    const asked = ask(() => resets === this.resetCount).finally(() => {
-      if (this.asking.get(key) === asked) this.asking.delete(key);
-    });
-    this.asking.set(key, asked);
-    return asked;
-  }
-
   reset(): void {
     log.line(`${this.setup.name}.reset.`);
     if (this.setup.resetActions) this.setup.resetActions._resetState();
@@ -97,9 +77,6 @@ export abstract class StoreBase<S extends object> extends Store<S> {
   }
 
   _resetState(): void {
-    // An ask from before the reset is for the session as it was: the next one goes out anew.
-    this.asking.clear();
-    this.resetCount++;
     log.line(`${this.logName}._resetState. - Start.`);
     this.setState(this.setup.resetValues());
     log.line(`${this.logName}._resetState. - End.`);

@@ -1,5 +1,6 @@
 // What every store of the program shares beyond the facility: the reset ceremony with its log
-// lines, the guarded step, one step of a kind at a time, and the description of an error.
+// lines, the guarded step, one step of a kind at a time, a pull-to-refresh's spinner, and the
+// description of an error.
 import { joinAppReset } from './appReset';
 import { Store } from './flux';
 import { log } from './log';
@@ -68,6 +69,21 @@ export abstract class StoreBase<S extends object> extends Store<S> {
     return body().finally(() => {
       this.underWay.delete(key);
     });
+  }
+
+  /**
+   * A pull-to-refresh's step: the state's `refreshing` flag (the list's spinner) stays on until
+   * the step has ended, however it ends.
+   */
+  protected async whileRefreshing(this: StoreBase<S & { refreshing: boolean }>, step: () => Promise<void>): Promise<void> {
+    // Every such state has the flag; the type of a state not yet known cannot show it.
+    const flag = (refreshing: boolean) => this.setState({ refreshing } as Partial<S & { refreshing: boolean }>);
+    flag(true);
+    try {
+      await step();
+    } finally {
+      flag(false);
+    }
   }
 
   reset(): void {

@@ -109,21 +109,32 @@ describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
   });
 });
 
-test('pictures the service cannot give keep their placeholders, and come once it can', async () => {
-  const p = await app.newDevice('en-US');
-  await p.setViewportSize({ width: 412, height: 915 });
-  proxy.cutOff(/^\/media\//);
-  await p.goto(proxy.origin + '/');
-  await signIn(p, app.service, '20000001');
-  await visible(blog(p));
-  await waitFor('the pictures asked for and refused', () => proxy.dropped.some((url) => url.startsWith('/media/')));
-  const failed = await pictures(blog(p));
-  expect(failed).toMatchObject({ remote: 0 });
-  expect(failed.placeholders).toBeGreaterThan(0);
-  await app.screenshot('pictures-refused-en-US', p);
+describe.each(LANGUAGES)('pictures refused in %s', (locale, texts) => {
+  test('pictures the service cannot give keep their placeholders, and come once it can', async () => {
+    const p = await app.newDevice(locale);
+    await p.setViewportSize({ width: 412, height: 915 });
+    const refusedBefore = proxy.dropped.length;
+    proxy.cutOff(/^\/media\//);
+    await p.goto(proxy.origin + '/');
+    await signIn(p, app.service, '20000001', undefined, texts);
+    await visible(blog(p));
+    await waitFor('the pictures asked for and refused', () => proxy.dropped.slice(refusedBefore).some((url) => url.startsWith('/media/')));
+    const failed = await pictures(blog(p));
+    expect(failed).toMatchObject({ remote: 0 });
+    expect(failed.placeholders).toBeGreaterThan(0);
+    // Each placeholder fills its picture's box, as the picture would.
+    const sizes = await blog(p).evaluateAll((roots) =>
+      roots
+        .flatMap((r) => Array.from(r.querySelectorAll('img')))
+        .filter((img) => img.src.includes('placeholder'))
+        .map((img) => [img.parentElement!.getBoundingClientRect().width, img.parentElement!.parentElement!.getBoundingClientRect().width]),
+    );
+    expect(sizes.filter(([own, box]) => Math.abs(own - box) >= 1)).toEqual([]);
+    await app.screenshot(`pictures-refused-${locale}`, p);
 
-  proxy.cutOff(null);
-  await openArea(p, 'shop');
-  await openArea(p, 'blog');
-  expect(await allDrawn('the feed with its pictures', blog(p))).toBeGreaterThan(0);
+    proxy.cutOff(null);
+    await openArea(p, 'shop');
+    await openArea(p, 'blog');
+    expect(await allDrawn('the feed with its pictures', blog(p))).toBeGreaterThan(0);
+  });
 });

@@ -96,7 +96,7 @@ test.each(reads)('%s: a change of club during the read leaves no old answer and 
   try {
     proxy().hold(counted, 600, method);
     ask();
-    await waitFor(() => proxy().count(counted) >= 1, 'the read sent');
+    await waitFor(() => proxy().count(counted) > sentBefore, 'the read sent');
     UserActions.changeClub(NEW_CLUB);
     await waitFor(() => String(UserStoreRef.get().state.user?.BrandID) === String(NEW_CLUB), 'the new club');
     await settle();

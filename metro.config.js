@@ -23,9 +23,14 @@ const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
 // takes their ES module build, as the web build already does (react-router alone is 75 KB whole,
 // 17 KB with what the routes use).
 const ES_MODULE_BUILD = new Set(['react-router', '@remix-run/router']);
-// react-native-web's onLayout, replaced on the web by one whose events the engine does not keep
-// with the element they came from (see the file).
-const ELEMENT_LAYOUT = path.join(__dirname, 'src/platform/elementLayout.web.ts');
+// Modules of react-native-web replaced on the web, by the end of the name it asks for them by
+// (see each file; check the names when upgrading it).
+const REPLACED_IN_REACT_NATIVE_WEB = [
+  // Its onLayout: one whose events the engine does not keep with the element they came from.
+  ['/modules/useElementLayout', path.join(__dirname, 'src/platform/elementLayout.web.ts')],
+  // Its picture loader: one that holds no picture once it has loaded.
+  ['/modules/ImageLoader', path.join(__dirname, 'src/platform/imageLoader.web.ts')],
+];
 // The query cache's package through the list of what is taken from it (scripts/bundle/).
 const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
 const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
@@ -42,8 +47,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
     return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);
   }
-  if (platform === 'web' && moduleName.endsWith('/modules/useElementLayout') && context.originModulePath.includes('react-native-web')) {
-    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+  if (platform === 'web' && context.originModulePath.includes('react-native-web')) {
+    const replaced = REPLACED_IN_REACT_NATIVE_WEB.find(([ending]) => moduleName.endsWith(ending));
+    if (replaced) return { type: 'sourceFile', filePath: replaced[1] };
   }
   return resolve(context, moduleName, platform);
 };

@@ -205,26 +205,23 @@ export async function _fetch(path: string, method: Method = 'GET', data?: JsonRe
   }
 
   const address = `${url}?${queryString}`;
-  const answer = async (): Promise<Reply> => {
-    log.line('_fetch - Start', method, path);
-    const response = await send(address, { method, headers, body }, path);
-    if (!response) return { noAnswer: 'no connection or past the time limit' };
-    if (!response.ok) {
-      log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
-      return { noAnswer: response.status === 401 ? UNKNOWN_SESSION : `HTTP ${response.status}` };
-    }
-    try {
-      const parsed: unknown = JSON.parse(response.text);
-      log.line('_fetch - End', method, path, response.status);
-      publishPrivacy(parsed);
-      return { json: parsed };
-    } catch (err) {
-      // A proxy's page with a success status: as good as no answer, never a rejection.
-      log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
-      return { noAnswer: 'not JSON' };
-    }
-  };
-  return answer();
+  log.line('_fetch - Start', method, path);
+  const response = await send(address, { method, headers, body }, path);
+  if (!response) return { noAnswer: 'no connection or past the time limit' };
+  if (!response.ok) {
+    log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
+    return { noAnswer: response.status === 401 ? UNKNOWN_SESSION : `HTTP ${response.status}` };
+  }
+  try {
+    const parsed: unknown = JSON.parse(response.text);
+    log.line('_fetch - End', method, path, response.status);
+    publishPrivacy(parsed);
+    return { json: parsed };
+  } catch (err) {
+    // A proxy's page with a success status: as good as no answer, never a rejection.
+    log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
+    return { noAnswer: 'not JSON' };
+  }
 }
 
 /** Members the caller's data must never carry into a report or a diagnostic line. */
@@ -268,24 +265,13 @@ function isRecord(value: unknown): value is JsonRecord {
  * GETs of absolute URLs (`isAbsolute`) and POSTs to them (`postAbsolute`). Answers the parsed
  * JSON, or no usable answer when the body is not JSON or no answer came.
  */
-export function _getJSON(
+export async function _getJSON(
   path: string,
   data: JsonRecord = {},
   isAbsolute = false,
   postAbsolute = false,
   noAuth = false,
   asForm = false,
-): Promise<Reply> {
-  return actionRequest(path, data, isAbsolute, postAbsolute, noAuth, asForm);
-}
-
-async function actionRequest(
-  path: string,
-  data: JsonRecord,
-  isAbsolute: boolean,
-  postAbsolute: boolean,
-  noAuth: boolean,
-  asForm: boolean,
 ): Promise<Reply> {
   startApiVersionLookup();
   const url = isAbsolute ? path : config.rpcBaseUrl + path;

@@ -53,13 +53,8 @@ export class BlogStore extends StoreBase<BlogState> {
   }
 
   /** Pull-to-refresh of the feed: the spinner shows until the posts are there, or the failure. */
-  async refreshBlog(BlogID: Id): Promise<void> {
-    this.setState({ refreshing: true });
-    try {
-      await this.getBlogElements(BlogID, false);
-    } finally {
-      this.setState({ refreshing: false });
-    }
+  refreshBlog(BlogID: Id): Promise<void> {
+    return this.whileRefreshing(() => this.getBlogElements(BlogID, false));
   }
 
   applyFilter(text: string): void {

@@ -57,8 +57,8 @@ export interface ReadOptions<T> {
    */
   askAgainAfterReset?: boolean;
   /**
-   * An answer to an earlier ask of the slot is still shown when it arrives last (the design's
-   * rule for two loads of the blog feed); by default the slot shows only its latest ask.
+   * An answer to an earlier ask of the slot is still shown when it arrives last (two loads of
+   * the blog feed: the one that answers last is shown); by default the slot shows only its latest ask.
    */
   lastArrivalWins?: boolean;
   /**

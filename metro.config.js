@@ -59,4 +59,6 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamOptions ? await upstreamOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// The phone's bundle minified before it becomes bytecode (see the file).
+config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
 module.exports = config;

@@ -115,6 +115,14 @@ export async function askAhead<K extends OperationName>(session: string, op: K, 
   }
 }
 
+/**
+ * What the cache holds for the session's read now (the last run's answer, or one of this run),
+ * without asking for it; undefined when it holds none.
+ */
+export function heldAnswer<K extends OperationName>(session: string, op: K, params: Params<K>): AnswerOf<K> | undefined {
+  return queryClient.getQueryData<AnswerOf<K>>(readKey(session, op, params));
+}
+
 /** Reads under way through `read`, by query: their askers fill their own slots. */
 const asking = new Map<string, number>();
 
@@ -174,13 +182,16 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
     try {
       if (aheadFailure) throw aheadFailure;
-      const value = await queryClient.fetchQuery({
+      const fetched = await queryClient.fetchQuery({
         queryKey,
         queryFn: queryFn(op, params),
         // Reused: any answer of this run that no write has made stale. Else every ask goes out,
         // unless an identical one is under way.
         staleTime: reusable ? Infinity : 0,
       });
+      // The answer as the cache holds it: where it equals what was shown (the last run's, most
+      // often), the same objects, so the store's keys do not change and nothing is drawn again.
+      const value = queryClient.getQueryData<AnswerOf<K>>(queryKey) ?? fetched;
       if (asked !== resets) continue;
       if (superseded()) return null;
       failedSteps.delete(stepKey);

@@ -1,6 +1,6 @@
 // The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
 // route; the bar moves the router only when that route changes, or to a link's path.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocation } from 'react-router';
 
@@ -56,9 +56,11 @@ export function MenuBar({ history }: MenuBarProps) {
   const [openAlphaAccess, setOpenAlphaAccess] = useState(false);
   const { bottom } = useInsets();
 
-  // The router's path and history as of the last drawing, for the routing step.
+  // The router's path and history as of the last drawing, for the routing step. The routing
+  // steps run before the drawing is shown: the first item's screen is in the first frame the
+  // member sees, not drawn a frame after an empty one.
   const router = useRef({ path: location.pathname, history });
-  useEffect(() => {
+  useLayoutEffect(() => {
     router.current = { path: location.pathname, history };
   }, [location.pathname, history]);
 
@@ -80,7 +82,7 @@ export function MenuBar({ history }: MenuBarProps) {
 
   // Navigation happens only when the active route changes (and once at creation, before the
   // first item of a menu that was there already: its move is not undone by the route of before).
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (activeRoute && startedAt.current === null) doRouting(activeRoute);
   }, [activeRoute]);
 
@@ -89,7 +91,7 @@ export function MenuBar({ history }: MenuBarProps) {
   // later. A move of their own ends it. Not placed yet: a bar created before an area was chosen
   // (the menu may be there already, asked for while the session was confirmed), and after a reset.
   const placedAt = useRef<string | typeof START | null>(activeRoute === '/' ? START : null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (menu === null) {
       placedAt.current = START;
       return;

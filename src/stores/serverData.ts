@@ -231,20 +231,25 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     const aheadFailure = ahead && fetchStatus === 'idle' && status === 'error' && errorUpdatedAt >= runStarted ? error : null;
     const reusable = (options.reuse === true || ahead) && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
     // What the last run left shows at once, while this run's answer is out.
-    if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
+    const keptShown = held !== undefined && dataUpdatedAt < runStarted;
+    if (keptShown) applyOnce(follow, held);
     const hash = query.queryHash;
     const stepKey = options.slot ?? hash;
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
     try {
       if (aheadFailure) throw aheadFailure;
       if (shownFirst.size > 0) await afterKeptApartShown(hash);
-      const value = await queryClient.fetchQuery({
+      const fetched = await queryClient.fetchQuery({
         queryKey,
         queryFn: queryFn(op, params),
         // Reused: any answer of this run that no write has made stale. Else every ask goes out,
         // unless an identical one is under way.
         staleTime: reusable ? Infinity : 0,
       });
+      // After a kept answer, what the cache holds: the parts of the new answer equal to the kept
+      // one are the kept one's, not a second copy beside it (a kept shop of 2,000 products was
+      // held twice, and drawn again unchanged).
+      const value = keptShown ? (queryClient.getQueryData<AnswerOf<K>>(queryKey) ?? fetched) : fetched;
       if (asked !== resets) continue;
       if (superseded()) return null;
       failedSteps.delete(stepKey);

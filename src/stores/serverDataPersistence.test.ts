@@ -359,6 +359,9 @@ describe('the large answer kept apart', () => {
       const again = await read('shopElements', [SHOP], { apply: (value) => applied.push({ value, asked: proxy().count(`shops/${SHOP}`) }) });
       expect(applied[0]).toEqual({ value: shown, asked: before });
       expect(again).toEqual({ kind: 'answered', value: shown });
+      // The service's equal answer keeps what is shown: one copy, not drawn again.
+      expect(applied).toHaveLength(1);
+      expect(queryClient.getQueryData([key, 'shopElements', SHOP])).toBe(applied[0].value);
       expect(proxy().count(`shops/${SHOP}`)).toBe(before + 1);
 
       await deleteSessionKey();

@@ -329,7 +329,10 @@ export function createServerDataPersistence(
     if (queryClient.getQueryState(query.queryKey)?.data !== undefined) return;
     queryClient.setQueryData(query.queryKey, query.state.data, { updatedAt: query.state.dataUpdatedAt });
     const data: unknown = queryClient.getQueryData(query.queryKey);
-    if (apartKept?.note.queryHash === note.queryHash && typeof data === 'object' && data !== null) apartKept = { note, data };
+    if (typeof data !== 'object' || data === null) return;
+    // Known too long: a save does not write it out again only to find so.
+    oversized.set(data, text!.length);
+    if (apartKept?.note.queryHash === note.queryHash) apartKept = { note, data };
   };
 
   const stopWaiting = () => {

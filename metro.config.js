@@ -23,16 +23,25 @@ const ICON_FONT = path.join(__dirname, 'assets/fonts/Ionicons.ttf');
 // takes their ES module build, as the web build already does (react-router alone is 75 KB whole,
 // 17 KB with what the routes use).
 const ES_MODULE_BUILD = new Set(['react-router', '@remix-run/router']);
-// react-native-web's onLayout, replaced on the web by one whose events the engine does not keep
-// with the element they came from (see the file).
-const ELEMENT_LAYOUT = path.join(__dirname, 'src/platform/elementLayout.web.ts');
+// Modules of react-native-web replaced on the web, by the end of the name it asks for them by
+// (see each file; check the names when upgrading it).
+const REPLACED_IN_REACT_NATIVE_WEB = [
+  // Its onLayout: one whose events the engine does not keep with the element they came from.
+  ['/modules/useElementLayout', path.join(__dirname, 'src/platform/elementLayout.web.ts')],
+  // Its picture loader: one that holds no picture once it has loaded.
+  ['/modules/ImageLoader', path.join(__dirname, 'src/platform/imageLoader.web.ts')],
+];
 // The query cache's package through the list of what is taken from it (scripts/bundle/).
 const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
 const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
+// The web build's loader of split-off files: Expo's, from a place not marked as having side
+// effects, so modules with an `import()` run on first use (see the file).
+const ASYNC_REQUIRE_WEB = path.join(__dirname, 'scripts/bundle/asyncRequire.web.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && !context.dev && moduleName === 'expo/internal/async-require-module') return { type: 'sourceFile', filePath: ASYNC_REQUIRE_WEB };
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
   if (moduleName === '@tanstack/query-core') {
     const persister = context.originModulePath.includes('/@tanstack/query-persist-client-core/');
@@ -42,8 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
     return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);
   }
-  if (platform === 'web' && moduleName.endsWith('/modules/useElementLayout') && context.originModulePath.includes('react-native-web')) {
-    return { type: 'sourceFile', filePath: ELEMENT_LAYOUT };
+  if (platform === 'web' && context.originModulePath.includes('react-native-web')) {
+    const replaced = REPLACED_IN_REACT_NATIVE_WEB.find(([ending]) => moduleName.endsWith(ending));
+    if (replaced) return { type: 'sourceFile', filePath: replaced[1] };
   }
   return resolve(context, moduleName, platform);
 };
@@ -53,4 +63,12 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamOptions ? await upstreamOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// The phone's bundle minified before it becomes bytecode (see the file), with the one copy of two
+// helpers its modules share run first.
+config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
+const upstreamPolyfills = config.serializer.getPolyfills;
+config.serializer.getPolyfills = (options) => [
+  ...upstreamPolyfills(options),
+  ...(options.platform && options.platform !== 'web' ? [path.join(__dirname, 'scripts/bundle/moduleHelpers.js')] : []),
+];
 module.exports = config;

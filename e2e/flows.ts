@@ -81,6 +81,17 @@ export const headerClubName = (page: Page) => byTestId(page, 'header-club-name')
 /** The screen a route shows, by the area's name ("blog", "shop", "halloffame", "profile"). */
 export const areaScreen = (page: Page, area: string) => byTestId(page, `${area}-screen`);
 
+/** A tap on the area's menu item, and its screen shown. */
+export async function openArea(page: Page, area: string): Promise<void> {
+  await byTestId(page, `menu-item-${area}`).click();
+  await visible(areaScreen(page, area));
+}
+
+/** Everything the page's origin keeps in the browser's storage, as one text. */
+export function storedText(page: Page): Promise<string> {
+  return page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
+}
+
 /** The member's points as the header shows them. */
 export async function headerPoints(page: Page): Promise<number> {
   const shown = await visible(byTestId(page, 'header-points'));

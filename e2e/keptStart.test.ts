@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { button, byTestId, menuBar, newCode, pageSettled, text, visible, waitFor, watchSessionKey, LANGUAGES } from './flows';
+import { button, byTestId, menuBar, newCode, pageSettled, storedText, text, visible, waitFor, watchSessionKey, LANGUAGES } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -23,10 +23,6 @@ const posts = (p: Page) => p.locator('[data-testid^="post-open-"]');
 const KEPT = 'club.db/queryCache';
 /** How long the session check is held back: well past the kept content's drawing. */
 const CHECK_DELAY_MS = 4000;
-
-function storedText(p: Page): Promise<string> {
-  return p.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
-}
 
 /** Whether the page's session check has had its answer, from now on. */
 function watchCheck(p: Page): { answered: () => boolean } {

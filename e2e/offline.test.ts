@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { rest, rpc } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { alertText, answerAlert, areaScreen, button, byTestId, gone, headerPoints, menuBar, newCode, pageSettled, signIn, text, visible, waitFor, watchSessionKey, LANGUAGES } from './flows';
+import { alertText, answerAlert, areaScreen, button, byTestId, gone, headerPoints, menuBar, newCode, openArea, pageSettled, signIn, storedText, text, visible, waitFor, watchSessionKey, LANGUAGES } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -27,16 +27,6 @@ const SERVICE = /\/(rpc|rest)\//;
 async function serviceGone(p: Page): Promise<() => Promise<void>> {
   await p.route(SERVICE, (route) => route.abort('connectionrefused'));
   return () => p.unroute(SERVICE);
-}
-
-/** Everything the page's origin keeps in the browser's storage, as one text. */
-function storedText(p: Page): Promise<string> {
-  return p.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
-}
-
-async function openArea(p: Page, area: string): Promise<void> {
-  await byTestId(p, `menu-item-${area}`).click();
-  await visible(areaScreen(p, area));
 }
 
 /** Texts of the member's content as the service holds it: a post, a product and a ledger entry. */

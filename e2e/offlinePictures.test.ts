@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { startCountingProxy, type CountingProxy } from '@/testing/countingProxy';
 
 import { startApp, type AppHarness } from './harness';
-import { areaScreen, byTestId, signIn, visible, waitFor, LANGUAGES } from './flows';
+import { areaScreen, openArea, signIn, storedText, visible, waitFor, LANGUAGES } from './flows';
 
 let app: AppHarness;
 let proxy: CountingProxy;
@@ -32,6 +32,8 @@ interface Drawn {
   remote: number;
   /** Placeholders shown, and pictures from the service not (yet) drawn. */
   waiting: number;
+  /** Of those, the placeholders. */
+  placeholders: number;
 }
 
 /** What the pictures inside the scope show. A picture is drawn once the browser decoded it. */
@@ -44,7 +46,7 @@ function pictures(scope: Locator): Promise<Drawn> {
     const broken = imgs.filter((img) => fromService(img) && !(img.complete && img.naturalWidth > 0)).length;
     // A video without its description shows the placeholder in its place.
     const videos = roots.flatMap((r) => Array.from(r.querySelectorAll(unavailable))).length;
-    return { remote, waiting: placeholders + broken + videos };
+    return { remote, waiting: placeholders + broken + videos, placeholders };
   }, VIDEO_UNAVAILABLE);
 }
 
@@ -69,15 +71,6 @@ function pictureAddresses(scope: Locator): Promise<string[]> {
 
 const blog = (p: Page) => areaScreen(p, 'blog').locator('[data-testid^="post-"]');
 const shop = (p: Page) => areaScreen(p, 'shop').locator('[data-testid^="product-"]');
-
-function storedText(p: Page): Promise<string> {
-  return p.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
-}
-
-async function openArea(p: Page, area: string): Promise<void> {
-  await byTestId(p, `menu-item-${area}`).click();
-  await visible(areaScreen(p, area));
-}
 
 describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
   test('a reload with the service out of reach draws the kept posts, videos and products with their pictures', async () => {
@@ -113,5 +106,35 @@ describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
     await app.screenshot(`offline-pictures-shop-${locale}`, p);
     // Drawn from the browser's cache: not one picture was asked of the service while it was gone.
     expect(proxy.dropped.filter((url) => url.startsWith('/media/'))).toEqual([]);
+  });
+});
+
+describe.each(LANGUAGES)('pictures refused in %s', (locale, texts) => {
+  test('pictures the service cannot give keep their placeholders, and come once it can', async () => {
+    const p = await app.newDevice(locale);
+    await p.setViewportSize({ width: 412, height: 915 });
+    const refusedBefore = proxy.dropped.length;
+    proxy.cutOff(/^\/media\//);
+    await p.goto(proxy.origin + '/');
+    await signIn(p, app.service, '20000001', undefined, texts);
+    await visible(blog(p));
+    await waitFor('the pictures asked for and refused', () => proxy.dropped.slice(refusedBefore).some((url) => url.startsWith('/media/')));
+    const failed = await pictures(blog(p));
+    expect(failed).toMatchObject({ remote: 0 });
+    expect(failed.placeholders).toBeGreaterThan(0);
+    // Each placeholder fills its picture's box, as the picture would.
+    const sizes = await blog(p).evaluateAll((roots) =>
+      roots
+        .flatMap((r) => Array.from(r.querySelectorAll('img')))
+        .filter((img) => img.src.includes('placeholder'))
+        .map((img) => [img.parentElement!.getBoundingClientRect().width, img.parentElement!.parentElement!.getBoundingClientRect().width]),
+    );
+    expect(sizes.filter(([own, box]) => Math.abs(own - box) >= 1)).toEqual([]);
+    await app.screenshot(`pictures-refused-${locale}`, p);
+
+    proxy.cutOff(null);
+    await openArea(p, 'shop');
+    await openArea(p, 'blog');
+    expect(await allDrawn('the feed with its pictures', blog(p))).toBeGreaterThan(0);
   });
 });

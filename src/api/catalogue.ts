@@ -127,7 +127,6 @@ const objectShape: Shape<JsonRecord> = record({});
 // An action answers an envelope. Identical reads under way are shared by the query cache above.
 const action = <T>(shape: Shape<T>, path: string, data: JsonRecord = {}) =>
   _getJSON(path, data).then((reply) => readEnvelope(reply, shape, path));
-const read = action;
 // Resource requests answer an envelope, or (`bare`) a JSON value of their own.
 const envelopeOf = <T>(shape: Shape<T>, path: string) => (reply: Reply) => readEnvelope(reply, shape, path);
 const bare = <T>(shape: Shape<T>, path: string) => (reply: Reply) => readBody(reply, shape, path);
@@ -158,28 +157,28 @@ export const operations: Operations = {
     action(anything, 'session/grant', { userPhone: phone, BrandID, ...(requestID ? { requestID } : {}) }),
   /** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
   sessionClear: (token) => action(anything, 'session/clear', token ? { token } : {}),
-  sessionValidate: () => read(sessionPackageShape, 'session/validate'),
+  sessionValidate: () => action(sessionPackageShape, 'session/validate'),
   sessionFind: (phone) => action(list(clubShape), 'session/find', { ClientID: config.clientId, userPhone: phone }),
   ssoValidate: (data = {}) => _getJSON('session/validate', data, false, false, true).then(envelopeOf(anything, 'session/validate')),
   sessionShift: (BrandID) => action(sessionPackageShape, 'session/shift', { BrandID }),
-  userBrands: () => read(list(clubShape), 'user/brands'),
+  userBrands: () => action(list(clubShape), 'user/brands'),
   /** A stored session key takes the place of the given token. */
   verifyAccessTerms: (token) => action(anything, 'profile/accept', { token }),
   loadConsent: (conditions, key) => get('consent', withKey(buildFilter(conditions), key)).then(bare(list(consentShape), 'consent')),
   saveConsent: (consent, key) => post('consent', withKey(consent, key)).then(bare(anything, 'consent')),
   /** Answers the setup object, whose member `platform` holds the club settings. */
   platformSetup: (query) => get('platform/setup', query).then(bare(setupShape, 'platform/setup')),
-  menuPool: () => read(list(menuItemShape), 'menu/pool'),
+  menuPool: () => action(list(menuItemShape), 'menu/pool'),
 
-  profileData: () => read(profileDataShape, 'profile/data'),
+  profileData: () => action(profileDataShape, 'profile/data'),
   profileUpdate: (profile) => action(anything, 'profile/update', { ...profile }),
   profileTax: (email) => action(anything, 'profile/tax', { userEmail: email }),
-  loadWallet: () => read(list(ledgerEntryShape), 'session/wallet'),
+  loadWallet: () => action(list(ledgerEntryShape), 'session/wallet'),
   /** `requestID` names the attempt: the service books a repeat of it once. */
   walletSend: (email, amount, loan = false, requestID) =>
     action(anything, 'wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) }),
-  loadOrders: () => read(list(orderShape), 'session/orders'),
-  trophyLevels: () => read(list(trophyLevelShape), 'trophy/levels'),
+  loadOrders: () => action(list(orderShape), 'session/orders'),
+  trophyLevels: () => action(list(trophyLevelShape), 'trophy/levels'),
   inbox: () => get('communications/me').then(bare(list(inboxMessageShape), 'communications/me')),
   uploadPicture: (picture) => action(pictureShape, 'image/upload', { imageData: picture.imageData, imageName: picture.imageName }),
   /** An action on the given path, or a POST to the utility host without the auth fields. */
@@ -202,7 +201,7 @@ export const operations: Operations = {
   addToBasket: (line) => put('basket', { ...line }).then(bare(anything, 'basket')),
   removeFromBasket: (line) => put('basket', { ...line, removed: 1 }).then(bare(anything, 'basket')),
 
-  halloffamePool: () => read(list(hofEntryShape), 'halloffame/pool'),
+  halloffamePool: () => action(list(hofEntryShape), 'halloffame/pool'),
   halloffameElements: (HalloffameID) => action(list(boardRowShape), 'halloffame/elements', { HalloffameID }),
   halloffameRemove: (HalloffameID) => action(anything, 'halloffame/remove', { HalloffameID }),
   competitionMe: () => get('competition/me').then(envelopeOf(list(hofEntryShape), 'competition/me')),
@@ -213,7 +212,7 @@ export const operations: Operations = {
   challengeAccept: (ChallengeID) => action(anything, 'challenge/accept', { ChallengeID }),
   challengeReject: (ChallengeID) => action(anything, 'challenge/decline', { ChallengeID }),
 
-  blogPool: () => read(list(blogEntryShape), 'blog/pool'),
+  blogPool: () => action(list(blogEntryShape), 'blog/pool'),
   blogElements: (BlogID) => get(`blogs/${BlogID}`).then(envelopeOf(list(postShape), 'blogs/:id')),
   /** Only the PostID is sent; the BlogID is taken for symmetry with the callers. */
   blogPost: (_BlogID, PostID) => action(anything, 'post/fetch', { PostID }),

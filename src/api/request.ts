@@ -94,11 +94,15 @@ export function outcomeMessage(outcome: Outcome<unknown>): string {
   return outcome.kind === 'refused' || outcome.kind === 'privacy' ? outcome.message : '';
 }
 
+/** A resource asked without a session the service knows: it answers HTTP 401. */
+const UNKNOWN_SESSION = 'HTTP 401';
+
 /**
- * The service refused the session itself: status 0 that is not a privacy answer. No answer, a
- * page that is not JSON or an error status say nothing about the session.
+ * The service refused the session itself: status 0 that is not a privacy answer, or a resource's
+ * HTTP 401. No answer, a page that is not JSON or another error status say nothing about the session.
  */
 export function sessionRefused(outcome: Outcome<unknown>): boolean {
+  if (outcome.kind === 'noAnswer') return outcome.reason === UNKNOWN_SESSION;
   return outcome.kind === 'refused' && outcome.status === 0;
 }
 
@@ -201,26 +205,23 @@ export async function _fetch(path: string, method: Method = 'GET', data?: JsonRe
   }
 
   const address = `${url}?${queryString}`;
-  const answer = async (): Promise<Reply> => {
-    log.line('_fetch - Start', method, path);
-    const response = await send(address, { method, headers, body }, path);
-    if (!response) return { noAnswer: 'no connection or past the time limit' };
-    if (!response.ok) {
-      log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
-      return { noAnswer: `HTTP ${response.status}` };
-    }
-    try {
-      const parsed: unknown = JSON.parse(response.text);
-      log.line('_fetch - End', method, path, response.status);
-      publishPrivacy(parsed);
-      return { json: parsed };
-    } catch (err) {
-      // A proxy's page with a success status: as good as no answer, never a rejection.
-      log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
-      return { noAnswer: 'not JSON' };
-    }
-  };
-  return answer();
+  log.line('_fetch - Start', method, path);
+  const response = await send(address, { method, headers, body }, path);
+  if (!response) return { noAnswer: 'no connection or past the time limit' };
+  if (!response.ok) {
+    log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
+    return { noAnswer: response.status === 401 ? UNKNOWN_SESSION : `HTTP ${response.status}` };
+  }
+  try {
+    const parsed: unknown = JSON.parse(response.text);
+    log.line('_fetch - End', method, path, response.status);
+    publishPrivacy(parsed);
+    return { json: parsed };
+  } catch (err) {
+    // A proxy's page with a success status: as good as no answer, never a rejection.
+    log.warn('proxies._fetch. not JSON:', path, response.text, describe(err));
+    return { noAnswer: 'not JSON' };
+  }
 }
 
 /** Members the caller's data must never carry into a report or a diagnostic line. */
@@ -264,24 +265,13 @@ function isRecord(value: unknown): value is JsonRecord {
  * GETs of absolute URLs (`isAbsolute`) and POSTs to them (`postAbsolute`). Answers the parsed
  * JSON, or no usable answer when the body is not JSON or no answer came.
  */
-export function _getJSON(
+export async function _getJSON(
   path: string,
   data: JsonRecord = {},
   isAbsolute = false,
   postAbsolute = false,
   noAuth = false,
   asForm = false,
-): Promise<Reply> {
-  return actionRequest(path, data, isAbsolute, postAbsolute, noAuth, asForm);
-}
-
-async function actionRequest(
-  path: string,
-  data: JsonRecord,
-  isAbsolute: boolean,
-  postAbsolute: boolean,
-  noAuth: boolean,
-  asForm: boolean,
 ): Promise<Reply> {
   startApiVersionLookup();
   const url = isAbsolute ? path : config.rpcBaseUrl + path;

@@ -1,5 +1,6 @@
 // What every store of the program shares beyond the facility: the reset ceremony with its log
-// lines, the guarded step, one step of a kind at a time, and the description of an error.
+// lines, the guarded step, one step of a kind at a time, a pull-to-refresh's spinner, and the
+// description of an error.
 import { joinAppReset } from './appReset';
 import { Store } from './flux';
 import { log } from './log';
@@ -27,10 +28,6 @@ export abstract class StoreBase<S extends object> extends Store<S> {
   private readonly logName: string;
   /** Steps waiting for the service, by key: presses meanwhile are dropped. */
   private readonly underWay = new Set<string>();
-  /** Asks under way since the last reset, by key: a second call joins the first. */
-  private readonly asking = new Map<string, Promise<void>>();
-  /** Counts the resets: an answer to an ask from before one is for the session as it was. */
-  private resetCount = 0;
 
   protected constructor(initial: S, setup: StoreSetup<S>) {
     super(initial);
@@ -75,19 +72,18 @@ export abstract class StoreBase<S extends object> extends Store<S> {
   }
 
   /**
-   * Runs `ask` unless one of the same key is under way since the last reset; a call meanwhile
-   * gets the same promise. `current()` tells the ask, once answered, whether the state it would
-   * write into is still the one it was asked for (no reset came in between).
+   * A pull-to-refresh's step: the state's `refreshing` flag (the list's spinner) stays on until
+   * the step has ended, however it ends.
    */
-  protected askOnce(key: string, ask: (current: () => boolean) => Promise<void>): Promise<void> {
-    const held = this.asking.get(key);
-    if (held) return held;
-    const resets = this.resetCount;
-    const asked = ask(() => resets === this.resetCount).finally(() => {
-      if (this.asking.get(key) === asked) this.asking.delete(key);
-    });
-    this.asking.set(key, asked);
-    return asked;
+  protected async whileRefreshing(this: StoreBase<S & { refreshing: boolean }>, step: () => Promise<void>): Promise<void> {
+    // Every such state has the flag; the type of a state not yet known cannot show it.
+    const flag = (refreshing: boolean) => this.setState({ refreshing } as Partial<S & { refreshing: boolean }>);
+    flag(true);
+    try {
+      await step();
+    } finally {
+      flag(false);
+    }
   }
 
   reset(): void {
@@ -97,9 +93,6 @@ export abstract class StoreBase<S extends object> extends Store<S> {
   }
 
   _resetState(): void {
-    // An ask from before the reset is for the session as it was: the next one goes out anew.
-    this.asking.clear();
-    this.resetCount++;
     log.line(`${this.logName}._resetState. - Start.`);
     this.setState(this.setup.resetValues());
     log.line(`${this.logName}._resetState. - End.`);

@@ -7,6 +7,8 @@ import { loadIconFont } from '@/widgets/Icon';
 
 import { SignedInRouter } from './routes';
 
+export { fillFirstScreen } from './fillFirstScreen';
+
 // Every signed-in frame has the menu bar's icons: the font is asked for as this code arrives.
 loadIconFont();
 

@@ -36,6 +36,7 @@ afterEach(async () => {
 const shown = (id: string) => screen.queryByTestId(id) !== null;
 const user = () => UserStoreRef.get().state;
 const HOUR_MS = 60 * 60 * 1000;
+const CHECK_DELAY_MS = 5000;
 
 interface KeptText {
   queries: { queryKey: unknown[]; state: { data: unknown; dataUpdatedAt: number } }[];
@@ -84,17 +85,18 @@ beforeEach(async () => {
 
 test('with the check held back the kept feed and the menu show at once, without the notice, and the confirmed session goes on', async () => {
   await keptFromEarlierRun();
-  await service().setFault('session/validate', 'delay', { ms: 2500, times: 1 });
+  // Held back well past the kept feed's drawing, also in a cold test run.
+  await service().setFault('session/validate', 'delay', { ms: CHECK_DELAY_MS, times: 1 });
   render(<AppView />);
   // Not settled: that would wait for the check's answer too.
-  await waitFor(() => expect(screen.queryAllByTestId(/^post-open-/).length).toBeGreaterThan(0), { timeout: 2000 });
+  await waitFor(() => expect(screen.queryAllByTestId(/^post-open-/).length).toBeGreaterThan(0), { timeout: CHECK_DELAY_MS - 500 });
   expect(user()).toMatchObject({ isLoggedIn: true, isVerified: false, checkingSession: true });
   expect(shown('menu-bar')).toBe(true);
   expect(shown('offline-notice')).toBe(false);
   expect(shown('spinner-page')).toBe(false);
   expect(screen.getByTestId('header-club-name')).toHaveTextContent('NORDLYS KLUBBEN');
 
-  await drawnWhen(() => user().isVerified, 'the confirmed session', 5000);
+  await drawnWhen(() => user().isVerified, 'the confirmed session', CHECK_DELAY_MS + 3000);
   expect(shown('blog-screen')).toBe(true);
   expect(MenuStoreRef.get().state.activeRoute).toBe('/blog');
   expect(shown('unreachable-page')).toBe(false);

@@ -14,6 +14,8 @@ import type { SignedInViewProps } from './SignedInView';
 type SignedInComponent = ComponentType<SignedInViewProps>;
 let signedInView: SignedInComponent | null = null;
 let loadingSignedIn: Promise<SignedInComponent> | null = null;
+/** The code is fetched for a stored session's start: its first screen is filled as it arrives. */
+let forStoredSession = false;
 
 function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -41,7 +43,12 @@ function loadSignedInView(): Promise<SignedInComponent> {
     Promise.all([import('./SignedInView'), fallbackReady()]),
     config.requestTimeoutMs,
   ).then(
-    ([module]) => (signedInView = module.default),
+    ([module]) => {
+      // Before the view is drawn: what the stores fill now is in its first drawing.
+      if (forStoredSession) module.fillFirstScreen().catch((e: unknown) => log.warn('app.fillFirstScreen - failed:', e instanceof Error ? e.message : String(e)));
+      forStoredSession = false;
+      return (signedInView = module.default);
+    },
     (e: unknown) => {
       // A failed or late load is asked for again by the next try.
       loadingSignedIn = null;
@@ -51,8 +58,12 @@ function loadSignedInView(): Promise<SignedInComponent> {
   return loadingSignedIn;
 }
 
-/** Starts fetching the signed-in code ahead of need; a failure shows when it is needed. */
+/**
+ * Starts fetching the signed-in code ahead of need, for a stored session; a failure shows when it
+ * is needed.
+ */
 export function preloadSignedInView(): void {
+  forStoredSession = true;
   loadSignedInView().catch(() => undefined);
 }
 
@@ -60,6 +71,7 @@ export function preloadSignedInView(): void {
 export function _forgetSignedInView(): void {
   signedInView = null;
   loadingSignedIn = null;
+  forStoredSession = false;
 }
 
 export interface SignedInLoad {

@@ -8,14 +8,10 @@ import { createAddressHistory, forgetAddress, type AddressHistory } from '@/plat
 import { onBackPress } from '@/platform/backButton';
 import { useStoreKeys } from '@/platform/flux';
 import { BlogScreen } from '@/screens/blog/BlogScreen';
-import { HallOfFameScreen } from '@/screens/halloffame/HallOfFameScreen';
 import { MainLayout } from '@/screens/layout/MainLayout';
 import type { RouteProps, RouterHistory } from '@/screens/layout/routeProps';
 import { NotInAppScreen } from '@/screens/layout/NotInAppScreen';
 import { MenuBar } from '@/screens/menu/MenuBar';
-import { AdvancedProfileScreen } from '@/screens/profile/AdvancedProfileScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { ShopScreen } from '@/screens/shop/ShopScreen';
 import { LinkNotice } from '@/screens/LinkNotice';
 import { AddressContext } from '@/screens/useAddressedWindow';
 
@@ -26,6 +22,15 @@ import { UserStoreRef } from '@/stores/UserStore';
 import { HomePage } from './HomePage';
 import { SpinnerPage } from './SpinnerPage';
 import { UnreachablePage } from './UnreachablePage';
+
+// The other areas' code runs when the member first goes there, not while the first screen is
+// drawn: a start with the blog first has no use for the shop's or the profile's modules.
+const shopScreen = () => (require('@/screens/shop/ShopScreen') as typeof import('@/screens/shop/ShopScreen')).ShopScreen;
+const hallOfFameScreen = () =>
+  (require('@/screens/halloffame/HallOfFameScreen') as typeof import('@/screens/halloffame/HallOfFameScreen')).HallOfFameScreen;
+const profileScreen = () => (require('@/screens/profile/ProfileScreen') as typeof import('@/screens/profile/ProfileScreen')).ProfileScreen;
+const advancedProfileScreen = () =>
+  (require('@/screens/profile/AdvancedProfileScreen') as typeof import('@/screens/profile/AdvancedProfileScreen')).AdvancedProfileScreen;
 
 export interface RouteEntry {
   /** A react-router pattern; "/x/:Id/*" stands for the path and anything below it. */
@@ -38,14 +43,14 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/', screen: () => HomePage },
   { path: '/blog', screen: () => BlogScreen },
   { path: '/blog/:BlogID/*', screen: () => BlogScreen },
-  { path: '/shop', screen: () => ShopScreen },
-  { path: '/shop/:ShopID/*', screen: () => ShopScreen },
-  { path: '/halloffame', screen: () => HallOfFameScreen },
-  { path: '/halloffame/:HofID/*', screen: () => HallOfFameScreen },
+  { path: '/shop', screen: shopScreen },
+  { path: '/shop/:ShopID/*', screen: shopScreen },
+  { path: '/halloffame', screen: hallOfFameScreen },
+  { path: '/halloffame/:HofID/*', screen: hallOfFameScreen },
   // The orders and an order are windows of the profile: "/profile/orders/12".
   {
     path: '/profile/*',
-    screen: (settings) => (isAdvancedProfile(settings) ? AdvancedProfileScreen : ProfileScreen),
+    screen: (settings) => (isAdvancedProfile(settings) ? advancedProfileScreen() : profileScreen()),
   },
 ];
 

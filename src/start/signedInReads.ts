@@ -27,13 +27,18 @@ export function firstBlog(blogs: readonly BlogEntry[], path: string): BlogEntry 
   return (BlogID ? sorted.find((b) => sameId(b.BlogID, BlogID)) : undefined) ?? sorted[0] ?? null;
 }
 
+/** Whether the path is the blog area's, whose first feed the start asks for. */
+export function isBlogPath(path: string | null): path is string {
+  return path !== null && /^\/blog(\/|$)/i.test(path);
+}
+
 export interface SignedInReadsDeps {
   /** A link that opened the program, waiting for its screen. */
   linkedRoute(): string | null;
   startingAddress(): string;
 }
 
-const platformDeps: SignedInReadsDeps = {
+export const platformDeps: SignedInReadsDeps = {
   linkedRoute: () => MenuStoreRef.peek()?.state.linkedRoute ?? null,
   startingAddress,
 };
@@ -49,7 +54,7 @@ export async function askSignedInReads(session: string, deps: SignedInReadsDeps 
     const menu = await askAhead(session, 'menuPool', []);
     if (menu?.kind !== 'answered') return;
     const path = firstPath(menu.value, deps.linkedRoute(), deps.startingAddress());
-    if (path === null || !/^\/blog(\/|$)/i.test(path)) return;
+    if (!isBlogPath(path)) return;
     const blogs = await askAhead(session, 'blogPool', []);
     if (blogs?.kind !== 'answered') return;
     const blog = firstBlog(blogs.value, path);

@@ -1,6 +1,6 @@
 // The blog store against the demo club service and a real SQLite file.
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
-import { _dropAllStores, actionsIdle } from '@/platform/flux';
+import { _dropAllStores, actionsIdle, actionsSettled } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { useCountingProxy } from '@/testing/countingProxy';
 import { resetWhileAsked } from '@/testing/resetWhileAsked';
@@ -248,9 +248,12 @@ describe('reactToPost', () => {
     const store = await freshStore();
     await loadBlog(store, 521, false);
     await service().setFault('reactions', 'error500');
-    const before = store.state.currentBlog;
+    // The reload is seen at the service: an unchanged blog keeps the objects the store shows.
+    await service().setFault('blogs/521', 'delay', { ms: 1, times: 1 });
     BlogActions.reactToPost(5305, 'like');
-    await waitFor(() => store.state.currentBlog !== before && store.state.currentBlog !== null, 'the reload');
+    await service().faultTaken('blogs/521');
+    await actionsSettled();
+    expect(store.state.currentBlog).not.toBeNull();
     expect(likesOf(store, 5305)).toEqual([]);
   });
 });

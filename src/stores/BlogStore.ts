@@ -6,7 +6,7 @@ import { createActions, defineStore } from '@/platform/flux';
 import { log } from '@/platform/log';
 import { describe, StoreBase } from '@/platform/StoreBase';
 
-import { read, wrote } from './serverData';
+import { heldAnswer, read, wrote } from './serverData';
 import { sortByPoolOrder } from './blog/sortByPoolOrder';
 import { initialBlogData, type BlogState, type Id } from './blog/types';
 
@@ -52,14 +52,21 @@ export class BlogStore extends StoreBase<BlogState> {
     if (answer && answer.kind !== 'answered') this.setState({ ...fresh, currentBlog: null, currentBlogEmpty: true });
   }
 
+  /**
+   * Opens the blog with the posts the cache holds for it (kept from the last run, or asked ahead
+   * by the start), without asking: the feed's first drawing has them. The feed's own ask follows
+   * as it opens. Nothing changes when the cache holds none or a blog is open already.
+   */
+  showHeldPosts(session: string, BlogID: Id): void {
+    if (this.state.currentBlog !== null) return;
+    const posts = heldAnswer(session, 'blogElements', [BlogID]);
+    if (posts === undefined) return;
+    this.setState({ currentBlogID: BlogID, currentBlogEmpty: false, scrollDone: false, filter: '', currentBlog: posts });
+  }
+
   /** Pull-to-refresh of the feed: the spinner shows until the posts are there, or the failure. */
-  async refreshBlog(BlogID: Id): Promise<void> {
-    this.setState({ refreshing: true });
-    try {
-      await this.getBlogElements(BlogID, false);
-    } finally {
-      this.setState({ refreshing: false });
-    }
+  refreshBlog(BlogID: Id): Promise<void> {
+    return this.whileRefreshing(() => this.getBlogElements(BlogID, false));
   }
 
   applyFilter(text: string): void {

@@ -70,13 +70,8 @@ export class HofStore extends StoreBase<HofState> {
   }
 
   /** Pull-to-refresh of the halls of fame: the spinner shows until the list is there, or the failure. */
-  async refreshHofs(): Promise<void> {
-    this.setState({ refreshing: true });
-    try {
-      await this.getHofs();
-    } finally {
-      this.setState({ refreshing: false });
-    }
+  refreshHofs(): Promise<void> {
+    return this.whileRefreshing(() => this.getHofs());
   }
 
   getHofElements(HalloffameID: Id): Promise<void> {

@@ -113,13 +113,8 @@ export class ShopStore extends StoreBase<ShopState> {
   }
 
   /** Pull-to-refresh of the grid: the spinner shows until the products are there, or the failure. */
-  async refreshShop(ShopID: Id): Promise<void> {
-    this.setState({ refreshing: true });
-    try {
-      await this.getShopElements(ShopID, false);
-    } finally {
-      this.setState({ refreshing: false });
-    }
+  refreshShop(ShopID: Id): Promise<void> {
+    return this.whileRefreshing(() => this.getShopElements(ShopID, false));
   }
 
   openPersonalShopper(): void {

@@ -120,15 +120,20 @@ describe('pull-to-refresh', () => {
   ] as const)('%s shows its spinner until the refresh has ended, answered or failed', async (_area, path, refresh, refreshing, loaded) => {
     await signedIn('20000001');
     for (const fault of ['delay', 'error500'] as const) {
-      await service().setFault(path, 'delay', { ms: 300, times: 1 });
-      if (fault === 'error500') proxy().hold(path, 0);
+      const sent = proxy().count(path);
+      if (fault === 'delay') await service().setFault(path, 'delay', { ms: 300, times: 1 });
+      else {
+        await service().setFault(path, 'error500', { times: 1 });
+        // The failure held back on its way, so that it is out for a while too.
+        proxy().hold(path, 300, '*');
+      }
       void refresh();
       await waitFor(refreshing, 'the spinner');
-      await waitFor(() => proxy().count(path) > 0, 'the refresh asked');
+      await waitFor(() => proxy().count(path) > sent, 'the refresh asked');
       // Still on while the answer is out.
       expect(refreshing()).toBe(true);
       await waitFor(() => !refreshing(), 'the spinner gone', 3000);
-      expect(loaded()).toBe(true);
+      if (fault === 'delay') expect(loaded()).toBe(true);
     }
   });
 });

@@ -6,6 +6,7 @@
 import { proxies } from '@/api/proxies';
 import { setServiceOrigin } from '@/config';
 import { actionsIdle } from '@/platform/flux';
+import { log } from '@/platform/log';
 import { useCountingProxy } from '@/testing/countingProxy';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
@@ -86,15 +87,25 @@ beforeEach(async () => {
 
 test.each(reads)('%s: a change of club during the read leaves no old answer and no spinner', async (_name, { path, method, ask, held, busy, again }) => {
   const counted = path.replace(':id', String(path.startsWith('blogs') ? OLD.blog : OLD.shop));
-  proxy().hold(counted, 600, method);
-  ask();
-  await waitFor(() => proxy().count(counted) >= 1, 'the read sent');
-  UserActions.changeClub(NEW_CLUB);
-  await waitFor(() => String(UserStoreRef.get().state.user?.BrandID) === String(NEW_CLUB), 'the new club');
-  await settle();
-  // Past the held answer's arrival, too.
-  await new Promise((resolve) => setTimeout(resolve, 700));
-  await settle();
+  // The request layer's line for each answer of the path that has come back to the client.
+  let answered = 0;
+  const sentBefore = proxy().count(counted);
+  const stop = log.addSink((_level, text) => {
+    if (/- End /.test(text) && text.includes(` ${counted} `)) answered++;
+  });
+  try {
+    proxy().hold(counted, 600, method);
+    ask();
+    await waitFor(() => proxy().count(counted) > sentBefore, 'the read sent');
+    UserActions.changeClub(NEW_CLUB);
+    await waitFor(() => String(UserStoreRef.get().state.user?.BrandID) === String(NEW_CLUB), 'the new club');
+    await settle();
+    // Past the held answer's arrival, too: every request of the path has had its answer.
+    await waitFor(() => answered >= proxy().count(counted) - sentBefore, 'the held answer come back', 3000);
+    await settle();
+  } finally {
+    stop();
+  }
   expect(busy()).toBe(false);
   if (again) expect(held()).toEqual(await again());
   else expect(held()).toBeNull();

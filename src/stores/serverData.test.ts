@@ -11,7 +11,9 @@ import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 import { waitFor } from '@/testing/waitFor';
 
-import { clearServerData, read, wrote } from './serverData';
+import { readSessionKey } from '@/storage/sessionKey';
+
+import { clearServerData, queryClient, read, readKey, wrote } from './serverData';
 
 useTestDatabase();
 const service = useDemoService();
@@ -94,5 +96,27 @@ describe('the reset', () => {
     // Nothing answered before the reset was applied; asked again, the new answer only.
     expect(applied).toHaveLength(askAgainAfterReset ? 1 : 0);
     expect(proxy().count('menu/pool')).toBe(askAgainAfterReset ? 2 : 1);
+  });
+});
+
+describe('an answer beside what the last run left', () => {
+  // What the last run kept shows at once; the fresh answer replaces it only where it differs, so
+  // a start whose content has not changed draws it once.
+  test.each([
+    ['equal to it keeps the objects shown: nothing to draw again', (menu: unknown[]) => structuredClone(menu), 1],
+    ['that differs is shown', (menu: unknown[]) => menu.slice(1), 2],
+  ] as const)('an answer %s', async (_case, kept, applications) => {
+    const fresh = await menu();
+    if (fresh?.kind !== 'answered') throw new Error('no menu');
+    const key = readKey(await readSessionKey(), 'menuPool', []);
+    queryClient.clear();
+    const held = kept(fresh.value);
+    queryClient.setQueryData(key, held, { updatedAt: Date.now() - 60_000 });
+    const applied: unknown[] = [];
+    const outcome = await read('menuPool', [], { slot: 'test.menu', apply: (m) => applied.push(m) });
+    expect(outcome).toMatchObject({ kind: 'answered', value: fresh.value });
+    expect(applied).toHaveLength(applications);
+    expect(applied[0]).toBe(held);
+    expect(outcome?.kind === 'answered' && outcome.value === held).toBe(applications === 1);
   });
 });

@@ -58,8 +58,8 @@ export interface ReadOptions<T> {
    */
   askAgainAfterReset?: boolean;
   /**
-   * An answer to an earlier ask of the slot is still shown when it arrives last (the design's
-   * rule for two loads of the blog feed); by default the slot shows only its latest ask.
+   * An answer to an earlier ask of the slot is still shown when it arrives last (two loads of
+   * the blog feed: the one that answers last is shown); by default the slot shows only its latest ask.
    */
   lastArrivalWins?: boolean;
   /**
@@ -173,6 +173,14 @@ export async function askAhead<K extends OperationName>(session: string, op: K, 
   }
 }
 
+/**
+ * What the cache holds for the session's read now (the last run's answer, or one of this run),
+ * without asking for it; undefined when it holds none.
+ */
+export function heldAnswer<K extends OperationName>(session: string, op: K, params: Params<K>): AnswerOf<K> | undefined {
+  return queryClient.getQueryData<AnswerOf<K>>(readKey(session, op, params));
+}
+
 /** Reads under way through `read`, by query: their askers fill their own slots. */
 const asking = new Map<string, number>();
 
@@ -231,8 +239,7 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     const aheadFailure = ahead && fetchStatus === 'idle' && status === 'error' && errorUpdatedAt >= runStarted ? error : null;
     const reusable = (options.reuse === true || ahead) && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
     // What the last run left shows at once, while this run's answer is out.
-    const keptShown = held !== undefined && dataUpdatedAt < runStarted;
-    if (keptShown) applyOnce(follow, held);
+    if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
     const hash = query.queryHash;
     const stepKey = options.slot ?? hash;
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
@@ -246,10 +253,9 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
         // unless an identical one is under way.
         staleTime: reusable ? Infinity : 0,
       });
-      // After a kept answer, what the cache holds: the parts of the new answer equal to the kept
-      // one are the kept one's, not a second copy beside it (a kept shop of 2,000 products was
-      // held twice, and drawn again unchanged).
-      const value = keptShown ? (queryClient.getQueryData<AnswerOf<K>>(queryKey) ?? fetched) : fetched;
+      // The answer as the cache holds it: where it equals what was shown (the last run's, most
+      // often), the same objects, so the store's keys do not change and nothing is drawn again.
+      const value = queryClient.getQueryData<AnswerOf<K>>(queryKey) ?? fetched;
       if (asked !== resets) continue;
       if (superseded()) return null;
       failedSteps.delete(stepKey);

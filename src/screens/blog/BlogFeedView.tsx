@@ -1,7 +1,7 @@
 // One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
 // blog's introduction, and the posts that pass the search, only those near the screen drawn.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { isClickbaitBlog } from '@/stores/clubSettings';
@@ -21,6 +21,7 @@ import { FailureNotice } from '@/widgets/FailureNotice';
 import { ClickbaitPostCard } from './ClickbaitPostCard';
 import { feedBody } from './feedBody';
 import { filterPosts } from './filterPosts';
+import { firstFeedWindow } from './firstFeedWindow';
 import { PostCard } from './PostCard';
 
 export interface BlogFeedViewProps {
@@ -82,6 +83,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
   const Card = isClickbaitBlog(settings) ? MemoClickbaitPostCard : MemoPostCard;
   // Filtered only when the posts or the search change, not on every drawing.
   const posts = useMemo(() => (body === 'posts' ? filterPosts(state.currentBlog ?? [], state.filter) : []), [body, state.currentBlog, state.filter]);
+  const firstWindow = firstFeedWindow(posts, useWindowDimensions().height);
   const renderPost = useCallback<ListRenderItem<Post>>(({ item }) => <Card post={item} />, [Card]);
   // A link to a post far down the feed: the feed goes there, so its card is drawn and opens it.
   const { onScrollToIndexFailed, jumping } = useScrollToAddressed(content, posts, postID, blogPath(BlogID), () => {
@@ -130,7 +132,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
         LayoutActions.scrollStart(y);
       }}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      initialNumToRender={8}
+      initialNumToRender={firstWindow}
       maxToRenderPerBatch={jumping ? JUMP_BATCH : 4}
       windowSize={7}
       testID={`blog-feed-${BlogID}`}

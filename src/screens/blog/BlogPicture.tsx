@@ -20,7 +20,7 @@ export function BlogPicture({ uri, style, label, testID }: BlogPictureProps) {
   const ready = !!uri && loaded === uri;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {ready ? null : <Image source={placeholder} resizeMode="contain" style={StyleSheet.absoluteFill} accessible={false} />}
+      {ready ? null : <Image source={placeholder} resizeMode="contain" style={[StyleSheet.absoluteFill, styles.fill]} accessible={false} />}
       {uri ? (
         <RemotePicture
           source={{ uri }}
@@ -37,5 +37,7 @@ export function BlogPicture({ uri, style, label, testID }: BlogPictureProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  // On the web a bundled picture brings its own size, which would hold it at 300 points wide.
+  fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });

@@ -1,4 +1,5 @@
-// The blog's pure rules: search, card text and date, attachments, likes and the feed's body.
+// The blog's pure rules: search, card text and date, attachments, likes, the feed's body and its
+// first window.
 import { setServiceOrigin } from '@/config';
 import type { Attachment, Post } from '@/stores/BlogStore';
 
@@ -14,6 +15,7 @@ import {
 } from './attachments';
 import { feedBody } from './feedBody';
 import { filterPosts } from './filterPosts';
+import { firstFeedWindow } from './firstFeedWindow';
 import { cardText, postDate } from './postText';
 
 const post = (PostID: number, elementTitle: string, elementContent: string, attachments: Attachment[] = []): Post => ({
@@ -187,5 +189,22 @@ describe('feedBody', () => {
     ['the same blog, no posts, ids compared loosely', '5', { currentBlogID: 5, currentBlog: [], currentBlogEmpty: false }, 'empty'],
   ] as const)('%s: %s', (_what, BlogID, state, body) => {
     expect(feedBody(BlogID, { ...state, currentBlog: state.currentBlog as Post[] | null })).toBe(body);
+  });
+});
+
+describe('firstFeedWindow', () => {
+  const pictured = (PostID: number) => post(PostID, 't', 'c', [{ ImageID: PostID, imageOptimizedSource: `https://pics/${PostID}.png` }]);
+  const plain = (PostID: number) => post(PostID, 't', 'c');
+  const many = (make: (id: number) => Post, n: number) => Array.from({ length: n }, (_, i) => make(i + 1));
+  // A 412x915 phone: a card with a picture is at least 285 high, one without 100.
+  test.each([
+    ['cards with pictures: as many as cover the screen', many(pictured, 20), 915, 4],
+    ['cards without pictures: never more than eight', many(plain, 20), 915, 8],
+    ['a mixed feed counts each card by its own head', [pictured(1), plain(2), plain(3), pictured(4), pictured(5), pictured(6)], 915, 5],
+    ['a feed shorter than the screen: all of it', many(pictured, 2), 915, 2],
+    ['a taller screen: more cards', many(pictured, 20), 1400, 5],
+    ['no posts yet: one, the least the list takes', [], 915, 1],
+  ])('%s', (_case, posts, height, count) => {
+    expect(firstFeedWindow(posts, height)).toBe(count);
   });
 });

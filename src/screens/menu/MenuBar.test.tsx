@@ -137,6 +137,27 @@ describe('fetching and the first item', () => {
   });
 });
 
+describe('the first item while the member stays there', () => {
+  // The menu the bar went by changes under the member: the club's own comes after the one the
+  // last run kept, or a refresh brings a changed one.
+  test.each([
+    ['a confirmed session, the member still at the first item', true, null, 'shop', 'shop'],
+    ['a confirmed session, the member moved on', true, 'HallOfFame', 'halloffame', 'halloffame'],
+    ['a session still to be confirmed, the member still there', false, null, 'blog', 'shop'],
+    ['a session still to be confirmed, the member moved on', false, 'Profile', 'profile', 'profile'],
+  ])('%s', async (_case, confirmed, tap, before, after) => {
+    UserStoreRef.get().setState({ isVerified: confirmed });
+    await showBar();
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    if (tap) await run(() => fireEvent.press(item(tap)));
+    await run(() => MenuStoreRef.get().setState({ menu: items('Shop', 'Blog', 'HallOfFame', 'Profile') }));
+    expect(screen.getByTestId(`${before}-screen`)).toBeTruthy();
+    if (!confirmed) await run(() => UserStoreRef.get().setState({ isVerified: true }));
+    expect(screen.getByTestId(`${after}-screen`)).toBeTruthy();
+    expect(MenuStoreRef.get().state.activeRoute).toBe(`/${after}`);
+  });
+});
+
 describe('navigation', () => {
   test('a tap moves the router; the item of the active route does nothing, also after going back', async () => {
     await showBar();

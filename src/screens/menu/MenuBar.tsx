@@ -1,6 +1,6 @@
 // The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
 // route; the bar moves the router only when that route changes, or to a link's path.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocation } from 'react-router';
 
@@ -34,6 +34,9 @@ function selectMenu(item: MenuItem): string | undefined {
   return path || undefined;
 }
 
+/** A member the first-item rule has not placed yet. */
+const START = Symbol('not placed yet');
+
 function goBlank(): string {
   MenuActions.goToRoute('/');
   return '/';
@@ -53,9 +56,11 @@ export function MenuBar({ history }: MenuBarProps) {
   const [openAlphaAccess, setOpenAlphaAccess] = useState(false);
   const { bottom } = useInsets();
 
-  // The router's path and history as of the last drawing, for the routing step.
+  // The router's path and history as of the last drawing, for the routing step. The routing
+  // steps run before the drawing is shown: the first item's screen is in the first frame the
+  // member sees, not drawn a frame after an empty one.
   const router = useRef({ path: location.pathname, history });
-  useEffect(() => {
+  useLayoutEffect(() => {
     router.current = { path: location.pathname, history };
   }, [location.pathname, history]);
 
@@ -77,51 +82,45 @@ export function MenuBar({ history }: MenuBarProps) {
 
   // Navigation happens only when the active route changes (and once at creation, before the
   // first item of a menu that was there already: its move is not undone by the route of before).
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (activeRoute && startedAt.current === null) doRouting(activeRoute);
   }, [activeRoute]);
 
-  // A bar created with the menu already there (asked for while the session was confirmed) and
-  // no area chosen yet goes to the first item as if the menu had just arrived.
-  const menuBefore = useRef(activeRoute === '/' ? null : menu);
-  const putByStart = useRef<string | null>(null);
-  useEffect(() => {
-    const before = menuBefore.current;
-    menuBefore.current = menu;
-    if (menu === null) return;
+  // The bar puts the member at the club's first item, and follows that item while they stay where
+  // it put them: the menu drawn first may be the one the last run kept, and the club's own comes
+  // later. A move of their own ends it. Not placed yet: a bar created before an area was chosen
+  // (the menu may be there already, asked for while the session was confirmed), and after a reset.
+  const placedAt = useRef<string | typeof START | null>(activeRoute === '/' ? START : null);
+  useLayoutEffect(() => {
+    if (menu === null) {
+      placedAt.current = START;
+      return;
+    }
     // A link goes before the first item, once the member has a menu to go on from.
     const link = linkedRoute ?? startedAt.current;
     if (link !== null) {
       startedAt.current = null;
+      placedAt.current = null;
       doRouting(link);
       MenuActions.linkShown(link);
       return;
     }
-    if (before === null) {
-      // The first item's screen is drawn with the menu, not a turn later when the store's
-      // `activeRoute` comes back with the same path.
-      const path = defaultMenu(menu);
-      if (path) doRouting(path);
-      // Drawn from what the last run kept, before the session is confirmed.
-      if (!UserStoreRef.get().state.isVerified) putByStart.current = path ?? null;
+    const at = placedAt.current;
+    if (at === null) return;
+    if (at !== START) {
+      if (router.current.path !== at) {
+        placedAt.current = null;
+        return;
+      }
+      // Until the session is confirmed the first place stands: the club's first item may still change.
+      if (!isVerified) return;
     }
-  }, [menu, linkedRoute]);
-
-  // Where the start put a member whose kept content showed before the session was confirmed:
-  // once it is, the bar goes to the club's first item as it does when the session is confirmed,
-  // unless the member has moved on meanwhile.
-  useEffect(() => {
-    const at = putByStart.current;
-    if (at === null || !isVerified || menu === null) return;
-    if (router.current.path !== at) {
-      putByStart.current = null;
-      return;
-    }
-    // The club's menu may still come after the confirmation: the first item of that one counts.
+    // The first item's screen is drawn with the menu, not a turn later when the store's
+    // `activeRoute` comes back with the same path.
     const path = defaultMenu(menu);
-    putByStart.current = path ?? null;
+    placedAt.current = path ?? null;
     if (path) doRouting(path);
-  }, [isVerified, menu]);
+  }, [menu, linkedRoute, isVerified]);
 
   const stage = userStage(user);
   const profileLongPress = useCallback(() => {

@@ -12,7 +12,7 @@ export interface PointsRangeProps {
   onTo(text: string): void;
 }
 
-/** One end of the range: a numeric field with its placeholder as the design writes it. */
+/** One end of the range: a numeric field whose placeholder is the fixed "min" or "max". */
 function RangeEnd(props: { placeholder: string; label: TextKey; value: string | null; onChange(text: string): void; testID: string }) {
   return (
     <Input

@@ -4,8 +4,6 @@ jest.mock('react-native-webview', () => {
   return { WebView: (props: { testID?: string }) => <View testID={props.testID} /> };
 });
 
-import v8 from 'node:v8';
-import vm from 'node:vm';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { setServiceOrigin } from '@/config';
@@ -14,6 +12,7 @@ import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { ShopStoreRef, type Product } from '@/stores/ShopStore';
 import { UserStoreRef, type SessionPackage } from '@/stores/UserStore';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { fullCollection } from '@/testing/fullCollection';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 import { SearchBar } from '@/widgets/SearchBar';
 
@@ -22,16 +21,6 @@ import { ShopScreen } from './ShopScreen';
 const service = useDemoService();
 useTestDatabase();
 const slow = { timeout: 5000 };
-
-v8.setFlagsFromString('--expose-gc');
-const collect = vm.runInNewContext('gc') as () => void;
-// A weak reference lets go of its object only once the job that made it has ended.
-const fullCollection = async () => {
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    collect();
-  }
-};
 
 beforeAll(() => setLocale('en-US'));
 

@@ -110,11 +110,16 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   const waiting = new Set<() => void>();
 
   // The root comes in as a transition: its effects (the update check, the club settings' read)
-  // then run after the frame that shows it, not before that frame is drawn.
+  // then run after the frame that shows it, not before that frame is drawn. A stored session's
+  // frame is drawn in one piece (its effects still after it): as a transition its drawing
+  // yielded to the browser between slices, and the first post waited for each.
   function StartGate() {
     const [Root, setRoot] = useState<ComponentType | null>(() => root);
     useEffect(() => {
-      const show = () => startTransition(() => setRoot(() => root));
+      const show = () => {
+        if (UserStoreRef.get().state.isLoggedIn) setRoot(() => root);
+        else startTransition(() => setRoot(() => root));
+      };
       if (root) show();
       waiting.add(show);
       return () => {

@@ -34,10 +34,14 @@ const REPLACED_IN_REACT_NATIVE_WEB = [
 // The query cache's package through the list of what is taken from it (scripts/bundle/).
 const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
 const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
+// The web build's loader of split-off files: Expo's, from a place not marked as having side
+// effects, so modules with an `import()` run on first use (see the file).
+const ASYNC_REQUIRE_WEB = path.join(__dirname, 'scripts/bundle/asyncRequire.web.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && !context.dev && moduleName === 'expo/internal/async-require-module') return { type: 'sourceFile', filePath: ASYNC_REQUIRE_WEB };
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
   if (moduleName === '@tanstack/query-core') {
     const persister = context.originModulePath.includes('/@tanstack/query-persist-client-core/');
@@ -59,4 +63,6 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamOptions ? await upstreamOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// The phone's bundle minified before it becomes bytecode (see the file).
+config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
 module.exports = config;

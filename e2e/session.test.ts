@@ -82,6 +82,27 @@ describe('restart with a stored session', () => {
     await visible(phoneField(page));
     expect(await menuBar(page).count()).toBe(0);
   });
+
+  test.each([
+    ['the shop', 'shop'],
+    ['the profile', 'profile'],
+  ])('a session that ends while the member reads leads to the login screen at the next read (%s)', async (_name, area) => {
+    const key = watchSessionKey(page);
+    await signIn(page, app.service, '20000001');
+    const token = await waitFor('the session key', () => key.current());
+    await visible(areaScreen(page, 'blog'));
+    // The blog's own reads have ended: the next read is the area's.
+    await pageSettled(page);
+
+    expect((await rpc(app.service.origin, 'session/clear', {}, token)).status).toBeGreaterThan(0);
+    await byTestId(page, `menu-item-${area}`).click();
+    await visible(phoneField(page));
+    expect(await menuBar(page).count()).toBe(0);
+    // Nothing of the session stays: neither its key nor what it loaded.
+    const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'));
+    expect(stored).not.toContain(token);
+    expect(stored).not.toContain('club.db/queryCache');
+  });
 });
 
 describe('change of club from the header', () => {

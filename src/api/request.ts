@@ -94,11 +94,15 @@ export function outcomeMessage(outcome: Outcome<unknown>): string {
   return outcome.kind === 'refused' || outcome.kind === 'privacy' ? outcome.message : '';
 }
 
+/** A resource asked without a session the service knows: it answers HTTP 401. */
+const UNKNOWN_SESSION = 'HTTP 401';
+
 /**
- * The service refused the session itself: status 0 that is not a privacy answer. No answer, a
- * page that is not JSON or an error status say nothing about the session.
+ * The service refused the session itself: status 0 that is not a privacy answer, or a resource's
+ * HTTP 401. No answer, a page that is not JSON or another error status say nothing about the session.
  */
 export function sessionRefused(outcome: Outcome<unknown>): boolean {
+  if (outcome.kind === 'noAnswer') return outcome.reason === UNKNOWN_SESSION;
   return outcome.kind === 'refused' && outcome.status === 0;
 }
 
@@ -206,7 +210,7 @@ export async function _fetch(path: string, method: Method = 'GET', data?: JsonRe
   if (!response) return { noAnswer: 'no connection or past the time limit' };
   if (!response.ok) {
     log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
-    return { noAnswer: `HTTP ${response.status}` };
+    return { noAnswer: response.status === 401 ? UNKNOWN_SESSION : `HTTP ${response.status}` };
   }
   try {
     const parsed: unknown = JSON.parse(response.text);

@@ -1,7 +1,8 @@
-// The device fields both builds send, and the two that come from the localization module on either build.
-import { getCalendars } from 'expo-localization';
-
+// The device fields both builds send, and the two that come from the device's language and time zone.
 import { languageTag } from './languageTag';
+import { timeZone } from './timeZone';
+
+export { timeZone };
 
 export interface DeviceFields {
   deviceType: 'Mobile';
@@ -16,10 +17,6 @@ export interface DeviceFields {
   deviceLanguage: string;
   deviceName: string;
   deviceToken: string;
-}
-
-export function timeZone(): string {
-  return getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
 }
 
 /** The first preferred locale as the service spells it ("da_DK"). */

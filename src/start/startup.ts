@@ -16,6 +16,7 @@ import { MenuActions } from '@/stores/MenuStore';
 import { UserStoreRef } from '@/stores/UserStore';
 
 import { chooseDeploymentKey } from './chooseDeploymentKey';
+import { wireEarlierDatabase } from './earlierDatabase';
 import { restoreKeptServerData } from './keptServerData';
 import { preloadSignedInView } from './loadSignedIn';
 import { askSignedInReads } from './signedInReads';
@@ -101,6 +102,7 @@ async function memberLocale(): Promise<void> {
  */
 export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType> {
   if (!deps.development) deps.installErrorHandler();
+  wireEarlierDatabase();
   // The browser flows ask the page when the work it has started has ended, to check that
   // nothing more comes; it reads nothing and changes nothing.
   (globalThis as { clubSettled?: () => Promise<void> }).clubSettled = actionsSettled;

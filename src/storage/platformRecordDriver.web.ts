@@ -2,6 +2,7 @@
 // for no database worker and the page loads no wasm. Records an earlier version kept in SQLite
 // (in the origin's private file system) are moved over, so a signed-in member stays so.
 import type { RecordDriver } from './driver';
+import { loadEarlierDatabase } from './earlierDatabaseLoader';
 import { movingRecordDriver } from './moveRecords';
 import { storageRecordDriver } from './storageRecords';
 
@@ -22,7 +23,7 @@ export const platformRecordDriver = (): RecordDriver => {
   return movingRecordDriver(storageRecordDriver(storage), storage, {
     exists: () => hasOldDatabase(),
     // Only pages that held the old database load the SQLite engine, once.
-    open: async (name) => (await import('./earlierDatabase')).openEarlierDatabase(name),
-    remove: async (name) => (await import('./earlierDatabase')).deleteEarlierDatabase(name),
+    open: async (name) => (await loadEarlierDatabase()).openEarlierDatabase(name),
+    remove: async (name) => (await loadEarlierDatabase()).deleteEarlierDatabase(name),
   });
 };

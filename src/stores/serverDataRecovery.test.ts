@@ -11,12 +11,15 @@ import type { Connectivity } from '@/platform/connectivity';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { startRecordingServer } from '@/testing/recordingServer';
 import { useTestDatabase } from '@/testing/testDatabase';
-import { waitFor } from '@/testing/waitFor';
+import { settle, waitFor } from '@/testing/waitFor';
+import { readSessionKey } from '@/storage/sessionKey';
+import { rpc } from '../../server/testing/client';
 
 import { CommentStoreRef } from './CommentStore';
 import { HofStoreRef } from './HofStore';
 import { queryClient } from './serverData';
 import { RECOVERY_GAP_MS, startServerDataRecovery } from './serverDataRecovery';
+import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef } from './UserStore';
 
 useTestDatabase();
@@ -152,6 +155,40 @@ test('a stored session that could not be confirmed is confirmed when the service
   device.network(true);
   await waitFor(() => user.state.isVerified, 'the session to be confirmed', 8000);
   expect(user.state.verifyFailed).toBe(false);
+});
+
+// The service ends a session (it expired, or was closed elsewhere) while the member reads: every
+// read is refused from then on, and the member would read "try again" for the rest of the run.
+describe('a session the service has ended while the member is signed in', () => {
+  async function confirmed() {
+    const user = UserStoreRef.get();
+    await waitFor(() => user.state.sessionKeyRead, 'the stored key to be read');
+    UserActions.verifyUser();
+    await waitFor(() => user.state.isVerified, 'the session to be confirmed');
+    return user;
+  }
+
+  test.each([
+    ['the shops (a resource: HTTP 401)', () => ShopStoreRef.get().getShops()],
+    ['the profile (an action: status 0)', () => UserStoreRef.get().getProfile()],
+    ['the halls of fame', () => HofStoreRef.get().getHofs()],
+  ])('a read of %s refused for the session leads to the login screen', async (_name, step) => {
+    const user = await confirmed();
+    expect((await rpc(service().origin, 'session/clear', {}, key)).status).toBe(1);
+
+    await step();
+    await waitFor(() => !user.state.isLoggedIn, 'the sign-out');
+    expect(user.state.isVerified).toBe(false);
+    expect(await readSessionKey()).toBeNull();
+  });
+
+  test('a refusal of one thing (a product that is gone) keeps the member signed in', async () => {
+    const user = await confirmed();
+    await ShopStoreRef.get().loadProduct(301, 987654);
+    await settle();
+    expect(user.state).toMatchObject({ isLoggedIn: true, isVerified: true });
+    expect(await readSessionKey()).toBe(key);
+  });
 });
 
 test('offline, a write runs at once and is not held to be sent when the connection returns', async () => {

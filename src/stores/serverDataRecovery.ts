@@ -7,11 +7,12 @@
 import { focusManager, onlineManager, type Query } from '@tanstack/query-core';
 
 import { isOffline, onConnectionChange, onForeground, setOfflineRefusalText, watchConnection } from '@/api/connection';
+import { sessionRefused } from '@/api/request';
 import { t } from '@/locale';
 import type { Connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
 
-import { queryClient, takeFailedSteps } from './serverData';
+import { queryClient, ReadFailure, takeFailedSteps } from './serverData';
 import { isFailureAnswer, isKeptAnswer } from './keptAnswers';
 import { UserActions, UserStoreRef } from './UserStore';
 
@@ -41,6 +42,29 @@ export async function askFailedReadsAgain(): Promise<void> {
 function confirmSessionAgain(): void {
   const user = UserStoreRef.peek();
   if (user?.state.isLoggedIn && !user.state.isVerified && user.state.verifyFailed) UserActions.verifyUser(true);
+}
+
+let lastSessionCheck = -Infinity;
+
+/**
+ * A read refused for the session itself (it expired, or was closed on another device) while the
+ * member is signed in: the session is checked, and the check signs out when the service refuses
+ * it too. Without this every area would say "try again" for the rest of the run. A refusal of one
+ * thing (a product that is gone) passes the check and changes nothing.
+ */
+function checkSessionOnRefusal(): () => void {
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'error') return;
+    const { error } = event.action;
+    if (!(error instanceof ReadFailure) || !sessionRefused(error.outcome)) return;
+    if (event.query.queryKey[1] === 'sessionValidate') return;
+    const user = UserStoreRef.peek();
+    if (!user?.state.isLoggedIn || !user.state.isVerified) return;
+    // The reads of one screen are refused together: one check for them.
+    if (Date.now() - lastSessionCheck < RECOVERY_GAP_MS) return;
+    lastSessionCheck = Date.now();
+    UserActions.updateUserData();
+  });
 }
 
 /** The shortest time between two rounds of asking again: a service that answers some requests and not others must not keep the app asking in a loop. */
@@ -89,6 +113,7 @@ export function startServerDataRecovery(connectivity?: Connectivity): () => void
     onForeground(() => {
       if (!isOffline()) recover();
     }),
+    checkSessionOnRefusal(),
     unmount,
   ];
   stop = () => {
@@ -96,6 +121,7 @@ export function startServerDataRecovery(connectivity?: Connectivity): () => void
     if (pending !== null) clearTimeout(pending);
     pending = null;
     lastRecovery = -Infinity;
+    lastSessionCheck = -Infinity;
     stop = null;
   };
   return stop;

@@ -1,0 +1,20 @@
+// The minifier of the phone's release bundle: each module's exports as plain values where they
+// mean the same (exportsAsValues.js), then Metro's own terser step.
+const { transformSync } = require('@babel/core');
+const terser = require('metro-minify-terser');
+const { exportsAsValues } = require('./exportsAsValues');
+
+module.exports = async function minify(options) {
+  const moved = transformSync(options.code, {
+    babelrc: false,
+    configFile: false,
+    sourceType: 'unambiguous',
+    filename: options.filename,
+    compact: false,
+    comments: false,
+    sourceMaps: options.map ? true : false,
+    inputSourceMap: options.map ?? undefined,
+    plugins: [exportsAsValues],
+  });
+  return (terser.default ?? terser)({ ...options, code: moved.code, map: options.map ? moved.map : undefined });
+};

@@ -79,6 +79,12 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamOptions ? await upstreamOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-// The phone's bundle minified before it becomes bytecode (see the file).
+// The phone's bundle minified before it becomes bytecode (see the file), with the one copy of two
+// helpers its modules share run first.
 config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
+const upstreamPolyfills = config.serializer.getPolyfills;
+config.serializer.getPolyfills = (options) => [
+  ...upstreamPolyfills(options),
+  ...(options.platform && options.platform !== 'web' ? [path.join(__dirname, 'scripts/bundle/moduleHelpers.js')] : []),
+];
 module.exports = config;

@@ -23,7 +23,7 @@ const SERVICE = /\/(rpc|rest)\//;
 const RECOVERY_MS = 25000;
 
 async function openProfile(p: Page): Promise<void> {
-  await byTestId(p, 'menu-item-profile').click();
+  await menu(p, 'profile');
   await visible(byTestId(p, 'profile-fields'));
 }
 
@@ -39,22 +39,22 @@ interface Area {
 }
 
 const areas: Area[] = [
-  { name: 'the halls of fame', open: (p) => byTestId(p, 'menu-item-halloffame').click(), loaded: (p) => byTestId(p, 'hof-row-1') },
-  { name: 'the shop', open: (p) => byTestId(p, 'menu-item-shop').click(), loaded: (p) => byTestId(p, 'product-7001') },
-  { name: 'the profile', open: (p) => byTestId(p, 'menu-item-profile').click(), loaded: (p) => byTestId(p, 'profile-fields') },
+  { name: 'the halls of fame', open: (p) => menu(p, 'halloffame'), loaded: (p) => byTestId(p, 'hof-row-1') },
+  { name: 'the shop', open: (p) => menu(p, 'shop'), loaded: (p) => byTestId(p, 'product-7001') },
+  { name: 'the profile', open: (p) => menu(p, 'profile'), loaded: (p) => byTestId(p, 'profile-fields') },
   { name: 'the ledger', ready: openProfile, open: (p) => byTestId(p, 'profile-points-open').click(), loaded: (p) => p.locator('[data-testid^="ledger-row"]') },
   { name: 'the orders', ready: openProfile, open: (p) => byTestId(p, 'profile-orders-open').click(), loaded: (p) => p.locator('[data-testid^="order-row-"]') },
   {
     name: 'the inbox',
     phone: '20000004',
     ready: async (p) => {
-      await byTestId(p, 'menu-item-profile').click();
+      await menu(p, 'profile');
       await visible(byTestId(p, 'profile-menu-inbox'));
     }, open: (p) => byTestId(p, 'profile-menu-inbox').click(), loaded: (p) => p.locator('[data-testid^="inbox-message-"]') },
   {
     name: 'a competition and its comments',
     phone: '20000004',
-    open: (p) => byTestId(p, 'menu-item-halloffame').click(),
+    open: (p) => menu(p, 'halloffame'),
     loaded: (p) => p.getByRole('tab', { name: 'SOMMERSPURTEN', exact: true }),
     then: async (p) => {
       await competitionTab(p);

@@ -57,7 +57,6 @@ function exportsAsValues({ types: t }) {
           after.get(declaration).push(assign(exportsName, found.name, t.identifier(found.local)));
         }
         for (const [declaration, statements] of after) declaration.insertAfter(statements);
-        call.stop();
       },
     },
   };

@@ -4,48 +4,9 @@
 // the same moments.
 import { transformSync } from '@babel/core';
 
-const { importExportLiveBindingsPlugin } = require('@expo/metro-config/build/transform-plugins/importExportLiveBindings') as { importExportLiveBindingsPlugin: object };
+import { bundled, run } from './bundledModules';
+
 const { exportsAsValues } = require('./exportsAsValues') as { exportsAsValues: object };
-
-const IMPORT_DEFAULT = '_$$_IMPORT_DEFAULT';
-const IMPORT_ALL = '_$$_IMPORT_ALL';
-
-/**
- * A module as the bundler hands it to the minifier: `let`, `const` as `var` (as the phone's babel
- * step writes them for Hermes), CommonJS inside the module factory.
- */
-function bundled(source: string, moved: boolean): string {
-  const options = { babelrc: false, configFile: false, sourceType: 'module' as const };
-  const hermes = transformSync(source, { ...options, plugins: ['@babel/plugin-transform-block-scoping'] })!.code!;
-  const commonJs = transformSync(hermes, {
-    ...options,
-    plugins: [[importExportLiveBindingsPlugin, { importDefault: IMPORT_DEFAULT, importAll: IMPORT_ALL, performConstantFolding: false }]],
-  })!.code!;
-  const wrapped = `__d(function (global, require, ${IMPORT_DEFAULT}, ${IMPORT_ALL}, module, exports, _dependencyMap) {\n${commonJs}\n});`;
-  if (!moved) return wrapped;
-  return transformSync(wrapped, { babelrc: false, configFile: false, sourceType: 'script', plugins: [exportsAsValues] })!.code!;
-}
-
-/** Runs `main` of a set of modules; each may write to `seen`. Returns what was seen. */
-function run(modules: Record<string, string>, moved: boolean): unknown[] {
-  const factories = new Map<string, (...args: unknown[]) => void>();
-  const cache = new Map<string, { exports: Record<string, unknown> }>();
-  const seen: unknown[] = [];
-  const require = (name: string) => {
-    const key = name.replace(/^\.\//, '');
-    const known = cache.get(key);
-    if (known) return known.exports;
-    const module = { exports: {} as Record<string, unknown> };
-    cache.set(key, module);
-    factories.get(key)!({}, require, (m: unknown) => m, (m: unknown) => m, module, module.exports, []);
-    return module.exports;
-  };
-  for (const [name, source] of Object.entries(modules)) {
-    new Function('__d', 'seen', bundled(source, moved))((factory: (...args: unknown[]) => void) => factories.set(name, factory), seen);
-  }
-  require('main');
-  return seen;
-}
 
 /** What a module's exports show: names in order, whether each is there, and each value. */
 const SHOW = `function show(ns) {
@@ -122,14 +83,14 @@ const cases: { name: string; modules: Record<string, string>; stillLive: string[
 
 describe('exports as plain values', () => {
   it.each(cases)('$name: the same things are seen at the same moments', ({ modules }) => {
-    const before = run(modules, false);
+    const before = run(modules, []);
     expect(before.length).toBeGreaterThan(0);
-    expect(run(modules, true)).toEqual(before);
+    expect(run(modules, [exportsAsValues])).toEqual(before);
   });
 
   it.each(cases)('$name: only the bindings that can change keep a getter', ({ modules, stillLive }) => {
     const getters = Object.values(modules).flatMap((source) =>
-      [...bundled(source, true).matchAll(/Object\.defineProperty\(exports, "([^"]+)", \{\s*enumerable: true,\s*get:/g)].map((m) => m[1]),
+      [...bundled(source, [exportsAsValues]).matchAll(/Object\.defineProperty\(exports, "([^"]+)", \{\s*enumerable: true,\s*get:/g)].map((m) => m[1]),
     );
     expect(getters.sort()).toEqual([...stillLive].sort());
   });

@@ -14,6 +14,7 @@ import {
 
 import { joinAppReset } from '@/platform/appReset';
 import { log } from '@/platform/log';
+import { describe } from '@/platform/StoreBase';
 import { queryStorage, type QueryStorage } from '@/storage/queryPersistence';
 import { readSessionKey } from '@/storage/sessionKey';
 
@@ -122,10 +123,6 @@ function whenIdle(step: () => void, ms: number): () => void {
   }
   const timer = setTimeout(step, 0);
   return () => clearTimeout(timer);
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export interface ServerDataPersistence {

@@ -1,0 +1,89 @@
+// Babel plugin for the phone's bundle, run on each module after the bundler has turned its
+// `import`/`export` into CommonJS. The bundler writes two helpers into the modules: its namespace
+// helper into each module that imports a namespace (~330 bytes of Hermes bytecode, a hundred
+// modules), and the `__esModule` mark into each of the 800 with exports (~18 bytes). Each module
+// takes the one copy that moduleHelpers.js runs before the modules instead: the helper only where
+// its copy is that function word for word.
+const fs = require('fs');
+const path = require('path');
+const { parseSync, types: t } = require('@babel/core');
+
+// The helper as the file run before the modules holds it.
+const helper = (() => {
+  const source = fs.readFileSync(path.join(__dirname, 'moduleHelpers.js'), 'utf8');
+  let found = null;
+  t.traverseFast(parseSync(source, { babelrc: false, configFile: false, sourceType: 'script' }), (node) => {
+    if (t.isFunctionExpression(node) && node.id?.name === '_interopNamespace') found = node;
+  });
+  return found;
+})();
+
+/** Two functions alike in everything but their own name and where they stand. */
+function sameFunction(a, b) {
+  const strip = (node) => {
+    if (Array.isArray(node)) return node.map(strip);
+    if (!node || typeof node !== 'object') return node;
+    const out = {};
+    for (const [key, value] of Object.entries(node)) {
+      if (['loc', 'start', 'end', 'extra', 'leadingComments', 'trailingComments', 'innerComments', 'range'].includes(key)) continue;
+      out[key] = strip(value);
+    }
+    return out;
+  };
+  const kind = (node) => ({ ...strip({ ...node, id: null }), type: 'Function' });
+  return JSON.stringify(kind(a)) === JSON.stringify(kind(b));
+}
+
+/** `Object.defineProperty(<exports>, '__esModule', { value: true })`: the exports' name, or null. */
+function esModuleMark(node) {
+  if (!t.isExpressionStatement(node) || !t.isCallExpression(node.expression)) return null;
+  const { callee, arguments: args } = node.expression;
+  const marks =
+    t.isMemberExpression(callee) &&
+    !callee.computed &&
+    t.isIdentifier(callee.object, { name: 'Object' }) &&
+    t.isIdentifier(callee.property, { name: 'defineProperty' }) &&
+    args.length === 3 &&
+    t.isIdentifier(args[0]) &&
+    t.isStringLiteral(args[1], { value: '__esModule' }) &&
+    t.isObjectExpression(args[2]) &&
+    args[2].properties.length === 1 &&
+    t.isObjectProperty(args[2].properties[0]) &&
+    !args[2].properties[0].computed &&
+    t.isIdentifier(args[2].properties[0].key, { name: 'value' }) &&
+    t.isBooleanLiteral(args[2].properties[0].value, { value: true });
+  return marks ? args[0].name : null;
+}
+
+function sharedHelpers() {
+  const shared = (global, name) => t.memberExpression(t.identifier(global), t.identifier(name));
+  return {
+    name: 'shared-helpers',
+    visitor: {
+      // The module factory: `__d(function (global, require, importDefault, importAll, module, exports, dependencyMap) { ... })`.
+      CallExpression(call) {
+        if (!t.isIdentifier(call.node.callee) || !/__d$/.test(call.node.callee.name) || !call.parentPath.isExpressionStatement() || !call.parentPath.parentPath.isProgram()) return;
+        const factory = call.get('arguments.0');
+        if (!factory || !factory.isFunctionExpression() || factory.node.params.length < 6 || !t.isIdentifier(factory.node.params[0]) || !t.isIdentifier(factory.node.params[5])) return;
+        const global = factory.node.params[0].name;
+        const exportsName = factory.node.params[5].name;
+        // The global's name must mean the factory's parameter wherever it is written.
+        if (factory.scope.getBinding(global)?.constantViolations.length) return;
+        // A declared function is there before the module's first statement runs; the shared one is
+        // as early only while nothing that could call it stands before it: declarations and the mark.
+        let early = true;
+        for (const statement of factory.get('body.body')) {
+          if (esModuleMark(statement.node) === exportsName) {
+            statement.replaceWith(t.expressionStatement(t.callExpression(shared(global, '__markEsModule'), [t.identifier(exportsName)])));
+            continue;
+          }
+          if (!statement.isFunctionDeclaration()) early = false;
+          if (!early || !statement.isFunctionDeclaration() || !helper || !sameFunction(statement.node, helper)) continue;
+          statement.replaceWith(t.variableDeclaration('var', [t.variableDeclarator(t.identifier(statement.node.id.name), shared(global, '__interopNamespace'))]));
+        }
+      },
+    },
+  };
+}
+
+module.exports = { sharedHelpers };

@@ -94,18 +94,20 @@ describe.each(LANGUAGES)('offline in %s', (locale, texts) => {
       return addresses.every((a) => stored.includes(a));
     });
 
+    const droppedBefore = proxy.dropped.length;
     proxy.cutOff(SERVICE);
     await p.reload();
     await visible(p.getByText(texts.connection.offline, { exact: true }));
-    // The cut is real: the page asked the service and got nothing.
-    expect(proxy.dropped.some((url) => /^\/(rpc|rest)\//.test(url))).toBe(true);
+    // The cut is real: the page asked the service and got nothing (this page, not an earlier one).
+    const dropped = () => proxy.dropped.slice(droppedBefore);
+    expect(dropped().some((url) => /^\/(rpc|rest)\//.test(url))).toBe(true);
     expect(await allDrawn('the kept feed with its pictures', blog(p))).toBe(blogPictures);
     await app.screenshot(`offline-pictures-blog-${locale}`, p);
     await openArea(p, 'shop');
     expect(await allDrawn('the kept grid with its pictures', shop(p))).toBe(shopPictures);
     await app.screenshot(`offline-pictures-shop-${locale}`, p);
     // Drawn from the browser's cache: not one picture was asked of the service while it was gone.
-    expect(proxy.dropped.filter((url) => url.startsWith('/media/'))).toEqual([]);
+    expect(dropped().filter((url) => url.startsWith('/media/'))).toEqual([]);
   });
 });
 

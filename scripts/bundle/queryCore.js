@@ -4,5 +4,6 @@
 // the cache the stores read through. queryCore.test.ts beside it holds the list to the imports.
 export { QueryClient } from '../../node_modules/@tanstack/query-core/build/modern/queryClient.js';
 export { isCancelledError } from '../../node_modules/@tanstack/query-core/build/modern/retryer.js';
+export { hashKey } from '../../node_modules/@tanstack/query-core/build/modern/utils.js';
 export { focusManager } from '../../node_modules/@tanstack/query-core/build/modern/focusManager.js';
 export { onlineManager } from '../../node_modules/@tanstack/query-core/build/modern/onlineManager.js';

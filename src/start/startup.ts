@@ -5,7 +5,7 @@ import { createElement, startTransition, useEffect, useState, type ComponentType
 import { AppRegistry } from 'react-native';
 
 import { config } from '@/config';
-import { localeReady } from '@/locale';
+import { fallbackReady, localeReady } from '@/locale';
 import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
 import { listenForLinks } from '@/platform/links';
@@ -82,7 +82,11 @@ function sessionKeyRead(): Promise<void> {
   });
 }
 
-/** The member's texts before the first drawing; a failed fetch is tried once more. */
+/**
+ * The member's texts before the first drawing; a failed fetch is tried once more, then the
+ * Danish texts, which serve every key the member's table would, stand in: without either table
+ * every text would read as its key for the whole run.
+ */
 async function memberLocale(): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
@@ -90,7 +94,7 @@ async function memberLocale(): Promise<void> {
     } catch (e) {
       log.warn('startup.localeReady - failed:', e instanceof Error ? e.message : String(e));
       // The root is not held back for ever: the lookup serves what it holds.
-      if (attempt >= 2) return;
+      if (attempt >= 2) return fallbackReady().catch(() => undefined);
     }
   }
 }
@@ -112,11 +116,16 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   const waiting = new Set<() => void>();
 
   // The root comes in as a transition: its effects (the update check, the club settings' read)
-  // then run after the frame that shows it, not before that frame is drawn.
+  // then run after the frame that shows it, not before that frame is drawn. A stored session's
+  // frame is drawn in one piece (its effects still after it): as a transition its drawing
+  // yielded to the browser between slices, and the first post waited for each.
   function StartGate() {
     const [Root, setRoot] = useState<ComponentType | null>(() => root);
     useEffect(() => {
-      const show = () => startTransition(() => setRoot(() => root));
+      const show = () => {
+        if (UserStoreRef.get().state.isLoggedIn) setRoot(() => root);
+        else startTransition(() => setRoot(() => root));
+      };
       if (root) show();
       waiting.add(show);
       return () => {

@@ -125,9 +125,9 @@ describe('ShopStore against the demo service', () => {
     ['the first shop when none is named', undefined, 321],
     ['the named shop', 245, 245],
     ['the first shop when the named one is not there', 999, 321],
-  ] as const)('opening the shops asks at once for the products of %s, and the grid\'s load shares that request', async (_case, named_, shown) => {
+  ] as const)('opening the shops asks at once for the products of %s, and the grid\'s load shares that request', async (_case, opening, shown) => {
     await signInAs('20000004');
-    ShopActions.openShops(named_);
+    ShopActions.openShops(opening);
     await settle();
     // An earlier test may have removed shop 322.
     expect(store().state.shops!.map((s) => s.ShopID)).toEqual(expect.arrayContaining([321, 245]));

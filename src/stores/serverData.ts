@@ -5,12 +5,13 @@
 // share one request. A write marks the reads it changes stale and cancels those under way, so a
 // read asked after it is never answered by a request sent before it. A read cut off by the reset
 // reaches no store.
-import { isCancelledError, QueryClient, type Query, type QueryKey } from '@tanstack/query-core';
+import { hashKey, isCancelledError, QueryClient, type Query, type QueryKey } from '@tanstack/query-core';
 
 import type { AnswerOf, OperationName, Params } from '@/api/catalogue';
 import { isOffline } from '@/api/connection';
 import { proxies } from '@/api/proxies';
 import type { Outcome } from '@/api/request';
+import { afterDrawing } from '@/platform/afterDrawing';
 import { log } from '@/platform/log';
 import { readSessionKey } from '@/storage/sessionKey';
 
@@ -90,6 +91,53 @@ export function takeFailedSteps(): (() => unknown)[] {
   return steps;
 }
 /**
+ * Answers the device keeps apart from the rest (a shop of thousands of products), by query: put
+ * back only when first asked for, so a start does not read what it may never show.
+ */
+const keptApart = new Map<string, { load: () => Promise<void>; loading?: Promise<void> }>();
+
+/** The device holds an answer for this query apart: `load` puts it into the cache. */
+export function keepApart(queryHash: string, load: () => Promise<void>): void {
+  keptApart.set(queryHash, { load });
+}
+
+/** Forgets the answer kept apart (it was deleted, or another took its place). */
+export function forgetKeptApart(): void {
+  keptApart.clear();
+}
+
+/**
+ * Answers put back from apart, by query: the service is asked for the answer anew only once the
+ * frame showing the kept one is drawn (taking in megabytes holds the page up about 20 ms).
+ */
+const shownFirst = new Map<string, Promise<void>>();
+
+/** Puts back the answer kept apart for this query, when there is one; every asker waits for the same. */
+function restoreKeptApart(queryKey: QueryKey): Promise<void> | null {
+  if (keptApart.size === 0) return null;
+  const hash = hashKey(queryKey);
+  const entry = keptApart.get(hash);
+  if (!entry) return null;
+  entry.loading ??= entry
+    .load()
+    .catch((e: unknown) => log.warn('serverData.keptApart - not read:', e instanceof Error ? e.message : String(e)))
+    .finally(() => {
+      if (keptApart.get(hash) !== entry) return;
+      keptApart.delete(hash);
+      shownFirst.set(hash, afterDrawing());
+    });
+  return entry.loading;
+}
+
+/** Waits, when the query's answer was put back from apart, until the frame showing it is drawn (once). */
+async function afterKeptApartShown(hash: string): Promise<void> {
+  const shown = shownFirst.get(hash);
+  if (!shown) return;
+  await shown;
+  shownFirst.delete(hash);
+}
+
+/**
  * Reads the start asked before their stores could (by query): the first ask of each takes what
  * it answered, or joins it, instead of sending it again.
  */
@@ -103,7 +151,17 @@ const askedAhead = new Set<string>();
 export async function askAhead<K extends OperationName>(session: string, op: K, params: Params<K>): Promise<Outcome<AnswerOf<K>> | null> {
   const asked = resets;
   const queryKey = readKey(session, op, params);
-  const query = queryClient.getQueryCache().build(queryClient, { queryKey });
+  const apart = restoreKeptApart(queryKey);
+  if (apart) {
+    await apart;
+    if (asked !== resets) return null;
+  }
+  let query = queryClient.getQueryCache().build(queryClient, { queryKey });
+  if (shownFirst.size > 0) {
+    await afterKeptApartShown(query.queryHash);
+    if (asked !== resets) return null;
+    query = queryClient.getQueryCache().build(queryClient, { queryKey });
+  }
   // A store asked already: its ask (under way, or answered in this run) is the one.
   const answered = query.state.dataUpdatedAt >= runStarted && !query.state.isInvalidated;
   if (!answered && query.state.fetchStatus === 'idle') askedAhead.add(query.queryHash);
@@ -165,6 +223,11 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
       asked = resets;
     }
     const queryKey = readKey(session, op, params);
+    const apart = restoreKeptApart(queryKey);
+    if (apart) {
+      await apart;
+      if (asked !== resets) continue;
+    }
     const query = queryClient.getQueryCache().build(queryClient, { queryKey });
     const follow: Followed = { hash: query.queryHash, apply: (options.apply ?? (() => undefined)) as Followed['apply'], applied: undefined };
     if (options.slot) followed.set(options.slot, follow);
@@ -182,6 +245,7 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
     try {
       if (aheadFailure) throw aheadFailure;
+      if (shownFirst.size > 0) await afterKeptApartShown(hash);
       const fetched = await queryClient.fetchQuery({
         queryKey,
         queryFn: queryFn(op, params),
@@ -279,6 +343,8 @@ export async function clearServerData(): Promise<void> {
   restoredFor = null;
   followed.clear();
   askedAhead.clear();
+  keptApart.clear();
+  shownFirst.clear();
   failedSteps.clear();
   // Dropping a query cancels its fetch: its asker learns of the reset at once.
   queryClient.clear();

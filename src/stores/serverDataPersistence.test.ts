@@ -9,25 +9,29 @@ import type { DehydratedState } from '@tanstack/query-core';
 
 import { loadWallet, shopPool } from '@/api/catalogue';
 import type { Outcome } from '@/api/request';
-import { queryStorage as sqliteStorage, type QueryStorage } from '@/storage/queryPersistence';
-import { keyValueQueryStorage } from '@/storage/queryPersistence.web';
+import { apartQueryStorage as sqliteApartStorage, queryStorage as sqliteStorage, type QueryStorage } from '@/storage/queryPersistence';
+import { APART_ENTRY, keyValueQueryStorage } from '@/storage/queryPersistence.web';
 import type { KeyValueStorage } from '@/storage/storageRecords';
 import { deleteSessionKey, writeSessionKey } from '@/storage/sessionKey';
+import { useCountingProxy } from '@/testing/countingProxy';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 import { settle, waitFor } from '@/testing/waitFor';
 
 import { AppActions } from './AppStore';
-import { queryClient } from './serverData';
+import { queryClient, read } from './serverData';
 import {
   _stopServerDataPersistence,
   createServerDataPersistence,
   flushServerData,
+  packApart,
   packClient,
   SAVE_DELAY_MS,
   startServerDataPersistence,
   STORED_LIMIT,
+  unpackApart,
   unpackClient,
+  type PackBounds,
 } from './serverDataPersistence';
 
 const db = useTestDatabase();
@@ -54,22 +58,22 @@ function sqliteBytes(): string {
     .join('\n');
 }
 
-const storages: [string, () => { storage: QueryStorage; raw: RawBytes }][] = [
-  ['the app database (SQLite)', () => ({ storage: sqliteStorage, raw: sqliteBytes })],
+const storages: [string, () => { storage: QueryStorage; apart: QueryStorage; raw: RawBytes }][] = [
+  ['the app database (SQLite)', () => ({ storage: sqliteStorage, apart: sqliteApartStorage, raw: sqliteBytes })],
   [
     "the browser's storage",
     () => {
       const memory = memoryStorage();
-      return { storage: keyValueQueryStorage(() => memory), raw: () => memory.values().join('\n') };
+      return { storage: keyValueQueryStorage(() => memory), apart: keyValueQueryStorage(() => memory, APART_ENTRY), raw: () => memory.values().join('\n') };
     },
   ],
 ];
 
 /** A start of the program: the cache as a new run finds it, filled from the storage. */
-async function nextStart(storage: QueryStorage): Promise<void> {
+async function nextStart(storage: QueryStorage, apart?: QueryStorage, bounds?: PackBounds): Promise<void> {
   await _stopServerDataPersistence();
   queryClient.clear();
-  await startServerDataPersistence(createServerDataPersistence(storage));
+  await startServerDataPersistence(createServerDataPersistence(storage, apart, bounds));
 }
 
 async function load<T>(key: string, name: string, ask: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
@@ -310,5 +314,124 @@ describe('when it is written', () => {
     for (const { step } of idle) step();
     await settle();
     expect(await storage.read()).toBeNull();
+  });
+});
+
+describe('the large answer kept apart', () => {
+  const proxy = useCountingProxy(service);
+  // A shop's products count as large here; the list of shops does not.
+  const bounds: PackBounds = { limit: STORED_LIMIT, apartFrom: 1000, apartLimit: 1_000_000 };
+  const SHOP = 301;
+  const products = (value: unknown) => JSON.stringify(value).slice(1, 80);
+  /** Runs a step as a run of a minute ago: what it loads is the last run's at the next start. */
+  async function earlierRun<T>(step: () => Promise<T>): Promise<T> {
+    const now = Date.now() - 60_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      return await step();
+    } finally {
+      clock.mockRestore();
+    }
+  }
+
+  describe.each(storages)('in %s', (_where, make) => {
+    test('is not read at start; the first read shows it before the service is asked, and the reset deletes it', async () => {
+      const { storage, apart, raw } = make();
+      await nextStart(storage, apart, bounds);
+      const kept = await earlierRun(async () => {
+        await load(key, 'shopPool', shopPool);
+        const answer = await read('shopElements', [SHOP]);
+        await flushServerData();
+        return answer;
+      });
+      expect(kept?.kind).toBe('answered');
+      const shown = kept?.kind === 'answered' ? kept.value : [];
+      expect(await storage.read()).not.toContain(products(shown));
+      expect(await apart.read()).toContain(products(shown));
+      expect(raw()).not.toContain(key);
+
+      await nextStart(storage, apart, bounds);
+      expect(queryClient.getQueryData([key, 'shopPool'])).toBeDefined();
+      expect(queryClient.getQueryData([key, 'shopElements', SHOP])).toBeUndefined();
+      proxy().hold(`shops/${SHOP}`, 300);
+      const before = proxy().count(`shops/${SHOP}`);
+      const applied: { value: unknown; asked: number }[] = [];
+      const again = await read('shopElements', [SHOP], { apply: (value) => applied.push({ value, asked: proxy().count(`shops/${SHOP}`) }) });
+      expect(applied[0]).toEqual({ value: shown, asked: before });
+      expect(again).toEqual({ kind: 'answered', value: shown });
+      // The service's equal answer keeps what is shown: one copy, not drawn again.
+      expect(applied).toHaveLength(1);
+      expect(queryClient.getQueryData([key, 'shopElements', SHOP])).toBe(applied[0].value);
+      expect(proxy().count(`shops/${SHOP}`)).toBe(before + 1);
+
+      await deleteSessionKey();
+      AppActions.resetApp();
+      await settle();
+      await flushServerData();
+      expect(await apart.read()).toBeNull();
+      expect(raw()).not.toContain(products(shown));
+    });
+
+    test('a start with another session deletes it unread', async () => {
+      const { storage, apart } = make();
+      await nextStart(storage, apart, bounds);
+      await read('shopElements', [SHOP]);
+      await flushServerData();
+      expect(await apart.read()).not.toBeNull();
+
+      await writeSessionKey('another-session-key');
+      await nextStart(storage, apart, bounds);
+      expect(await apart.read()).toBeNull();
+      await writeSessionKey(key);
+    });
+  });
+
+  test('it is written out once while it stays the same, again when it changes; one the storage refuses leaves the others kept', async () => {
+    const memory = memoryStorage();
+    const storage = keyValueQueryStorage(() => memory);
+    const apartOf = keyValueQueryStorage(() => memory, APART_ENTRY);
+    let writes = 0;
+    const counted: QueryStorage = { ...apartOf, write: (text) => (writes++, apartOf.write(text)) };
+    await nextStart(storage, counted, bounds);
+    await read('shopElements', [SHOP]);
+    await flushServerData();
+    // The service answers the same again: the answer held stays, and so does what is stored.
+    await load(key, 'shopPool', shopPool);
+    await read('shopElements', [SHOP]);
+    await flushServerData();
+    expect(writes).toBe(1);
+    const held = queryClient.getQueryData<unknown[]>([key, 'shopElements', SHOP])!;
+    queryClient.setQueryData([key, 'shopElements', SHOP], held.slice(1));
+    await flushServerData();
+    expect(writes).toBe(2);
+
+    const refusing: QueryStorage = { ...apartOf, write: () => Promise.reject(new Error('QuotaExceededError')) };
+    await nextStart(storage, refusing, bounds);
+    await read('shopElements', [SHOP]);
+    queryClient.setQueryData([key, 'shopElements', SHOP], held);
+    await load(key, 'shopPool', shopPool);
+    await expect(flushServerData()).resolves.toBeUndefined();
+    expect(await apartOf.read()).toBeNull();
+    await nextStart(storage, apartOf, bounds);
+    expect(queryClient.getQueryData([key, 'shopPool'])).toBeDefined();
+    // Nothing kept apart: the service's answer is the first shown.
+    const before = proxy().count(`shops/${SHOP}`);
+    const asked: number[] = [];
+    await read('shopElements', [SHOP], { apply: () => asked.push(proxy().count(`shops/${SHOP}`)) });
+    expect(asked).toEqual([before + 1]);
+  });
+
+  test.each([
+    ['an answer without the session key in it', { products: ['a', 'b'] }],
+    ['an answer that carries the session key', { package: { token: 'KEY', products: ['a'] } }],
+  ])('%s reads back as it was, for that session only', (_what, shape) => {
+    const data = JSON.parse(JSON.stringify(shape).split('KEY').join(key)) as unknown;
+    const query = keptQuery('shopElements', 1, data);
+    const text = packApart(JSON.stringify(query).split(key).join('\uE000session\uE000'), key);
+    expect(text).not.toContain(key);
+    const note = { queryHash: query.queryHash, dataUpdatedAt: at(7) };
+    expect(unpackApart(text, key, note)).toEqual({ ...query, state: { ...query.state, dataUpdatedAt: at(7) } });
+    expect(unpackApart(text, 'other-key', note)).toBeUndefined();
+    expect(unpackApart(text, key, { ...note, queryHash: JSON.stringify([key, 'another']) })).toBeUndefined();
   });
 });

@@ -60,25 +60,24 @@ async function newRun(): Promise<void> {
 
 test.each([
   ['kept from the last run: the first feed shows while the service has not answered', true],
-  ['nothing kept: the menu and the blogs fill as the start’s asks answer', false],
+  ['nothing kept: the menu, the blogs and the first feed fill as the start’s asks answer', false],
 ])('%s; the screens’ asks after it send nothing again', async (_name, kept) => {
   if (kept) await keptFromLastRun();
   await newRun();
   const menuKey = readKey(token, 'menuPool', []);
   const keptAt = queryClient.getQueryState(menuKey)?.dataUpdatedAt;
-  proxy().hold('menu/pool', 300, 'POST');
+  // Held well past the fill in the kept case: what it shows cannot be this run's menu.
+  proxy().hold('menu/pool', 1000, 'POST');
   const ahead = askSignedInReads(token, atHome);
   await fillFirstScreen(atHome);
 
   const blogs = BlogStoreRef.get().state;
   expect(MenuStoreRef.get().state.menu?.length).toBeGreaterThan(0);
   expect(blogs.blogs?.length).toBeGreaterThan(0);
-  if (kept) {
-    // This run's menu is still held on its way: what shows is the last run's.
-    expect(queryClient.getQueryState(menuKey)?.dataUpdatedAt).toBe(keptAt);
-    expect(blogs).toMatchObject({ currentBlogID: firstBlogID, currentBlogEmpty: false, filter: '' });
-    expect(blogs.currentBlog?.length).toBeGreaterThan(0);
-  }
+  expect(blogs).toMatchObject({ currentBlogID: firstBlogID, currentBlogEmpty: false, filter: '' });
+  expect(blogs.currentBlog?.length).toBeGreaterThan(0);
+  // This run's menu is still held on its way: what shows is the last run's.
+  if (kept) expect(queryClient.getQueryState(menuKey)?.dataUpdatedAt).toBe(keptAt);
 
   // The screens as they are drawn: the menu bar and the blog screen ask while they have nothing,
   // the feed as it opens.

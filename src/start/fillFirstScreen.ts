@@ -7,6 +7,7 @@
 import type { AnyStore, StoreRef } from '@/platform/flux';
 import { BlogStoreRef } from '@/stores/BlogStore';
 import { MenuStoreRef } from '@/stores/MenuStore';
+import { askAhead } from '@/stores/serverData';
 import { readSessionKey } from '@/storage/sessionKey';
 
 import { firstBlog, firstPath, isBlogPath, platformDeps, type SignedInReadsDeps } from './signedInReads';
@@ -34,7 +35,7 @@ function firstValue<T extends AnyStore, V>(ref: StoreRef<T>, pick: (state: T['st
   });
 }
 
-/** Fills the first screen's stores for the session; answers once the first feed is filled, or is not to be. */
+/** Fills the first screen's stores for the session; answers once the first feed's posts are in, or are not to be. */
 export async function fillFirstScreen(deps: SignedInReadsDeps = platformDeps): Promise<void> {
   const session = await readSessionKey();
   if (!session) return;
@@ -46,5 +47,10 @@ export async function fillFirstScreen(deps: SignedInReadsDeps = platformDeps): P
   const blogStore = BlogStoreRef.get();
   const blogs = await firstValue(BlogStoreRef, (s) => s.blogs, blogStore.getBlogs());
   const blog = blogs ? firstBlog(blogs, path) : null;
-  if (blog) blogStore.showHeldPosts(session, blog.BlogID);
+  if (!blog) return;
+  blogStore.showHeldPosts(session, blog.BlogID);
+  // Nothing kept: the posts as the start's ask answers (joined, or asked here first and joined by
+  // it), so the feed is drawn with them rather than a spinner it then asks about.
+  const posts = await askAhead(session, 'blogElements', [blog.BlogID]);
+  if (posts?.kind === 'answered') blogStore.showHeldPosts(session, blog.BlogID);
 }

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { config } from '@/config';
 import { fallbackReady } from '@/locale';
 import { log } from '@/platform/log';
+import { loadIconFont } from '@/widgets/Icon';
 
 import { startKeptServerData } from './keptServerData';
 import type { SignedInViewProps } from './SignedInView';
@@ -64,6 +65,9 @@ function loadSignedInView(): Promise<SignedInComponent> {
  */
 export function preloadSignedInView(): void {
   forStoredSession = true;
+  // The menu bar's icons too: their set is evaluated before the frame is drawn, not in the middle
+  // of its drawing, and every icon is drawn once, with its glyph.
+  loadIconFont();
   loadSignedInView().catch(() => undefined);
 }
 

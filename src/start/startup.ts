@@ -1,6 +1,5 @@
 // What runs first: the uncaught-error handler, the move of an old clear-text session key, the
 // choice of update channel, then the root view handed to the update service and registered.
-import { registerRootComponent } from 'expo';
 import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -10,6 +9,7 @@ import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
 import { listenForLinks } from '@/platform/links';
 import { log } from '@/platform/log';
+import { registerRootComponent } from '@/platform/registerRoot';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
 import { MenuActions } from '@/stores/MenuStore';
@@ -116,11 +116,16 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   const waiting = new Set<() => void>();
 
   // The root comes in as a transition: its effects (the update check, the club settings' read)
-  // then run after the frame that shows it, not before that frame is drawn.
+  // then run after the frame that shows it, not before that frame is drawn. A stored session's
+  // frame is drawn in one piece (its effects still after it): as a transition its drawing
+  // yielded to the browser between slices, and the first post waited for each.
   function StartGate() {
     const [Root, setRoot] = useState<ComponentType | null>(() => root);
     useEffect(() => {
-      const show = () => startTransition(() => setRoot(() => root));
+      const show = () => {
+        if (UserStoreRef.get().state.isLoggedIn) setRoot(() => root);
+        else startTransition(() => setRoot(() => root));
+      };
       if (root) show();
       waiting.add(show);
       return () => {

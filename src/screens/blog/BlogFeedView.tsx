@@ -1,6 +1,6 @@
 // One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
 // blog's introduction, and the posts that pass the search, only those near the screen drawn.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
@@ -18,7 +18,6 @@ import { ShortenedText } from '@/widgets/ShortenedText';
 import { EmptyNote } from '@/widgets/EmptyNote';
 import { FailureNotice } from '@/widgets/FailureNotice';
 
-import { ClickbaitPostCard } from './ClickbaitPostCard';
 import { feedBody } from './feedBody';
 import { filterPosts } from './filterPosts';
 import { firstFeedWindow } from './firstFeedWindow';
@@ -80,7 +79,7 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
     }
   }, [state.filter]);
 
-  const Card = isClickbaitBlog(settings) ? MemoClickbaitPostCard : MemoPostCard;
+  const Card = isClickbaitBlog(settings) ? clickbaitPostCard() : MemoPostCard;
   // Filtered only when the posts or the search change, not on every drawing.
   const posts = useMemo(() => (body === 'posts' ? filterPosts(state.currentBlog ?? [], state.filter) : []), [body, state.currentBlog, state.filter]);
   const firstWindow = firstFeedWindow(posts, useWindowDimensions().height);
@@ -142,7 +141,12 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
 
 // A card is drawn again only when its post changes.
 const MemoPostCard = memo(PostCard);
-const MemoClickbaitPostCard = memo(ClickbaitPostCard);
+// The other blog kind's card runs only where the club has that kind, not at every start.
+let memoClickbaitPostCard: ComponentType<{ post: Post }> | null = null;
+function clickbaitPostCard(): ComponentType<{ post: Post }> {
+  memoClickbaitPostCard ??= memo((require('./ClickbaitPostCard') as typeof import('./ClickbaitPostCard')).ClickbaitPostCard);
+  return memoClickbaitPostCard;
+}
 const postKey = (post: Post) => String(post.PostID);
 const postID = (post: Post) => post.PostID;
 

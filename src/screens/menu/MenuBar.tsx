@@ -13,10 +13,12 @@ import { Icon } from '@/widgets/Icon';
 import { RemotePicture } from '@/widgets/RemotePicture';
 import { useInsets } from '@/widgets/safeArea';
 
-import { AlphaAccessPanel } from './AlphaAccessPanel';
-import { BetaAccessPanel } from './BetaAccessPanel';
 import { currentArea, getIcon, isItem, itemLabelKey, itemPath, panelForStage, profilePicture, userStage } from './menuItems';
 import { colours } from '@/widgets/theme';
+
+// The test-channel panels run when one is opened (a long press), not with every start's bar.
+const betaAccessPanel = () => (require('./BetaAccessPanel') as typeof import('./BetaAccessPanel')).BetaAccessPanel;
+const alphaAccessPanel = () => (require('./AlphaAccessPanel') as typeof import('./AlphaAccessPanel')).AlphaAccessPanel;
 
 export interface MenuBarProps {
   history: RouterHistory;
@@ -131,6 +133,9 @@ export function MenuBar({ history }: MenuBarProps) {
 
   if (menu === null) return null;
 
+  const BetaAccessPanel = openBetaAccess ? betaAccessPanel() : null;
+  const AlphaAccessPanel = openAlphaAccess ? alphaAccessPanel() : null;
+
   const area = currentArea(location.pathname);
   const picture = profilePicture(user);
 
@@ -154,8 +159,8 @@ export function MenuBar({ history }: MenuBarProps) {
           />
         );
       })}
-      {openBetaAccess ? <BetaAccessPanel onClose={() => setOpenBetaAccess(false)} /> : null}
-      {openAlphaAccess ? <AlphaAccessPanel onClose={() => setOpenAlphaAccess(false)} /> : null}
+      {BetaAccessPanel ? <BetaAccessPanel onClose={() => setOpenBetaAccess(false)} /> : null}
+      {AlphaAccessPanel ? <AlphaAccessPanel onClose={() => setOpenAlphaAccess(false)} /> : null}
     </View>
   );
 }

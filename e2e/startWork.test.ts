@@ -90,6 +90,9 @@ test.each([
   ['the operation catalogue', "'platform/setup'"],
   ['the device fields of a session', 'club.deviceToken'],
   ['the page shown when the club cannot be reached', 'unreachable-page'],
+  // Components of react-native-web the login does not draw, though modules it runs import them.
+  ['the spinner', '0 0 32 32'],
+  ['the scroll view', 'scrollResponderScrollTo(x, y, animated)'],
 ])('%s has not run when the login field shows', (_what, marker) => {
   // The marker is in the first bundle, in one module: the check below can fail.
   expect(bundle.split(marker).length).toBeGreaterThan(1);

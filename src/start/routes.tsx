@@ -1,6 +1,6 @@
 // The signed-in router: the frame (always), the route table inside it, the menu bar below. Its
 // history is the platform's: in memory on the phone, the browser's own on the web.
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { matchPath, Route, Router, Routes, useLocation, useNavigate, useParams, type NavigationType } from 'react-router';
 import { StyleSheet, View } from 'react-native';
 
@@ -165,7 +165,16 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
 export function SignedInRouter(props: SignedInRouterProps) {
   const [history] = useState(createAddressHistory);
   const screens = useMemo(() => screensHistory(history), [history]);
-  const location = useSyncExternalStore(history.listen, () => history.location);
+  const [location, setLocation] = useState(() => history.location);
+  // Followed from before the first frame is shown (a subscription of the external-store hook
+  // starts only after it): the menu bar's move to the first item, made while that frame is put in
+  // place, is drawn with it, not a frame later.
+  useLayoutEffect(() => {
+    const follow = () => setLocation(history.location);
+    const stop = history.listen(follow);
+    follow();
+    return stop;
+  }, [history]);
 
   useEffect(
     () => () => {

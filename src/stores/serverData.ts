@@ -94,10 +94,18 @@ export function takeFailedSteps(): (() => unknown)[] {
  * Answers the device keeps apart from the rest (a shop of thousands of products), by query: put
  * back only when first asked for, so a start does not read what it may never show.
  */
-const keptApart = new Map<string, { load: () => Promise<void>; loading?: Promise<void> }>();
+const keptApart = new Map<string, { load: () => Promise<KeptApartAnswer | null>; loading?: Promise<void> }>();
 
-/** The device holds an answer for this query apart: `load` puts it into the cache. */
-export function keepApart(queryHash: string, load: () => Promise<void>): void {
+/** An answer read back from apart; `restored` learns the answer as the cache then holds it. */
+export interface KeptApartAnswer {
+  queryKey: QueryKey;
+  data: unknown;
+  dataUpdatedAt: number;
+  restored(held: unknown): void;
+}
+
+/** The device holds an answer for this query apart: `load` reads it (null when it cannot be used). */
+export function keepApart(queryHash: string, load: () => Promise<KeptApartAnswer | null>): void {
   keptApart.set(queryHash, { load });
 }
 
@@ -118,8 +126,15 @@ function restoreKeptApart(queryKey: QueryKey): Promise<void> | null {
   const hash = hashKey(queryKey);
   const entry = keptApart.get(hash);
   if (!entry) return null;
+  const asked = resets;
   entry.loading ??= entry
     .load()
+    .then((kept) => {
+      // Nothing read before a reset reaches the cache; nor over an answer of this run.
+      if (!kept || asked !== resets || queryClient.getQueryState(kept.queryKey)?.data !== undefined) return;
+      queryClient.setQueryData(kept.queryKey, kept.data, { updatedAt: kept.dataUpdatedAt });
+      kept.restored(queryClient.getQueryData(kept.queryKey));
+    })
     .catch((e: unknown) => log.warn('serverData.keptApart - not read:', e instanceof Error ? e.message : String(e)))
     .finally(() => {
       if (keptApart.get(hash) !== entry) return;

@@ -177,6 +177,9 @@ describe('the address', () => {
     ['/shop/999', 'shop', 'da-DK'],
     ['/profile/orders/123456', 'profile', 'sv-SE'],
     ['/halloffame/7', 'halloffame', 'en-US'],
+    // A garbled link (a cut percent escape): the page went white with "URI malformed".
+    ['/profile/orders/%zz', 'profile', 'da-DK'],
+    ['/shop/301/%E0%A4%A', 'shop', 'sv-SE'],
   ] as const)('%s names nothing: its area shows, with a word (%s, %s)', async (path, area, locale) => {
     const device = await app.newDevice(locale);
     await device.setViewportSize({ width: 412, height: 915 });

@@ -85,7 +85,9 @@ export function serveStatic(
   try {
     rel = decodeURIComponent(urlPath);
   } catch {
-    return false;
+    // A garbled address (a cut percent escape) names no file; the app says it leads nowhere.
+    if (!spaFallback || path.extname(urlPath)) return false;
+    rel = '/';
   }
   let file = path.resolve(base, '.' + path.posix.normalize('/' + rel));
   if (file !== base && !file.startsWith(base + path.sep)) return false;

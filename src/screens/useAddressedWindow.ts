@@ -58,7 +58,16 @@ export function useAddressedWindow(path: string | null): [boolean, (open: boolea
 function itemBelow(pathname: string, parent: string): string | null {
   if (!isWithin(pathname, parent)) return null;
   const rest = pathname.slice(parent.replace(/\/+$/, '').length).split('/').filter(Boolean);
-  return rest.length === 1 ? decodeURIComponent(rest[0]) : null;
+  return rest.length === 1 ? decodedSegment(rest[0]) : null;
+}
+
+/** A segment as written when it is not a valid escape (a garbled link): it names nothing, it throws nothing. */
+function decodedSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 /**

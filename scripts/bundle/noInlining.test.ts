@@ -73,7 +73,9 @@ describe('the step marking functions not to be inlined', () => {
   });
 
   it('keeps the bytecode compiler from inlining a marked function into its callers', () => {
-    const hermesc = path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc', os.platform() === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermesc');
+    // The compiler the export runs: the one React Native depends on.
+    const compiler = require.resolve('hermes-compiler/package.json', { paths: [path.dirname(require.resolve('react-native/package.json'))] });
+    const hermesc = path.join(path.dirname(compiler), 'hermesc', os.platform() === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermesc');
     const source = `__d(function (g, r, i, a, m, e, d) { function helper(a) { return a * 2 + 1; } e.out = [helper(1), helper(2), helper(3)]; });`;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'no-inlining-'));
     const functions = (code: string) => {

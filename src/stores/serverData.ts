@@ -81,6 +81,8 @@ interface Followed {
 }
 
 const followed = new Map<string, Followed>();
+/** The slots (with their reads) that have shown what the last run left. */
+const keptShown = new Set<string>();
 /** The steps to run again, by slot (or read): the last failed ask of each. */
 const failedSteps = new Map<string, () => unknown>();
 
@@ -253,8 +255,14 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     const ahead = askedAhead.delete(query.queryHash);
     const aheadFailure = ahead && fetchStatus === 'idle' && status === 'error' && errorUpdatedAt >= runStarted ? error : null;
     const reusable = (options.reuse === true || ahead) && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
-    // What the last run left shows at once, while this run's answer is out.
-    if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
+    // What the last run left shows at once, while this run's answer is out: once. Shown again
+    // after this run's ask failed, a screen that asks when its list goes back to null would
+    // show it, fail, and ask again without end.
+    const keptFor = `${options.slot ?? ''}|${query.queryHash}`;
+    if (held !== undefined && dataUpdatedAt < runStarted && !keptShown.has(keptFor)) {
+      keptShown.add(keptFor);
+      applyOnce(follow, held);
+    }
     const hash = query.queryHash;
     const stepKey = options.slot ?? hash;
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
@@ -358,6 +366,7 @@ export async function clearServerData(): Promise<void> {
   restoredFor = null;
   followed.clear();
   askedAhead.clear();
+  keptShown.clear();
   keptApart.clear();
   shownFirst.clear();
   failedSteps.clear();

@@ -108,3 +108,29 @@ test('a session the service refused: the login screen, and nothing of the member
   });
   expect(await menuBar(page).count()).toBe(0);
 });
+
+// The kept list of blogs shows while this run's ask is out; when that ask fails, the screen asks
+// again, and the kept list must not come back with it: it did, so the feed asked for its posts,
+// the list failed again, and round it went, some 150 requests a second for as long as it lasted.
+test.each([
+  ['an error page', 'html'],
+  ['a server error', 'error500'],
+])('a restart whose list of blogs fails (%s) says so and asks a bounded number of times', async (_name, kind) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInAndKeep(page, text);
+  await app.service.setFault('blog/pool', kind as 'html' | 'error500');
+  let asked = 0;
+  page.on('request', (req) => {
+    if (/\/rpc\/blog\/pool\/?$/.test(new URL(req.url()).pathname)) asked++;
+  });
+  await page.reload();
+  await visible(byTestId(page, 'blog-failed'));
+  await pageSettled(page);
+  expect(asked).toBeLessThanOrEqual(2);
+  await app.screenshot(`kept-start-blogs-failed-${kind}`, page);
+
+  // Its retry loads the list once the service answers.
+  await app.service.clearFaults();
+  await byTestId(page, 'blog-failed').getByRole('button').click();
+  await visible(posts(page));
+});

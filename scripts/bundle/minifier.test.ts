@@ -1,7 +1,7 @@
-// The phone bundle's minifier: the exports step, then terser, with the source map carried
-// through both (a crash on the phone is read back to the source line through it).
+// The phone bundle's minifier: the exports step, then terser, then the mark not to inline, with the source map carried
+// through all (a crash on the phone is read back to the source line through it).
 import { SourceMapConsumer } from 'source-map-js';
-import { transformSync } from '@babel/core';
+import { parseSync, transformSync, types as t } from '@babel/core';
 
 const minify = require('./minifier') as (options: { code: string; map?: object; filename: string; reserved: string[]; config: object }) => Promise<{ code: string; map?: object }>;
 
@@ -25,6 +25,12 @@ describe('the phone bundle minifier', () => {
     expect(out.code).not.toMatch(/get:/);
     expect(out.code).not.toMatch(/never/);
     expect(out.code).toMatch(/_e\.limit=void 0/);
+    // Each function left, the module's own too, marked for the bytecode compiler not to inline.
+    const marks: string[][] = [];
+    t.traverseFast(parseSync(out.code, { babelrc: false, configFile: false, sourceType: 'script' })!, (node) => {
+      if (t.isFunction(node) && t.isBlockStatement(node.body)) marks.push(node.body.directives.map((d) => d.value.value));
+    });
+    expect(marks).toEqual([['noinline'], ['noinline']]);
 
     const exports: Record<string, unknown> = {};
     new Function('__d', out.code)((factory: (...args: unknown[]) => void) => factory({}, null, null, null, {}, exports, []));

@@ -7,7 +7,7 @@ const { getCacheKey: filesKey } = require('metro-cache-key');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
 
 const MINIFIER = path.join(__dirname, 'minifier.js');
-const OWN_FILES = [MINIFIER, ...['exportsAsValues.js', 'sharedHelpers.js', 'moduleHelpers.js'].map((f) => path.join(__dirname, f))];
+const OWN_FILES = [MINIFIER, ...['exportsAsValues.js', 'sharedHelpers.js', 'moduleHelpers.js', 'noInlining.js'].map((f) => path.join(__dirname, f))];
 
 function forBytecode(options) {
   return options.customTransformOptions?.bytecode === '1' && options.minify && !options.dev;

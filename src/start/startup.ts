@@ -1,6 +1,5 @@
 // What runs first: the uncaught-error handler, the move of an old clear-text session key, the
 // choice of update channel, then the root view handed to the update service and registered.
-import { registerRootComponent } from 'expo';
 import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
@@ -10,6 +9,7 @@ import { installErrorHandler } from '@/platform/errorHandler';
 import { actionsSettled } from '@/platform/flux';
 import { listenForLinks } from '@/platform/links';
 import { log } from '@/platform/log';
+import { registerRootComponent } from '@/platform/registerRoot';
 import { updateService, type UpdateService } from '@/platform/updates';
 import { migrateSessionKey, readSessionKey } from '@/storage/sessionKey';
 import { MenuActions } from '@/stores/MenuStore';

@@ -33,7 +33,7 @@ afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
 const file = () => path.join(folder, DATABASE_NAME);
 
 /** The earlier database on a real SQLite file, counting how often its existence is asked. */
-function earlierDatabase(options: { openFails?: boolean } = {}): EarlierDatabase & { probes: number } {
+function earlierDatabase(options: { openFails?: boolean; openHangs?: boolean } = {}): EarlierDatabase & { probes: number } {
   const sql = sqlRecordDriver(createNodeSqliteDriver(folder));
   const earlier = {
     probes: 0,
@@ -41,7 +41,10 @@ function earlierDatabase(options: { openFails?: boolean } = {}): EarlierDatabase
       earlier.probes++;
       return fs.existsSync(file());
     },
-    open: (name: string) => (options.openFails ? Promise.reject(new Error('the SQLite worker did not load')) : sql.open(name)),
+    open: (name: string) => {
+      if (options.openHangs) return new Promise<RecordConnection>(() => undefined);
+      return options.openFails ? Promise.reject(new Error('the SQLite worker did not load')) : sql.open(name);
+    },
     remove: async () => fs.rmSync(file(), { force: true }),
   };
   return earlier;
@@ -69,8 +72,8 @@ function storageWithRoom(storage: MemoryStorage, writes: number): MemoryStorage 
   };
 }
 
-async function start(storage: MemoryStorage, earlier: EarlierDatabase): Promise<RecordConnection> {
-  return movingRecordDriver(storageRecordDriver(() => storage), () => storage, earlier).open(DATABASE_NAME);
+async function start(storage: MemoryStorage, earlier: EarlierDatabase, openMs?: number): Promise<RecordConnection> {
+  return movingRecordDriver(storageRecordDriver(() => storage), () => storage, earlier, openMs).open(DATABASE_NAME);
 }
 
 async function held(db: RecordConnection): Promise<Partial<Record<RecordTypeName, object[]>>> {
@@ -114,6 +117,17 @@ describe('moving the earlier database', () => {
     expect(storage.entries.has('club.db/moved')).toBe(false);
 
     expect(await held(await start(storage, earlierDatabase()))).toEqual(MOVED);
+    expect(storage.entries.get('club.db/moved')).toBe('1');
+  });
+
+  test('an earlier database whose engine never starts does not hold the start, and is tried again at the next', async () => {
+    await writeEarlier();
+    const storage = memoryStorage();
+
+    expect(await held(await start(storage, earlierDatabase({ openHangs: true }), 50))).toEqual({});
+    expect(storage.entries.has('club.db/moved')).toBe(false);
+
+    expect(await held(await start(storage, earlierDatabase(), 50))).toEqual(MOVED);
     expect(storage.entries.get('club.db/moved')).toBe('1');
   });
 

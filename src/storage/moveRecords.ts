@@ -45,6 +45,35 @@ function markDone(store: KeyValueStorage, marker: string): void {
   }
 }
 
+/**
+ * How long opening the earlier database may take. Its engine runs in a worker loaded from the
+ * page's origin; one that never starts (its file missing from a build) left the open waiting,
+ * and the member looking at nothing, for ever.
+ */
+export const EARLIER_OPEN_MS = 5000;
+
+/** Opens the earlier database, or fails once `ms` have passed; one opened too late is closed again. */
+function openWithin(earlier: EarlierDatabase, name: string, ms: number): Promise<RecordConnection> {
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error(`the earlier database did not open within ${ms} ms`));
+    }, ms);
+    earlier.open(name).then(
+      (connection) => {
+        clearTimeout(timer);
+        if (!late) resolve(connection);
+        else void connection.close().catch(() => undefined);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
 /** An earlier version's database, as far as moving its records needs it. */
 export interface EarlierDatabase {
   exists(name: string): Promise<boolean>;
@@ -58,7 +87,7 @@ export interface EarlierDatabase {
  * that fails part-way runs again at the next start. Until then the member works with what the
  * storage holds.
  */
-export function movingRecordDriver(target: RecordDriver, storage: () => KeyValueStorage, earlier: EarlierDatabase): RecordDriver {
+export function movingRecordDriver(target: RecordDriver, storage: () => KeyValueStorage, earlier: EarlierDatabase, openMs = EARLIER_OPEN_MS): RecordDriver {
   return {
     async open(name) {
       const marker = `${name}/moved`;
@@ -66,7 +95,7 @@ export function movingRecordDriver(target: RecordDriver, storage: () => KeyValue
       if (store.getItem(marker) === null) {
         try {
           if (await earlier.exists(name)) {
-            const from = await earlier.open(name);
+            const from = await openWithin(earlier, name, openMs);
             try {
               const copied = await moveRecords(from, await target.open(name));
               log.line('records moved from the earlier database:', copied);

@@ -81,6 +81,8 @@ interface Followed {
 }
 
 const followed = new Map<string, Followed>();
+/** The slots (with their reads) that have shown what the last run left. */
+const keptShown = new Set<string>();
 /** The steps to run again, by slot (or read): the last failed ask of each. */
 const failedSteps = new Map<string, () => unknown>();
 
@@ -94,10 +96,18 @@ export function takeFailedSteps(): (() => unknown)[] {
  * Answers the device keeps apart from the rest (a shop of thousands of products), by query: put
  * back only when first asked for, so a start does not read what it may never show.
  */
-const keptApart = new Map<string, { load: () => Promise<void>; loading?: Promise<void> }>();
+const keptApart = new Map<string, { load: () => Promise<KeptApartAnswer | null>; loading?: Promise<void> }>();
 
-/** The device holds an answer for this query apart: `load` puts it into the cache. */
-export function keepApart(queryHash: string, load: () => Promise<void>): void {
+/** An answer read back from apart; `restored` learns the answer as the cache then holds it. */
+export interface KeptApartAnswer {
+  queryKey: QueryKey;
+  data: unknown;
+  dataUpdatedAt: number;
+  restored(held: unknown): void;
+}
+
+/** The device holds an answer for this query apart: `load` reads it (null when it cannot be used). */
+export function keepApart(queryHash: string, load: () => Promise<KeptApartAnswer | null>): void {
   keptApart.set(queryHash, { load });
 }
 
@@ -118,8 +128,15 @@ function restoreKeptApart(queryKey: QueryKey): Promise<void> | null {
   const hash = hashKey(queryKey);
   const entry = keptApart.get(hash);
   if (!entry) return null;
+  const asked = resets;
   entry.loading ??= entry
     .load()
+    .then((kept) => {
+      // Nothing read before a reset reaches the cache; nor over an answer of this run.
+      if (!kept || asked !== resets || queryClient.getQueryState(kept.queryKey)?.data !== undefined) return;
+      queryClient.setQueryData(kept.queryKey, kept.data, { updatedAt: kept.dataUpdatedAt });
+      kept.restored(queryClient.getQueryData(kept.queryKey));
+    })
     .catch((e: unknown) => log.warn('serverData.keptApart - not read:', e instanceof Error ? e.message : String(e)))
     .finally(() => {
       if (keptApart.get(hash) !== entry) return;
@@ -238,8 +255,14 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     const ahead = askedAhead.delete(query.queryHash);
     const aheadFailure = ahead && fetchStatus === 'idle' && status === 'error' && errorUpdatedAt >= runStarted ? error : null;
     const reusable = (options.reuse === true || ahead) && held !== undefined && !isInvalidated && dataUpdatedAt >= runStarted;
-    // What the last run left shows at once, while this run's answer is out.
-    if (held !== undefined && dataUpdatedAt < runStarted) applyOnce(follow, held);
+    // What the last run left shows at once, while this run's answer is out: once. Shown again
+    // after this run's ask failed, a screen that asks when its list goes back to null would
+    // show it, fail, and ask again without end.
+    const keptFor = `${options.slot ?? ''}|${query.queryHash}`;
+    if (held !== undefined && dataUpdatedAt < runStarted && !keptShown.has(keptFor)) {
+      keptShown.add(keptFor);
+      applyOnce(follow, held);
+    }
     const hash = query.queryHash;
     const stepKey = options.slot ?? hash;
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
@@ -343,6 +366,7 @@ export async function clearServerData(): Promise<void> {
   restoredFor = null;
   followed.clear();
   askedAhead.clear();
+  keptShown.clear();
   keptApart.clear();
   shownFirst.clear();
   failedSteps.clear();

@@ -372,6 +372,29 @@ describe('the large answer kept apart', () => {
       expect(raw()).not.toContain(products(shown));
     });
 
+    test('a reset while it is being read back lets nothing of it reach the cache or the store', async () => {
+      const { storage, apart } = make();
+      await nextStart(storage, apart, bounds);
+      await earlierRun(async () => {
+        await read('shopElements', [SHOP]);
+        await flushServerData();
+      });
+      let open = () => undefined as void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const slow: QueryStorage = { ...apart, read: async () => (await opened, apart.read()) };
+      await nextStart(storage, slow, bounds);
+      const applied: unknown[] = [];
+      const asked = read('shopElements', [SHOP], { apply: (value) => applied.push(value) });
+      await deleteSessionKey();
+      AppActions.resetApp();
+      await settle();
+      open();
+      expect(await asked).toBeNull();
+      expect(applied).toEqual([]);
+      expect(queryClient.getQueryCache().findAll({ queryKey: [key, 'shopElements'] })).toEqual([]);
+      await writeSessionKey(key);
+    });
+
     test('a start with another session deletes it unread', async () => {
       const { storage, apart } = make();
       await nextStart(storage, apart, bounds);

@@ -20,7 +20,7 @@ import { apartQueryStorage, queryStorage, type QueryStorage } from '@/storage/qu
 import { readSessionKey } from '@/storage/sessionKey';
 
 import { isKeptAnswer } from './keptAnswers';
-import { forgetKeptApart, keepApart, noteKeptAnswersRestored, queryClient } from './serverData';
+import { forgetKeptApart, keepApart, noteKeptAnswersRestored, queryClient, type KeptApartAnswer } from './serverData';
 import { startServerDataRecovery } from './serverDataRecovery';
 
 /** The bound of what is kept, in characters of the stored text (the browser's storage counts so). */
@@ -307,10 +307,10 @@ export function createServerDataPersistence(
       }
     });
 
-  /** Puts the answer kept apart into the cache; what cannot be read, or is too old, is deleted. */
-  const restoreApart = (key: string, note: ApartNote, asked: number) => async () => {
+  /** Reads back the answer kept apart; what cannot be read, or is too old, is deleted. */
+  const restoreApart = (key: string, note: ApartNote, asked: number) => async (): Promise<KeptApartAnswer | null> => {
     const text = await apartStorage.read();
-    if (asked !== generation) return;
+    if (asked !== generation) return null;
     let query: KeptQuery | undefined;
     try {
       query = text ? unpackApart(text, key, note) : undefined;
@@ -320,16 +320,20 @@ export function createServerDataPersistence(
     if (!query || Date.now() - query.state.dataUpdatedAt > STORED_MAX_AGE_MS) {
       apartKept = null;
       await apartStorage.remove();
-      return;
+      return null;
     }
-    // Only where this run has no answer of its own yet.
-    if (queryClient.getQueryState(query.queryKey)?.data !== undefined) return;
-    queryClient.setQueryData(query.queryKey, query.state.data, { updatedAt: query.state.dataUpdatedAt });
-    const data: unknown = queryClient.getQueryData(query.queryKey);
-    if (typeof data !== 'object' || data === null) return;
-    // Known too long: a save does not write it out again only to find so.
-    oversized.set(data, text!.length);
-    if (apartKept?.note.queryHash === note.queryHash) apartKept = { note, data };
+    const length = text!.length;
+    return {
+      queryKey: query.queryKey,
+      data: query.state.data,
+      dataUpdatedAt: query.state.dataUpdatedAt,
+      restored(held) {
+        if (typeof held !== 'object' || held === null) return;
+        // Known too long: a save does not write it out again only to find so.
+        oversized.set(held, length);
+        if (apartKept?.note.queryHash === note.queryHash) apartKept = { note, data: held };
+      },
+    };
   };
 
   const stopWaiting = () => {

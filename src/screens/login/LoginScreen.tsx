@@ -15,15 +15,15 @@ import { KeyboardRoom } from '@/widgets/KeyboardRoom';
 import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours } from '@/widgets/theme';
 
-import { BetaBanners } from './BetaBanners';
 import { eraseBetaChoices, readBetaChoices, type BetaChoices } from './betaChoices';
 import { chooseStep } from './chooseStep';
 import { IdentifyStep } from './IdentifyStep';
 
-// The steps after the first and the club window are read when first shown: the bundle keeps the
-// modules of the whole app to run at once otherwise, and the club window's (the club picker, the
-// modal window) alone cost the first drawing some 6 ms.
+// The steps after the first, the club window and the test-channel banners are read when first
+// shown: the bundle keeps the modules of the whole app to run at once otherwise, and the club
+// window's (the club picker, the modal window) alone cost the first drawing some 6 ms.
 const later = {
+  BetaBanners: () => (require('./BetaBanners') as typeof import('./BetaBanners')).BetaBanners,
   CodeStep: () => (require('./CodeStep') as typeof import('./CodeStep')).CodeStep,
   ConsentStep: () => (require('./ConsentStep') as typeof import('./ConsentStep')).ConsentStep,
   TermsStep: () => (require('./TermsStep') as typeof import('./TermsStep')).TermsStep,
@@ -83,13 +83,14 @@ export function LoginScreen() {
   const TermsStep = step === 'terms' ? later.TermsStep() : null;
   const CodeStep = step === 'code' ? later.CodeStep() : null;
   const LoginClubWindow = clubs && (BrandID === null || BrandID === undefined) ? later.LoginClubWindow() : null;
+  const BetaBanners = beta.betaApp || beta.betaApi ? later.BetaBanners() : null;
 
   return (
     <ThemeProvider theme={theme}>
       <KeyboardRoom testID="login-keyboard-room">
         <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="login-screen">
           <BlurredPicture radius={10} fit="cover" width={Math.ceil(width)} height={Math.ceil(height)} />
-          <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} />
+          {BetaBanners ? <BetaBanners betaApp={beta.betaApp} betaApi={beta.betaApi} /> : null}
           {step === 'consent' ? null : (
             <Pressable
               onLongPress={() => void runsOn(clearBeta())}

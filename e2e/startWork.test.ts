@@ -85,10 +85,11 @@ test('no style rule is written from the bundle\'s own top-level code', () => {
 });
 
 // Each found by a text only its module holds; the login screen draws with none of them (the
-// first request reads the first two once the screen is there).
+// first request reads the first three once the screen is there).
 test.each([
   ['the operation catalogue', "'platform/setup'"],
   ['the device fields of a session', 'club.deviceToken'],
+  ['the answers\' record shapes', 'brandNickname'],
   ['the page shown when the club cannot be reached', 'unreachable-page'],
   // Components of react-native-web the login does not draw, though modules it runs import them.
   ['the spinner', '0 0 32 32'],

@@ -1,5 +1,6 @@
 // The member store's records and state, as far as the program reads them.
 import type { Club, Id, LedgerEntry, Order, ProfileRecord, SessionPackage, TrophyLevel } from '@/api/records';
+import { profileField as fieldOf } from '@/api/records';
 
 export type {
   Brand,
@@ -15,7 +16,14 @@ export type {
   TrophyLevel,
 } from '@/api/records';
 
-export { profileField } from '@/api/records';
+/**
+ * A field of the profile record. Passed on through a function, not re-exported: a re-export runs
+ * the record shapes' module as soon as the member store's is run, at every start, where the
+ * login screen needs none of it.
+ */
+export function profileField(profile: ProfileRecord, name: string): unknown {
+  return fieldOf(profile, name);
+}
 
 /** A successful access answer as the login keeps it until the terms and consent are done. */
 export interface AccessAnswer {

@@ -1,14 +1,15 @@
 // The phone bundle's step that tells the bytecode compiler not to inline: modules run with and
 // without it must see the same things (strict mode kept, arrows still returning what they
-// returned), every function carries the mark, and the compiler the build uses honours it.
+// returned), each function but one called at one place only carries the mark, and the
+// compiler the build uses honours it.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { parseSync, transformSync, types as t } from '@babel/core';
+import { parseSync, transformSync, traverse, types as t } from '@babel/core';
 
-import { bundled, run } from './bundledModules';
+import { run } from './bundledModules';
 
 const { noInlining, NO_INLINE } = require('./noInlining') as { noInlining: object; NO_INLINE: string };
 
@@ -41,11 +42,19 @@ const cases: { name: string; modules: Record<string, string> }[] = [
   },
 ];
 
-/** Every function's directives, as the step leaves them. */
-function directivesOfEachFunction(code: string): string[][] {
-  const found: string[][] = [];
-  t.traverseFast(parseSync(code, { babelrc: false, configFile: false, sourceType: 'script' })!, (node) => {
-    if (t.isFunction(node)) found.push(t.isBlockStatement(node.body) ? node.body.directives.map((d) => d.value.value) : []);
+/** Each function's name (or what it is assigned to) and directives, in the order they are written. */
+function directivesByFunction(code: string): [string, string[]][] {
+  const found: [string, string[]][] = [];
+  traverse(parseSync(code, { babelrc: false, configFile: false, sourceType: 'script' })!, {
+    Function({ node, parent }) {
+      const name =
+        ('id' in node && node.id?.name) ||
+        ((t.isObjectMethod(node) || t.isClassMethod(node)) && (node.key as t.Identifier).name) ||
+        (t.isVariableDeclarator(parent) && (parent.id as t.Identifier).name) ||
+        (t.isAssignmentExpression(parent) && (t.isMemberExpression(parent.left) ? (parent.left.property as t.Identifier).name : (parent.left as t.Identifier).name)) ||
+        'factory';
+      found.push([name, t.isBlockStatement(node.body) ? node.body.directives.map((d) => d.value.value) : []]);
+    },
   });
   return found;
 }
@@ -60,20 +69,43 @@ describe('the step marking functions not to be inlined', () => {
     expect(plain.length).toBeGreaterThan(0);
   });
 
-  it('marks every function once, after a "use strict" that was first', () => {
-    const once = bundled(`'use strict'; export const f = (x) => x + 1; export function g() { return [1].map((y) => y); } class C { m() {} get v() { return 1; } }`, [noInlining]);
+  it('marks each function once, after a "use strict" that was first, but one called at one place only', () => {
+    const source = `__d(function (g, r, i, a, m, e, d) {
+      'use strict';
+      function twice(x) { return x * 2; }
+      function once(x) { return x + 3; }
+      const onceArrow = (x) => x - 1;
+      function passed(x) { return x; }
+      let reassigned = (x) => x;
+      reassigned = (x) => -x;
+      e.exported = (x) => x + 1;
+      e.out = [twice(1), twice(2), once(1), onceArrow(2), [1].map(passed), reassigned(1), (function iife() { return 9; })()];
+      class C { method() { return 1; } get value() { return 2; } }
+      e.C = C;
+    });`;
+    const once = transformSync(source, { babelrc: false, configFile: false, sourceType: 'script', plugins: [noInlining] })!.code!;
     const twice = transformSync(once, { babelrc: false, configFile: false, sourceType: 'script', plugins: [noInlining] })!.code!;
-    for (const code of [once, twice]) {
-      const directives = directivesOfEachFunction(code);
-      expect(directives.length).toBeGreaterThanOrEqual(6);
-      for (const list of directives) expect(list.filter((d) => d === NO_INLINE)).toHaveLength(1);
-      // The module factory: strict as it was.
-      expect(directives[0]).toEqual(['use strict', NO_INLINE]);
-    }
+    const marked = [
+      ['factory', ['use strict', NO_INLINE]],
+      ['twice', [NO_INLINE]],
+      ['once', []],
+      ['onceArrow', []],
+      ['passed', [NO_INLINE]],
+      ['reassigned', [NO_INLINE]],
+      ['reassigned', [NO_INLINE]],
+      ['exported', [NO_INLINE]],
+      ['iife', []],
+      ['method', [NO_INLINE]],
+      ['value', [NO_INLINE]],
+    ];
+    expect(directivesByFunction(once)).toEqual(marked);
+    expect(directivesByFunction(twice)).toEqual(marked);
   });
 
   it('keeps the bytecode compiler from inlining a marked function into its callers', () => {
-    const hermesc = path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc', os.platform() === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermesc');
+    // The compiler the export runs: the one React Native depends on.
+    const compiler = require.resolve('hermes-compiler/package.json', { paths: [path.dirname(require.resolve('react-native/package.json'))] });
+    const hermesc = path.join(path.dirname(compiler), 'hermesc', os.platform() === 'darwin' ? 'osx-bin' : 'linux64-bin', 'hermesc');
     const source = `__d(function (g, r, i, a, m, e, d) { function helper(a) { return a * 2 + 1; } e.out = [helper(1), helper(2), helper(3)]; });`;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'no-inlining-'));
     const functions = (code: string) => {

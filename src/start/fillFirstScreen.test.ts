@@ -111,3 +111,16 @@ test('a menu that cannot be had ends the fill without a feed, the failure the st
   expect(MenuStoreRef.get().state).toMatchObject({ menu: null, noMenu: true });
   expect(proxy().count('blog/pool')).toBe(0);
 });
+
+test('a sign-out while the blogs are asked for ends the fill: nothing more goes out for the old session', async () => {
+  await newRun();
+  proxy().hold('blog/pool', 400, 'POST');
+  const filled = fillFirstScreen(atHome);
+  await waitFor(() => proxy().count('blog/pool') === 1, 'the blogs asked');
+  await UserStoreRef.get().signOut();
+  await filled;
+  await settle();
+  expect(proxy().paths.some((p) => p.startsWith('blogs/'))).toBe(false);
+  expect(BlogStoreRef.get().state).toMatchObject({ blogs: null, currentBlog: null });
+  expect(queryClient.getQueryCache().findAll({ queryKey: [token] })).toEqual([]);
+});

@@ -117,10 +117,11 @@ export function forgetKeptApart(): void {
 }
 
 /**
- * Answers put back from apart, by query: the service is asked for the answer anew only once the
- * frame showing the kept one is drawn (taking in megabytes holds the page up about 20 ms).
+ * Answers put back from apart and not yet asked for anew, by query: the store's read shows the
+ * kept one and asks the service only once the frame showing it is drawn (taking in megabytes
+ * holds the page up about 20 ms, and held the grid's first frame back).
  */
-const shownFirst = new Map<string, Promise<void>>();
+const putBack = new Set<string>();
 
 /** Puts back the answer kept apart for this query, when there is one; every asker waits for the same. */
 function restoreKeptApart(queryKey: QueryKey): Promise<void> | null {
@@ -136,22 +137,13 @@ function restoreKeptApart(queryKey: QueryKey): Promise<void> | null {
       if (!kept || asked !== resets || queryClient.getQueryState(kept.queryKey)?.data !== undefined) return;
       queryClient.setQueryData(kept.queryKey, kept.data, { updatedAt: kept.dataUpdatedAt });
       kept.restored(queryClient.getQueryData(kept.queryKey));
+      putBack.add(hash);
     })
     .catch((e: unknown) => log.warn('serverData.keptApart - not read:', e instanceof Error ? e.message : String(e)))
     .finally(() => {
-      if (keptApart.get(hash) !== entry) return;
-      keptApart.delete(hash);
-      shownFirst.set(hash, afterDrawing());
+      if (keptApart.get(hash) === entry) keptApart.delete(hash);
     });
   return entry.loading;
-}
-
-/** Waits, when the query's answer was put back from apart, until the frame showing it is drawn (once). */
-async function afterKeptApartShown(hash: string): Promise<void> {
-  const shown = shownFirst.get(hash);
-  if (!shown) return;
-  await shown;
-  shownFirst.delete(hash);
 }
 
 /**
@@ -163,7 +155,8 @@ const askedAhead = new Set<string>();
 /**
  * Asks a read for the session before any store does, through the same key as the store's ask,
  * which then joins it or takes its outcome. Answers the outcome, or null when a reset came in
- * between (it cancels the read, and nothing of it reaches a store).
+ * between (it cancels the read, and nothing of it reaches a store) or the read's answer was put
+ * back from apart (the store's own read shows it and asks).
  */
 export async function askAhead<K extends OperationName>(session: string, op: K, params: Params<K>): Promise<Outcome<AnswerOf<K>> | null> {
   const asked = resets;
@@ -173,12 +166,9 @@ export async function askAhead<K extends OperationName>(session: string, op: K, 
     await apart;
     if (asked !== resets) return null;
   }
-  let query = queryClient.getQueryCache().build(queryClient, { queryKey });
-  if (shownFirst.size > 0) {
-    await afterKeptApartShown(query.queryHash);
-    if (asked !== resets) return null;
-    query = queryClient.getQueryCache().build(queryClient, { queryKey });
-  }
+  const query = queryClient.getQueryCache().build(queryClient, { queryKey });
+  // Put back from apart: the store's read shows it, and asks the service after.
+  if (putBack.has(query.queryHash)) return null;
   // A store asked already: its ask (under way, or answered in this run) is the one.
   const answered = query.state.dataUpdatedAt >= runStarted && !query.state.isInvalidated;
   if (!answered && query.state.fetchStatus === 'idle') askedAhead.add(query.queryHash);
@@ -268,7 +258,8 @@ export async function read<K extends OperationName>(op: K, params: Params<K>, op
     asking.set(hash, (asking.get(hash) ?? 0) + 1);
     try {
       if (aheadFailure) throw aheadFailure;
-      if (shownFirst.size > 0) await afterKeptApartShown(hash);
+      // Put back from apart and shown above: asked anew once that frame is drawn.
+      if (putBack.delete(hash)) await afterDrawing();
       const fetched = await queryClient.fetchQuery({
         queryKey,
         queryFn: queryFn(op, params),
@@ -368,7 +359,7 @@ export async function clearServerData(): Promise<void> {
   askedAhead.clear();
   keptShown.clear();
   keptApart.clear();
-  shownFirst.clear();
+  putBack.clear();
   failedSteps.clear();
   // Dropping a query cancels its fetch: its asker learns of the reset at once.
   queryClient.clear();

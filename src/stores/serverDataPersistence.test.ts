@@ -19,7 +19,7 @@ import { useTestDatabase } from '@/testing/testDatabase';
 import { settle, waitFor } from '@/testing/waitFor';
 
 import { AppActions } from './AppStore';
-import { queryClient, read } from './serverData';
+import { askAhead, queryClient, read } from './serverData';
 import {
   _stopServerDataPersistence,
   createServerDataPersistence,
@@ -355,6 +355,9 @@ describe('the large answer kept apart', () => {
       expect(queryClient.getQueryData([key, 'shopElements', SHOP])).toBeUndefined();
       proxy().hold(`shops/${SHOP}`, 300);
       const before = proxy().count(`shops/${SHOP}`);
+      // The shop screen's ask ahead of its grid puts it back and leaves the asking to the grid's read.
+      expect(await askAhead(key, 'shopElements', [SHOP])).toBeNull();
+      expect(proxy().count(`shops/${SHOP}`)).toBe(before);
       const applied: { value: unknown; asked: number }[] = [];
       const again = await read('shopElements', [SHOP], { apply: (value) => applied.push({ value, asked: proxy().count(`shops/${SHOP}`) }) });
       expect(applied[0]).toEqual({ value: shown, asked: before });

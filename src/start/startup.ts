@@ -1,6 +1,6 @@
 // What runs first: the uncaught-error handler, the move of an old clear-text session key, the
 // choice of update channel, then the root view handed to the update service and registered.
-import { createElement, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { config } from '@/config';
@@ -115,17 +115,14 @@ export function startUp(deps: StartUpDeps = platformDeps): Promise<ComponentType
   let root: ComponentType | null = null;
   const waiting = new Set<() => void>();
 
-  // The root comes in as a transition: its effects (the update check, the club settings' read)
-  // then run after the frame that shows it, not before that frame is drawn. A stored session's
-  // frame is drawn in one piece (its effects still after it): as a transition its drawing
-  // yielded to the browser between slices, and the first post waited for each.
+  // The root is drawn in one piece, the login screen as a stored session's frame; its effects
+  // (the update check, the club settings' read) still run after the frame that shows it. As a
+  // transition its drawing yielded to the browser between slices, and the login screen (about
+  // 5 % of its start) and a stored session's first post waited for each.
   function StartGate() {
     const [Root, setRoot] = useState<ComponentType | null>(() => root);
     useEffect(() => {
-      const show = () => {
-        if (UserStoreRef.get().state.isLoggedIn) setRoot(() => root);
-        else startTransition(() => setRoot(() => root));
-      };
+      const show = () => setRoot(() => root);
       if (root) show();
       waiting.add(show);
       return () => {

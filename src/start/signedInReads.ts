@@ -1,7 +1,7 @@
 // A stored session's start-up reads, asked as soon as the key is read rather than each after the
-// drawing the previous answer set off: the session check, the club settings, the member's data
-// and the menu together, then the first area's list and its first feed when that area is the
-// blog. Each goes through the query cache under the key its store asks with, so the store's own
+// drawing the previous answer set off: the session check, the club settings, the member's data,
+// the menu and (unless the start is known to go elsewhere) the club's blogs together, then the
+// first feed when the first area is the blog. Each goes through the query cache under the key its store asks with, so the store's own
 // ask joins it or takes its answer: nothing goes out twice. A reset cancels them all.
 import { config } from '@/config';
 import type { BlogEntry, MenuItem } from '@/api/records';
@@ -9,7 +9,7 @@ import { startingAddress } from '@/platform/addressHistory';
 import { sortByPoolOrder } from '@/stores/blog/sortByPoolOrder';
 import { sameId } from '@/stores/ids';
 import { MenuStoreRef } from '@/stores/MenuStore';
-import { askAhead } from '@/stores/serverData';
+import { askAhead, heldAnswer } from '@/stores/serverData';
 
 /** Where the signed-in router goes first: a link waiting, the page's address, or the menu's first item. */
 export function firstPath(menu: readonly MenuItem[], linked: string | null, address: string): string | null {
@@ -51,11 +51,17 @@ export async function askSignedInReads(session: string, deps: SignedInReadsDeps 
     askAhead(session, 'profileData', []),
   ];
   const firstFeed = (async () => {
+    // The club's blogs go out beside the menu when the start may well open the blog: by the time
+    // the menu's answer is taken in, the start's drawing has held the thread for a while, and the
+    // feed's ask waited for both. Not when a link, the address or the last run's menu says the
+    // start goes elsewhere.
+    const likely = firstPath(heldAnswer(session, 'menuPool', []) ?? [], deps.linkedRoute(), deps.startingAddress());
+    const early = likely === null || isBlogPath(likely) ? askAhead(session, 'blogPool', []) : null;
     const menu = await askAhead(session, 'menuPool', []);
     if (menu?.kind !== 'answered') return;
     const path = firstPath(menu.value, deps.linkedRoute(), deps.startingAddress());
     if (!isBlogPath(path)) return;
-    const blogs = await askAhead(session, 'blogPool', []);
+    const blogs = await (early ?? askAhead(session, 'blogPool', []));
     if (blogs?.kind !== 'answered') return;
     const blog = firstBlog(blogs.value, path);
     if (blog) await askAhead(session, 'blogElements', [blog.BlogID]);

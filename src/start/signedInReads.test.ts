@@ -2,13 +2,15 @@
 // proxy: the stores' own asks join them or take their outcome, so each request goes out once; a
 // failure is the store's failure (shown once) and the member's next try asks again; a reset cuts
 // the chain off and leaves nothing of the old session.
+import { hashKey } from '@tanstack/query-core';
+
 import { proxies } from '@/api/proxies';
 import type { BlogEntry, MenuItem } from '@/api/records';
 import { setServiceOrigin } from '@/config';
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { BlogActions, BlogStoreRef, sortByPoolOrder } from '@/stores/BlogStore';
 import { MenuActions, MenuStoreRef } from '@/stores/MenuStore';
-import { queryClient } from '@/stores/serverData';
+import { queryClient, readKey } from '@/stores/serverData';
 import { UserActions, UserStoreRef } from '@/stores/UserStore';
 import { recordAlerts } from '@/testing/alerts';
 import { useCountingProxy } from '@/testing/countingProxy';
@@ -16,7 +18,7 @@ import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { useTestDatabase } from '@/testing/testDatabase';
 import { settle, waitFor } from '@/testing/waitFor';
 
-import { askSignedInReads, firstBlog, firstPath } from './signedInReads';
+import { askSignedInReads, firstBlog, firstPath, type SignedInReadsDeps } from './signedInReads';
 
 useTestDatabase();
 const service = useDemoService();
@@ -97,6 +99,36 @@ describe('with a stored session', () => {
     // The next ask is the member's own: it goes out.
     await BlogStoreRef.get().getBlogElements(BlogStoreRef.get().state.currentBlogID, false);
     expect(proxy().count(feed)).toBe(2);
+  });
+
+  const toShop = { linkedRoute: () => '/shop/301', startingAddress: () => '/' };
+  const toPost = { linkedRoute: () => '/blog/1/2', startingAddress: () => '/' };
+  // [case, the last run's menu, where the start goes, blogs asked by the menu's answer, menu/blogs/feed asked in all]
+  test.each<[string, MenuItem[] | undefined, SignedInReadsDeps, number, number[]]>([
+    ['at home, nothing kept', undefined, atHome, 1, [1, 1, 1]],
+    ['at home, the last run’s menu opening the blog', [{ poolName: 'Blog' }, { poolName: 'Shop' }] as MenuItem[], atHome, 1, [1, 1, 1]],
+    ['at home, the last run’s menu opening the shop', [{ poolName: 'Shop' }, { poolName: 'Blog' }] as MenuItem[], atHome, 0, [1, 1, 1]],
+    ['at a link to a post', undefined, toPost, 1, [1, 1, 1]],
+    ['at a link to the shop', [{ poolName: 'Blog' }] as MenuItem[], toShop, 0, [1, 0, 0]],
+  ])('%s: the blogs go out with the menu unless the start is known to go elsewhere', async (_name, kept, deps, early, asked) => {
+    const menuKey = readKey(token, 'menuPool', []);
+    // Kept from an earlier run: shown, and asked again.
+    if (kept) queryClient.setQueryData(menuKey, kept, { updatedAt: 1 });
+    proxy().hold('menu/pool', 300, 'POST');
+    let blogsAtMenu = -1;
+    const stop = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'success' && event.query.queryHash === hashKey(menuKey)) {
+        blogsAtMenu = proxy().count('blog/pool');
+      }
+    });
+    try {
+      await askSignedInReads(token, deps);
+    } finally {
+      stop();
+    }
+    expect(blogsAtMenu).toBe(early);
+    // Whichever way, nothing goes out twice.
+    expect([proxy().count('menu/pool'), proxy().count('blog/pool'), proxy().count(feed)]).toEqual(asked);
   });
 
   test('a start away from the blog asks for no feed', async () => {

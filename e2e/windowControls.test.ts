@@ -84,3 +84,19 @@ test('the test-channel panel has one close button and its title in the middle', 
   expect(Math.abs(box!.x + box!.width / 2 - width / 2)).toBeLessThanOrEqual(1);
   expect(await panel.count()).toBe(1);
 });
+
+// The tax report's button opened and closed its window by turns: a double tap, its second tap
+// landing while the window slid in, left the member with no window and no word.
+test('a double tap on the tax report button opens its window, and its close closes it', async () => {
+  await signIn(page, app.service, '20000001');
+  await byTestId(page, 'menu-item-profile').click();
+  await byTestId(page, 'profile-orders-open').click();
+  await visible(byTestId(page, 'orders-view').getByTestId('profile-tax-open'));
+  await settled(page);
+  await byTestId(page, 'profile-tax-open').dblclick();
+  await settled(page);
+  await visible(byTestId(page, 'tax-report-form'));
+  await byTestId(page, 'tax-window').getByTestId('modal-close').click();
+  await waitFor('the tax window to close', async () => (await byTestId(page, 'tax-report-form').count()) === 0);
+  await visible(byTestId(page, 'orders-view'));
+});

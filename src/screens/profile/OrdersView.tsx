@@ -48,7 +48,10 @@ const renderOrder: ListRenderItem<Order> = ({ item }) => <MemoOrderRow order={it
 export function OrdersView() {
   const { orders, noOrders, listProps } = useOrderList();
   const [showTax, setShowTax] = useState(false);
-  const toggleTax = () => setShowTax((open) => !open);
+  // The button opens and the window's close closes: a button that toggled closed the window
+  // at a double tap's second tap, while the window was still sliding in over it.
+  const openTax = () => setShowTax(true);
+  const closeTax = () => setShowTax(false);
   if (orders === null || noOrders) return ordersNotShown(noOrders);
   return (
     <>
@@ -61,7 +64,7 @@ export function OrdersView() {
           <>
             <H3>{t('profile.order_list_lower')}</H3>
             <LinkNotice at="orders" />
-            <Btn block onPress={toggleTax} accessibilityLabel={t('profile.increase_tax')} testID="profile-tax-open" style={styles.tax}>
+            <Btn block onPress={openTax} accessibilityLabel={t('profile.increase_tax')} testID="profile-tax-open" style={styles.tax}>
               <BtnText>{t('profile.increase_tax')}</BtnText>
             </Btn>
             <Row style={styles.header}>
@@ -73,7 +76,7 @@ export function OrdersView() {
         ListEmptyComponent={<EmptyNote text={t('profile.orders_empty')} testID="orders-empty" />}
       />
       {showTax ? (
-        <ModalWindow title={t('profile.increase_tax_lower')} hideHeader onClose={toggleTax} testID="tax-window">
+        <ModalWindow title={t('profile.increase_tax_lower')} hideHeader onClose={closeTax} testID="tax-window">
           <TaxReportForm />
         </ModalWindow>
       ) : null}

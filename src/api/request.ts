@@ -94,8 +94,10 @@ export function outcomeMessage(outcome: Outcome<unknown>): string {
   return outcome.kind === 'refused' || outcome.kind === 'privacy' ? outcome.message : '';
 }
 
+/** Why an error status is no usable answer. */
+const httpReason = (status: number) => `HTTP ${status}`;
 /** A resource asked without a session the service knows: it answers HTTP 401. */
-const UNKNOWN_SESSION = 'HTTP 401';
+const UNKNOWN_SESSION = httpReason(401);
 
 /**
  * The service refused the session itself: status 0 that is not a privacy answer, or a resource's
@@ -210,7 +212,7 @@ export async function _fetch(path: string, method: Method = 'GET', data?: JsonRe
   if (!response) return { noAnswer: 'no connection or past the time limit' };
   if (!response.ok) {
     log.warn('proxies._fetch. fetch.response not ok:', path, response.status, response.text);
-    return { noAnswer: response.status === 401 ? UNKNOWN_SESSION : `HTTP ${response.status}` };
+    return { noAnswer: httpReason(response.status) };
   }
   try {
     const parsed: unknown = JSON.parse(response.text);

@@ -6,6 +6,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { afterDrawing } from '@/platform/afterDrawing';
+
 import { startMetrics } from './safeArea';
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
@@ -30,14 +32,13 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
       return same(held, read) ? held : read;
     });
     // After the first frame's paint: its layout is done by then.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(measure, 0);
+    let live = true;
+    void afterDrawing().then(() => {
+      if (live) measure();
     });
     window.addEventListener('resize', measure);
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      live = false;
       window.removeEventListener('resize', measure);
       probe.remove();
     };

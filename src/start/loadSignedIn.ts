@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { config } from '@/config';
 import { fallbackReady } from '@/locale';
 import { log } from '@/platform/log';
+import { withinLimit } from '@/platform/withinLimit';
 import { loadIconFont } from '@/widgets/Icon';
 
 import { startKeptServerData } from './keptServerData';
@@ -18,22 +19,6 @@ let loadingSignedIn: Promise<SignedInComponent> | null = null;
 /** The code is fetched for a stored session's start: its first screen is filled as it arrives. */
 let forStoredSession = false;
 
-function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`not there within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 function loadSignedInView(): Promise<SignedInComponent> {
   // A member signed in: what is loaded from now on is kept for the next start (a stored
   // session's start has begun this already).
@@ -43,6 +28,7 @@ function loadSignedInView(): Promise<SignedInComponent> {
   loadingSignedIn ??= withinLimit(
     Promise.all([import('./SignedInView'), fallbackReady()]),
     config.requestTimeoutMs,
+    'the signed-in code',
   ).then(
     ([module]) => {
       // Before the view is drawn: what the stores fill now is in its first drawing.

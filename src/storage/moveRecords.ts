@@ -1,6 +1,7 @@
 // Copies every record of one record database into another, in stored order: how records written
 // by an earlier version (SQLite in the browser) reach the browser's own storage.
 import { log } from '@/platform/log';
+import { withinLimit } from '@/platform/withinLimit';
 
 import type { RecordConnection, RecordDriver, SqlValue } from './driver';
 import { recordTypes, type RecordTypeName } from './schema';
@@ -52,28 +53,6 @@ function markDone(store: KeyValueStorage, marker: string): void {
  */
 export const EARLIER_OPEN_MS = 5000;
 
-/** Opens the earlier database, or fails once `ms` have passed; one opened too late is closed again. */
-function openWithin(earlier: EarlierDatabase, name: string, ms: number): Promise<RecordConnection> {
-  return new Promise((resolve, reject) => {
-    let late = false;
-    const timer = setTimeout(() => {
-      late = true;
-      reject(new Error(`the earlier database did not open within ${ms} ms`));
-    }, ms);
-    earlier.open(name).then(
-      (connection) => {
-        clearTimeout(timer);
-        if (!late) resolve(connection);
-        else void connection.close().catch(() => undefined);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}
-
 /** An earlier version's database, as far as moving its records needs it. */
 export interface EarlierDatabase {
   exists(name: string): Promise<boolean>;
@@ -95,7 +74,8 @@ export function movingRecordDriver(target: RecordDriver, storage: () => KeyValue
       if (store.getItem(marker) === null) {
         try {
           if (await earlier.exists(name)) {
-            const from = await openWithin(earlier, name, openMs);
+            // One opened too late is closed again.
+            const from = await withinLimit(earlier.open(name), openMs, 'the earlier database', (late) => void late.close().catch(() => undefined));
             try {
               const copied = await moveRecords(from, await target.open(name));
               log.line('records moved from the earlier database:', copied);

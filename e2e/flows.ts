@@ -71,8 +71,8 @@ export async function waitFor<T>(what: string, fn: () => Promise<T> | T, timeout
   }
 }
 
-export const phoneField = (page: Page) => page.getByPlaceholder(text.login.placeholder, { exact: true });
-export const codeField = (page: Page) => page.getByPlaceholder(text.login.enter_validation_code, { exact: true });
+export const phoneField = (page: Page, texts: LoginTexts = text) => page.getByPlaceholder(texts.login.placeholder, { exact: true });
+export const codeField = (page: Page, texts: LoginTexts = text) => page.getByPlaceholder(texts.login.enter_validation_code, { exact: true });
 export const alertDialog = (page: Page) => page.getByRole('alertdialog');
 export const mainLayout = (page: Page) => byTestId(page, 'main-layout');
 export const menuBar = (page: Page) => byTestId(page, 'menu-bar');
@@ -111,7 +111,7 @@ export interface LoginTexts {
 
 /** Identification: types the number and asks for the code. */
 export async function identify(page: Page, phone: string, texts: LoginTexts = text): Promise<void> {
-  const field = await visible(page.getByPlaceholder(texts.login.placeholder, { exact: true }));
+  const field = await visible(phoneField(page, texts));
   await field.fill(phone);
   await button(page, texts.login.send_validation).click();
 }
@@ -127,7 +127,7 @@ export async function newCode(service: DemoService, address: string, before?: st
 
 /** Code step: types the code and signs in. */
 export async function enterCode(page: Page, code: string, texts: LoginTexts = text): Promise<void> {
-  const field = await visible(page.getByPlaceholder(texts.login.enter_validation_code, { exact: true }));
+  const field = await visible(codeField(page, texts));
   await field.fill(code);
   await button(page, texts.login.log_in).click();
 }

@@ -21,7 +21,7 @@ function dynamicImportAsRequire({ types: t }) {
 // means the same way.
 function exportsOnDeclarations({ types: t }) {
   // The top-level statement that declares a binding, if it can carry `export` itself.
-  function declarationOf(binding, program) {
+  function declarationOf(binding) {
     if (binding.kind === 'hoisted' && binding.path.isFunctionDeclaration()) return binding.path;
     if (binding.path.isClassDeclaration()) return binding.path;
     if (binding.path.isVariableDeclarator() && binding.path.get('id').isIdentifier()) return binding.path.parentPath;
@@ -50,6 +50,8 @@ function exportsOnDeclarations({ types: t }) {
           program.traverse({ Identifier: note, JSXIdentifier: note });
           return names;
         };
+        // Scopes are read again only where a list was taken apart.
+        let changed = false;
         for (const list of lists) {
           for (const specifier of list.get('specifiers')) {
             const { local, exported } = specifier.node;
@@ -69,9 +71,10 @@ function exportsOnDeclarations({ types: t }) {
               binding.path.remove();
               if (from.node.specifiers.length === 0) from.remove();
               specifier.remove();
+              changed = true;
               continue;
             }
-            const statement = declarationOf(binding, program);
+            const statement = declarationOf(binding);
             if (!statement || statement.parentPath !== program || statement.node.declare) continue;
             // Renaming to a name written anywhere else in the file could capture or shadow it.
             if (exported.name !== local.name) {
@@ -95,10 +98,11 @@ function exportsOnDeclarations({ types: t }) {
               statement.replaceWith(t.exportNamedDeclaration(statement.node, []));
             }
             specifier.remove();
+            changed = true;
           }
           if (list.node.specifiers.length === 0) list.remove();
         }
-        program.scope.crawl();
+        if (changed) program.scope.crawl();
       },
     },
   };

@@ -18,8 +18,8 @@ const helper = (() => {
   return found;
 })();
 
-/** Two functions alike in everything but their own name and where they stand. */
-function sameFunction(a, b) {
+/** A function as text, without its own name and where it stands: two alike give the same. */
+function functionKey(node) {
   const strip = (node) => {
     if (Array.isArray(node)) return node.map(strip);
     if (!node || typeof node !== 'object') return node;
@@ -30,9 +30,10 @@ function sameFunction(a, b) {
     }
     return out;
   };
-  const kind = (node) => ({ ...strip({ ...node, id: null }), type: 'Function' });
-  return JSON.stringify(kind(a)) === JSON.stringify(kind(b));
+  return JSON.stringify({ ...strip({ ...node, id: null }), type: 'Function' });
 }
+// The helper's own, made once rather than at every comparison.
+const helperKey = helper ? functionKey(helper) : null;
 
 /** `Object.defineProperty(<exports>, '__esModule', { value: true })`: the exports' name, or null. */
 function esModuleMark(node) {
@@ -78,7 +79,7 @@ function sharedHelpers() {
             continue;
           }
           if (!statement.isFunctionDeclaration()) early = false;
-          if (!early || !statement.isFunctionDeclaration() || !helper || !sameFunction(statement.node, helper)) continue;
+          if (!early || !statement.isFunctionDeclaration() || helperKey === null || functionKey(statement.node) !== helperKey) continue;
           statement.replaceWith(t.variableDeclaration('var', [t.variableDeclarator(t.identifier(statement.node.id.name), shared(global, '__interopNamespace'))]));
         }
       },

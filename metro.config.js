@@ -82,6 +82,10 @@ config.transformer.getTransformOptions = async (...args) => {
 // The phone's bundle minified before it becomes bytecode (see the file), with the one copy of two
 // helpers its modules share run first.
 config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
+const worker = require(config.transformerPath);
+// Expo's CLI runs the worker under a supervising worker of its own, whose cache key leaves this
+// one's files out: they reach the transform cache's key through its version.
+config.cacheVersion = `${config.cacheVersion}$${worker.filesKey}`;
 const upstreamPolyfills = config.serializer.getPolyfills;
 config.serializer.getPolyfills = (options) => [
   ...upstreamPolyfills(options),

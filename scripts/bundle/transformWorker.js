@@ -7,7 +7,8 @@ const { getCacheKey: filesKey } = require('metro-cache-key');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
 
 const MINIFIER = path.join(__dirname, 'minifier.js');
-const OWN_FILES = [MINIFIER, ...['exportsAsValues.js', 'sharedHelpers.js', 'moduleHelpers.js', 'noInlining.js'].map((f) => path.join(__dirname, f))];
+// What the transforms depend on besides Expo's worker: for the cache's key.
+const OWN_FILES = [__filename, MINIFIER, ...['exportsAsValues.js', 'sharedHelpers.js', 'moduleHelpers.js', 'noInlining.js'].map((f) => path.join(__dirname, f))];
 
 function forBytecode(options) {
   return options.customTransformOptions?.bytecode === '1' && options.minify && !options.dev;
@@ -20,7 +21,5 @@ module.exports = {
     const { bytecode: _bytecode, ...custom } = options.customTransformOptions;
     return upstream.transform({ ...config, minifierPath: MINIFIER }, projectRoot, filename, data, { ...options, customTransformOptions: custom });
   },
-  getCacheKey(config, opts) {
-    return `${upstream.getCacheKey(config, opts)}$${filesKey(OWN_FILES)}`;
-  },
+  filesKey: filesKey(OWN_FILES),
 };

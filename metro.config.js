@@ -1,4 +1,6 @@
 // Metro: expo defaults, plus the wasm asset expo-sqlite needs on web, and a few trims.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -6,6 +8,16 @@ const { getDefaultConfig } = require('expo/metro-config');
 // export of the project does it, not only one started with the right environment.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+/** The contents of the build's own transform files (scripts/bundle/), as one digest. */
+function ownTransformKey() {
+  const folder = path.join(__dirname, 'scripts/bundle');
+  const hash = crypto.createHash('sha1');
+  for (const name of fs.readdirSync(folder).sort()) {
+    if (name.endsWith('.js')) hash.update(name).update(fs.readFileSync(path.join(folder, name)));
+  }
+  return hash.digest('hex');
+}
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -66,12 +78,11 @@ config.transformer.getTransformOptions = async (...args) => {
 // The phone's bundle minified before it becomes bytecode (see the file), with the one copy of two
 // helpers its modules share run first.
 config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
-const worker = require(config.transformerPath);
-// Expo's CLI runs the worker under a supervising worker of its own, whose cache key leaves this
-// one's files out: they reach the transform cache's key through its version.
-config.cacheVersion = `${config.cacheVersion}$${worker.filesKey}`;
+// Expo runs that transformer behind its own, which keys the transform cache on Expo's files only:
+// an edit of ours would be served the modules transformed before it. Our files count in the key.
+config.cacheVersion = `${config.cacheVersion}$${ownTransformKey()}`;
 // The web's imports bound once, in every bundle made for it (see the worker).
-config.serializer.customSerializer = worker.withPlatformSerializer(config.serializer.customSerializer);
+config.serializer.customSerializer = require(config.transformerPath).withPlatformSerializer(config.serializer.customSerializer);
 const upstreamPolyfills = config.serializer.getPolyfills;
 config.serializer.getPolyfills = (options) => [
   ...upstreamPolyfills(options),

@@ -1,12 +1,11 @@
 // The route "/": a spinner until the menu bar moves on to the club's first area, or, when the
 // menu could not be fetched, a way to ask for it again (without it the member can go nowhere).
-import { StyleSheet } from 'react-native';
-
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { MenuActions, MenuStoreRef } from '@/stores/MenuStore';
 import { FailureNotice } from '@/widgets/FailureNotice';
 import { Content } from '@/widgets/kit';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 import { SpinnerPage } from './SpinnerPage';
 
@@ -20,6 +19,6 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
 });

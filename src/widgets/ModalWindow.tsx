@@ -3,7 +3,7 @@
 // `onClose`.
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { t } from '@/locale';
 
@@ -13,6 +13,7 @@ import { KeyboardRoom } from './KeyboardRoom';
 import { Body, Btn, Header, Left, Right, Txt } from './kit';
 import { useInsets, useStatusRoom, WINDOW_BAR_HEIGHT } from './safeArea';
 import { colours, font } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 export interface ModalWindowProps {
   title: ReactNode;
@@ -122,7 +123,7 @@ export function ModalWindow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   container: { flex: 1, backgroundColor: colours.white },
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },

@@ -1,4 +1,6 @@
 // Metro: expo defaults, plus the wasm asset expo-sqlite needs on web, and a few trims.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,6 +24,16 @@ function exportedPlatforms(argv) {
 // export after it is set. Web only: the phone's bundle settings are the Android export's own.
 const platforms = exportedPlatforms(process.argv);
 if (platforms.length > 0 && platforms.every((p) => p === 'web')) process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
+
+/** The contents of the build's own transform files (scripts/bundle/), as one digest. */
+function ownTransformKey() {
+  const folder = path.join(__dirname, 'scripts/bundle');
+  const hash = crypto.createHash('sha1');
+  for (const name of fs.readdirSync(folder).sort()) {
+    if (name.endsWith('.js')) hash.update(name).update(fs.readFileSync(path.join(folder, name)));
+  }
+  return hash.digest('hex');
+}
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -82,6 +94,9 @@ config.transformer.getTransformOptions = async (...args) => {
 // The phone's bundle minified before it becomes bytecode (see the file), with the one copy of two
 // helpers its modules share run first.
 config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
+// Expo runs that transformer behind its own, which keys the transform cache on Expo's files only:
+// an edit of ours would be served the modules transformed before it. Our files count in the key.
+config.cacheVersion = `${config.cacheVersion}$${ownTransformKey()}`;
 const upstreamPolyfills = config.serializer.getPolyfills;
 config.serializer.getPolyfills = (options) => [
   ...upstreamPolyfills(options),

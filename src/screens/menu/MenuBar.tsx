@@ -185,13 +185,14 @@ interface MenuButtonProps {
 // an item is drawn again only when what it shows changes.
 const MenuButton = memo(function MenuButton({ item, name, active, profileActive, picture, badge, onLongPress }: MenuButtonProps) {
   const isProfile = name.toLowerCase() === 'profile';
+  const label = t(itemLabelKey(name));
   let content;
   if (isProfile && picture) {
     content = <RemotePicture source={{ uri: picture }} style={[styles.picture, { opacity: profileActive ? 1 : 0.5 }]} testID="menu-profile-picture" />;
   } else if (isProfile) {
-    content = <Icon name="ios-person" size={ICON_SIZE} color={profileActive ? ACTIVE : INACTIVE} />;
+    content = <Icon name="ios-person" size={ICON_SIZE} color={profileActive ? ACTIVE : INACTIVE} fallback={label} />;
   } else {
-    content = <Icon name={getIcon(name)} size={ICON_SIZE} color={active ? ACTIVE : INACTIVE} />;
+    content = <Icon name={getIcon(name)} size={ICON_SIZE} color={active ? ACTIVE : INACTIVE} fallback={label} />;
   }
   return (
     <Pressable
@@ -200,7 +201,7 @@ const MenuButton = memo(function MenuButton({ item, name, active, profileActive,
       onLongPress={onLongPress}
       accessibilityRole="tab"
       // The badge's number is part of what the item shows, so part of its name.
-      accessibilityLabel={badge > 0 ? `${t(itemLabelKey(name))} ${badge}` : t(itemLabelKey(name))}
+      accessibilityLabel={badge > 0 ? `${label} ${badge}` : label}
       accessibilityState={{ selected: active }}
       aria-selected={active}
       testID={`menu-item-${name.toLowerCase()}`}

@@ -7,6 +7,8 @@
 // the same at every moment; the name is set to undefined where the getter was defined, so the
 // module's exports have the same names, in the same order, from the same moment (an
 // `export * from` run while the module is still loading, in a cycle, copies them all).
+const { moduleFactory } = require('./moduleFactory');
+
 function exportsAsValues({ types: t }) {
   // `Object.defineProperty(<exports>, "name", { enumerable: true, get: function () { return local; } })`
   function liveExport(node, exportsName) {
@@ -32,12 +34,10 @@ function exportsAsValues({ types: t }) {
   return {
     name: 'exports-as-values',
     visitor: {
-      // The module factory: `__d(function (global, require, importDefault, importAll, module, exports, dependencyMap) { ... })`.
       CallExpression(call) {
-        if (!t.isIdentifier(call.node.callee) || !/^(.*)__d$/.test(call.node.callee.name) || !call.parentPath.isExpressionStatement() || !call.parentPath.parentPath.isProgram()) return;
-        const factory = call.get('arguments.0');
-        if (!factory || !factory.isFunctionExpression() || factory.node.params.length < 6 || !t.isIdentifier(factory.node.params[5])) return;
-        const exportsName = factory.node.params[5].name;
+        const found = moduleFactory(call);
+        if (!found) return;
+        const { factory, exportsName } = found;
         const block = factory.get('body');
         const scope = factory.scope;
         // Statements to put after a declaration, by declaration.

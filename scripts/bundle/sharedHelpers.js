@@ -8,6 +8,8 @@ const fs = require('fs');
 const path = require('path');
 const { parseSync, types: t } = require('@babel/core');
 
+const { moduleFactory } = require('./moduleFactory');
+
 // The helper as the file run before the modules holds it.
 const helper = (() => {
   const source = fs.readFileSync(path.join(__dirname, 'moduleHelpers.js'), 'utf8');
@@ -61,13 +63,10 @@ function sharedHelpers() {
   return {
     name: 'shared-helpers',
     visitor: {
-      // The module factory: `__d(function (global, require, importDefault, importAll, module, exports, dependencyMap) { ... })`.
       CallExpression(call) {
-        if (!t.isIdentifier(call.node.callee) || !/__d$/.test(call.node.callee.name) || !call.parentPath.isExpressionStatement() || !call.parentPath.parentPath.isProgram()) return;
-        const factory = call.get('arguments.0');
-        if (!factory || !factory.isFunctionExpression() || factory.node.params.length < 6 || !t.isIdentifier(factory.node.params[0]) || !t.isIdentifier(factory.node.params[5])) return;
-        const global = factory.node.params[0].name;
-        const exportsName = factory.node.params[5].name;
+        const found = moduleFactory(call);
+        if (!found || found.globalName === null) return;
+        const { factory, globalName: global, exportsName } = found;
         // The global's name must mean the factory's parameter wherever it is written.
         if (factory.scope.getBinding(global)?.constantViolations.length) return;
         // A declared function is there before the module's first statement runs; the shared one is

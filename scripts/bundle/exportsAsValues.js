@@ -35,26 +35,25 @@ function exportsAsValues({ types: t }) {
     name: 'exports-as-values',
     visitor: {
       CallExpression(call) {
-        const found = moduleFactory(call);
-        if (!found) return;
-        const { factory, exportsName } = found;
+        const { factory, exportsName } = moduleFactory(call) ?? {};
+        if (!factory) return;
         const block = factory.get('body');
         const scope = factory.scope;
         // Statements to put after a declaration, by declaration.
         const after = new Map();
         for (const statement of block.get('body')) {
-          const found = liveExport(statement.node, exportsName);
-          if (!found || found.name === '__proto__') continue;
-          const binding = scope.getBinding(found.local);
+          const exported = liveExport(statement.node, exportsName);
+          if (!exported || exported.name === '__proto__') continue;
+          const binding = scope.getBinding(exported.local);
           if (!binding || binding.scope !== scope || binding.constantViolations.length > 0) continue;
           let declaration = null;
           // In `var a = 1, b = f()`, `f` could read `a` through the exports before the statement ends.
           if (binding.path.isVariableDeclarator() && binding.path.parentPath.parentPath === block && binding.path.parent.declarations.at(-1) === binding.path.node) declaration = binding.path.parentPath;
           else if (binding.path.isClassDeclaration() && binding.path.parentPath === block) declaration = binding.path;
           if (!declaration) continue;
-          statement.replaceWith(assign(exportsName, found.name, t.unaryExpression('void', t.numericLiteral(0))));
+          statement.replaceWith(assign(exportsName, exported.name, t.unaryExpression('void', t.numericLiteral(0))));
           if (!after.has(declaration)) after.set(declaration, []);
-          after.get(declaration).push(assign(exportsName, found.name, t.identifier(found.local)));
+          after.get(declaration).push(assign(exportsName, exported.name, t.identifier(exported.local)));
         }
         for (const [declaration, statements] of after) declaration.insertAfter(statements);
       },

@@ -7,16 +7,14 @@
 // the same at every moment; the name is set to undefined where the getter was defined, so the
 // module's exports have the same names, in the same order, from the same moment (an
 // `export * from` run while the module is still loading, in a cycle, copies them all).
-const { moduleFactory } = require('./moduleFactory');
+const { moduleFactory, propertyDefinition } = require('./moduleCode');
 
 function exportsAsValues({ types: t }) {
   // `Object.defineProperty(<exports>, "name", { enumerable: true, get: function () { return local; } })`
   function liveExport(node, exportsName) {
-    if (!t.isExpressionStatement(node) || !t.isCallExpression(node.expression)) return null;
-    const { callee, arguments: args } = node.expression;
-    if (!t.isMemberExpression(callee) || callee.computed || !t.isIdentifier(callee.object, { name: 'Object' }) || !t.isIdentifier(callee.property, { name: 'defineProperty' })) return null;
-    if (args.length !== 3 || !t.isIdentifier(args[0], { name: exportsName }) || !t.isStringLiteral(args[1]) || !t.isObjectExpression(args[2])) return null;
-    const props = args[2].properties;
+    const definition = propertyDefinition(node);
+    if (!definition || definition.object !== exportsName) return null;
+    const props = definition.descriptor;
     if (props.length !== 2 || !props.every((p) => t.isObjectProperty(p) && !p.computed && t.isIdentifier(p.key))) return null;
     const [enumerable, get] = props;
     if (enumerable.key.name !== 'enumerable' || !t.isBooleanLiteral(enumerable.value, { value: true }) || get.key.name !== 'get') return null;
@@ -24,7 +22,7 @@ function exportsAsValues({ types: t }) {
     if (!t.isFunctionExpression(getter) || getter.params.length !== 0 || getter.async || getter.generator || getter.body.body.length !== 1) return null;
     const ret = getter.body.body[0];
     if (!t.isReturnStatement(ret) || !t.isIdentifier(ret.argument)) return null;
-    return { name: args[1].value, local: ret.argument.name };
+    return { name: definition.key, local: ret.argument.name };
   }
 
   const member = (exportsName, name) =>

@@ -8,7 +8,7 @@ const fs = require('fs');
 const path = require('path');
 const { parseSync, types: t } = require('@babel/core');
 
-const { moduleFactory } = require('./moduleFactory');
+const { moduleFactory, propertyDefinition } = require('./moduleCode');
 
 // The helper as the file run before the modules holds it.
 const helper = (() => {
@@ -40,23 +40,11 @@ const helperKey = functionKey(helper);
 
 /** `Object.defineProperty(<exports>, '__esModule', { value: true })`: the exports' name, or null. */
 function esModuleMark(node) {
-  if (!t.isExpressionStatement(node) || !t.isCallExpression(node.expression)) return null;
-  const { callee, arguments: args } = node.expression;
-  const marks =
-    t.isMemberExpression(callee) &&
-    !callee.computed &&
-    t.isIdentifier(callee.object, { name: 'Object' }) &&
-    t.isIdentifier(callee.property, { name: 'defineProperty' }) &&
-    args.length === 3 &&
-    t.isIdentifier(args[0]) &&
-    t.isStringLiteral(args[1], { value: '__esModule' }) &&
-    t.isObjectExpression(args[2]) &&
-    args[2].properties.length === 1 &&
-    t.isObjectProperty(args[2].properties[0]) &&
-    !args[2].properties[0].computed &&
-    t.isIdentifier(args[2].properties[0].key, { name: 'value' }) &&
-    t.isBooleanLiteral(args[2].properties[0].value, { value: true });
-  return marks ? args[0].name : null;
+  const definition = propertyDefinition(node);
+  if (!definition || definition.key !== '__esModule' || definition.descriptor.length !== 1) return null;
+  const [value] = definition.descriptor;
+  const marks = t.isObjectProperty(value) && !value.computed && t.isIdentifier(value.key, { name: 'value' }) && t.isBooleanLiteral(value.value, { value: true });
+  return marks ? definition.object : null;
 }
 
 function sharedHelpers() {

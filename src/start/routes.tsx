@@ -60,7 +60,8 @@ const useScreensHistory = () => useContext(ScreensHistoryContext)!;
 /** The history as the screens see it, with the position the back button needs. */
 function screensHistory(history: AddressHistory): RouterHistory {
   return {
-    push: (path: string) => history.push(path),
+    // "/" is no place to come back to: the move on from it takes its entry.
+    push: (path: string) => (history.location.pathname === '/' ? history.replace(path) : history.push(path)),
     goBack: () => {
       if (history.index > 0) history.go(-1);
     },

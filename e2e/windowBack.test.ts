@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, byTestId, gone, menuBar, newCode, openApp, signIn, text, visible, waitFor } from './flows';
+import { areaScreen, byTestId, gone, menuBar, newCode, openApp, signIn, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;

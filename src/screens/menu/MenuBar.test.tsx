@@ -13,6 +13,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { SignedInRouter } from '@/start/routes';
+import * as HomePageModule from '@/start/HomePage';
 import { setLocale, t } from '@/locale';
 import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
@@ -120,6 +121,22 @@ describe('fetching and the first item', () => {
     expect(MenuStoreRef.get().state.activeRoute).toBe(expected);
     expect(routerHistory().index).toBe(1);
     expect(getMenu).not.toHaveBeenCalled();
+  });
+
+  // Drawn at "/" first, the frame's first commit was the home page's spinner, and the first
+  // item's screen a second commit over it before the browser showed either.
+  test('a frame built with the menu there draws the first item\'s screen in its first drawing, never "/"', async () => {
+    const home = jest.spyOn(HomePageModule, 'HomePage');
+    MenuStoreRef.get().setState({ menu: standardMenu });
+    await showBar(null);
+    expect(home).not.toHaveBeenCalled();
+    home.mockRestore();
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    expect(MenuStoreRef.get().state.activeRoute).toBe('/blog');
+    expect(routerHistory().index).toBe(1);
+    // Still the bar's own first place: it follows the club's first item until the member moves.
+    await run(() => MenuStoreRef.get().setState({ menu: items('Shop', 'Blog') }));
+    expect(screen.getByTestId('shop-screen')).toBeTruthy();
   });
 
   test('a reset empties the bar, moves the router to "/" and asks for the new menu', async () => {

@@ -22,6 +22,8 @@ const alphaAccessPanel = () => (require('./AlphaAccessPanel') as typeof import('
 
 export interface MenuBarProps {
   history: RouterHistory;
+  /** The first item's path the router was put at before the bar was made: the bar's own first move, made ahead. */
+  placedFirst?: string | null;
 }
 
 const ACTIVE = colours.black;
@@ -49,7 +51,7 @@ function defaultMenu(menu: MenuItem[] | null): string | undefined {
   return goBlank();
 }
 
-export function MenuBar({ history }: MenuBarProps) {
+export function MenuBar({ history, placedFirst = null }: MenuBarProps) {
   // Read from the router here, so the frame around the bar need not follow each move.
   const location = useLocation();
   const { menu, activeRoute, linkedRoute } = useStoreKeys(MenuStoreRef, ['menu', 'activeRoute', 'linkedRoute']);
@@ -80,7 +82,9 @@ export function MenuBar({ history }: MenuBarProps) {
 
   // A router that starts away from "/" (the web's address: a link, or where the member was before
   // the frame was built again) stays there: that path is a link waiting for the menu.
-  const startedAt = useRef(location.pathname === '/' ? null : location.pathname + location.search);
+  // Put at the first item ahead of the bar, it goes on as if it had moved there itself.
+  const placedAhead = placedFirst !== null && location.pathname === placedFirst;
+  const startedAt = useRef(location.pathname === '/' || placedAhead ? null : location.pathname + location.search);
 
   // Navigation happens only when the active route changes (and once at creation, before the
   // first item of a menu that was there already: its move is not undone by the route of before).
@@ -92,7 +96,7 @@ export function MenuBar({ history }: MenuBarProps) {
   // it put them: the menu drawn first may be the one the last run kept, and the club's own comes
   // later. A move of their own ends it. Not placed yet: a bar created before an area was chosen
   // (the menu may be there already, asked for while the session was confirmed), and after a reset.
-  const placedAt = useRef<string | typeof START | null>(activeRoute === '/' ? START : null);
+  const placedAt = useRef<string | typeof START | null>(placedAhead ? placedFirst : activeRoute === '/' || placedFirst !== null ? START : null);
   useLayoutEffect(() => {
     if (menu === null) {
       placedAt.current = START;

@@ -175,9 +175,10 @@ function placeAtFirstItem(history: AddressHistory): string | null {
   if (pathname !== '/' || search || linkedRoute !== null || activeRoute !== '/' || !menu?.length) return null;
   const path = itemPath(menu[0]);
   if (!path) return null;
-  // A step of its own in the history, as the bar's move is; the store has the route before the
-  // bar is drawn, so the bar's first drawing does not move the router back.
-  history.push(path);
+  // In the place of "/", as the bar's move is (back from the first area leaves the program); the
+  // store has the route before the bar is drawn, so the bar's first drawing does not move the
+  // router back.
+  history.replace(path);
   store.goToRoute(path);
   return path;
 }

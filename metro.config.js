@@ -75,14 +75,15 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamOptions ? await upstreamOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-// The phone's bundle minified before it becomes bytecode (see the file), with the one copy of two
-// helpers its modules share run first.
+// Each platform's import bindings, and the phone's bundle minified before it becomes bytecode
+// (see the file).
 config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
 // Expo runs that transformer behind its own, which keys the transform cache on Expo's files only:
 // an edit of ours would be served the modules transformed before it. Our files count in the key.
 config.cacheVersion = `${config.cacheVersion}$${ownTransformKey()}`;
 // The web's imports bound once, in every bundle made for it (see the worker).
 config.serializer.customSerializer = require(config.transformerPath).withPlatformSerializer(config.serializer.customSerializer);
+// The one copy of two helpers the phone's modules share, run before them (see the file).
 const upstreamPolyfills = config.serializer.getPolyfills;
 config.serializer.getPolyfills = (options) => [
   ...upstreamPolyfills(options),

@@ -96,4 +96,21 @@ describe('one save per change of a profile field', () => {
     await pageSettled(page);
     expect(saves(seen)).toBe(3);
   });
+
+  test.each(['html', 'nonjson', 'privacy'] as const)('a save answered with %s is tried once, said, and the member stays signed in', async (kind) => {
+    await signIn(page, app.service, '20000001');
+    const seen = watchRequests(page);
+    await openArea(page, 'profile');
+    const city = await visible(byTestId(page, 'profile-field-userCity'));
+    await app.service.setFault('profile/update', kind, { message: 'Dine data er beskyttet.', times: 3 });
+    await city.fill('Randers');
+    await city.press('Enter');
+    const dialog = await visible(alertDialog(page));
+    await dialog.getByRole('button').first().click();
+    await pageSettled(page);
+    expect(saves(seen)).toBe(1);
+    expect(await alertDialog(page).count()).toBe(0);
+    await visible(menuBar(page));
+    await visible(byTestId(page, 'profile-fields'));
+  });
 });

@@ -1,13 +1,18 @@
-// Which calls the phone bundle's minifier steps take for a module's factory, and the names they
-// read from it: anything else is left to the minifier as it stands.
-import { transformSync } from '@babel/core';
+// What the phone bundle's minifier steps take for the bundler's own code in a module: its
+// factory, with the names they read from it, and a property definition. Anything else is left to
+// the minifier as it stands.
+import { parseSync, transformSync } from '@babel/core';
 
 type Found = { globalName: string | null; exportsName: string } | null;
+type Definition = { object: string; key: string; descriptor: unknown[] } | null;
 
-const { moduleFactory } = require('./moduleFactory') as { moduleFactory: (call: unknown) => Found };
+const { moduleFactory, propertyDefinition } = require('./moduleCode') as {
+  moduleFactory: (call: unknown) => Found;
+  propertyDefinition: (node: unknown) => Definition;
+};
 
 /** What the helper answers for each call in the program, in order (the names only). */
-function found(source: string): Found[] {
+function factories(source: string): Found[] {
   const seen: Found[] = [];
   const record = (call: unknown) => {
     const factory = moduleFactory(call);
@@ -31,6 +36,23 @@ describe('a module factory', () => {
     ['inside another function', 'f(function () { __d(function (global, require, i, a, module, exports) {}); });', [null, null]],
     ['of another name', 'define(function (global, require, i, a, module, exports) {});', [null]],
   ])('%s', (_what, source, expected) => {
-    expect(found(source)).toEqual(expected);
+    expect(factories(source)).toEqual(expected);
+  });
+});
+
+describe('a property definition', () => {
+  const first = (source: string) => {
+    const definition = propertyDefinition(parseSync(source, { babelrc: false, configFile: false, sourceType: 'script' })!.program.body[0]);
+    return definition && { ...definition, descriptor: definition.descriptor.length };
+  };
+  it.each([
+    ['a statement of its own', `Object.defineProperty(exports, 'x', { enumerable: true, get: f });`, { object: 'exports', key: 'x', descriptor: 2 }],
+    ['on something that is not a plain name', `Object.defineProperty(a.b, 'x', {});`, null],
+    ['with a key that is not a string', `Object.defineProperty(exports, key, {});`, null],
+    ['with a descriptor made elsewhere', `Object.defineProperty(exports, 'x', descriptor);`, null],
+    ['through another object', `Reflect.defineProperty(exports, 'x', {});`, null],
+    ['inside an expression', `var y = Object.defineProperty(exports, 'x', {});`, null],
+  ])('%s', (_what, source, expected) => {
+    expect(first(source)).toEqual(expected);
   });
 });

@@ -168,6 +168,26 @@ describe('a window over a window', () => {
     await at(page, '/blog');
   });
 
+  test('the basket giving way to the order\'s receipt: back closes the receipt, the next back leaves the shop', async () => {
+    await signIn(page, app.service, '20000001');
+    const path = await windowCases[0].area(page);
+    await byTestId(page, 'basket-button').click();
+    const basket = await visible(byTestId(page, 'basket-view'));
+    await basket.getByTestId('accept-terms').click();
+    const order = basket.getByTestId('place-order');
+    await waitFor('the order button to be enabled', async () => (await order.getAttribute('aria-disabled')) !== 'true');
+    await order.click();
+    await visible(byTestId(page, 'order-complete-modal'));
+    await gone(byTestId(page, 'basket-modal'));
+
+    await page.goBack();
+    await gone(byTestId(page, 'order-complete-modal'));
+    expect(pathOf(page)).toBe(path);
+    await visible(byTestId(page, 'product-grid'));
+    await page.goBack();
+    await at(page, '/blog');
+  });
+
   test('the video over a post: one back closes the video, the next the post', async () => {
     await signIn(page, app.service, '20000001');
     await byTestId(page, 'post-open-5121').click();

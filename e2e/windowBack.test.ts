@@ -232,7 +232,7 @@ test('a reload with a window open shows its area without it, and back then leave
 });
 
 describe('a window whose read fails', () => {
-  test.each(['hang', 'html', 'error500', 'privacy'])('the ledger with a %s answer: back closes it, the member stays in the profile', async (fault) => {
+  test.each(['hang', 'html', 'error500', 'privacy'] as const)('the ledger with a %s answer: back closes it, the member stays in the profile', async (fault) => {
     await signIn(page, app.service, '20000001');
     const path = await toProfile(page);
     await app.service.setFault('session/wallet', fault);

@@ -22,6 +22,12 @@ async function at(p: Page, path: string): Promise<void> {
 
 const menuItem = (p: Page, area: string) => byTestId(p, `menu-item-${area}`).click();
 
+/** A picture once the windows stand still. */
+async function shot(p: Page, name: string): Promise<void> {
+  await waitFor('the windows to stand still', () => p.evaluate('document.getAnimations().every((a) => a.playState !== "running")'));
+  await app.screenshot(name, p);
+}
+
 /** The window's own close button (the floating one, or the header's). */
 async function closeByButton(window: Locator): Promise<void> {
   await window.locator('[data-testid="modal-close"], [data-testid="modal-header-close"]').last().click();
@@ -145,19 +151,39 @@ describe('a window over a window', () => {
     const basket = await visible(byTestId(page, 'basket-view'));
     await basket.getByTestId('open-terms').click();
     await visible(byTestId(page, 'terms-modal'));
-    await app.screenshot('window-back-terms-open', page);
+    await shot(page, 'window-back-terms-open');
 
     await page.goBack();
     await gone(byTestId(page, 'terms-modal'));
     await visible(byTestId(page, 'basket-view'));
     expect(pathOf(page)).toBe(path);
-    await app.screenshot('window-back-terms-back', page);
+    await shot(page, 'window-back-terms-back');
 
     await page.goBack();
     await gone(byTestId(page, 'basket-modal'));
     expect(pathOf(page)).toBe(path);
     await visible(byTestId(page, 'product-grid'));
 
+    await page.goBack();
+    await at(page, '/blog');
+  });
+
+  test('the basket giving way to the order\'s receipt: back closes the receipt, the next back leaves the shop', async () => {
+    await signIn(page, app.service, '20000001');
+    const path = await windowCases[0].area(page);
+    await byTestId(page, 'basket-button').click();
+    const basket = await visible(byTestId(page, 'basket-view'));
+    await basket.getByTestId('accept-terms').click();
+    const order = basket.getByTestId('place-order');
+    await waitFor('the order button to be enabled', async () => (await order.getAttribute('aria-disabled')) !== 'true');
+    await order.click();
+    await visible(byTestId(page, 'order-complete-modal'));
+    await gone(byTestId(page, 'basket-modal'));
+
+    await page.goBack();
+    await gone(byTestId(page, 'order-complete-modal'));
+    expect(pathOf(page)).toBe(path);
+    await visible(byTestId(page, 'product-grid'));
     await page.goBack();
     await at(page, '/blog');
   });
@@ -205,6 +231,23 @@ test('a reload with a window open shows its area without it, and back then leave
   await visible(areaScreen(page, 'blog'));
 });
 
+describe('a window whose read fails', () => {
+  test.each(['hang', 'html', 'error500', 'privacy'] as const)('the ledger with a %s answer: back closes it, the member stays in the profile', async (fault) => {
+    await signIn(page, app.service, '20000001');
+    const path = await toProfile(page);
+    await app.service.setFault('session/wallet', fault);
+    await byTestId(page, 'profile-points-open').click();
+    await visible(byTestId(page, 'points-window'));
+    await page.goBack();
+    await gone(byTestId(page, 'points-window'));
+    expect(pathOf(page)).toBe(path);
+    await visible(byTestId(page, 'profile-screen'));
+    expect(await menuBar(page).isVisible()).toBe(true);
+    await app.service.clearFaults();
+    expect(app.pageLog(page).filter((l) => l.startsWith('uncaught'))).toEqual([]);
+  });
+});
+
 describe('the start', () => {
   test('back from the first area leaves the program; forward comes back to the area, not to an empty start', async () => {
     await signIn(page, app.service, '20000001');
@@ -245,7 +288,7 @@ describe('the video window', () => {
     await (await visible(byTestId(page, 'post-window-5121').getByTestId('video-thumbnail'))).click();
     const window = await visible(byTestId(page, 'video-window'));
     const player = await visible(window.getByTestId('video-player'));
-    await waitFor('the window to stand still', () => page.evaluate('document.getAnimations().every((a) => a.playState !== "running")'));
+    await shot(page, 'window-back-video-close');
     const [close, box] = await Promise.all([window.getByTestId('modal-close').last().boundingBox(), player.boundingBox()]);
     expect(close!.y + close!.height).toBeLessThanOrEqual(box!.y);
   });
@@ -267,28 +310,28 @@ describe('in each language', () => {
     await byTestId(device, 'post-open-5121').click();
     await (await visible(byTestId(device, 'post-window-5121').getByTestId('video-thumbnail'))).click();
     await visible(byTestId(device, 'video-window').getByTestId('video-player'));
-    await app.screenshot(`window-back-${locale}-video`, device);
+    await shot(device, `window-back-${locale}-video`);
     await device.goBack();
     await gone(byTestId(device, 'video-window'));
-    await app.screenshot(`window-back-${locale}-video-back`, device);
+    await shot(device, `window-back-${locale}-video-back`);
     await device.goBack();
     await gone(byTestId(device, 'post-window-5121'));
 
     await windowCases[0].area(device);
     await byTestId(device, 'basket-button').click();
     await visible(byTestId(device, 'basket-view'));
-    await app.screenshot(`window-back-${locale}-basket`, device);
+    await shot(device, `window-back-${locale}-basket`);
     await device.goBack();
     await gone(byTestId(device, 'basket-modal'));
-    await app.screenshot(`window-back-${locale}-basket-back`, device);
+    await shot(device, `window-back-${locale}-basket-back`);
 
     await toProfile(device);
     await byTestId(device, 'profile-points-open').click();
     await visible(byTestId(device, 'points-summary'));
-    await app.screenshot(`window-back-${locale}-ledger`, device);
+    await shot(device, `window-back-${locale}-ledger`);
     await device.goBack();
     await gone(byTestId(device, 'points-window'));
-    await app.screenshot(`window-back-${locale}-ledger-back`, device);
+    await shot(device, `window-back-${locale}-ledger-back`);
     expect(app.pageLog(device).filter((l) => l.startsWith('uncaught'))).toEqual([]);
   });
 });

@@ -55,6 +55,7 @@ describe('the three tables', () => {
     'shop.line5': { 'da-DK': ['brandName'], 'sv-SE': ['clubName'], 'en-US': ['clubName'] },
     'shop.line6': { 'da-DK': ['brandNickName'], 'sv-SE': [], 'en-US': [] },
     'shop.line8': { 'da-DK': ['brandNickName', 'brandNickName', 'brandNameShort'], 'sv-SE': ['clubName'], 'en-US': ['clubName'] },
+    'shop.wishlist_of': { 'da-DK': ['product'], 'sv-SE': ['product'], 'en-US': ['product'] },
   };
 
   test.each(locales)('%s uses exactly the placeholders of the placeholder table', (locale) => {
@@ -142,6 +143,7 @@ describe('lookup', () => {
     ['en-US', 'shop.line5', { brandName: 'Velvora', clubName: 'Velvora' }, 'Club name (Velvora)'],
     ['da-DK', 'shop.line5', { brandName: 'Velvora', clubName: 'Velvora' }, 'Klubnavn (Velvora)'],
     ['sv-SE', 'shop.line5', { brandName: 'Velvora', clubName: 'Velvora' }, 'Klubbnamn (Velvora)'],
+    ['sv-SE', 'shop.wishlist_of', { product: 'Löpväst 5 l' }, 'Önskelista: Löpväst 5 l'],
     ['en-US', 'shop.line4', { userName: 'Ann', userCompany: 'Acme' }, 'Your name (), and associated company ()'],
     [
       'en-US',
@@ -174,7 +176,7 @@ describe('lookup', () => {
   test('under en-US every key but shop.stk gives its English text', () => {
     const english = tables['en-US'];
     // Each placeholder gets a value that shows its own name, so the texts compare as written.
-    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}', date: '%{date}', time: '%{time}', percent: '%{percent}' };
+    const names = { snippet: '%{snippet}', mailSlug: '%{mailSlug}', clubName: '%{clubName}', count: '%{count}', date: '%{date}', time: '%{time}', percent: '%{percent}', product: '%{product}' };
     const shown = lookIn('en-US', () => Object.fromEntries(Object.keys(english).map((key) => [key, t(key as TextKey, names)])));
     expect(shown).toEqual(english);
   });

@@ -132,8 +132,15 @@ export function Icon(props: IconProps) {
   }, []);
   const Ionicons = useSyncExternalStore(subscribe, drawnSet, drawnSet);
   if (Ionicons === FAILED && fallback) {
+    // A sign (a heart, a plus) is drawn as large as the icon; a word at the size of a small label.
+    const sign = [...fallback].length === 1;
+    const side = size ?? (flat.fontSize as number);
     return (
-      <Text numberOfLines={1} style={[styles.fallback, { color: color ?? (flat.color as string) }]} testID="icon-fallback">
+      <Text
+        numberOfLines={1}
+        style={[styles.fallback, sign && { fontSize: Math.round(side * 0.8), lineHeight: side, minWidth: side, textAlign: 'center' }, { color: color ?? (flat.color as string) }]}
+        testID="icon-fallback"
+      >
         {fallback}
       </Text>
     );

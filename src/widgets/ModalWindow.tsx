@@ -123,7 +123,7 @@ export function ModalWindow({
               </Body>
               <Right style={styles.end}>
                 <Btn transparent onPress={onClose} accessibilityLabel={closeLabel} testID="modal-header-close">
-                  <Icon name="ios-close-circle-outline" color={colours.black} />
+                  <Icon name="ios-close-circle-outline" color={colours.black} fallback={closeLabel} />
                 </Btn>
               </Right>
             </Header>
@@ -140,7 +140,7 @@ export function ModalWindow({
               accessibilityLabel={closeLabel}
               testID="modal-close"
             >
-              <Icon name="ios-close" size={25} color={colours.white} />
+              <Icon name="ios-close" size={25} color={colours.white} fallback={closeLabel} />
             </Pressable>
           ) : null}
         </View>

@@ -115,7 +115,7 @@ export function SearchBar({
           onPress={() => onOptionsButton?.()}
           style={[defaults.options, pill]}
         >
-          <Icon name="md-options" size={18} color={colours.ink} />
+          <Icon name="md-options" size={18} color={colours.ink} fallback={t('search_options_short')} />
         </Pressable>
       ) : null}
     </View>

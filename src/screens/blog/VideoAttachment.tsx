@@ -104,7 +104,7 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
       >
         <BlogPicture uri={lookup.answer.thumbnail_url} style={StyleSheet.absoluteFill} />
         <View style={styles.badge}>
-          <Icon name="ios-play" size={18} color={colours.black} />
+          <Icon name="ios-play" size={18} color={colours.black} fallback={'\u25B6'} />
         </View>
       </Pressable>
       {playerOpen ? (

@@ -116,10 +116,10 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
           <View style={styles.lineRow}>
             <Txt bold style={styles.lineTotal}>{`${lineTotal(line)} ${pointWord}`}</Txt>
             <Pressable onPress={() => changeAmount(line.id, 1)} accessibilityRole="button" accessibilityLabel={t('shop.one_more')} testID={`basket-plus-${line.id}`}>
-              <Icon name="ios-add-circle-outline" size={26} />
+              <Icon name="ios-add-circle-outline" size={26} fallback="+" />
             </Pressable>
             <Pressable onPress={() => changeAmount(line.id, -1)} accessibilityRole="button" accessibilityLabel={t('shop.one_fewer')} testID={`basket-minus-${line.id}`}>
-              <Icon name="ios-remove-circle-outline" size={26} />
+              <Icon name="ios-remove-circle-outline" size={26} fallback={'\u2212'} />
             </Pressable>
             <Txt style={styles.amount}>{`${line.amount} ${t('shop.stk')}`}</Txt>
           </View>
@@ -164,7 +164,7 @@ export function BasketView({ basketAmount, onOrderPlaced }: BasketViewProps) {
           aria-checked={conditionsApproved}
           testID="accept-terms"
         >
-          <Icon name={conditionsApproved ? 'ios-checkmark-circle' : 'ios-radio-button-off'} size={26} />
+          <Icon name={conditionsApproved ? 'ios-checkmark-circle' : 'ios-radio-button-off'} size={26} fallback={conditionsApproved ? '\u2611' : '\u2610'} />
         </Pressable>
         <Pressable onPress={() => setShowConditions(true)} accessibilityRole="link" accessibilityLabel={t('shop.accept_terms')} testID="open-terms">
           <Txt style={styles.termsText}>{t('shop.accept_terms')}</Txt>

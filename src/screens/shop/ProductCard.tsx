@@ -39,12 +39,21 @@ function Heart({ product, shop }: { product: Product; shop: ShopEntry }) {
             ? ShopActions.wishlist(shop.ShopID, product.ProductID, 'wishlist', mine.ReactionID)
             : ShopActions.wishlist(shop.ShopID, product.ProductID, 'wishlist')
         }
-        accessibilityRole="button"
-        accessibilityLabel={t('shop.wishlist')}
+        // A checkbox named by its product: a screen reader says which product is wished, and whether.
+        accessibilityRole="checkbox"
+        accessibilityLabel={t('shop.wishlist_of', { product: (product.elementTitle ?? '').trim() })}
         accessibilityState={{ checked: !!mine }}
+        aria-checked={!!mine}
         testID={`wishlist-${product.ProductID}`}
+        style={styles.heart}
       >
-        <Icon wishlistHeart name={mine ? 'md-heart' : 'md-heart-empty'} size={25} color={mine ? colours.heart : colours.black} />
+        <Icon
+          wishlistHeart
+          name={mine ? 'md-heart' : 'md-heart-empty'}
+          size={25}
+          color={mine ? colours.heart : colours.black}
+          fallback={mine ? '\u2665' : '\u2661'}
+        />
       </Pressable>
     </Box>
   );
@@ -141,6 +150,8 @@ const styles = StyleSheet.create({
   badgeText: { color: colours.white, fontSize: 10, lineHeight: 14, fontWeight: '600', letterSpacing: 1 },
   // Dark letters read on the light green badge; white ones did not.
   onLatest: { color: colours.black },
+  // As big as the icon also when a sign stands in for it.
+  heart: { minWidth: 25, minHeight: 25, alignItems: 'center', justifyContent: 'center' },
   heartLayer: { position: 'absolute', top: 0, left: 0 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 5 },
   small: { fontSize: 11, lineHeight: 15 },

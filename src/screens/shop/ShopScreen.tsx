@@ -112,7 +112,7 @@ export function ShopScreen({ params, navigate }: Partial<RouteProps>) {
       {basketAmount > 0 ? (
         <View style={styles.basketButtonLayer} pointerEvents="box-none">
           <Pressable onPress={flipBasket} style={styles.basketButton} accessibilityRole="button" accessibilityLabel={t('shop.basket')} testID="basket-button">
-            <Icon name="md-cart" size={24} color={colours.white} />
+            <Icon name="md-cart" size={24} color={colours.white} fallback={t('shop.basket')} />
           </Pressable>
           <Pressable onPress={flipBasket} style={styles.badge} accessibilityRole="button" accessibilityLabel={`${t('shop.basket')} ${basketAmount}`} testID="basket-badge">
             <Txt style={styles.badgeText}>{String(basketAmount)}</Txt>
@@ -162,8 +162,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 50,
+    // Grows to the left when its word stands in for a missing icon.
+    minWidth: 50,
     height: 50,
+    paddingHorizontal: 4,
     borderRadius: 25,
     backgroundColor: colours.basketButton,
     alignItems: 'center',

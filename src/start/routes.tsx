@@ -62,7 +62,8 @@ const useScreensHistory = () => useContext(ScreensHistoryContext)!;
 /** The history as the screens see it, with the position the back button needs. */
 function screensHistory(history: AddressHistory): RouterHistory {
   return {
-    push: (path: string) => history.push(path),
+    // "/" is no place to come back to: the move on from it takes its entry.
+    push: (path: string) => (history.location.pathname === '/' ? history.replace(path) : history.push(path)),
     goBack: () => {
       if (history.index > 0) history.go(-1);
     },
@@ -174,9 +175,10 @@ function placeAtFirstItem(history: AddressHistory): string | null {
   if (pathname !== '/' || search || linkedRoute !== null || activeRoute !== '/' || !menu?.length) return null;
   const path = itemPath(menu[0]);
   if (!path) return null;
-  // A step of its own in the history, as the bar's move is; the store has the route before the
-  // bar is drawn, so the bar's first drawing does not move the router back.
-  history.push(path);
+  // In the place of "/", as the bar's move is (back from the first area leaves the program); the
+  // store has the route before the bar is drawn, so the bar's first drawing does not move the
+  // router back.
+  history.replace(path);
   store.goToRoute(path);
   return path;
 }

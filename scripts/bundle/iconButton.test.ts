@@ -1,11 +1,12 @@
-// The icon set's button is ours (metro.config.js): the library's maker still asks for it under the
-// name the bundler matches (an upgrade that renames it would bring the library's back without a
-// word), only that maker's ask is given ours, and no screen draws the button.
+// The icon set's button is ours (metro.config.js): the library's two set makers still ask for it
+// under the name the bundler matches (an upgrade that renames it would bring the library's back
+// without a word), only the library's asks are given ours, and no screen draws the button.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
-const maker = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js');
+const library = path.join(root, 'node_modules/@expo/vector-icons/build');
+const makers = ['createIconSet.js', 'vendor/react-native-vector-icons/lib/create-icon-set.js'];
 const config = require(path.join(root, 'metro.config.js')) as {
   resolver: { resolveRequest: (context: object, name: string, platform: string) => { type: string; filePath?: string } };
 };
@@ -23,10 +24,11 @@ function sources(dir: string): string[] {
 }
 
 describe('the icon set button', () => {
-  test.each(['web', 'android'])('the set maker asks for it once and gets ours (%s)', (platform) => {
-    const asked = [...fs.readFileSync(maker, 'utf8').matchAll(/from '(\.\/icon-button)'/g)].map((m) => m[1]);
-    expect(asked).toEqual(['./icon-button']);
-    expect(resolve(maker, asked[0], platform)).toEqual(ours);
+  test.each(makers.flatMap((maker) => ['web', 'android'].map((platform) => [maker, platform])))('%s asks for it once and gets ours (%s)', (maker, platform) => {
+    const origin = path.join(library, maker);
+    const asked = [...fs.readFileSync(origin, 'utf8').matchAll(/from '([^']*icon-button)'/g)].map((m) => m[1]);
+    expect(asked).toHaveLength(1);
+    expect(resolve(origin, asked[0], platform)).toEqual(ours);
   });
 
   test('a module of the same name elsewhere is not replaced', () => {

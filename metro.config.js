@@ -52,11 +52,16 @@ const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCoreP
 // The web build's loader of split-off files: Expo's, from a place not marked as having side
 // effects, so modules with an `import()` run on first use (see the file).
 const ASYNC_REQUIRE_WEB = path.join(__dirname, 'scripts/bundle/asyncRequire.web.js');
+// The development server's: Expo's, once Expo's start-up effects have run (see the file).
+const ASYNC_REQUIRE_DEV = path.join(__dirname, 'scripts/bundle/asyncRequire.dev.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
-  if (platform === 'web' && !context.dev && moduleName === 'expo/internal/async-require-module') return { type: 'sourceFile', filePath: ASYNC_REQUIRE_WEB };
+  if (moduleName === 'expo/internal/async-require-module') {
+    if (context.dev) return { type: 'sourceFile', filePath: ASYNC_REQUIRE_DEV };
+    if (platform === 'web') return { type: 'sourceFile', filePath: ASYNC_REQUIRE_WEB };
+  }
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
   if (moduleName === '@tanstack/query-core') {
     const persister = context.originModulePath.includes('/@tanstack/query-persist-client-core/');

@@ -43,6 +43,9 @@ const REPLACED_IN_REACT_NATIVE_WEB = [
   // Its picture loader: one that holds no picture once it has loaded.
   ['/modules/ImageLoader', path.join(__dirname, 'src/platform/imageLoader.web.ts')],
 ];
+// The icon set's button, which no screen draws, wherever the icon library asks for it (see the file).
+const ICON_LIBRARY = '/@expo/vector-icons/build/';
+const ICON_BUTTON = path.join(__dirname, 'scripts/bundle/iconButton.js');
 // The query cache's package through the list of what is taken from it (scripts/bundle/).
 const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
 const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
@@ -65,6 +68,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: persister ? QUERY_CORE_FOR_PERSISTER : QUERY_CORE };
   }
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
+  if (/(^|\/)icon-button$/.test(moduleName) && context.originModulePath.includes(ICON_LIBRARY)) return { type: 'sourceFile', filePath: ICON_BUTTON };
   if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
     return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);
   }

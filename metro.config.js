@@ -1,4 +1,6 @@
 // Metro: expo defaults, plus the wasm asset expo-sqlite needs on web, and a few trims.
+const crypto = require('crypto');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,21 +9,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-/** The platforms this run exports, when it is an `expo export` with its platform named. */
-function exportedPlatforms(argv) {
-  if (!argv.includes('export')) return [];
-  return argv.flatMap((arg, i) => {
-    if (arg === '--platform' || arg === '-p') return [argv[i + 1]];
-    return arg.startsWith('--platform=') ? [arg.slice('--platform='.length)] : [];
-  });
+/** The contents of the build's own transform files (scripts/bundle/), as one digest. */
+function ownTransformKey() {
+  const folder = path.join(__dirname, 'scripts/bundle');
+  const hash = crypto.createHash('sha1');
+  for (const name of fs.readdirSync(folder).sort()) {
+    if (name.endsWith('.js')) hash.update(name).update(fs.readFileSync(path.join(folder, name)));
+  }
+  return hash.digest('hex');
 }
-// A web export binds each import once instead of keeping it live. With live bindings every
-// default import (each react-native-web component is one) becomes a call the bundler cannot
-// inline, so a module ran every component it imports as soon as it ran: the login's start ran
-// the spinner, the scroll view and 30 KB more that it never draws. No module here assigns to an
-// export after it is set. Web only: the phone's bundle settings are the Android export's own.
-const platforms = exportedPlatforms(process.argv);
-if (platforms.length > 0 && platforms.every((p) => p === 'web')) process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= '0';
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
@@ -79,9 +75,15 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamOptions ? await upstreamOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-// The phone's bundle minified before it becomes bytecode (see the file), with the one copy of two
-// helpers its modules share run first.
+// Each platform's import bindings, and the phone's bundle minified before it becomes bytecode
+// (see the file).
 config.transformerPath = path.join(__dirname, 'scripts/bundle/transformWorker.js');
+// Expo runs that transformer behind its own, which keys the transform cache on Expo's files only:
+// an edit of ours would be served the modules transformed before it. Our files count in the key.
+config.cacheVersion = `${config.cacheVersion}$${ownTransformKey()}`;
+// The web's imports bound once, in every bundle made for it (see the worker).
+config.serializer.customSerializer = require(config.transformerPath).withPlatformSerializer(config.serializer.customSerializer);
+// The one copy of two helpers the phone's modules share, run before them (see the file).
 const upstreamPolyfills = config.serializer.getPolyfills;
 config.serializer.getPolyfills = (options) => [
   ...upstreamPolyfills(options),

@@ -7,7 +7,7 @@ import { daDK } from '@/locale/da-DK';
 import { svSE } from '@/locale/sv-SE';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, byTestId, gone, menuBar, newCode, signIn, text, visible, waitFor } from './flows';
+import { areaScreen, byTestId, gone, menuBar, newCode, openArea, signIn, text, visible, waitFor } from './flows';
 import { checkScreen } from './screenChecks';
 
 let app: AppHarness;
@@ -26,10 +26,6 @@ const pathOf = (p: Page) => new URL(p.url()).pathname;
 
 async function at(p: Page, path: string): Promise<void> {
   await waitFor(`the address ${path} (it is ${pathOf(p)})`, () => pathOf(p) === path);
-}
-
-async function menuItem(p: Page, area: string): Promise<void> {
-  await byTestId(p, `menu-item-${area}`).click();
 }
 
 /** The first product of the shop's grid, by its id. */
@@ -75,7 +71,7 @@ describe('the address', () => {
     await gone(byTestId(page, 'post-window-5101'));
     await at(page, '/blog/501');
 
-    await menuItem(page, 'shop');
+    await openArea(page, 'shop');
     await visible(areaScreen(page, 'shop'));
     await at(page, '/shop');
     const product = await firstProduct(page);
@@ -90,7 +86,7 @@ describe('the address', () => {
     await page.goBack();
     await gone(byTestId(page, 'product-modal'));
 
-    await menuItem(page, 'profile');
+    await openArea(page, 'profile');
     await visible(areaScreen(page, 'profile'));
     await byTestId(page, 'profile-orders-open').click();
     await visible(byTestId(page, 'orders-window'));
@@ -141,7 +137,7 @@ describe('the address', () => {
     await visible(areaScreen(page, 'shop'));
     expect(await byTestId(page, 'shop-tab-296').getAttribute('aria-selected')).toBe('true');
 
-    await menuItem(page, 'profile');
+    await openArea(page, 'profile');
     await byTestId(page, 'profile-log-out').click();
     await visible(page.getByPlaceholder(text.login.placeholder, { exact: true }));
     await at(page, '/');

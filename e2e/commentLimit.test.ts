@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { daDK } from '@/locale/da-DK';
 import { enUS } from '@/locale/en-US';
 import { svSE } from '@/locale/sv-SE';
-import { alertText, answerAlert, areaScreen, byTestId, menuBar, newCode, openApp, visible, waitFor } from './flows';
+import { alertText, answerAlert, byTestId, menuBar, newCode, openApp, openArea, visible, waitFor } from './flows';
 import { startApp, type AppHarness } from './harness';
 
 // Two comments a minute, so the third is one too many.
@@ -46,8 +46,7 @@ test.each(members)('%s: the comment over the limit is refused with the reason, a
     const page = await context.newPage();
     await openApp(page, app.service);
     await signIn(page, phone, club);
-    await byTestId(page, 'menu-item-halloffame').click();
-    await visible(areaScreen(page, 'halloffame'));
+    await openArea(page, 'halloffame');
     await byTestId(page, 'hof-tabbar').getByRole('tab', { name: 'FORÅRSDUELLEN', exact: true }).click();
     const duel = await visible(byTestId(page, 'hof-competition-901'));
     await duel.getByTestId('comments-heading').click();

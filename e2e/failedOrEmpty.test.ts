@@ -9,8 +9,8 @@ import { svSE } from '@/locale/sv-SE';
 import type { FaultKind } from '../server/testing';
 import { rpc, signIn as serviceSignIn } from '../server/testing/client';
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { button, byTestId, gone, pageSettled, signIn, text, visible, windowArrived } from './flows';
-import { menu, readArea, readAreas, tab } from './readAreas';
+import { button, byTestId, gone, openArea, pageSettled, signIn, text, visible, windowArrived } from './flows';
+import { readArea, readAreas, tab } from './readAreas';
 
 let app: AppHarness;
 let page: Page;
@@ -88,7 +88,7 @@ describe('an answer with nothing in it shows the empty text, with no retry', () 
     {
       name: 'shop list',
       phone: '20000007',
-      open: (p) => menu(p, 'shop'),
+      open: (p) => openArea(p, 'shop'),
       empty: (p) => p.getByText(text.shop.no_stores, { exact: true }),
       // The member hides the club's only shop: the service answers no shops.
       arrange: () => hideFrom('20000007', 'shop/remove', { ShopID: 311 }),
@@ -96,7 +96,7 @@ describe('an answer with nothing in it shows the empty text, with no retry', () 
     {
       name: 'halls of fame',
       phone: '20000007',
-      open: (p) => menu(p, 'halloffame'),
+      open: (p) => openArea(p, 'halloffame'),
       empty: (p) => p.getByText(text.hof.no_hofs, { exact: true }),
       // The member hides each of the club's three halls of fame.
       async arrange() {
@@ -109,7 +109,7 @@ describe('an answer with nothing in it shows the empty text, with no retry', () 
       name: 'comments',
       phone: '20000004',
       async open(p) {
-        await menu(p, 'halloffame');
+        await openArea(p, 'halloffame');
         await tab(p, 'MARATONUGEN');
         await byTestId(p, 'hof-competition-904').getByTestId('comments-heading').filter({ hasText: '(' }).click();
       },

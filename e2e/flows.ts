@@ -81,10 +81,17 @@ export const headerClubName = (page: Page) => byTestId(page, 'header-club-name')
 /** The screen a route shows, by the area's name ("blog", "shop", "halloffame", "profile"). */
 export const areaScreen = (page: Page, area: string) => byTestId(page, `${area}-screen`);
 
-/** A tap on the area's menu item, and its screen shown. */
+/** The screen an area's menu item leads to: the profile's is the advanced one in the clubs that have it. */
+const menuScreen = (page: Page, area: string): Locator =>
+  area === 'profile' ? page.locator('[data-testid="profile-screen"], [data-testid="advanced-profile-screen"]') : areaScreen(page, area);
+
+/**
+ * The one way the flows tap a menu item: the tap, and the area's screen shown (its content may
+ * still be on its way, or have failed).
+ */
 export async function openArea(page: Page, area: string): Promise<void> {
   await byTestId(page, `menu-item-${area}`).click();
-  await visible(areaScreen(page, area));
+  await visible(menuScreen(page, area));
 }
 
 /** Everything the page's origin keeps in the browser's storage, as one text. */

@@ -109,6 +109,40 @@ test('a session the service refused: the login screen, and nothing of the member
   expect(await menuBar(page).count()).toBe(0);
 });
 
+// What the browser shows frame by frame at a kept start: the first frame with the posts has the
+// menu bar and the feed already past its search bar (a scroll after that frame would show the bar
+// for a frame, then jump), and no frame before it showed the home page's spinner in the frame.
+test('a kept start\'s first frame with the posts has the menu bar and the search bar out of view', async () => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signInAndKeep(page, text);
+  await page.addInitScript(() => {
+    const w = window as unknown as { frames_: { bar: boolean; posts: number; top: number | null; home: boolean }[] };
+    w.frames_ = [];
+    const frame = () => {
+      const feed = document.querySelector('[data-testid^="blog-feed-"]');
+      w.frames_.push({
+        bar: document.querySelector('[data-testid="menu-bar"]') !== null,
+        posts: document.querySelectorAll('[data-testid^="post-open-"]').length,
+        top: feed ? feed.scrollTop : null,
+        home: document.querySelector('[data-testid="main-layout"] [data-testid="spinner-page"]') !== null,
+      });
+      if (w.frames_.length < 600) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.reload();
+  await visible(posts(page));
+  await pageSettled(page);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: { bar: boolean; posts: number; top: number | null; home: boolean }[] }).frames_);
+  const first = frames.findIndex((f) => f.posts > 0);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(frames[first].bar).toBe(true);
+  const settledTop = await page.locator('[data-testid^="blog-feed-"]').first().evaluate((el) => el.scrollTop);
+  expect(settledTop).toBeGreaterThan(0);
+  expect(frames[first].top).toBe(settledTop);
+  expect(frames.slice(0, first).some((f) => f.home || f.bar)).toBe(false);
+});
+
 // The kept list of blogs shows while this run's ask is out; when that ask fails, the screen asks
 // again, and the kept list must not come back with it: it did, so the feed asked for its posts,
 // the list failed again, and round it went, some 150 requests a second for as long as it lasted.

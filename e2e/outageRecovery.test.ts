@@ -6,8 +6,8 @@ import { daDK } from '@/locale/da-DK';
 import { svSE } from '@/locale/sv-SE';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { areaScreen, button, byTestId, gone, signIn, text, visible, waitFor } from './flows';
-import { menu, readArea, readAreas } from './readAreas';
+import { areaScreen, button, byTestId, gone, openArea, signIn, text, visible, waitFor } from './flows';
+import { readArea, readAreas } from './readAreas';
 
 let app: AppHarness;
 let page: Page;
@@ -23,7 +23,7 @@ const SERVICE = /\/(rpc|rest)\//;
 const RECOVERY_MS = 25000;
 
 async function openProfile(p: Page): Promise<void> {
-  await menu(p, 'profile');
+  await openArea(p, 'profile');
   await visible(byTestId(p, 'profile-fields'));
 }
 
@@ -39,22 +39,22 @@ interface Area {
 }
 
 const areas: Area[] = [
-  { name: 'the halls of fame', open: (p) => menu(p, 'halloffame'), loaded: (p) => byTestId(p, 'hof-row-1') },
-  { name: 'the shop', open: (p) => menu(p, 'shop'), loaded: (p) => byTestId(p, 'product-7001') },
-  { name: 'the profile', open: (p) => menu(p, 'profile'), loaded: (p) => byTestId(p, 'profile-fields') },
+  { name: 'the halls of fame', open: (p) => openArea(p, 'halloffame'), loaded: (p) => byTestId(p, 'hof-row-1') },
+  { name: 'the shop', open: (p) => openArea(p, 'shop'), loaded: (p) => byTestId(p, 'product-7001') },
+  { name: 'the profile', open: (p) => openArea(p, 'profile'), loaded: (p) => byTestId(p, 'profile-fields') },
   { name: 'the ledger', ready: openProfile, open: (p) => byTestId(p, 'profile-points-open').click(), loaded: (p) => p.locator('[data-testid^="ledger-row"]') },
   { name: 'the orders', ready: openProfile, open: (p) => byTestId(p, 'profile-orders-open').click(), loaded: (p) => p.locator('[data-testid^="order-row-"]') },
   {
     name: 'the inbox',
     phone: '20000004',
     ready: async (p) => {
-      await menu(p, 'profile');
+      await openArea(p, 'profile');
       await visible(byTestId(p, 'profile-menu-inbox'));
     }, open: (p) => byTestId(p, 'profile-menu-inbox').click(), loaded: (p) => p.locator('[data-testid^="inbox-message-"]') },
   {
     name: 'a competition and its comments',
     phone: '20000004',
-    open: (p) => menu(p, 'halloffame'),
+    open: (p) => openArea(p, 'halloffame'),
     loaded: (p) => p.getByRole('tab', { name: 'SOMMERSPURTEN', exact: true }),
     then: async (p) => {
       await competitionTab(p);
@@ -110,7 +110,7 @@ test.each(readAreas)('$name that failed is asked again when the member leaves th
   // Out of the area's windows, away to an area with nothing of this one on it, and back.
   await closeWindows(page);
   const away = path.startsWith('blog') ? 'shop' : 'blog';
-  await menu(page, away);
+  await openArea(page, away);
   await visible(areaScreen(page, away));
   await gone(byTestId(page, failed));
   await open(page);

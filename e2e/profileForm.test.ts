@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { byTestId, menuBar, signIn, text, visible } from './flows';
+import { alertDialog, alertText, answerAlert, byTestId, menuBar, openArea, pageSettled, signIn, text, visible, watchRequests } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -59,4 +59,58 @@ test('titles aligned with and without icons; the picker takes the text fields\' 
   expect({ ...picker, id: undefined }).toEqual({ ...look, id: undefined });
   await form.locator('select').scrollIntoViewIfNeeded();
   await app.screenshot('profile-info-form', page);
+});
+
+describe('one save per change of a profile field', () => {
+  const saves = (seen: string[]) => seen.filter((p) => p === 'rpc/profile/update').length;
+
+  test('Enter saves once, though the failure alert that follows ends the input; a later blur saves only a new edit', async () => {
+    await signIn(page, app.service, '20000001');
+    const seen = watchRequests(page);
+    await openArea(page, 'profile');
+    const city = await visible(byTestId(page, 'profile-field-userCity'));
+
+    // The service refuses: its alert takes the focus from the field, which must not ask again.
+    await app.service.setFault('profile/update', 'error500', { times: 3 });
+    await city.fill('Randers');
+    await city.press('Enter');
+    expect(await alertText(page)).toContain(text.error);
+    await answerAlert(page, text.ok);
+    await pageSettled(page);
+    expect(saves(seen)).toBe(1);
+    await app.service.clearFaults();
+
+    // Stored this time: Enter, then leaving the field without a new edit, is still one save.
+    await city.click();
+    await city.fill('Viborg');
+    await city.press('Enter');
+    await byTestId(page, 'profile-fields').click({ position: { x: 2, y: 2 } });
+    await pageSettled(page);
+    expect(saves(seen)).toBe(2);
+    expect(await alertDialog(page).count()).toBe(0);
+
+    // A new edit saved by leaving the field.
+    await city.click();
+    await city.fill('Skive');
+    await page.keyboard.press('Tab');
+    await pageSettled(page);
+    expect(saves(seen)).toBe(3);
+  });
+
+  test.each(['html', 'nonjson', 'privacy'] as const)('a save answered with %s is tried once, said, and the member stays signed in', async (kind) => {
+    await signIn(page, app.service, '20000001');
+    const seen = watchRequests(page);
+    await openArea(page, 'profile');
+    const city = await visible(byTestId(page, 'profile-field-userCity'));
+    await app.service.setFault('profile/update', kind, { message: 'Dine data er beskyttet.', times: 3 });
+    await city.fill('Randers');
+    await city.press('Enter');
+    const dialog = await visible(alertDialog(page));
+    await dialog.getByRole('button').first().click();
+    await pageSettled(page);
+    expect(saves(seen)).toBe(1);
+    expect(await alertDialog(page).count()).toBe(0);
+    await visible(menuBar(page));
+    await visible(byTestId(page, 'profile-fields'));
+  });
 });

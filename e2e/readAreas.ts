@@ -3,7 +3,7 @@
 // nothing. The fault flows walk this one table.
 import type { Locator, Page } from 'playwright-core';
 
-import { areaScreen, byTestId, text } from './flows';
+import { areaScreen, byTestId, openArea, text } from './flows';
 
 export interface ReadArea {
   name: string;
@@ -21,16 +21,15 @@ export interface ReadArea {
   emptyText: string;
 }
 
-export const menu = (p: Page, area: string) => byTestId(p, `menu-item-${area}`).click();
 export const tab = (p: Page, name: string) => p.getByRole('tab', { name, exact: true }).click();
 
 /** The blog is the first signed-in screen: a press on its menu item is needed only elsewhere. */
 async function toBlog(p: Page): Promise<void> {
-  if (!(await areaScreen(p, 'blog').isVisible())) await menu(p, 'blog');
+  if (!(await areaScreen(p, 'blog').isVisible())) await openArea(p, 'blog');
 }
 
 export async function atCompetition(p: Page): Promise<void> {
-  await menu(p, 'halloffame');
+  await openArea(p, 'halloffame');
   await tab(p, 'SOMMERSPURTEN');
 }
 
@@ -45,12 +44,12 @@ export const readAreas: ReadArea[] = [
     loaded: (p) => p.locator('[data-testid^="post-open-"]'),
     emptyText: text.blog.blog_appears_empty,
   },
-  { name: 'shop list', path: 'shops', phone: '20000001', open: (p) => menu(p, 'shop'), failed: 'shop-failed', loaded: (p) => byTestId(p, 'product-grid'), emptyText: text.shop.no_stores },
+  { name: 'shop list', path: 'shops', phone: '20000001', open: (p) => openArea(p, 'shop'), failed: 'shop-failed', loaded: (p) => byTestId(p, 'product-grid'), emptyText: text.shop.no_stores },
   {
     name: 'shop grid',
     path: 'shops/:ShopID',
     phone: '20000001',
-    open: (p) => menu(p, 'shop'),
+    open: (p) => openArea(p, 'shop'),
     failed: 'shop-view-failed',
     loaded: (p) => byTestId(p, 'product-grid'),
     emptyText: text.shop.store_appears_empty,
@@ -59,7 +58,7 @@ export const readAreas: ReadArea[] = [
     name: 'halls of fame',
     path: 'halloffame/pool',
     phone: '20000001',
-    open: (p) => menu(p, 'halloffame'),
+    open: (p) => openArea(p, 'halloffame'),
     failed: 'hof-failed',
     loaded: (p) => byTestId(p, 'hof-board-401'),
     emptyText: text.hof.no_hofs,
@@ -68,7 +67,7 @@ export const readAreas: ReadArea[] = [
     name: 'hall-of-fame board',
     path: 'halloffame/elements',
     phone: '20000001',
-    open: (p) => menu(p, 'halloffame'),
+    open: (p) => openArea(p, 'halloffame'),
     failed: 'hof-board-failed',
     loaded: (p) => byTestId(p, 'hof-rows'),
     emptyText: text.hof.board_empty,
@@ -86,7 +85,7 @@ export const readAreas: ReadArea[] = [
     name: 'profile',
     path: 'profile/data',
     phone: '20000001',
-    open: (p) => menu(p, 'profile'),
+    open: (p) => openArea(p, 'profile'),
     failed: 'profile-failed',
     loaded: (p) => byTestId(p, 'profile-points-open'),
     emptyText: text.profile.empty_profile,
@@ -96,7 +95,7 @@ export const readAreas: ReadArea[] = [
     path: 'session/wallet',
     phone: '20000001',
     async open(p) {
-      await menu(p, 'profile');
+      await openArea(p, 'profile');
       await byTestId(p, 'profile-points-open').click();
     },
     failed: 'points-failed',
@@ -108,7 +107,7 @@ export const readAreas: ReadArea[] = [
     path: 'session/orders',
     phone: '20000001',
     async open(p) {
-      await menu(p, 'profile');
+      await openArea(p, 'profile');
       await byTestId(p, 'profile-orders-open').click();
     },
     failed: 'orders-failed',
@@ -120,7 +119,7 @@ export const readAreas: ReadArea[] = [
     path: 'communications/me',
     phone: '20000004',
     async open(p) {
-      await menu(p, 'profile');
+      await openArea(p, 'profile');
       await byTestId(p, 'profile-menu-inbox').click();
     },
     failed: 'inbox-failed',

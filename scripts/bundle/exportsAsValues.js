@@ -7,14 +7,14 @@
 // the same at every moment; the name is set to undefined where the getter was defined, so the
 // module's exports have the same names, in the same order, from the same moment (an
 // `export * from` run while the module is still loading, in a cycle, copies them all).
+const { moduleFactory, propertyDefinition } = require('./moduleCode');
+
 function exportsAsValues({ types: t }) {
   // `Object.defineProperty(<exports>, "name", { enumerable: true, get: function () { return local; } })`
   function liveExport(node, exportsName) {
-    if (!t.isExpressionStatement(node) || !t.isCallExpression(node.expression)) return null;
-    const { callee, arguments: args } = node.expression;
-    if (!t.isMemberExpression(callee) || callee.computed || !t.isIdentifier(callee.object, { name: 'Object' }) || !t.isIdentifier(callee.property, { name: 'defineProperty' })) return null;
-    if (args.length !== 3 || !t.isIdentifier(args[0], { name: exportsName }) || !t.isStringLiteral(args[1]) || !t.isObjectExpression(args[2])) return null;
-    const props = args[2].properties;
+    const definition = propertyDefinition(node);
+    if (!definition || definition.object !== exportsName) return null;
+    const props = definition.descriptor;
     if (props.length !== 2 || !props.every((p) => t.isObjectProperty(p) && !p.computed && t.isIdentifier(p.key))) return null;
     const [enumerable, get] = props;
     if (enumerable.key.name !== 'enumerable' || !t.isBooleanLiteral(enumerable.value, { value: true }) || get.key.name !== 'get') return null;
@@ -22,7 +22,7 @@ function exportsAsValues({ types: t }) {
     if (!t.isFunctionExpression(getter) || getter.params.length !== 0 || getter.async || getter.generator || getter.body.body.length !== 1) return null;
     const ret = getter.body.body[0];
     if (!t.isReturnStatement(ret) || !t.isIdentifier(ret.argument)) return null;
-    return { name: args[1].value, local: ret.argument.name };
+    return { name: definition.key, local: ret.argument.name };
   }
 
   const member = (exportsName, name) =>
@@ -32,29 +32,26 @@ function exportsAsValues({ types: t }) {
   return {
     name: 'exports-as-values',
     visitor: {
-      // The module factory: `__d(function (global, require, importDefault, importAll, module, exports, dependencyMap) { ... })`.
       CallExpression(call) {
-        if (!t.isIdentifier(call.node.callee) || !/^(.*)__d$/.test(call.node.callee.name) || !call.parentPath.isExpressionStatement() || !call.parentPath.parentPath.isProgram()) return;
-        const factory = call.get('arguments.0');
-        if (!factory || !factory.isFunctionExpression() || factory.node.params.length < 6 || !t.isIdentifier(factory.node.params[5])) return;
-        const exportsName = factory.node.params[5].name;
+        const { factory, exportsName } = moduleFactory(call) ?? {};
+        if (!factory) return;
         const block = factory.get('body');
         const scope = factory.scope;
         // Statements to put after a declaration, by declaration.
         const after = new Map();
         for (const statement of block.get('body')) {
-          const found = liveExport(statement.node, exportsName);
-          if (!found || found.name === '__proto__') continue;
-          const binding = scope.getBinding(found.local);
+          const exported = liveExport(statement.node, exportsName);
+          if (!exported || exported.name === '__proto__') continue;
+          const binding = scope.getBinding(exported.local);
           if (!binding || binding.scope !== scope || binding.constantViolations.length > 0) continue;
           let declaration = null;
           // In `var a = 1, b = f()`, `f` could read `a` through the exports before the statement ends.
           if (binding.path.isVariableDeclarator() && binding.path.parentPath.parentPath === block && binding.path.parent.declarations.at(-1) === binding.path.node) declaration = binding.path.parentPath;
           else if (binding.path.isClassDeclaration() && binding.path.parentPath === block) declaration = binding.path;
           if (!declaration) continue;
-          statement.replaceWith(assign(exportsName, found.name, t.unaryExpression('void', t.numericLiteral(0))));
+          statement.replaceWith(assign(exportsName, exported.name, t.unaryExpression('void', t.numericLiteral(0))));
           if (!after.has(declaration)) after.set(declaration, []);
-          after.get(declaration).push(assign(exportsName, found.name, t.identifier(found.local)));
+          after.get(declaration).push(assign(exportsName, exported.name, t.identifier(exported.local)));
         }
         for (const [declaration, statements] of after) declaration.insertAfter(statements);
       },

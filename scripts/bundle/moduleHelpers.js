@@ -1,6 +1,7 @@
 // Run before the modules of the phone's bundle (metro.config.js): one copy of two helpers the
 // bundler writes into its modules, which the minifier's step (sharedHelpers.js) points them to.
-// Each is word for word what the bundler writes.
+// The namespace helper is word for word the bundler's (the step takes it only where a module's
+// copy is the same); the mark does what the bundler's `Object.defineProperty` statement does.
 Object.defineProperty(global, '__interopNamespace', {
   value: function _interopNamespace(e) {
     if (e && e.__esModule) return e;

@@ -8,13 +8,16 @@ const fs = require('fs');
 const path = require('path');
 const { parseSync, types: t } = require('@babel/core');
 
+const { moduleFactory, propertyDefinition } = require('./moduleCode');
+
 // The helper as the file run before the modules holds it.
 const helper = (() => {
-  const source = fs.readFileSync(path.join(__dirname, 'moduleHelpers.js'), 'utf8');
+  const file = path.join(__dirname, 'moduleHelpers.js');
   let found = null;
-  t.traverseFast(parseSync(source, { babelrc: false, configFile: false, sourceType: 'script' }), (node) => {
+  t.traverseFast(parseSync(fs.readFileSync(file, 'utf8'), { babelrc: false, configFile: false, sourceType: 'script' }), (node) => {
     if (t.isFunctionExpression(node) && node.id?.name === '_interopNamespace') found = node;
   });
+  if (!found) throw new Error(`${file} holds no function _interopNamespace for the modules to share`);
   return found;
 })();
 
@@ -32,28 +35,16 @@ function functionKey(node) {
   };
   return JSON.stringify({ ...strip({ ...node, id: null }), type: 'Function' });
 }
-// The helper's own, made once rather than at every comparison.
-const helperKey = helper ? functionKey(helper) : null;
+// Made once, not at every comparison.
+const helperKey = functionKey(helper);
 
 /** `Object.defineProperty(<exports>, '__esModule', { value: true })`: the exports' name, or null. */
 function esModuleMark(node) {
-  if (!t.isExpressionStatement(node) || !t.isCallExpression(node.expression)) return null;
-  const { callee, arguments: args } = node.expression;
-  const marks =
-    t.isMemberExpression(callee) &&
-    !callee.computed &&
-    t.isIdentifier(callee.object, { name: 'Object' }) &&
-    t.isIdentifier(callee.property, { name: 'defineProperty' }) &&
-    args.length === 3 &&
-    t.isIdentifier(args[0]) &&
-    t.isStringLiteral(args[1], { value: '__esModule' }) &&
-    t.isObjectExpression(args[2]) &&
-    args[2].properties.length === 1 &&
-    t.isObjectProperty(args[2].properties[0]) &&
-    !args[2].properties[0].computed &&
-    t.isIdentifier(args[2].properties[0].key, { name: 'value' }) &&
-    t.isBooleanLiteral(args[2].properties[0].value, { value: true });
-  return marks ? args[0].name : null;
+  const definition = propertyDefinition(node);
+  if (!definition || definition.key !== '__esModule' || definition.descriptor.length !== 1) return null;
+  const [value] = definition.descriptor;
+  const marks = t.isObjectProperty(value) && !value.computed && t.isIdentifier(value.key, { name: 'value' }) && t.isBooleanLiteral(value.value, { value: true });
+  return marks ? definition.object : null;
 }
 
 function sharedHelpers() {
@@ -61,13 +52,9 @@ function sharedHelpers() {
   return {
     name: 'shared-helpers',
     visitor: {
-      // The module factory: `__d(function (global, require, importDefault, importAll, module, exports, dependencyMap) { ... })`.
       CallExpression(call) {
-        if (!t.isIdentifier(call.node.callee) || !/__d$/.test(call.node.callee.name) || !call.parentPath.isExpressionStatement() || !call.parentPath.parentPath.isProgram()) return;
-        const factory = call.get('arguments.0');
-        if (!factory || !factory.isFunctionExpression() || factory.node.params.length < 6 || !t.isIdentifier(factory.node.params[0]) || !t.isIdentifier(factory.node.params[5])) return;
-        const global = factory.node.params[0].name;
-        const exportsName = factory.node.params[5].name;
+        const { factory, globalName: global, exportsName } = moduleFactory(call) ?? {};
+        if (!factory || global === null) return;
         // The global's name must mean the factory's parameter wherever it is written.
         if (factory.scope.getBinding(global)?.constantViolations.length) return;
         // A declared function is there before the module's first statement runs; the shared one is
@@ -79,7 +66,7 @@ function sharedHelpers() {
             continue;
           }
           if (!statement.isFunctionDeclaration()) early = false;
-          if (!early || !statement.isFunctionDeclaration() || helperKey === null || functionKey(statement.node) !== helperKey) continue;
+          if (!early || functionKey(statement.node) !== helperKey) continue;
           statement.replaceWith(t.variableDeclaration('var', [t.variableDeclarator(t.identifier(statement.node.id.name), shared(global, '__interopNamespace'))]));
         }
       },

@@ -17,3 +17,8 @@ export function forgetAddress(): void {
 export function startingAddress(): string {
   return '/';
 }
+
+/** The phone's back button reaches an open window through its own close request. */
+export function holdWindowEntry(_onBack: () => void): () => void {
+  return () => undefined;
+}

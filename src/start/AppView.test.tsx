@@ -284,8 +284,8 @@ describe('the back button', () => {
     expect(screen.getByTestId('blog-screen')).toBeTruthy();
     // The active route stays where the member asked to go.
     expect(MenuStoreRef.get().state.activeRoute).toBe('/shop/3');
-    expect(await press()).toBe(true);
-    expect(screen.getByTestId('spinner-page')).toBeTruthy();
+    // The first area took the place of "/": no spinner page to step back to, the program is left.
     expect(await press()).toBe(false);
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
   });
 });

@@ -10,7 +10,7 @@ import { MenuStoreRef } from '@/stores/MenuStore';
 import { askAhead } from '@/stores/serverData';
 import { readSessionKey } from '@/storage/sessionKey';
 
-import { firstBlog, firstPath, isBlogPath, platformDeps, type SignedInReadsDeps } from './signedInReads';
+import { firstFeedBlog, platformDeps, type SignedInReadsDeps } from './signedInReads';
 
 /**
  * The store's value as soon as `pick` finds one (at once when it holds one already), or null when
@@ -39,15 +39,15 @@ function firstValue<T extends AnyStore, V>(ref: StoreRef<T>, pick: (state: T['st
 export async function fillFirstScreen(deps: SignedInReadsDeps = platformDeps): Promise<void> {
   const session = await readSessionKey();
   if (!session) return;
-  const menuStore = MenuStoreRef.get();
-  const menu = await firstValue(MenuStoreRef, (s) => s.menu, menuStore.getMenu());
-  if (!menu) return;
-  const path = firstPath(menu, deps.linkedRoute(), deps.startingAddress());
-  if (!isBlogPath(path)) return;
-  const blogStore = BlogStoreRef.get();
-  const blogs = await firstValue(BlogStoreRef, (s) => s.blogs, blogStore.getBlogs());
-  const blog = blogs ? firstBlog(blogs, path) : null;
+  const blog = await firstFeedBlog(
+    {
+      menu: () => firstValue(MenuStoreRef, (s) => s.menu, MenuStoreRef.get().getMenu()),
+      blogs: () => firstValue(BlogStoreRef, (s) => s.blogs, BlogStoreRef.get().getBlogs()),
+    },
+    deps,
+  );
   if (!blog) return;
+  const blogStore = BlogStoreRef.get();
   blogStore.showHeldPosts(session, blog.BlogID);
   // Nothing kept: the posts as the start's ask answers (joined, or asked here first and joined by
   // it), so the feed is drawn with them rather than a spinner it then asks about.

@@ -12,10 +12,12 @@ import { MainLayout } from '@/screens/layout/MainLayout';
 import type { RouteProps, RouterHistory } from '@/screens/layout/routeProps';
 import { NotInAppScreen } from '@/screens/layout/NotInAppScreen';
 import { MenuBar } from '@/screens/menu/MenuBar';
+import { itemPath } from '@/screens/menu/menuItems';
 import { LinkNotice } from '@/screens/LinkNotice';
 import { AddressContext } from '@/screens/useAddressedWindow';
 
 import { isAdvancedProfile, type SettingsValue } from '@/stores/clubSettings';
+import { MenuStoreRef } from '@/stores/MenuStore';
 import { OfflineStoreRef } from '@/stores/OfflineStore';
 import { keptAnswersRestored } from '@/stores/serverData';
 import { UserStoreRef } from '@/stores/UserStore';
@@ -60,7 +62,8 @@ const useScreensHistory = () => useContext(ScreensHistoryContext)!;
 /** The history as the screens see it, with the position the back button needs. */
 function screensHistory(history: AddressHistory): RouterHistory {
   return {
-    push: (path: string) => history.push(path),
+    // "/" is no place to come back to: the move on from it takes its entry.
+    push: (path: string) => (history.location.pathname === '/' ? history.replace(path) : history.push(path)),
     goBack: () => {
       if (history.index > 0) history.go(-1);
     },
@@ -113,7 +116,7 @@ interface SignedInRouterProps {
   verifyFailed?: boolean;
 }
 
-function RoutedLayout({ settings, verified = true, verifyFailed = false }: SignedInRouterProps) {
+function RoutedLayout({ settings, verified = true, verifyFailed = false, placedFirst }: SignedInRouterProps & { placedFirst: string | null }) {
   const history = useScreensHistory();
   // A stored session that could not be checked for want of a connection shows what was last
   // loaded, under the offline notice, until the check can be made.
@@ -151,11 +154,33 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
     return (
       <>
         <View style={styles.screen}>{screen}</View>
-        {shown ? <MenuBar history={history} /> : null}
+        {shown ? <MenuBar history={history} placedFirst={placedFirst} /> : null}
       </>
     );
-  }, [settings, shown, verifyFailed, history]);
+  }, [settings, shown, verifyFailed, history, placedFirst]);
   return <MainLayout>{content}</MainLayout>;
+}
+
+/**
+ * A frame built at "/" with the club's menu already held (kept from the last run, or come while
+ * the signed-in code did) goes to the first item before it is first drawn, as the menu bar would
+ * the moment after: the first drawing is that area's screen, not "/" for one commit that the
+ * area's is then drawn over in the same task. Not when a link waits or an area was asked for.
+ * Answers the path it went to, or null when the bar places the member itself.
+ */
+function placeAtFirstItem(history: AddressHistory): string | null {
+  const store = MenuStoreRef.get();
+  const { menu, linkedRoute, activeRoute } = store.state;
+  const { pathname, search } = history.location;
+  if (pathname !== '/' || search || linkedRoute !== null || activeRoute !== '/' || !menu?.length) return null;
+  const path = itemPath(menu[0]);
+  if (!path) return null;
+  // In the place of "/", as the bar's move is (back from the first area leaves the program); the
+  // store has the route before the bar is drawn, so the bar's first drawing does not move the
+  // router back.
+  history.replace(path);
+  store.goToRoute(path);
+  return path;
 }
 
 /**
@@ -163,7 +188,10 @@ function RoutedLayout({ settings, verified = true, verifyFailed = false }: Signe
  * web at the page's address, so a link opened signed out is there once the member is in.
  */
 export function SignedInRouter(props: SignedInRouterProps) {
-  const [history] = useState(createAddressHistory);
+  const [{ history, placedFirst }] = useState(() => {
+    const created = createAddressHistory();
+    return { history: created, placedFirst: placeAtFirstItem(created) };
+  });
   const screens = useMemo(() => screensHistory(history), [history]);
   const [location, setLocation] = useState(() => history.location);
   // Followed from before the first frame is shown (a subscription of the external-store hook
@@ -194,7 +222,7 @@ export function SignedInRouter(props: SignedInRouterProps) {
     >
       <AddressContext.Provider value={history}>
         <ScreensHistoryContext.Provider value={screens}>
-          <RoutedLayout {...props} />
+          <RoutedLayout {...props} placedFirst={placedFirst} />
         </ScreensHistoryContext.Provider>
       </AddressContext.Provider>
     </Router>

@@ -1,10 +1,12 @@
 // A stored session's start-up reads, asked as soon as the key is read rather than each after the
 // drawing the previous answer set off: the session check, the club settings, the member's data,
 // the menu and (unless the start is known to go elsewhere) the club's blogs together, then the
-// first feed when the first area is the blog. Each goes through the query cache under the key its store asks with, so the store's own
-// ask joins it or takes its answer: nothing goes out twice. A reset cancels them all.
+// first feed when the first area is the blog. Each goes through the query cache under the key its
+// store asks with, so the store's own ask joins it or takes its answer: nothing goes out twice. A
+// reset cancels them all. The chain to the first feed is the one the stores' filling follows too.
 import { config } from '@/config';
 import type { BlogEntry, MenuItem } from '@/api/records';
+import type { Outcome } from '@/api/request';
 import { startingAddress } from '@/platform/addressHistory';
 import { sortByPoolOrder } from '@/stores/blog/sortByPoolOrder';
 import { sameId } from '@/stores/ids';
@@ -43,6 +45,30 @@ export const platformDeps: SignedInReadsDeps = {
   startingAddress,
 };
 
+/** Where the first screen's chain takes the menu and the club's blogs from; null when there is none to be had. */
+export interface FirstScreenSources {
+  menu(): Promise<readonly MenuItem[] | null>;
+  blogs(): Promise<readonly BlogEntry[] | null>;
+}
+
+/**
+ * The first screen's chain, for the start's asks and for the stores alike: the menu, the path it
+ * leads to, and, when that is the blog area's, the club's blogs and the one whose feed the blog
+ * screen opens. The blogs are not asked for when the start goes elsewhere. Null when there is no
+ * first feed to open.
+ */
+export async function firstFeedBlog(sources: FirstScreenSources, deps: SignedInReadsDeps): Promise<BlogEntry | null> {
+  const menu = await sources.menu();
+  if (!menu) return null;
+  const path = firstPath(menu, deps.linkedRoute(), deps.startingAddress());
+  if (!isBlogPath(path)) return null;
+  const blogs = await sources.blogs();
+  return blogs ? firstBlog(blogs, path) : null;
+}
+
+/** The answer's value; null for a failure, or for an ask a reset cancelled. */
+const answered = <T>(outcome: Outcome<T> | null): T | null => (outcome?.kind === 'answered' ? outcome.value : null);
+
 /** Asks the start-up reads of the session; answers when the last of them has answered. Never rejects. */
 export async function askSignedInReads(session: string, deps: SignedInReadsDeps = platformDeps): Promise<void> {
   const together = [
@@ -57,13 +83,13 @@ export async function askSignedInReads(session: string, deps: SignedInReadsDeps 
     // start goes elsewhere.
     const likely = firstPath(heldAnswer(session, 'menuPool', []) ?? [], deps.linkedRoute(), deps.startingAddress());
     const early = likely === null || isBlogPath(likely) ? askAhead(session, 'blogPool', []) : null;
-    const menu = await askAhead(session, 'menuPool', []);
-    if (menu?.kind !== 'answered') return;
-    const path = firstPath(menu.value, deps.linkedRoute(), deps.startingAddress());
-    if (!isBlogPath(path)) return;
-    const blogs = await (early ?? askAhead(session, 'blogPool', []));
-    if (blogs?.kind !== 'answered') return;
-    const blog = firstBlog(blogs.value, path);
+    const blog = await firstFeedBlog(
+      {
+        menu: async () => answered(await askAhead(session, 'menuPool', [])),
+        blogs: async () => answered(await (early ?? askAhead(session, 'blogPool', []))),
+      },
+      deps,
+    );
     if (blog) await askAhead(session, 'blogElements', [blog.BlogID]);
   })();
   await Promise.all([...together, firstFeed]);

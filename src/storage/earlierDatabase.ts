@@ -1,4 +1,6 @@
 // What moving an earlier version's SQLite records needs, in one piece that is loaded on demand.
+// On the web its engine runs in expo-sqlite's worker file, which the export keeps only through
+// scripts/bundle/transformWorker.js.
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
 import type { RecordConnection } from './driver';

@@ -1,11 +1,13 @@
 // A full-screen window with a title and close buttons. The owner creates it while its own open
 // flag is on; the window never closes by itself, every close control and the back action call
-// `onClose`.
+// `onClose`. On the web the browser's back stands for the phone's: the window takes an entry of
+// the history while it is open, and back closes it (unless the address is the window's own).
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, View } from 'react-native';
 
 import { t } from '@/locale';
+import { holdWindowEntry } from '@/platform/addressHistory';
 
 import { useDialogRole } from './dialogRole';
 import { Icon } from './Icon';
@@ -13,6 +15,7 @@ import { KeyboardRoom } from './KeyboardRoom';
 import { Body, Btn, Header, Left, Right, Txt } from './kit';
 import { useInsets, useStatusRoom, WINDOW_BAR_HEIGHT } from './safeArea';
 import { colours, font } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 export interface ModalWindowProps {
   title: ReactNode;
@@ -31,7 +34,29 @@ export interface ModalWindowProps {
    * that open on a picture or a veil. Otherwise the content starts below the button.
    */
   contentUnderClose?: boolean;
+  /**
+   * The window has an address of its own (a post, a product, the orders): the router's entry is
+   * its entry, and back closes it by moving the address.
+   */
+  ownAddress?: boolean;
   testID?: string;
+}
+
+/** While the window is open, the browser's back calls `onClose` once, as the phone's back does. */
+function useBackCloses(onClose: () => void, skip: boolean): void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  // A window its owner keeps open after the back takes a new entry.
+  const [turn, setTurn] = useState(0);
+  useEffect(() => {
+    if (skip) return undefined;
+    return holdWindowEntry(() => {
+      setTurn((n) => n + 1);
+      close.current();
+    });
+  }, [skip, turn]);
 }
 
 const CLOSE_SIZE = 40;
@@ -46,8 +71,10 @@ export function ModalWindow({
   hideHeader = false,
   label,
   contentUnderClose = false,
+  ownAddress = false,
   testID,
 }: ModalWindowProps) {
+  useBackCloses(onClose, ownAddress);
   const closeLabel = t('close');
   const dialogRef = useDialogRole();
   const statusRoom = useStatusRoom();
@@ -122,7 +149,7 @@ export function ModalWindow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   container: { flex: 1, backgroundColor: colours.white },
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },

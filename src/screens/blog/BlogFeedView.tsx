@@ -1,6 +1,6 @@
 // One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
 // blog's introduction, and the posts that pass the search, only those near the screen drawn.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
@@ -65,8 +65,9 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
 
   // After every update until the feed has been scrolled there: the search bar just out of view.
   // Not under the spinner: the feed is shorter than the window then, so the scroll would go
-  // nowhere and only make the browser lay out the page early.
-  useEffect(() => {
+  // nowhere and only make the browser lay out the page early. Before the drawing is shown: the
+  // first frame has the bar out of view already, not the frame after it.
+  useLayoutEffect(() => {
     if (!state.scrollDone && searchHeight !== undefined && body !== 'spinner') {
       content.current?.scrollToOffset({ offset: searchHeight, animated: false });
     }

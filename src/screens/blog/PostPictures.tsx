@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
 export function PostWindow({ post, onClose, children }: { post: Post; onClose: () => void; children: ReactNode }) {
   const { head } = postPictures(post);
   return (
-    <ModalWindow title=" " label={post.elementTitle} hideHeader contentUnderClose={head !== null} onClose={onClose} testID={`post-window-${post.PostID}`}>
+    <ModalWindow title=" " label={post.elementTitle} hideHeader contentUnderClose={head !== null} ownAddress onClose={onClose} testID={`post-window-${post.PostID}`}>
       {children}
     </ModalWindow>
   );

@@ -108,7 +108,8 @@ export function VideoAttachment({ attachment, width, height }: VideoAttachmentPr
         </View>
       </Pressable>
       {playerOpen ? (
-        <ModalWindow title="Video" transparent hideHeader contentUnderClose onClose={() => setPlayerOpen(false)} testID="video-window">
+        // The player starts below the close button: its own title runs along its top edge.
+        <ModalWindow title="Video" hideHeader onClose={() => setPlayerOpen(false)} testID="video-window">
           <VideoPlayer source={source} testID="video-player" />
         </ModalWindow>
       ) : null}

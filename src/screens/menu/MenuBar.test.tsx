@@ -13,6 +13,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { SignedInRouter } from '@/start/routes';
+import * as HomePageModule from '@/start/HomePage';
 import { setLocale, t } from '@/locale';
 import { actionsIdle, _dropAllStores } from '@/platform/flux';
 import { ShopScreen } from '@/screens/shop/ShopScreen';
@@ -104,8 +105,8 @@ describe('fetching and the first item', () => {
     await showBar(menu);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(MenuStoreRef.get().state.activeRoute).toBe(route);
-    // One entry for the move: the back action from the first item's screen returns to "/".
-    expect(routerHistory().index).toBe(route === '/' ? 0 : 1);
+    // The move takes the place of "/": the back action from the first item's screen is the platform's.
+    expect(routerHistory().index).toBe(0);
   });
 
   // The menu may be there before the bar (asked for while the session was confirmed), and the
@@ -118,8 +119,24 @@ describe('fetching and the first item', () => {
     await showBar(null);
     expect(screen.getByTestId(shown)).toBeTruthy();
     expect(MenuStoreRef.get().state.activeRoute).toBe(expected);
-    expect(routerHistory().index).toBe(1);
+    expect(routerHistory().index).toBe(0);
     expect(getMenu).not.toHaveBeenCalled();
+  });
+
+  // Drawn at "/" first, the frame's first commit was the home page's spinner, and the first
+  // item's screen a second commit over it before the browser showed either.
+  test('a frame built with the menu there draws the first item\'s screen in its first drawing, never "/"', async () => {
+    const home = jest.spyOn(HomePageModule, 'HomePage');
+    MenuStoreRef.get().setState({ menu: standardMenu });
+    await showBar(null);
+    expect(home).not.toHaveBeenCalled();
+    home.mockRestore();
+    expect(screen.getByTestId('blog-screen')).toBeTruthy();
+    expect(MenuStoreRef.get().state.activeRoute).toBe('/blog');
+    expect(routerHistory().index).toBe(0);
+    // Still the bar's own first place: it follows the club's first item until the member moves.
+    await run(() => MenuStoreRef.get().setState({ menu: items('Shop', 'Blog') }));
+    expect(screen.getByTestId('shop-screen')).toBeTruthy();
   });
 
   test('a reset empties the bar, moves the router to "/" and asks for the new menu', async () => {
@@ -132,8 +149,8 @@ describe('fetching and the first item', () => {
     expect(getMenu.mock.calls.length).toBeGreaterThan(asked);
     await run(() => MenuStoreRef.get().setState({ menu: items('Shop', 'Blog') }));
     expect(screen.getByTestId('shop-screen')).toBeTruthy();
-    // "/" (start), the blog, "/" (reset), the shop.
-    expect(routerHistory().index).toBe(3);
+    // The blog in the place of the start, then "/" (reset), which the shop takes.
+    expect(routerHistory().index).toBe(1);
   });
 });
 
@@ -198,7 +215,7 @@ describe('links', () => {
     await run(() => MenuActions.openLink('velvora://shop/3/12'));
     expect(screen.UNSAFE_getByType(ShopScreen).props.params).toEqual({ ShopID: '3', '*': '12' });
     expect(MenuStoreRef.get().state).toMatchObject({ activeRoute: '/shop/3/12', linkedRoute: null });
-    expect(atPath().index).toBe(2);
+    expect(atPath().index).toBe(1);
     await run(() => atPath().goBack());
     expect(screen.getByTestId('blog-screen')).toBeTruthy();
     await run(() => MenuActions.openLink('velvora://shop/3/12'));
@@ -216,8 +233,8 @@ describe('links', () => {
     await run(() => MenuStoreRef.get().setState({ menu: standardMenu }));
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
     expect(screen.queryByTestId('blog-screen')).toBeNull();
-    // One move from "/": the back action returns there, not to a first item never shown.
-    expect(atPath().index).toBe(1);
+    // The link takes the place of "/": back is the platform's, not a first item never shown.
+    expect(atPath().index).toBe(0);
     expect(MenuStoreRef.get().state).toMatchObject({ activeRoute: '/profile/orders/5001', linkedRoute: null });
     expect(isActive('Profile')).toBe(true);
   });

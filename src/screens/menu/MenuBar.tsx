@@ -1,7 +1,7 @@
 // The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
 // route; the bar moves the router only when that route changes, or to a link's path.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useLocation } from 'react-router';
 
 import { t } from '@/locale';
@@ -15,6 +15,7 @@ import { useInsets } from '@/widgets/safeArea';
 
 import { currentArea, getIcon, isItem, itemLabelKey, itemPath, panelForStage, profilePicture, userStage } from './menuItems';
 import { colours } from '@/widgets/theme';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 // The test-channel panels run when one is opened (a long press), not with every start's bar.
 const betaAccessPanel = () => (require('./BetaAccessPanel') as typeof import('./BetaAccessPanel')).BetaAccessPanel;
@@ -22,6 +23,8 @@ const alphaAccessPanel = () => (require('./AlphaAccessPanel') as typeof import('
 
 export interface MenuBarProps {
   history: RouterHistory;
+  /** The first item's path the router was put at before the bar was made: the bar's own first move, made ahead. */
+  placedFirst?: string | null;
 }
 
 const ACTIVE = colours.black;
@@ -49,7 +52,7 @@ function defaultMenu(menu: MenuItem[] | null): string | undefined {
   return goBlank();
 }
 
-export function MenuBar({ history }: MenuBarProps) {
+export function MenuBar({ history, placedFirst = null }: MenuBarProps) {
   // Read from the router here, so the frame around the bar need not follow each move.
   const location = useLocation();
   const { menu, activeRoute, linkedRoute } = useStoreKeys(MenuStoreRef, ['menu', 'activeRoute', 'linkedRoute']);
@@ -80,7 +83,9 @@ export function MenuBar({ history }: MenuBarProps) {
 
   // A router that starts away from "/" (the web's address: a link, or where the member was before
   // the frame was built again) stays there: that path is a link waiting for the menu.
-  const startedAt = useRef(location.pathname === '/' ? null : location.pathname + location.search);
+  // Put at the first item ahead of the bar, it goes on as if it had moved there itself.
+  const placedAhead = placedFirst !== null && location.pathname === placedFirst;
+  const startedAt = useRef(location.pathname === '/' || placedAhead ? null : location.pathname + location.search);
 
   // Navigation happens only when the active route changes (and once at creation, before the
   // first item of a menu that was there already: its move is not undone by the route of before).
@@ -92,7 +97,7 @@ export function MenuBar({ history }: MenuBarProps) {
   // it put them: the menu drawn first may be the one the last run kept, and the club's own comes
   // later. A move of their own ends it. Not placed yet: a bar created before an area was chosen
   // (the menu may be there already, asked for while the session was confirmed), and after a reset.
-  const placedAt = useRef<string | typeof START | null>(activeRoute === '/' ? START : null);
+  const placedAt = useRef<string | typeof START | null>(placedAhead ? placedFirst : activeRoute === '/' || placedFirst !== null ? START : null);
   useLayoutEffect(() => {
     if (menu === null) {
       placedAt.current = START;
@@ -181,13 +186,14 @@ interface MenuButtonProps {
 // an item is drawn again only when what it shows changes.
 const MenuButton = memo(function MenuButton({ item, name, active, profileActive, picture, badge, onLongPress }: MenuButtonProps) {
   const isProfile = name.toLowerCase() === 'profile';
+  const label = t(itemLabelKey(name));
   let content;
   if (isProfile && picture) {
     content = <RemotePicture source={{ uri: picture }} style={[styles.picture, { opacity: profileActive ? 1 : 0.5 }]} testID="menu-profile-picture" />;
   } else if (isProfile) {
-    content = <Icon name="ios-person" size={ICON_SIZE} color={profileActive ? ACTIVE : INACTIVE} />;
+    content = <Icon name="ios-person" size={ICON_SIZE} color={profileActive ? ACTIVE : INACTIVE} fallback={label} />;
   } else {
-    content = <Icon name={getIcon(name)} size={ICON_SIZE} color={active ? ACTIVE : INACTIVE} />;
+    content = <Icon name={getIcon(name)} size={ICON_SIZE} color={active ? ACTIVE : INACTIVE} fallback={label} />;
   }
   return (
     <Pressable
@@ -196,7 +202,7 @@ const MenuButton = memo(function MenuButton({ item, name, active, profileActive,
       onLongPress={onLongPress}
       accessibilityRole="tab"
       // The badge's number is part of what the item shows, so part of its name.
-      accessibilityLabel={badge > 0 ? `${t(itemLabelKey(name))} ${badge}` : t(itemLabelKey(name))}
+      accessibilityLabel={badge > 0 ? `${label} ${badge}` : label}
       accessibilityState={{ selected: active }}
       aria-selected={active}
       testID={`menu-item-${name.toLowerCase()}`}
@@ -211,7 +217,7 @@ const MenuButton = memo(function MenuButton({ item, name, active, profileActive,
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -37,7 +37,7 @@ export function AdvancedOrderRow({ order }: { order: Order }) {
         </Row>
       </Pressable>
       {open ? (
-        <ModalWindow title={t('profile.order_status')} hideHeader onClose={toggle} testID="order-details-window">
+        <ModalWindow title={t('profile.order_status')} hideHeader ownAddress onClose={toggle} testID="order-details-window">
           <OrderDetails order={order} heading={t('profile.order_status')} bullet={'\u2022 '} />
         </ModalWindow>
       ) : null}

@@ -124,7 +124,7 @@ export function AdvancedProfileScreen(_props: RouteProps) {
       </Content>
       {windows.map(({ name, labelKey, View: WindowView }) =>
         isOpen(name) ? (
-          <ModalWindow key={name} title={t(labelKey)} hideHeader onClose={() => toggle(name)} testID={`profile-window-${name}`}>
+          <ModalWindow key={name} title={t(labelKey)} hideHeader ownAddress={name === 'orders'} onClose={() => toggle(name)} testID={`profile-window-${name}`}>
             <WindowView />
           </ModalWindow>
         ) : null,

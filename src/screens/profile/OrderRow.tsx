@@ -54,7 +54,7 @@ export function OrderRow({ order }: { order: Order }) {
         </Row>
       </Pressable>
       {open ? (
-        <ModalWindow title={t('profile.order_details')} hideHeader onClose={toggle} testID="order-details-window">
+        <ModalWindow title={t('profile.order_details')} hideHeader ownAddress onClose={toggle} testID="order-details-window">
           <OrderDetails order={order} heading={t('profile.order_details')} />
         </ModalWindow>
       ) : null}

@@ -1,7 +1,7 @@
 // The profile record's fields as a form: text inputs, and a picker for the notification type.
 // An edit goes into the record the member store holds, then saveProfile stores it.
 import { Picker } from '@react-native-picker/picker';
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { t } from '@/locale';
@@ -52,14 +52,24 @@ export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
   const { profile, profileSettings, profileDisplay } = useStoreKeys(UserStoreRef, ['profile', 'profileSettings', 'profileDisplay']);
   // The record is edited in place, so the store sees no change: redraw by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Enter saves, and the field's blur right after it (the phone ends the input on Enter, a failure
+  // alert takes the focus) would save the same record again: a blur saves only an edit not yet saved.
+  const unsaved = useRef(false);
   if (!profile) return null;
   const record = profile as ProfileRecord;
 
   const write = (name: string, value: unknown) => {
     writeProfileField(record, name, value);
+    unsaved.current = true;
     redraw();
   };
-  const save = () => UserActions.saveProfile();
+  const save = () => {
+    unsaved.current = false;
+    UserActions.saveProfile();
+  };
+  const saveOnLeaving = () => {
+    if (unsaved.current) save();
+  };
 
   return (
     <View testID="profile-fields">
@@ -105,7 +115,7 @@ export function ProfileFieldList({ advanced = false }: { advanced?: boolean }) {
                 spellCheck={false}
                 onChangeText={(text) => write(name, text)}
                 onSubmitEditing={save}
-                onBlur={readOnly ? undefined : save}
+                onBlur={readOnly ? undefined : saveOnLeaving}
                 accessibilityLabel={fieldLabel(name)}
                 testID={`profile-field-${name}`}
               />

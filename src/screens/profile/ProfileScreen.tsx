@@ -106,7 +106,7 @@ export function ProfileScreen(_props: RouteProps) {
         </ModalWindow>
       ) : null}
       {showOrderOverview ? (
-        <ModalWindow title={t('profile.order_list_lower')} hideHeader onClose={toggleOrders} testID="orders-window">
+        <ModalWindow title={t('profile.order_list_lower')} hideHeader ownAddress onClose={toggleOrders} testID="orders-window">
           <OrdersView />
         </ModalWindow>
       ) : null}

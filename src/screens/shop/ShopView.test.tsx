@@ -31,9 +31,10 @@ beforeEach(async () => {
 });
 
 describe('ShopView', () => {
-  // On the web the engine keeps the last layout event react-native-web made, and with it the
-  // search bar's layout handler, its props and what they hold, after the screen is gone.
-  test("the search bar's handlers, kept after the shop is gone, hold none of the products it showed", async () => {
+  // The screen's handlers share its drawing's scope, products and all: once the shop is gone
+  // nothing may keep them. On the web the layout events no longer hold an element's handler
+  // (src/platform/elementLayout.web.ts), and React lets go of a removed element's props.
+  test('the products a shop showed are let go of once the shop is gone', async () => {
     const pkg = await signInAs('20000007');
     UserStoreRef.get().setState({ user: pkg as unknown as SessionPackage, isLoggedIn: true });
     render(<ShopScreen />);
@@ -48,7 +49,15 @@ describe('ShopView', () => {
     let shown: Product[] | null = copy(fetched);
     const gone = new WeakRef(shown);
     act(() => ShopStoreRef.get().setState({ currentShop: shown }));
-    const { onTextChange, onOptionsButton, onHeight } = screen.UNSAFE_getByType(SearchBar).props;
+    // Typed into the search bar and laid out: its handlers have run with these products drawn
+    // (taken inside the step, so the test itself does not hold them).
+    await act(async () => {
+      const bar = screen.UNSAFE_getByType(SearchBar).props as { onTextChange: (text: string) => void; onHeight: (h: number) => void };
+      bar.onHeight(56);
+      bar.onTextChange('a');
+      bar.onTextChange('');
+      await actionsIdle();
+    });
     shown = null;
     // A later load replaces them; then the shop closes.
     act(() => ShopStoreRef.get().setState({ currentShop: copy(fetched) }));
@@ -57,6 +66,5 @@ describe('ShopView', () => {
 
     await fullCollection();
     expect(gone.deref()).toBeUndefined();
-    expect([onTextChange, onOptionsButton, onHeight].every((f) => typeof f === 'function')).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // One shop: the search bar with the points range, the banners, and the product grid.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Dispatch, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { t } from '@/locale';
@@ -44,7 +44,6 @@ export function ShopView({ shop, active }: ShopViewProps) {
   const searchHeight = useRef<number | undefined>(undefined);
   // What the member typed last: when a reload clears the filter, the field starts afresh too.
   const typed = useRef('');
-  const [search] = useState(() => searchHandlers(typed, searchHeight, toggleOptions));
   const [searchGeneration, setSearchGeneration] = useState(0);
   const { openProduct, window } = useProductWindows(currentShop, shop);
 
@@ -99,9 +98,14 @@ export function ShopView({ shop, active }: ShopViewProps) {
       <SearchBar
         key={searchGeneration}
         hasOptionsButton
-        onTextChange={search.onTextChange}
-        onOptionsButton={search.onOptionsButton}
-        onHeight={search.onHeight}
+        onTextChange={(text) => {
+          typed.current = text;
+          ShopActions.applyFilter(text);
+        }}
+        onOptionsButton={() => toggleOptions()}
+        onHeight={(h) => {
+          searchHeight.current = h;
+        }}
         testID="shop-search"
       />
       {optionsVisible ? (
@@ -145,22 +149,6 @@ export function ShopView({ shop, active }: ShopViewProps) {
 
 const productKey = (product: Product) => String(product.ProductID);
 const flip = (shown: boolean) => !shown;
-
-// Made outside the drawing: a function made inside it shares the drawing's whole scope, the
-// products among it, and a handler outlives its screen (on the web the last layout event the
-// engine keeps holds the search bar's, and through it these): the shop's products stayed.
-function searchHandlers(typed: RefObject<string>, searchHeight: RefObject<number | undefined>, toggleOptions: Dispatch<void>) {
-  return {
-    onTextChange(text: string) {
-      typed.current = text;
-      ShopActions.applyFilter(text);
-    },
-    onOptionsButton: () => toggleOptions(),
-    onHeight(h: number) {
-      searchHeight.current = h;
-    },
-  };
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.white },

@@ -29,6 +29,7 @@ function ProductWindowHost({ product, shop, chosen, onChoose, onClose, onOpenRel
       label={product.elementTitle ?? ''}
       hideHeader
       contentUnderClose={(product.attachments ?? []).length > 0}
+      ownAddress
       onClose={onClose}
       testID="product-modal"
     >

@@ -43,23 +43,32 @@ const REPLACED_IN_REACT_NATIVE_WEB = [
   // Its picture loader: one that holds no picture once it has loaded.
   ['/modules/ImageLoader', path.join(__dirname, 'src/platform/imageLoader.web.ts')],
 ];
+// The icon set's button, which no screen draws, wherever the icon library asks for it (see the file).
+const ICON_LIBRARY = '/@expo/vector-icons/build/';
+const ICON_BUTTON = path.join(__dirname, 'scripts/bundle/iconButton.js');
 // The query cache's package through the list of what is taken from it (scripts/bundle/).
 const QUERY_CORE = path.join(__dirname, 'scripts/bundle/queryCore.js');
 const QUERY_CORE_FOR_PERSISTER = path.join(__dirname, 'scripts/bundle/queryCorePersister.js');
 // The web build's loader of split-off files: Expo's, from a place not marked as having side
 // effects, so modules with an `import()` run on first use (see the file).
 const ASYNC_REQUIRE_WEB = path.join(__dirname, 'scripts/bundle/asyncRequire.web.js');
+// The development server's: Expo's, once Expo's start-up effects have run (see the file).
+const ASYNC_REQUIRE_DEV = path.join(__dirname, 'scripts/bundle/asyncRequire.dev.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
-  if (platform === 'web' && !context.dev && moduleName === 'expo/internal/async-require-module') return { type: 'sourceFile', filePath: ASYNC_REQUIRE_WEB };
+  if (moduleName === 'expo/internal/async-require-module') {
+    if (context.dev) return { type: 'sourceFile', filePath: ASYNC_REQUIRE_DEV };
+    if (platform === 'web') return { type: 'sourceFile', filePath: ASYNC_REQUIRE_WEB };
+  }
   if (moduleName.endsWith('/glyphmaps/Ionicons.json')) return { type: 'sourceFile', filePath: ICON_GLYPHS };
   if (moduleName === '@tanstack/query-core') {
     const persister = context.originModulePath.includes('/@tanstack/query-persist-client-core/');
     return { type: 'sourceFile', filePath: persister ? QUERY_CORE_FOR_PERSISTER : QUERY_CORE };
   }
   if (moduleName.endsWith('/Fonts/Ionicons.ttf')) return { type: 'assetFiles', filePaths: [ICON_FONT] };
+  if (/(^|\/)icon-button$/.test(moduleName) && context.originModulePath.includes(ICON_LIBRARY)) return { type: 'sourceFile', filePath: ICON_BUTTON };
   if (ES_MODULE_BUILD.has(moduleName) && !context.mainFields.includes('module')) {
     return resolve({ ...context, mainFields: ['module', ...context.mainFields] }, moduleName, platform);
   }

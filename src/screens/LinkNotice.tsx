@@ -1,7 +1,7 @@
 // A word above the area when the address names something that is not there: a link to a post
 // that was taken down shows the blog and says so, never a blank.
 import { useContext, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -11,6 +11,7 @@ import { ShopStoreRef } from '@/stores/ShopStore';
 import { UserStoreRef } from '@/stores/UserStore';
 import { Txt } from '@/widgets/kit';
 import { kitVariables } from '@/widgets/theme';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 import { linkMissing, type MissingAt } from './linkMissing';
 import { AddressContext } from './useAddressedWindow';
@@ -34,7 +35,7 @@ export function LinkNotice({ at }: { at: Exclude<MissingAt, null> }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   box: {
     margin: kitVariables.contentPadding,
     paddingVertical: 12,

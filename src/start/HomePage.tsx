@@ -2,7 +2,6 @@
 // menu could not be fetched, a way to ask for it again (without it the member can go nowhere).
 // Come back to "/" (an entry left there earlier), the page itself moves on to the first area.
 import { useContext, useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -12,6 +11,7 @@ import { AddressContext } from '@/screens/useAddressedWindow';
 import { MenuActions, MenuStoreRef } from '@/stores/MenuStore';
 import { FailureNotice } from '@/widgets/FailureNotice';
 import { Content } from '@/widgets/kit';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 import { SpinnerPage } from './SpinnerPage';
 
@@ -36,6 +36,6 @@ export function HomePage({ history }: { history?: RouterHistory }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
 });

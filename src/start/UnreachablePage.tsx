@@ -3,14 +3,13 @@
 // session check also on the next return to the foreground, and by itself on the offline probe's
 // rhythm: a service that answered with a fault sends no probe, so nothing else would ask).
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-
 import { PROBE_INTERVAL_MS } from '@/api/connection';
 
 import { t } from '@/locale';
 import { UserActions } from '@/stores/UserStore';
 import { FailureNotice } from '@/widgets/FailureNotice';
 import { Content } from '@/widgets/kit';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 export interface UnreachablePageProps {
   /** What the retry runs: by default the session check. */
@@ -40,6 +39,6 @@ export function UnreachablePage({ onRetry = checkInSight, onAskAgain = checkInBa
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 40 },
 });

@@ -1,13 +1,14 @@
 // A window of clubs to choose from, over a dark veil at its bottom: the heading, one button per
 // club in the club's own colours, and a close button. The login and the main layout each offer
 // one, with their own title, animation, lettering and close text.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { t } from '@/locale';
 
 import { ModalWindow } from './ModalWindow';
 import { useInsets } from './safeArea';
 import { colours } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 /**
  * What a screen reader says for the close button: the catalogue's word, and the shown text too
@@ -98,7 +99,7 @@ export function ClubPicker(props: ClubPickerProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   veil: { flex: 1, backgroundColor: colours.clubVeil, justifyContent: 'flex-end', alignItems: 'center' },
   panel: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 16, backgroundColor: colours.clubPanel },
   heading: { fontWeight: 'bold', color: colours.white, fontSize: 17, marginBottom: 12 },

@@ -1,7 +1,6 @@
 // What a list shows when it holds nothing: a short line, so an empty list is never a blank.
-import { StyleSheet } from 'react-native';
-
 import { Txt } from './kit';
+import { lazyStyleSheet } from './lazyStyles';
 
 export function EmptyNote({ text, testID }: { text: string; testID?: string }) {
   return (
@@ -11,6 +10,6 @@ export function EmptyNote({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   text: { textAlign: 'center', paddingVertical: 20, paddingHorizontal: 15 },
 });

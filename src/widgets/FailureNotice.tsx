@@ -1,11 +1,12 @@
 // What an area shows when its data could not be fetched: the area's own failure text and a
 // button that asks again, so no failure leaves the member without a way on.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { t } from '@/locale';
 
 import { Btn, BtnText, Txt } from './kit';
 import { kitVariables } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 export interface FailureNoticeProps {
   text: string;
@@ -27,7 +28,7 @@ export function FailureNotice({ text, tip, onRetry, testID }: FailureNoticeProps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   box: {
     alignItems: 'center',
     margin: kitVariables.contentPadding * 2,

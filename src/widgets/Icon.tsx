@@ -10,6 +10,7 @@ import { glyphFor, missingGlyph, type IconName } from './iconNames';
 import { readIconSet, type IconSet } from './iconSet';
 import { useLook, useNestedLook, type Flags } from './kit';
 import { kitVariables } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 export type IconProps = Omit<TextProps, 'children'> &
   Flags<'Icon'> & {
@@ -151,6 +152,6 @@ export function Icon(props: IconProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   fallback: { fontSize: 12, paddingHorizontal: 2 },
 });

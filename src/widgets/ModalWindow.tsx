@@ -4,7 +4,7 @@
 // the history while it is open, and back closes it (unless the address is the window's own).
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, View } from 'react-native';
 
 import { t } from '@/locale';
 import { holdWindowEntry } from '@/platform/addressHistory';
@@ -15,6 +15,7 @@ import { KeyboardRoom } from './KeyboardRoom';
 import { Body, Btn, Header, Left, Right, Txt } from './kit';
 import { useInsets, useStatusRoom, WINDOW_BAR_HEIGHT } from './safeArea';
 import { colours, font } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 export interface ModalWindowProps {
   title: ReactNode;
@@ -148,7 +149,7 @@ export function ModalWindow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   container: { flex: 1, backgroundColor: colours.white },
   clear: { backgroundColor: 'transparent' },
   header: { backgroundColor: 'transparent' },

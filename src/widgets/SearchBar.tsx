@@ -9,6 +9,7 @@ import { log } from '@/platform/log';
 
 import { Icon } from './Icon';
 import { colours, font } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 export interface SearchBarHandle {
   /** Hands the current text to `onSubmit`. */
@@ -123,7 +124,7 @@ export function SearchBar({
 
 const ROW_MARGIN = 4;
 
-const defaults = StyleSheet.create({
+const defaults = lazyStyleSheet({
   bar: { height: DEFAULT_HEIGHT, backgroundColor: colours.searchBar, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   row: { margin: ROW_MARGIN, alignSelf: 'stretch', flexDirection: 'row' },
   input: {

@@ -1,10 +1,11 @@
 // A text that shows only its beginning and "read more" until the member taps it open.
 import { useState } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
 import { t } from '@/locale';
 
 import { colours, font } from './theme';
+import { lazyStyleSheet } from './lazyStyles';
 
 const DEFAULT_LENGTH = 85;
 const MARKER = '... ';
@@ -46,6 +47,6 @@ export function ShortenedText({ children, length, ...textProps }: ShortenedTextP
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   text: { padding: 15, fontFamily: font('Avenir Next'), fontSize: 13, color: colours.quiet },
 });

@@ -1,7 +1,7 @@
 // The frame of every signed-in screen: the blurred background, the header with the club's name
 // and the member's points, the content, and the club window while a choice of club is open.
 import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
@@ -11,6 +11,7 @@ import { BlurredPicture } from '@/widgets/BlurredPicture';
 import { ThemeProvider } from '@/widgets/kit';
 import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours } from '@/widgets/theme';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 import { ClubWindow } from './ClubWindow';
 import { OfflineNotice } from './OfflineNotice';
@@ -81,7 +82,7 @@ export const MainLayout = memo(function MainLayout({ children }: MainLayoutProps
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   frame: { flex: 1, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
   side: { flex: 2, alignItems: 'center', justifyContent: 'center' },

@@ -1,10 +1,11 @@
 // What the page between the header and the menu bar shows for a menu item the app has no screen
 // for, so the member is told instead of meeting an empty page.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { t } from '@/locale';
 import { Txt } from '@/widgets/kit';
 import { kitVariables } from '@/widgets/theme';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 export function NotInAppScreen() {
   return (
@@ -16,7 +17,7 @@ export function NotInAppScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: kitVariables.contentPadding * 2 },
   // On the club's picture as on white.
   box: {

@@ -1,12 +1,13 @@
 // The band under the header while the service cannot be reached: that the app is offline, and
 // when what it shows was last loaded. It goes by itself when the connection returns.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { t } from '@/locale';
 import { useStoreKeys } from '@/platform/flux';
 import { OfflineStoreRef } from '@/stores/OfflineStore';
 import { kitVariables } from '@/widgets/theme';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 import { loadedAtText } from './offlineTime';
 
@@ -26,7 +27,7 @@ export const OfflineNotice = memo(function OfflineNotice() {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   band: { backgroundColor: kitVariables.offlineBackground, paddingVertical: 6, paddingHorizontal: 12 },
   text: { color: kitVariables.offlineTextColor, fontSize: 13, textAlign: 'center' },
   time: { fontSize: 12, opacity: 0.85 },

@@ -1,11 +1,12 @@
 // Reminders that the device runs a test channel; tapping one dismisses a pending error.
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { t } from '@/locale';
 import { UserActions } from '@/stores/UserStore';
 import { Txt } from '@/widgets/kit';
 import { colours } from '@/widgets/theme';
 import { useInsets } from '@/widgets/safeArea';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 export function BetaBanners({ betaApp, betaApi }: { betaApp: boolean; betaApi: string | false }) {
   const apiText = betaApi ? `${t('login.api')} ${betaApi}` : '';
@@ -37,7 +38,7 @@ function Banner({ top, text, testID }: { top: number; text: string; testID: stri
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   banner: {
     position: 'absolute',
     alignSelf: 'center',

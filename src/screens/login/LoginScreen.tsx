@@ -1,7 +1,7 @@
 // The whole app while no member is signed in: each step of the sign-in follows the member
 // store's keys; the screen itself only shows them and fires the store's actions.
 import { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { t } from '@/locale';
 import { showAlert } from '@/platform/alerts';
@@ -14,6 +14,7 @@ import { ThemeProvider } from '@/widgets/kit';
 import { KeyboardRoom } from '@/widgets/KeyboardRoom';
 import { useInsets } from '@/widgets/safeArea';
 import { buildTheme, colours } from '@/widgets/theme';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 import { eraseBetaChoices, readBetaChoices, type BetaChoices } from './betaChoices';
 import { chooseStep } from './chooseStep';
@@ -114,7 +115,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'space-around', backgroundColor: colours.night },
   form: { alignItems: 'stretch' },
   consentForm: { flex: 1 },

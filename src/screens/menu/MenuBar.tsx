@@ -1,7 +1,7 @@
 // The bar of area icons at the bottom of the signed-in frame. A tap sets the store's active
 // route; the bar moves the router only when that route changes, or to a link's path.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useLocation } from 'react-router';
 
 import { t } from '@/locale';
@@ -15,6 +15,7 @@ import { useInsets } from '@/widgets/safeArea';
 
 import { currentArea, getIcon, isItem, itemLabelKey, itemPath, panelForStage, profilePicture, userStage } from './menuItems';
 import { colours } from '@/widgets/theme';
+import { lazyStyleSheet } from '@/widgets/lazyStyles';
 
 // The test-channel panels run when one is opened (a long press), not with every start's bar.
 const betaAccessPanel = () => (require('./BetaAccessPanel') as typeof import('./BetaAccessPanel')).BetaAccessPanel;
@@ -216,7 +217,7 @@ const MenuButton = memo(function MenuButton({ item, name, active, profileActive,
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -135,3 +135,18 @@ test.each(LANGUAGES)(
   },
   BUILD_MS * 3,
 );
+
+test('the development server builds the Android bundle and each bundle split off it', async () => {
+  const query = 'platform=android&dev=true&lazy=true';
+  const main = await fetch(`${dev.origin}/index.bundle?${query}`);
+  const code = await main.text();
+  expect({ status: main.status, start: code.slice(0, 40) }).toEqual({ status: 200, start: expect.stringMatching(/^var /) });
+  // A split-off bundle is named by its path in the main bundle's table of them.
+  const parts = [...new Set(Array.from(code.matchAll(/"(\/src\/[^"?]+\.bundle\?[^"]*)"/g), (m) => m[1]))];
+  expect(parts.length).toBeGreaterThan(0);
+  for (const part of parts) {
+    const answer = await fetch(`${dev.origin}${part}`);
+    const body = await answer.text();
+    expect({ part, status: answer.status, error: answer.ok ? null : body.slice(0, 500) }).toEqual({ part, status: 200, error: null });
+  }
+}, BUILD_MS * 2);

@@ -120,8 +120,10 @@ describe('a window without an address of its own', () => {
 
     await c.open(page);
     await visible(byTestId(page, c.window));
+    await shot(page, `window-back-${c.window}-open`);
     await page.goBack();
     await gone(byTestId(page, c.window));
+    await shot(page, `window-back-${c.window}-back`);
     // The area stays, at its address: back closed the window and did nothing more.
     expect(pathOf(page)).toBe(path);
     expect(await menuBar(page).isVisible()).toBe(true);

@@ -4,7 +4,7 @@
 import { proxies } from '@/api/proxies';
 import type { Outcome } from '@/api/request';
 import { AppStoreRef } from '@/stores/AppStore';
-import { hasCompetitions } from '@/stores/clubSettings';
+import { hasCompetitions, hasSettings } from '@/stores/clubSettings';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore, getStore } from '@/platform/flux';
 import { log } from '@/platform/log';
@@ -38,13 +38,37 @@ export class HofStore extends StoreBase<HofState> {
     return getStore<UserStore>('UserStore')?.state.user?.UserID;
   }
 
+  /** The latest ask for the list: an earlier one answering later does not overwrite it. */
+  private hofsAsked = 0;
+  private hofsUnderWay = 0;
+  private stopAwaitingSettings: (() => void) | null = null;
+
+  /**
+   * Asked before the club's settings are there (a start from the kept answers), the list is made
+   * without the competitions; their arrival asks again where the club runs competitions.
+   */
+  private askAgainWithSettings(): void {
+    if (this.stopAwaitingSettings) return;
+    this.stopAwaitingSettings = AppStoreRef.get().listen((state) => {
+      if (!hasSettings(state.settings)) return;
+      this.stopAwaitingSettings?.();
+      this.stopAwaitingSettings = null;
+      // A reset in between took the list away: the next screen asks for itself.
+      if (hasCompetitions(state.settings) && (this.state.hofs !== null || this.hofsUnderWay > 0)) void this.getHofs();
+    });
+  }
+
   getHofs(): Promise<void> {
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noHofs) this.setState({ noHofs: false });
+    const asked = ++this.hofsAsked;
+    this.hofsUnderWay += 1;
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
-      const withCompetitions = hasCompetitions(AppStoreRef.get().state.settings);
+      const settings = AppStoreRef.get().state.settings;
+      if (!hasSettings(settings)) this.askAgainWithSettings();
+      const withCompetitions = hasCompetitions(settings);
       // Both at once: one after the other, two hanging requests would keep the spinner up for
       // twice the time limit.
       // The list is made of both answers: once the service answers again, the whole step runs again.
@@ -55,6 +79,7 @@ export class HofStore extends StoreBase<HofState> {
       ]);
       // A reset came in between: the new session's asks have answered in its place.
       if (pool === null || mine === null) return;
+      if (asked !== this.hofsAsked) return;
       const pooled = listOf(pool);
       if (pooled) hofs = sortByPoolOrder(pooled);
       else noHofs = true;
@@ -66,7 +91,11 @@ export class HofStore extends StoreBase<HofState> {
         else if (hofs === null) noHofs = true;
       }
       this.setState({ hofs, noHofs });
-    }, () => this.setState({ noHofs: this.state.hofs === null }));
+    }, () => {
+      if (asked === this.hofsAsked) this.setState({ noHofs: this.state.hofs === null });
+    }).finally(() => {
+      this.hofsUnderWay -= 1;
+    });
   }
 
   /** Pull-to-refresh of the halls of fame: the spinner shows until the list is there, or the failure. */

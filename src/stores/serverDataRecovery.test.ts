@@ -163,6 +163,32 @@ describe('a read the service answered with something unusable is asked again aft
     await waitFor(() => queryClient.getQueryState(queryKey)?.status === 'success', 'the read to be asked again');
     expect(queryClient.getQueryData<unknown[]>(queryKey)?.length).toBeGreaterThan(0);
   });
+
+  // A privacy answer is not asked again: the same answer would come, and its alert show again
+  // each round. Seen by whether a wait was taken once the failure was told.
+  test.each([
+    ['a server error', 1, () => service().setFault('menu/pool', 'error500', { times: 1 }).then(() => read('menuPool', []))],
+    ['a privacy answer', 0, () => service().setFault('menu/pool', 'privacy', { times: 1 }).then(() => read('menuPool', []))],
+    ['an answer without its package', 1, () => service().setFault('menu/pool', 'answer', { times: 1, body: { status: 1 } }).then(() => read('menuPool', []))],
+  ])('%s: %d waits taken', async (_name, taken, failingRead) => {
+    let waitsTaken = 0;
+    Object.defineProperty(config, 'failedReadRetryMs', {
+      configurable: true,
+      get: () => (waitsTaken++, [300, 600]),
+    });
+    let told = false;
+    const stopListening = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'error') told = true;
+    });
+    try {
+      await failingRead();
+      await waitFor(() => told, 'the failure to be told');
+      expect(waitsTaken).toBe(taken);
+    } finally {
+      stopListening();
+      Object.defineProperty(config, 'failedReadRetryMs', { configurable: true, writable: true, value: waits });
+    }
+  });
 });
 
 test('a stored session that could not be confirmed is confirmed when the service answers again', async () => {

@@ -75,14 +75,13 @@ let retryRound = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 /**
- * A failure the service may mend by itself: an answer that was no answer (an error page, no JSON)
- * or a server error. A refusal of the member or of one thing, and a privacy answer (its alert would
- * show again each time), are answers: asking again changes nothing.
+ * A failure the service may mend by itself: no usable answer (an error page, no JSON, an HTTP
+ * error) or a refusal with status -1, which a server error and a refusal of one thing both are:
+ * the outcome does not tell them apart. A refusal of the session, and a privacy answer (its alert
+ * would show again each time), are answers: asking again changes nothing.
  */
 function mendable(outcome: ReadFailure['outcome']): boolean {
-  if (sessionRefused(outcome)) return false;
-  if (outcome.kind === 'noAnswer') return true;
-  return outcome.kind === 'refused' && (outcome.status < 0 || outcome.status >= 500);
+  return !sessionRefused(outcome) && outcome.kind !== 'privacy';
 }
 
 function retryLater(): void {

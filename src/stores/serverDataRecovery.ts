@@ -3,9 +3,10 @@
 // to the foreground, the reads that failed or that still show what an earlier run kept are asked
 // again, and a stored session that could not be confirmed is confirmed. A read the service answered
 // with something unusable (an error page, a server error) is asked again after a while, longer
-// each time it fails again, so the area comes back by itself once the service is mended. Nothing waits for the
-// connection: a read or a write while offline fails at once and says so, none is kept to be sent
-// later (the query cache would otherwise hold paused writes and send them when it sees a network).
+// each time it fails again, so the area comes back by itself once the service is mended. Nothing
+// waits for the connection: a read or a write while offline fails at once and says so, none is
+// kept to be sent later (the query cache would otherwise hold paused writes and send them when it
+// sees a network).
 import { focusManager, onlineManager, type Query } from '@tanstack/query-core';
 
 import { isOffline, onConnectionChange, onForeground, setOfflineRefusalText, watchConnection } from '@/api/connection';

@@ -4,7 +4,7 @@
 import { proxies } from '@/api/proxies';
 import type { Outcome } from '@/api/request';
 import { AppStoreRef } from '@/stores/AppStore';
-import { hasCompetitions } from '@/stores/clubSettings';
+import { hasCompetitions, hasSettings } from '@/stores/clubSettings';
 import { joinStoreClearing } from '@/platform/appReset';
 import { createActions, defineStore, getStore } from '@/platform/flux';
 import { log } from '@/platform/log';
@@ -29,6 +29,9 @@ function listOf<T>(answer: Outcome<T[]>): T[] | null {
 }
 
 export class HofStore extends StoreBase<HofState> {
+  /** Stops waiting for the club settings that failed when the list was made. */
+  private stopWaitingForSettings: (() => void) | null = null;
+
   constructor() {
     super(getInitialState(), { name: 'HofStore', resetValues: getInitialState, resetEventLine: 'HofStore.onAppReset event: ' });
     this.listenToMany(HofActions);
@@ -44,14 +47,22 @@ export class HofStore extends StoreBase<HofState> {
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
-      const withCompetitions = hasCompetitions(AppStoreRef.get().state.settings);
-      // Both at once: one after the other, two hanging requests would keep the spinner up for
-      // twice the time limit.
       // The list is made of both answers: once the service answers again, the whole step runs again.
       const again = () => this.getHofs();
+      // Whether the club runs competitions is known only from its settings, which a start showing
+      // the kept answers draws this screen without: decided from none, the list would lack them
+      // for good. The halls of fame go out meanwhile; the competitions as soon as that is known,
+      // beside them (one after the other, two hanging requests would keep the spinner up for
+      // twice the time limit).
+      let undecided = false;
+      const competitions = (async () => {
+        const settings = await AppStoreRef.get().settingsOfSession();
+        undecided = settings === undefined;
+        return hasCompetitions(settings) ? read('competitionMe', [], { askAgainAfterReset: true, offlineCopy: true, again }) : undefined;
+      })();
       const [pool, mine] = await Promise.all([
         read('halloffamePool', [], { askAgainAfterReset: true, offlineCopy: true, again }),
-        withCompetitions ? read('competitionMe', [], { askAgainAfterReset: true, offlineCopy: true, again }) : undefined,
+        competitions,
       ]);
       // A reset came in between: the new session's asks have answered in its place.
       if (pool === null || mine === null) return;
@@ -66,7 +77,26 @@ export class HofStore extends StoreBase<HofState> {
         else if (hofs === null) noHofs = true;
       }
       this.setState({ hofs, noHofs });
+      // The settings failed: the competitions join once they come.
+      if (undecided) this.askAgainWithSettings();
     }, () => this.setState({ noHofs: this.state.hofs === null }));
+  }
+
+  private askAgainWithSettings(): void {
+    this.stopWaitingForSettings?.();
+    const stop = AppStoreRef.get().listen(({ settings }) => {
+      if (!hasSettings(settings)) return;
+      stop();
+      this.stopWaitingForSettings = null;
+      if (hasCompetitions(settings)) void this.getHofs();
+    });
+    this.stopWaitingForSettings = stop;
+  }
+
+  _resetState(): void {
+    this.stopWaitingForSettings?.();
+    this.stopWaitingForSettings = null;
+    super._resetState();
   }
 
   /** Pull-to-refresh of the halls of fame: the spinner shows until the list is there, or the failure. */

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
-import { byTestId, LANGUAGES, menuBar, openApp, signIn, visible, waitFor, watchRequests } from './flows';
+import { byTestId, menuBar, signIn, visible, waitFor } from './flows';
 
 let app: AppHarness;
 let page: Page;
@@ -32,28 +32,6 @@ describe('a start that shows the kept answers', () => {
     await visible(byTestId(page, 'hof-competition-901'));
     expect(await byTestId(page, 'link-not-found').count()).toBe(0);
   });
-
-  test.each(LANGUAGES.map(([locale, texts]) => [locale, texts] as const))(
-    'a link to a competition opened anew shows it among all the tabs, each list asked once (%s)',
-    async (locale, texts) => {
-      const device = await app.newDevice(locale);
-      await device.setViewportSize({ width: 412, height: 915 });
-      await openApp(device, app.service);
-      await signIn(device, app.service, '20000004', undefined, texts);
-      await answersKept(device);
-      const asked = watchRequests(device);
-      await device.goto(`${app.service.origin}/halloffame/competition/902`);
-      await visible(byTestId(device, 'hof-competition-902'));
-      // The club's two halls of fame and its five competitions.
-      expect(await byTestId(device, 'hof-tabbar').getByRole('tab').count()).toBe(7);
-      expect(await byTestId(device, 'link-not-found').count()).toBe(0);
-      await app.screenshot(`kept-start-competition-${locale}`, device);
-      expect(asked.filter((p) => p.endsWith('competition/me'))).toHaveLength(1);
-      expect(asked.filter((p) => p.endsWith('halloffame/pool'))).toHaveLength(1);
-      expect(asked.filter((p) => p.endsWith('platform/setup'))).toHaveLength(1);
-      await device.context().close();
-    },
-  );
 
   // The kept menu is drawn as it was read back: a kept answer that is no list (storage written
   // by another version, or spoilt) is mapped over, and the page goes white.

@@ -29,9 +29,6 @@ function listOf<T>(answer: Outcome<T[]>): T[] | null {
 }
 
 export class HofStore extends StoreBase<HofState> {
-  /** Stops waiting for the club settings that failed when the list was made. */
-  private stopWaitingForSettings: (() => void) | null = null;
-
   constructor() {
     super(getInitialState(), { name: 'HofStore', resetValues: getInitialState, resetEventLine: 'HofStore.onAppReset event: ' });
     this.listenToMany(HofActions);
@@ -41,9 +38,31 @@ export class HofStore extends StoreBase<HofState> {
     return getStore<UserStore>('UserStore')?.state.user?.UserID;
   }
 
+  /** The latest ask for the list: an earlier one answering later does not overwrite it. */
+  private hofsAsked = 0;
+  private hofsUnderWay = 0;
+  private stopAwaitingSettings: (() => void) | null = null;
+
+  /**
+   * Made while the club's settings could not be had, the list is without the competitions; their
+   * arrival asks again where the club runs competitions.
+   */
+  private askAgainWithSettings(): void {
+    if (this.stopAwaitingSettings) return;
+    this.stopAwaitingSettings = AppStoreRef.get().listen((state) => {
+      if (!hasSettings(state.settings)) return;
+      this.stopAwaitingSettings?.();
+      this.stopAwaitingSettings = null;
+      // A reset in between took the list away: the next screen asks for itself.
+      if (hasCompetitions(state.settings) && (this.state.hofs !== null || this.hofsUnderWay > 0)) void this.getHofs();
+    });
+  }
+
   getHofs(): Promise<void> {
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noHofs) this.setState({ noHofs: false });
+    const asked = ++this.hofsAsked;
+    this.hofsUnderWay += 1;
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
@@ -66,6 +85,7 @@ export class HofStore extends StoreBase<HofState> {
       ]);
       // A reset came in between: the new session's asks have answered in its place.
       if (pool === null || mine === null) return;
+      if (asked !== this.hofsAsked) return;
       const pooled = listOf(pool);
       if (pooled) hofs = sortByPoolOrder(pooled);
       else noHofs = true;
@@ -79,23 +99,16 @@ export class HofStore extends StoreBase<HofState> {
       this.setState({ hofs, noHofs });
       // The settings failed: the competitions join once they come.
       if (undecided) this.askAgainWithSettings();
-    }, () => this.setState({ noHofs: this.state.hofs === null }));
-  }
-
-  private askAgainWithSettings(): void {
-    this.stopWaitingForSettings?.();
-    const stop = AppStoreRef.get().listen(({ settings }) => {
-      if (!hasSettings(settings)) return;
-      stop();
-      this.stopWaitingForSettings = null;
-      if (hasCompetitions(settings)) void this.getHofs();
+    }, () => {
+      if (asked === this.hofsAsked) this.setState({ noHofs: this.state.hofs === null });
+    }).finally(() => {
+      this.hofsUnderWay -= 1;
     });
-    this.stopWaitingForSettings = stop;
   }
 
   _resetState(): void {
-    this.stopWaitingForSettings?.();
-    this.stopWaitingForSettings = null;
+    this.stopAwaitingSettings?.();
+    this.stopAwaitingSettings = null;
     super._resetState();
   }
 

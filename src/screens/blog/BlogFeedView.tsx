@@ -1,7 +1,7 @@
 // One blog's feed: the search bar (scrolled just out of view until the member pulls it down), the
 // blog's introduction, and the posts that pass the search, only those near the screen drawn.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import { AppStoreRef } from '@/stores/AppStore';
 import { isClickbaitBlog } from '@/stores/clubSettings';
@@ -46,6 +46,13 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
   // What the member typed last: when a reload clears the filter, the field starts afresh too.
   const typed = useRef('');
   const [searchGeneration, setSearchGeneration] = useState(0);
+  // The bar is scrolled past at the start: the first drawing holds its place with an empty box of
+  // its height (so the scroll lands where it will stay) and the bar itself comes a frame later.
+  const [barDrawn, setBarDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBarDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const { BlogID } = blog;
 
   // A feed drawn just now is at the top already: scrolling there would only force the browser
@@ -92,15 +99,19 @@ export function BlogFeedView({ blog, active }: BlogFeedViewProps) {
 
   const header = (
     <>
-      <SearchBar
-        key={searchGeneration}
-        testID="blog-search"
-        onTextChange={(text) => {
-          typed.current = text;
-          BlogActions.applyFilter(text);
-        }}
-        onHeight={setSearchHeight}
-      />
+      {barDrawn ? (
+        <SearchBar
+          key={searchGeneration}
+          testID="blog-search"
+          onTextChange={(text) => {
+            typed.current = text;
+            BlogActions.applyFilter(text);
+          }}
+          onHeight={setSearchHeight}
+        />
+      ) : (
+        <View style={{ height: searchHeight }} />
+      )}
       {blog.moduleDescription ? <ShortenedText>{blog.moduleDescription}</ShortenedText> : null}
       {body === 'anotherBlog' ? <Txt style={styles.message}>{t('blog.on_another_blog')}</Txt> : null}
       {body === 'spinner' ? <Spinner /> : null}

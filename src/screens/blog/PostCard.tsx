@@ -6,7 +6,6 @@ import { postPath } from '@/screens/addresses';
 import { useAddressedWindow } from '@/screens/useAddressedWindow';
 import { BlogActions, type Post } from '@/stores/BlogStore';
 import { Card, Txt } from '@/widgets/kit';
-import { LinkText } from '@/widgets/LinkText';
 
 import { postPictures } from './attachments';
 import { CardHead, PostWindow, WindowPictures } from './PostPictures';
@@ -14,6 +13,8 @@ import { cardText, postDate } from './postText';
 import { colours } from '@/widgets/theme';
 
 const PICTURE_HEIGHT = 260;
+// Only the open post writes its links: loaded then, not with the feed.
+const linkText = () => (require('@/widgets/LinkText') as typeof import('@/widgets/LinkText')).LinkText;
 
 export function PostCard({ post }: { post: Post }) {
   const [open, setOpen] = useAddressedWindow(postPath(post.BlogID, post.PostID));
@@ -38,23 +39,28 @@ export function PostCard({ post }: { post: Post }) {
           </Txt>
         </View>
       </Pressable>
-      {open ? (
-        <PostWindow post={post} onClose={() => setOpen(false)}>
-          <ScrollView>
-            <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
-            <View style={styles.body}>
-              <Txt H2>{post.elementTitle}</Txt>
-              <LinkText style={styles.text} linkStyle={styles.link}>
-                {post.elementContent ?? ''}
-              </LinkText>
-              <Txt note style={styles.date}>
-                {date}
-              </Txt>
-            </View>
-          </ScrollView>
-        </PostWindow>
-      ) : null}
+      {open ? <PostCardWindow post={post} date={date} onClose={() => setOpen(false)} /> : null}
     </Card>
+  );
+}
+
+function PostCardWindow({ post, date, onClose }: { post: Post; date: string; onClose: () => void }) {
+  const LinkText = linkText();
+  return (
+    <PostWindow post={post} onClose={onClose}>
+      <ScrollView>
+        <WindowPictures post={post} pictureHeight={PICTURE_HEIGHT} />
+        <View style={styles.body}>
+          <Txt H2>{post.elementTitle}</Txt>
+          <LinkText style={styles.text} linkStyle={styles.link}>
+            {post.elementContent ?? ''}
+          </LinkText>
+          <Txt note style={styles.date}>
+            {date}
+          </Txt>
+        </View>
+      </ScrollView>
+    </PostWindow>
   );
 }
 

@@ -6,9 +6,12 @@ import type { Attachment, Post } from '@/stores/BlogStore';
 
 import { attachmentKind, postPictures } from './attachments';
 import { BlogPicture } from './BlogPicture';
-import { VideoAttachment } from './VideoAttachment';
-import { ModalWindow } from '@/widgets/ModalWindow';
 import { colours } from '@/widgets/theme';
+
+// The video's player and the post window are loaded at their first use, not with the feed's
+// first drawing, which needs neither.
+const videoAttachment = () => (require('./VideoAttachment') as typeof import('./VideoAttachment')).VideoAttachment;
+const modalWindow = () => (require('@/widgets/ModalWindow') as typeof import('@/widgets/ModalWindow')).ModalWindow;
 
 export interface ElementSizes {
   /** Height of a picture. */
@@ -26,7 +29,10 @@ export function AttachmentElement({ attachment, pictureHeight, videoHeight, widt
   if (kind === 'picture') {
     return <BlogPicture uri={attachment.imageOptimizedSource} label={label} style={{ height: pictureHeight, width: width ?? '100%' }} />;
   }
-  if (kind === 'video') return <VideoAttachment attachment={attachment} width={width} height={videoHeight} />;
+  if (kind === 'video') {
+    const VideoAttachment = videoAttachment();
+    return <VideoAttachment attachment={attachment} width={width} height={videoHeight} />;
+  }
   return null;
 }
 
@@ -98,6 +104,7 @@ const styles = StyleSheet.create({
 /** The post window: named by the post's title; a picture at its top runs under the close button. */
 export function PostWindow({ post, onClose, children }: { post: Post; onClose: () => void; children: ReactNode }) {
   const { head } = postPictures(post);
+  const ModalWindow = modalWindow();
   return (
     <ModalWindow title=" " label={post.elementTitle} hideHeader contentUnderClose={head !== null} ownAddress onClose={onClose} testID={`post-window-${post.PostID}`}>
       {children}

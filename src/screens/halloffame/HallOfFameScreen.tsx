@@ -79,12 +79,13 @@ export function HallOfFameScreen({ location, navigate }: Partial<RouteProps>) {
   const { hofs, noHofs } = useStoreKeys(HofStoreRef, ['hofs', 'noHofs']);
   const [currentTab, setTab] = useState(0);
   const pathname = location?.pathname;
-  const [addressSeen, setAddressSeen] = useState<string | undefined>(undefined);
+  const [addressSeen, setAddressSeen] = useState<{ pathname?: string; found: boolean }>({ found: false });
 
-  // The address chooses its tab once the list holds it.
-  if (pathname !== addressSeen && hofs) {
-    setAddressSeen(pathname);
+  // The address chooses its tab once the list holds it: also when the list grows to hold it (the
+  // competitions joining a list shown from the kept answers).
+  if (hofs && (pathname !== addressSeen.pathname || !addressSeen.found)) {
     const at = pathname ? tabOfAddress(hofs, pathname) : -1;
+    if (pathname !== addressSeen.pathname || at >= 0) setAddressSeen({ pathname, found: at >= 0 });
     if (at >= 0) setTab(at);
   }
 

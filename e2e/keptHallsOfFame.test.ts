@@ -74,7 +74,16 @@ describe.each(LANGUAGES)('a start from the kept answers in the club with competi
       expect(await page.evaluate(() => (window as unknown as { notFoundSeen?: boolean }).notFoundSeen ?? false)).toBe(false);
       once();
       await app.screenshot(`kept-hof-link-902-${locale}`, page);
+
+      // The club's settings slow to come: the halls of fame answer first, and wait for them.
+      await app.service.setFault('platform/setup', 'delay', { ms: 1500, times: 1 });
+      asked = watchRequests(page);
+      await page.goto(`${app.service.origin}/halloffame/competition/901`);
+      await visible(byTestId(page, 'hof-competition-901'));
+      expect(await page.evaluate(() => (window as unknown as { notFoundSeen?: boolean }).notFoundSeen ?? false)).toBe(false);
+      once();
     } finally {
+      await app.service.clearFaults();
       await page.context().close();
     }
   });

@@ -139,3 +139,27 @@ describe('the club with competitions', () => {
     await waitFor('the new count', async () => (await heading.innerText()).includes(`(3 ${text.comment})`));
   });
 });
+
+describe('a competition whose ranking could not be loaded', () => {
+  test('tells no standing until the ranking is there', async () => {
+    await app.service.setFault('competition/process', 'nonjson');
+    try {
+      await signIn(page, app.service, '20000004');
+      await openHallOfFame(page);
+      await tab(page, 'SOMMERSPURTEN').click();
+      const summer = await visible(byTestId(page, 'hof-competition-902'));
+      const failed = await visible(summer.getByTestId('competition-failed'));
+      const status = summer.getByTestId('hof-status');
+      await waitFor('the competition under way', async () => (await status.innerText()).includes(text.hof.competition_underway));
+      const standing = text.hof.are_points_from_hof.split('%{snippet}')[1].trim();
+      expect(await status.innerText()).not.toContain(standing);
+      await app.screenshot('hof-competition-ranking-failed', page);
+
+      await app.service.clearFaults();
+      await failed.getByRole('button', { name: text.connection.retry }).click();
+      await waitFor('the standing from the ranking', async () => (await status.innerText()).includes(text.hof.are_points_from_hof.replace('%{snippet}', '130')));
+    } finally {
+      await app.service.clearFaults();
+    }
+  });
+});

@@ -54,6 +54,8 @@ export const config = {
   companyInitials: 'TA',
   /** How long a request may take before it counts as no answer (tests shorten it). */
   requestTimeoutMs: Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) || 20000,
+  /** After the service answered a read with something unusable, the waits before it is asked again (the last one repeats). */
+  failedReadRetryMs: [10_000, 20_000, 40_000, 60_000],
   /** The name the root view is registered under. */
   appName: 'VelvoraApp2',
 };

@@ -1,13 +1,16 @@
 // Recovery without a tap: when the service can be reached again (a probe or any request found it,
 // after the device's network came back or a probe's turn came round) and when the program returns
 // to the foreground, the reads that failed or that still show what an earlier run kept are asked
-// again, and a stored session that could not be confirmed is confirmed. Nothing waits for the
+// again, and a stored session that could not be confirmed is confirmed. A read the service answered
+// with something unusable (an error page, a server error) is asked again after a while, longer
+// each time it fails again, so the area comes back by itself once the service is mended. Nothing waits for the
 // connection: a read or a write while offline fails at once and says so, none is kept to be sent
 // later (the query cache would otherwise hold paused writes and send them when it sees a network).
 import { focusManager, onlineManager, type Query } from '@tanstack/query-core';
 
 import { isOffline, onConnectionChange, onForeground, setOfflineRefusalText, watchConnection } from '@/api/connection';
 import { sessionRefused } from '@/api/request';
+import { config } from '@/config';
 import { t } from '@/locale';
 import type { Connectivity } from '@/platform/connectivity';
 import { log } from '@/platform/log';
@@ -67,6 +70,48 @@ function checkSessionOnRefusal(): () => void {
   });
 }
 
+/** Rounds asked again since every read last answered: each waits longer (config.failedReadRetryMs). */
+let retryRound = 0;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * A failure the service may mend by itself: an answer that was no answer (an error page, no JSON)
+ * or a server error. A refusal of the member or of one thing, and a privacy answer (its alert would
+ * show again each time), are answers: asking again changes nothing.
+ */
+function mendable(outcome: ReadFailure['outcome']): boolean {
+  if (sessionRefused(outcome)) return false;
+  if (outcome.kind === 'noAnswer') return true;
+  return outcome.kind === 'refused' && (outcome.status < 0 || outcome.status >= 500);
+}
+
+function retryLater(): void {
+  if (retryTimer !== null) return;
+  const waits = config.failedReadRetryMs;
+  const wait = waits[Math.min(retryRound, waits.length - 1)];
+  retryRound += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    // Offline, the connection's return asks again.
+    if (!isOffline()) recover();
+  }, wait);
+}
+
+function retryFailedAnswers(): () => void {
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated') return;
+    if (event.action.type === 'success') {
+      // Every read answered: the next failure waits the shortest time again.
+      if (retryRound > 0 && !queryClient.getQueryCache().findAll({ predicate: (q) => q.state.status === 'error' }).length) retryRound = 0;
+      return;
+    }
+    if (event.action.type !== 'error') return;
+    const { error } = event.action;
+    if (!(error instanceof ReadFailure) || !mendable(error.outcome) || isOffline()) return;
+    retryLater();
+  });
+}
+
 /** The shortest time between two rounds of asking again: a service that answers some requests and not others must not keep the app asking in a loop. */
 export const RECOVERY_GAP_MS = 2000;
 let lastRecovery = -Infinity;
@@ -114,12 +159,16 @@ export function startServerDataRecovery(connectivity?: Connectivity): () => void
       if (!isOffline()) recover();
     }),
     checkSessionOnRefusal(),
+    retryFailedAnswers(),
     unmount,
   ];
   stop = () => {
     for (const s of stops) s();
     if (pending !== null) clearTimeout(pending);
     pending = null;
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    retryRound = 0;
     lastRecovery = -Infinity;
     lastSessionCheck = -Infinity;
     stop = null;

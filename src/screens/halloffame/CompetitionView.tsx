@@ -96,7 +96,7 @@ export function CompetitionView({ hof, current, onRefresh }: { hof: HofEntry; cu
   // Until the store has moved on to this competition, what it holds belongs to another one: its
   // invitation, buttons and ranking must not show under this tab.
   const mine = id !== undefined && sameId(id, currentCompetitionID);
-  const box = statusBox(hof, mine ? challenge : null, mine ? competitionData : null, user?.UserID);
+  const box = statusBox(hof, mine ? challenge : null, mine ? competitionData : null, user?.UserID, mine && currentCompetition !== null && !currentCompetitionEmpty);
   const ranked = mine && currentCompetition && currentCompetition.length > 0 ? currentCompetition : null;
   // What shows in the rows' place while there are none to show.
   let instead = null;

@@ -53,6 +53,15 @@ describe('statusBox', () => {
     expect(box.heading).toBe(status === 'ENDED' ? `${t('hof.competition_removed')} 4/5/2025` : period(e));
   });
 
+  test.each([
+    ['STARTED', [t('hof.competition_underway')]],
+    ['ENDED', [t('hof.competition_completed')]],
+  ])('%s accepted, the ranking not loaded: no standing is told', (status, lines) => {
+    expect(statusBox(entry(status), challenge('ACCEPTED'), null, 1004, false)!.lines).toEqual(lines);
+    // A refusal is known without the ranking.
+    expect(statusBox(entry(status), challenge('DECLINED'), null, 1004, false)!.lines).toHaveLength(2);
+  });
+
   test('the figures come into the texts', () => {
     expect(statusBox(entry('STARTED'), challenge('ACCEPTED'), own(3, 40), 1004)!.lines[1]).toContain('40');
     expect(statusBox(entry('ENDED'), challenge('ACCEPTED'), own(3), 1004)!.lines[1]).toContain(' 0 ');

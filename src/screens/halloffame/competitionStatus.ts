@@ -36,9 +36,12 @@ function outcome(
   ownRow: CompetitionRow | null | undefined,
   pointsKey: 'hof.are_points_from_hof' | 'hof.were_points_from_hof',
   declinedKey: 'hof.not_participating' | 'hof.chose_not_to_participate',
+  ranked: boolean,
 ): string[] {
   switch (challenge?.status) {
     case 'ACCEPTED': {
+      // Without the ranking (still on its way, or failed) the standing is not known: none is made up.
+      if (!ranked) return [];
       if (ownRow && Number(ownRow.rank) === 1) return [t('hof.first')];
       const needed = ownRow?.pointsNeededToWin;
       return [t(pointsKey, { snippet: needed === undefined || needed === null || needed === '' ? '0' : needed })];
@@ -56,6 +59,8 @@ export function statusBox(
   challenge: Challenge | null | undefined,
   ownRow: CompetitionRow | null | undefined,
   myUserID: Id | undefined,
+  /** The ranking has loaded: the member's standing can be told. */
+  ranked = true,
 ): StatusBox | null {
   const period = `${t('hof.active_during')} ${formatDay(entry.timeStart)} - ${formatDay(entry.timeEnd)}`;
   switch (entry.status) {
@@ -65,13 +70,13 @@ export function statusBox(
       return {
         heading: period,
         invitation: false,
-        lines: [t('hof.competition_underway'), ...outcome(challenge, ownRow, 'hof.are_points_from_hof', 'hof.not_participating')],
+        lines: [t('hof.competition_underway'), ...outcome(challenge, ownRow, 'hof.are_points_from_hof', 'hof.not_participating', ranked)],
       };
     case 'ENDED':
       return {
         heading: `${t('hof.competition_removed')} ${removalDay(entry.timeEnd)}`,
         invitation: false,
-        lines: [t('hof.competition_completed'), ...outcome(challenge, ownRow, 'hof.were_points_from_hof', 'hof.chose_not_to_participate')],
+        lines: [t('hof.competition_completed'), ...outcome(challenge, ownRow, 'hof.were_points_from_hof', 'hof.chose_not_to_participate', ranked)],
       };
     default:
       return null;

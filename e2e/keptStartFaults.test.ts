@@ -24,7 +24,7 @@ async function answersKept(p: Page): Promise<void> {
 describe('a start that shows the kept answers', () => {
   // The halls of fame ask for the member's competitions only when the club's settings are there
   // as the list is asked for; at such a start they are not yet.
-  test.failing('a link to a competition opens it, with the competitions among the tabs', async () => {
+  test('a link to a competition opens it, with the competitions among the tabs', async () => {
     await signIn(page, app.service, '20000002', 'Fjeldløberne');
     await visible(menuBar(page));
     await answersKept(page);

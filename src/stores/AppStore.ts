@@ -41,6 +41,9 @@ export class AppStore extends StoreBase<AppState> {
   private settingsFor: string | null | undefined = undefined;
   /** The next ask after a failed one for a signed-in session. */
   private retry: ReturnType<typeof setTimeout> | null = null;
+  /** Setups under way, and those waiting for the next one to end. */
+  private settingUp = 0;
+  private setupEnded: (() => void)[] = [];
 
   constructor() {
     super(initialState, { name: 'AppStore', resetValues: () => ({ settings: false, settingsFailed: false }) });
@@ -59,6 +62,36 @@ export class AppStore extends StoreBase<AppState> {
    * not held, the unreachable page shows and the setup is asked again within the request limit.
    */
   async setupApp(): Promise<void> {
+    this.settingUp++;
+    try {
+      await this.askSetup();
+    } finally {
+      this.settingUp--;
+      const ended = this.setupEnded;
+      this.setupEnded = [];
+      for (const resume of ended) resume();
+    }
+  }
+
+  /**
+   * The club settings answered for the session as it is now (false: the club has none), once the
+   * setup under way has ended, or one asked here (which takes this run's answer when there is
+   * one); undefined when it ended without them. A store that decides from them must not decide
+   * from settings still on their way: a start showing the kept answers draws before they come.
+   */
+  async settingsOfSession(): Promise<SettingsValue | undefined> {
+    let key = await readSessionKey();
+    if (key === this.settingsFor) return this.state.settings;
+    // The last ask failed: its retry is the news.
+    if (this.retry !== null) return undefined;
+    const ended = new Promise<void>((resume) => this.setupEnded.push(resume));
+    if (this.settingUp === 0) void this.setupApp();
+    await ended;
+    key = await readSessionKey();
+    return key === this.settingsFor ? this.state.settings : undefined;
+  }
+
+  private async askSetup(): Promise<void> {
     const key = await readSessionKey();
     if (key === this.settingsFor && hasSettings(this.state.settings)) {
       log.line('appStore.setupApp - the settings for this session are held');
@@ -75,6 +108,8 @@ export class AppStore extends StoreBase<AppState> {
       if (this.settingsFor !== key) this.settingsFor = undefined;
       if (key !== null && this.settingsFor === undefined) {
         this.setState({ settings: false, settingsFailed: true });
+        // One retry however many setups failed at once.
+        this.stopRetry();
         this.retry = setTimeout(() => {
           this.retry = null;
           AppActions.setupApp();

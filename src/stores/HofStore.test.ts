@@ -5,10 +5,13 @@ import { AppActions, AppStoreRef } from '@/stores/AppStore';
 import { setServiceOrigin } from '@/config';
 import { _dropAllStores, actionsIdle } from '@/platform/flux';
 import { log } from '@/platform/log';
+import { useCountingProxy } from '@/testing/countingProxy';
 import { signInAs, useDemoService } from '@/testing/demoService';
+import { useRequestTimeLimit } from '@/testing/requestLimit';
 import { resetTestDatabase, useTestDatabase } from '@/testing/testDatabase';
 
 import { HofActions, HofStoreRef, type HofStore } from './HofStore';
+import { queryClient } from './serverData';
 import { UserStoreRef } from './UserStore';
 import { waitFor } from '@/testing/waitFor';
 
@@ -80,6 +83,62 @@ describe('getHofs', () => {
     jest.spyOn(proxies, 'halloffamePool').mockRejectedValueOnce(new TypeError('Network request failed'));
     await store.getHofs();
     expect(store.state.hofs).toBe(before);
+  });
+});
+
+// A start showing the kept answers draws the halls of fame before the club's settings, which say
+// whether the club runs competitions, have come.
+describe('getHofs before the club settings are there', () => {
+  const proxy = useCountingProxy(service);
+
+  /** Signed in and confirmed; the settings not asked for yet. */
+  async function confirmed(phone: string, BrandID?: number): Promise<HofStore> {
+    await signInAs(phone, BrandID);
+    const user = UserStoreRef.get();
+    await waitFor(() => user.state.isLoggedIn, 'the stored key');
+    await user.verifyUser();
+    await actionsIdle();
+    return HofStoreRef.get();
+  }
+
+  const poolAnswered = () =>
+    queryClient.getQueryCache().getAll().some((q) => q.queryKey[1] === 'halloffamePool' && q.state.status === 'success');
+
+  test.each([
+    ['while the setup is under way', '20000002', 12, true, ['c901', 'c902', 'c903', 'c904', 'c905']],
+    ['with no setup asked: the store asks for it', '20000002', 12, false, ['c901', 'c902', 'c903', 'c904', 'c905']],
+    ['a club without competitions', '20000007', undefined, true, []],
+  ])('%s: no list until they decide, then each request sent once', async (_case, phone, club, setupFirst, competitions) => {
+    const store = await confirmed(phone, club);
+    const sent = (path: string) => proxy().count(path);
+    const before = { setup: sent('platform/setup'), mine: sent('competition/me') };
+    proxy().hold('platform/setup', 400);
+    if (setupFirst) void AppStoreRef.get().setupApp();
+    const asked = store.getHofs();
+    await waitFor(poolAnswered, 'the halls of fame answered');
+    // A list without the competitions now would say a link to one points to nothing.
+    expect(store.state.hofs).toBeNull();
+    await asked;
+    expect(ids(store)!.filter((id) => typeof id === 'string')).toEqual(competitions);
+    expect(sent('platform/setup') - before.setup).toBe(1);
+    expect(sent('competition/me') - before.mine).toBe(competitions.length > 0 ? 1 : 0);
+  });
+
+  describe('with a short request limit', () => {
+    // The setup is asked again within the limit.
+    useRequestTimeLimit(1000);
+
+    test('settings that failed: the halls of fame show, and the competitions join when the retry brings the settings', async () => {
+      const store = await confirmed('20000002', 12);
+      await service().setFault('platform/setup', 'error500', { times: 1 });
+      await store.getHofs();
+      expect(AppStoreRef.get().state.settingsFailed).toBe(true);
+      expect(ids(store)).toEqual([421, 422]);
+      await waitFor(() => store.state.hofs?.length === 7, 'the competitions', 3000);
+      expect(ids(store)).toEqual([421, 422, 'c901', 'c902', 'c903', 'c904', 'c905']);
+      expect(proxy().count('platform/setup')).toBe(2);
+      expect(proxy().count('competition/me')).toBe(1);
+    });
   });
 });
 

@@ -44,8 +44,8 @@ export class HofStore extends StoreBase<HofState> {
   private stopAwaitingSettings: (() => void) | null = null;
 
   /**
-   * Asked before the club's settings are there (a start from the kept answers), the list is made
-   * without the competitions; their arrival asks again where the club runs competitions.
+   * Made while the club's settings could not be had, the list is without the competitions; their
+   * arrival asks again where the club runs competitions.
    */
   private askAgainWithSettings(): void {
     if (this.stopAwaitingSettings) return;
@@ -66,16 +66,22 @@ export class HofStore extends StoreBase<HofState> {
     return this.guard('getHofs', async () => {
       let hofs: HofEntry[] | null = null;
       let noHofs = false;
-      const settings = AppStoreRef.get().state.settings;
-      if (!hasSettings(settings)) this.askAgainWithSettings();
-      const withCompetitions = hasCompetitions(settings);
-      // Both at once: one after the other, two hanging requests would keep the spinner up for
-      // twice the time limit.
       // The list is made of both answers: once the service answers again, the whole step runs again.
       const again = () => this.getHofs();
+      // Whether the club runs competitions is known only from its settings, which a start showing
+      // the kept answers draws this screen without: decided from none, the list would lack them
+      // for good. The halls of fame go out meanwhile; the competitions as soon as that is known,
+      // beside them (one after the other, two hanging requests would keep the spinner up for
+      // twice the time limit).
+      let undecided = false;
+      const competitions = (async () => {
+        const settings = await AppStoreRef.get().settingsOfSession();
+        undecided = settings === undefined;
+        return hasCompetitions(settings) ? read('competitionMe', [], { askAgainAfterReset: true, offlineCopy: true, again }) : undefined;
+      })();
       const [pool, mine] = await Promise.all([
         read('halloffamePool', [], { askAgainAfterReset: true, offlineCopy: true, again }),
-        withCompetitions ? read('competitionMe', [], { askAgainAfterReset: true, offlineCopy: true, again }) : undefined,
+        competitions,
       ]);
       // A reset came in between: the new session's asks have answered in its place.
       if (pool === null || mine === null) return;
@@ -91,11 +97,19 @@ export class HofStore extends StoreBase<HofState> {
         else if (hofs === null) noHofs = true;
       }
       this.setState({ hofs, noHofs });
+      // The settings failed: the competitions join once they come.
+      if (undecided) this.askAgainWithSettings();
     }, () => {
       if (asked === this.hofsAsked) this.setState({ noHofs: this.state.hofs === null });
     }).finally(() => {
       this.hofsUnderWay -= 1;
     });
+  }
+
+  _resetState(): void {
+    this.stopAwaitingSettings?.();
+    this.stopAwaitingSettings = null;
+    super._resetState();
   }
 
   /** Pull-to-refresh of the halls of fame: the spinner shows until the list is there, or the failure. */

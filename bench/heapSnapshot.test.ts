@@ -39,6 +39,38 @@ describe('heapBreakdown', () => {
     ['as the engine orders the fields', ['type', 'name', 'id', 'self_size', 'edge_count', 'trace_node_id', 'detachedness']],
     ['in another order', ['id', 'self_size', 'edge_count', 'name', 'type']],
   ])('sums the self sizes by kind, the fields %s', (_order, fields) => {
-    expect(heapBreakdown(snapshotOf(fields, page))).toEqual({ code: 1200, strings: 70, objects: 445, dom: 790 });
+    expect(heapBreakdown(snapshotOf(fields, page))).toEqual({ code: 1200, strings: 70, objects: 445, dom: 790, codeHeld: 0 });
+  });
+
+  test('counts apart what the page reaches only through compiled code or weakly', () => {
+    const nodeFields = ['type', 'name', 'id', 'self_size', 'edge_count'];
+    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'synthetic', 'native'];
+    const edgeTypes = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
+    // root -> window -> answer -> its text; root -> feedback -> an old answer -> its text (and
+    // the window's answer); root -weak-> a cached entry; the DOM's node reached only by code.
+    const nodes: [type: string, size: number, edges: [kind: string, to: number][]][] = [
+      ['synthetic', 0, [['element', 1], ['internal', 3], ['weak', 6]]],
+      ['object', 100, [['property', 2]]],
+      ['string', 10, []],
+      ['code', 500, [['internal', 4], ['internal', 1], ['internal', 7]]],
+      ['object', 80, [['property', 5], ['property', 2]]],
+      ['string', 8, []],
+      ['object', 40, []],
+      ['native', 60, []],
+    ];
+    const strings = ['n'];
+    const flat: number[] = [];
+    const edges: number[] = [];
+    nodes.forEach(([type, size, out], id) => {
+      flat.push(types.indexOf(type), 0, id, size, out.length);
+      for (const [kind, to] of out) edges.push(edgeTypes.indexOf(kind), 0, to * nodeFields.length);
+    });
+    const snapshot: HeapSnapshot = {
+      snapshot: { meta: { node_fields: nodeFields, node_types: [types], edge_fields: ['type', 'name_or_index', 'to_node'], edge_types: [edgeTypes] } },
+      nodes: flat,
+      edges,
+      strings,
+    };
+    expect(heapBreakdown(snapshot)).toEqual({ code: 500, strings: 10, objects: 100, dom: 60, codeHeld: 128 });
   });
 });

@@ -379,6 +379,10 @@ function report(series: Series, bytes: Fetched[], startPaths: string[][], memory
     // The page's objects are all the engine's heap holds but its compiled code: the JIT goes on
     // compiling and optimising more of the page's functions the longer it runs (a heap snapshot
     // names it code, bytecode and feedback); that growth is not the page keeping what it left.
+    // Nor are the objects only that code holds: the literals its bytecode names, and an answer of
+    // a read long replaced that a getter in a hidden class of the query library's keeps (which
+    // answer depends on when the engine made the class: a shop's, ~0.1 MiB, in one snapshot and
+    // not in the next).
     const objects = (round: number) => kinds(round).objects + kinds(round).strings;
     const last = MEMORY_ROUNDS > 30 ? `; round ${MEMORY_ROUNDS}: ` : '';
     table.line([
@@ -400,6 +404,14 @@ function report(series: Series, bytes: Fetched[], startPaths: string[][], memory
       '≤ 3%',
       growth <= 0.03,
     );
+    const codeHeld = (round: number) => kinds(round).codeHeld;
+    table.line([
+      '  objects held only by compiled code or weakly, round 10 -> 30',
+      percent(codeHeld(10), codeHeld(30)),
+      `${mib(codeHeld(10))} -> ${mib(codeHeld(30))} (round 20: ${mib(codeHeld(20))}${last && last + mib(codeHeld(MEMORY_ROUNDS))})`,
+      '',
+      '',
+    ]);
     const code = (round: number) => kinds(round).code;
     table.line([
       '  compiled code, bytecode and feedback, round 10 -> 30',

@@ -1,5 +1,6 @@
 // Browser flows: Debian's chromium driven by playwright-core against the web build served by
-// the demo club service. Each file starts its own service and browser.
+// the demo club service (devServer.test.ts against the development server it starts). Each file
+// starts its own service and browser.
 module.exports = {
   rootDir: '..',
   watchman: false,

@@ -109,6 +109,14 @@ test('a session the service refused: the login screen, and nothing of the member
   expect(await menuBar(page).count()).toBe(0);
 });
 
+/** One frame as the page drew it: the menu bar, the posts, the feed's scroll and the home page's spinner. */
+interface Frame {
+  bar: boolean;
+  posts: number;
+  top: number | null;
+  home: boolean;
+}
+
 // What the browser shows frame by frame at a kept start: the first frame with the posts has the
 // menu bar and the feed already past its search bar (a scroll after that frame would show the bar
 // for a frame, then jump), and no frame before it showed the home page's spinner in the frame.
@@ -116,7 +124,7 @@ test('a kept start\'s first frame with the posts has the menu bar and the search
   await page.setViewportSize({ width: 412, height: 915 });
   await signInAndKeep(page, text);
   await page.addInitScript(() => {
-    const w = window as unknown as { frames_: { bar: boolean; posts: number; top: number | null; home: boolean }[] };
+    const w = window as unknown as { frames_: Frame[] };
     w.frames_ = [];
     const frame = () => {
       const feed = document.querySelector('[data-testid^="blog-feed-"]');
@@ -133,7 +141,7 @@ test('a kept start\'s first frame with the posts has the menu bar and the search
   await page.reload();
   await visible(posts(page));
   await pageSettled(page);
-  const frames = await page.evaluate(() => (window as unknown as { frames_: { bar: boolean; posts: number; top: number | null; home: boolean }[] }).frames_);
+  const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
   const first = frames.findIndex((f) => f.posts > 0);
   expect(first).toBeGreaterThanOrEqual(0);
   expect(frames[first].bar).toBe(true);

@@ -3,8 +3,8 @@
 // session check also on the next return to the foreground, and by itself on the offline probe's
 // rhythm: a service that answered with a fault sends no probe, so nothing else would ask).
 import { useEffect } from 'react';
-import { PROBE_INTERVAL_MS } from '@/api/connection';
 
+import { PROBE_INTERVAL_MS } from '@/api/connection';
 import { t } from '@/locale';
 import { UserActions } from '@/stores/UserStore';
 import { FailureNotice } from '@/widgets/FailureNotice';

@@ -91,6 +91,24 @@ test.each([
 });
 
 test.each([
+  ['an answer on time', 0],
+  ['a slow answer', 300],
+])('the blog screen’s ask, fired while the list was missing and run once it came, sends nothing again (%s)', async (_name, ms) => {
+  await newRun();
+  if (ms) await service().setFault('blog/pool', 'delay', { ms, times: 1 });
+  const ahead = askSignedInReads(token, atHome);
+  await fillFirstScreen(atHome);
+  expect(BlogStoreRef.get().state.blogs?.length).toBeGreaterThan(0);
+  // On a slow phone the screen drawn before the blogs came fires its ask, which runs turns later,
+  // behind the start's work, after the fill has taken the start's answer in.
+  await BlogStoreRef.get().getBlogs();
+  await ahead;
+  await settle();
+  expect(proxy().count('blog/pool')).toBe(1);
+  expect(BlogStoreRef.get().state).toMatchObject({ noBlogs: false });
+});
+
+test.each([
   ['a start away from the blog fills the menu only', '/shop', false],
   ['a start at the blog opens its first feed from what was kept', '/blog', true],
 ])('%s', async (_name, address, opened) => {

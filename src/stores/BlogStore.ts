@@ -22,8 +22,13 @@ export class BlogStore extends StoreBase<BlogState> {
     this.listenToMany(BlogActions);
   }
 
-  /** Asks for the club's blogs; an identical ask under way is joined by the cache. */
+  /**
+   * Asks for the club's blogs while they are missing; an identical ask under way is joined by the
+   * cache. The screen's ask is fired when it draws no list and runs a turn later: on a slow phone
+   * after the start's own ask has filled the list, and it would send the same read again.
+   */
   async getBlogs(): Promise<void> {
+    if (this.state.blogs !== null) return;
     // Asking again after a failure shows the spinner until the answer.
     if (this.state.noBlogs) this.setState({ noBlogs: false });
     const answer = await read('blogPool', [], {

@@ -6,7 +6,7 @@ import { MutationObserver } from '@tanstack/query-core';
 import { menuPool } from '@/api/catalogue';
 import { isOffline, noteConnection, probe } from '@/api/connection';
 import type { Outcome } from '@/api/request';
-import { setServiceOrigin } from '@/config';
+import { config, setServiceOrigin } from '@/config';
 import type { Connectivity } from '@/platform/connectivity';
 import { resetClient, signInAs, useDemoService } from '@/testing/demoService';
 import { startRecordingServer } from '@/testing/recordingServer';
@@ -17,7 +17,7 @@ import { rpc } from '../../server/testing/client';
 
 import { CommentStoreRef } from './CommentStore';
 import { HofStoreRef } from './HofStore';
-import { queryClient } from './serverData';
+import { queryClient, read, readKey } from './serverData';
 import { RECOVERY_GAP_MS, startServerDataRecovery } from './serverDataRecovery';
 import { ShopStoreRef } from './ShopStore';
 import { UserActions, UserStoreRef } from './UserStore';
@@ -140,6 +140,54 @@ describe('a store step that failed while the service was out of reach runs again
     await waitFor(shown, 'the step to run again');
     expect(failed()).toBe(false);
     expect(isOffline()).toBe(false);
+  });
+});
+
+describe('a read the service answered with something unusable is asked again after a wait, with no event', () => {
+  const waits = config.failedReadRetryMs;
+  beforeEach(() => {
+    config.failedReadRetryMs = [300, 600];
+  });
+  afterEach(() => {
+    config.failedReadRetryMs = waits;
+  });
+
+  test.each(['html', 'nonjson', 'error500'] as const)('%s', async (kind) => {
+    await service().setFault('menu/pool', kind, { times: 1 });
+    const answer = await read('menuPool', []);
+    expect(answer?.kind).not.toBe('answered');
+    expect(isOffline()).toBe(false);
+    const queryKey = readKey(key, 'menuPool', []);
+    expect(queryClient.getQueryState(queryKey)?.status).toBe('error');
+
+    await waitFor(() => queryClient.getQueryState(queryKey)?.status === 'success', 'the read to be asked again');
+    expect(queryClient.getQueryData<unknown[]>(queryKey)?.length).toBeGreaterThan(0);
+  });
+
+  // A privacy answer is not asked again: the same answer would come, and its alert show again
+  // each round. Seen by whether a wait was taken once the failure was told.
+  test.each([
+    ['a server error', 1, () => service().setFault('menu/pool', 'error500', { times: 1 }).then(() => read('menuPool', []))],
+    ['a privacy answer', 0, () => service().setFault('menu/pool', 'privacy', { times: 1 }).then(() => read('menuPool', []))],
+    ['an answer without its package', 1, () => service().setFault('menu/pool', 'answer', { times: 1, body: { status: 1 } }).then(() => read('menuPool', []))],
+  ])('%s: %d waits taken', async (_name, taken, failingRead) => {
+    let waitsTaken = 0;
+    Object.defineProperty(config, 'failedReadRetryMs', {
+      configurable: true,
+      get: () => (waitsTaken++, [300, 600]),
+    });
+    let told = false;
+    const stopListening = queryClient.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'error') told = true;
+    });
+    try {
+      await failingRead();
+      await waitFor(() => told, 'the failure to be told');
+      expect(waitsTaken).toBe(taken);
+    } finally {
+      stopListening();
+      Object.defineProperty(config, 'failedReadRetryMs', { configurable: true, writable: true, value: waits });
+    }
   });
 });
 

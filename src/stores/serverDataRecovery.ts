@@ -3,9 +3,10 @@
 // to the foreground, the reads that failed or that still show what an earlier run kept are asked
 // again, and a stored session that could not be confirmed is confirmed. A read the service answered
 // with something unusable (an error page, a server error) is asked again after a while, longer
-// each time it fails again, so the area comes back by itself once the service is mended. Nothing waits for the
-// connection: a read or a write while offline fails at once and says so, none is kept to be sent
-// later (the query cache would otherwise hold paused writes and send them when it sees a network).
+// each time it fails again, so the area comes back by itself once the service is mended. Nothing
+// waits for the connection: a read or a write while offline fails at once and says so, none is
+// kept to be sent later (the query cache would otherwise hold paused writes and send them when it
+// sees a network).
 import { focusManager, onlineManager, type Query } from '@tanstack/query-core';
 
 import { isOffline, onConnectionChange, onForeground, setOfflineRefusalText, watchConnection } from '@/api/connection';
@@ -75,14 +76,13 @@ let retryRound = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
 /**
- * A failure the service may mend by itself: an answer that was no answer (an error page, no JSON)
- * or a server error. A refusal of the member or of one thing, and a privacy answer (its alert would
- * show again each time), are answers: asking again changes nothing.
+ * A failure the service may mend by itself: no usable answer (an error page, no JSON, an HTTP
+ * error) or a refusal with status -1, which a server error and a refusal of one thing both are:
+ * the outcome does not tell them apart. A refusal of the session, and a privacy answer (its alert
+ * would show again each time), are answers: asking again changes nothing.
  */
 function mendable(outcome: ReadFailure['outcome']): boolean {
-  if (sessionRefused(outcome)) return false;
-  if (outcome.kind === 'noAnswer') return true;
-  return outcome.kind === 'refused' && (outcome.status < 0 || outcome.status >= 500);
+  return !sessionRefused(outcome) && outcome.kind !== 'privacy';
 }
 
 function retryLater(): void {

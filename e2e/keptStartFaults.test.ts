@@ -1,5 +1,4 @@
-// Faults of a start that shows the kept answers. Each is marked failing until it is mended: the
-// test then passes and the mark must go.
+// Faults once seen at a start that shows the kept answers.
 import type { Page } from 'playwright-core';
 
 import { appWithNewDeviceEachTest, type AppHarness } from './harness';
@@ -22,8 +21,8 @@ async function answersKept(p: Page): Promise<void> {
 }
 
 describe('a start that shows the kept answers', () => {
-  // The halls of fame ask for the member's competitions only when the club's settings are there
-  // as the list is asked for; at such a start they are not yet.
+  // Whether the club runs competitions is in its settings, which at such a start come after the
+  // halls of fame are asked for.
   test('a link to a competition opens it, with the competitions among the tabs', async () => {
     await signIn(page, app.service, '20000002', 'Fjeldløberne');
     await visible(menuBar(page));
@@ -33,9 +32,9 @@ describe('a start that shows the kept answers', () => {
     expect(await byTestId(page, 'link-not-found').count()).toBe(0);
   });
 
-  // The kept menu is drawn as it was read back: a kept answer that is no list (storage written
-  // by another version, or spoilt) is mapped over, and the page goes white.
-  test.failing('a kept menu that is not a list is not drawn: the page starts, with the menu bar', async () => {
+  // A kept answer that is no list (storage written by another version, or spoilt) was drawn as
+  // read back, and the page went white.
+  test('a kept menu that is not a list is not drawn: the page starts, with the menu bar', async () => {
     await signIn(page, app.service, '20000001');
     await visible(menuBar(page));
     await answersKept(page);

@@ -147,6 +147,37 @@ function nothingSent<T>(line: string): Promise<Outcome<T>> {
 const withKey = (data: JsonRecord | undefined, key?: string): JsonRecord | undefined =>
   key ? { ...(data ?? {}), access_token: key } : data;
 
+/**
+ * The answer of each read kept in the query cache, by operation: checked as it comes from the
+ * service, and as it comes back from the device at the next start.
+ */
+export const readShapes = {
+  blogElements: list(postShape),
+  blogPool: list(blogEntryShape),
+  challengeMe: list(challengeShape),
+  competitionAdversaries: list(adversaryShape),
+  competitionMe: list(hofEntryShape),
+  competitionProcess: list(competitionRowShape),
+  externalURL: objectShape,
+  getBasket: list(basketLineShape),
+  getComments: list(commentShape),
+  halloffameElements: list(boardRowShape),
+  halloffamePool: list(hofEntryShape),
+  inbox: list(inboxMessageShape),
+  loadOrders: list(orderShape),
+  loadWallet: list(ledgerEntryShape),
+  menuPool: list(menuItemShape),
+  platformSetup: setupShape,
+  profileData: profileDataShape,
+  sessionValidate: sessionPackageShape,
+  shopElements: list(productShape),
+  shopPool: list(shopEntryShape),
+  shopProduct: productShape,
+  shopRelated: list(productShape),
+  trophyLevels: list(trophyLevelShape),
+  userBrands: list(clubShape),
+} satisfies { readonly [K in OperationName]?: Shape<AnswerOf<K>> };
+
 export const operations: Operations = {
   async sessionAccess(phone, code, BrandID) {
     const device = await getDeviceFields();
@@ -157,29 +188,29 @@ export const operations: Operations = {
     action(anything, 'session/grant', { userPhone: phone, BrandID, ...(requestID ? { requestID } : {}) }),
   /** A stored key is sent as usual; after sign-out has deleted it, the given one is. */
   sessionClear: (token) => action(anything, 'session/clear', token ? { token } : {}),
-  sessionValidate: () => action(sessionPackageShape, 'session/validate'),
+  sessionValidate: () => action(readShapes.sessionValidate, 'session/validate'),
   sessionFind: (phone) => action(list(clubShape), 'session/find', { ClientID: config.clientId, userPhone: phone }),
   ssoValidate: (data = {}) => _getJSON('session/validate', data, false, false, true).then(envelopeOf(anything, 'session/validate')),
   sessionShift: (BrandID) => action(sessionPackageShape, 'session/shift', { BrandID }),
-  userBrands: () => action(list(clubShape), 'user/brands'),
+  userBrands: () => action(readShapes.userBrands, 'user/brands'),
   /** A stored session key takes the place of the given token. */
   verifyAccessTerms: (token) => action(anything, 'profile/accept', { token }),
   loadConsent: (conditions, key) => get('consent', withKey(buildFilter(conditions), key)).then(bare(list(consentShape), 'consent')),
   saveConsent: (consent, key) => post('consent', withKey(consent, key)).then(bare(anything, 'consent')),
   /** Answers the setup object, whose member `platform` holds the club settings. */
-  platformSetup: (query) => get('platform/setup', query).then(bare(setupShape, 'platform/setup')),
-  menuPool: () => action(list(menuItemShape), 'menu/pool'),
+  platformSetup: (query) => get('platform/setup', query).then(bare(readShapes.platformSetup, 'platform/setup')),
+  menuPool: () => action(readShapes.menuPool, 'menu/pool'),
 
-  profileData: () => action(profileDataShape, 'profile/data'),
+  profileData: () => action(readShapes.profileData, 'profile/data'),
   profileUpdate: (profile) => action(anything, 'profile/update', { ...profile }),
   profileTax: (email) => action(anything, 'profile/tax', { userEmail: email }),
-  loadWallet: () => action(list(ledgerEntryShape), 'session/wallet'),
+  loadWallet: () => action(readShapes.loadWallet, 'session/wallet'),
   /** `requestID` names the attempt: the service books a repeat of it once. */
   walletSend: (email, amount, loan = false, requestID) =>
     action(anything, 'wallet/send', { userEmail: email, amount, loan, ...(requestID ? { requestID } : {}) }),
-  loadOrders: () => action(list(orderShape), 'session/orders'),
-  trophyLevels: () => action(list(trophyLevelShape), 'trophy/levels'),
-  inbox: () => get('communications/me').then(bare(list(inboxMessageShape), 'communications/me')),
+  loadOrders: () => action(readShapes.loadOrders, 'session/orders'),
+  trophyLevels: () => action(readShapes.trophyLevels, 'trophy/levels'),
+  inbox: () => get('communications/me').then(bare(readShapes.inbox, 'communications/me')),
   uploadPicture: (picture) => action(pictureShape, 'image/upload', { imageData: picture.imageData, imageName: picture.imageName }),
   /** An action on the given path, or a POST to the utility host without the auth fields. */
   postData(endpoint, data = {}, asForm = false, toUtilityHost = false) {
@@ -190,37 +221,37 @@ export const operations: Operations = {
     return reply.then(envelopeOf(anything, endpoint));
   },
 
-  shopPool: () => get('shops').then(envelopeOf(list(shopEntryShape), 'shops')),
-  shopElements: (ShopID) => get(`shops/${ShopID}`).then(envelopeOf(list(productShape), 'shops/:id')),
-  shopProduct: (ShopID, ProductID) => get(`shops/${ShopID}/product/${ProductID}`).then(envelopeOf(productShape, 'shops/:id/product/:id')),
-  shopRelated: (ProductID) => action(list(productShape), 'shop/related', { ProductID }),
+  shopPool: () => get('shops').then(envelopeOf(readShapes.shopPool, 'shops')),
+  shopElements: (ShopID) => get(`shops/${ShopID}`).then(envelopeOf(readShapes.shopElements, 'shops/:id')),
+  shopProduct: (ShopID, ProductID) => get(`shops/${ShopID}/product/${ProductID}`).then(envelopeOf(readShapes.shopProduct, 'shops/:id/product/:id')),
+  shopRelated: (ProductID) => action(readShapes.shopRelated, 'shop/related', { ProductID }),
   productData: (ProductID) => action(anything, 'product/fetch', { ProductID }),
   shopSubmit: (order = {}) => action(anything, 'shop/submit', order),
   shopRemove: (ShopID) => action(anything, 'shop/remove', { ShopID }),
-  getBasket: () => get('basket').then(bare(list(basketLineShape), 'basket')),
+  getBasket: () => get('basket').then(bare(readShapes.getBasket, 'basket')),
   addToBasket: (line) => put('basket', { ...line }).then(bare(anything, 'basket')),
   removeFromBasket: (line) => put('basket', { ...line, removed: 1 }).then(bare(anything, 'basket')),
 
-  halloffamePool: () => action(list(hofEntryShape), 'halloffame/pool'),
-  halloffameElements: (HalloffameID) => action(list(boardRowShape), 'halloffame/elements', { HalloffameID }),
+  halloffamePool: () => action(readShapes.halloffamePool, 'halloffame/pool'),
+  halloffameElements: (HalloffameID) => action(readShapes.halloffameElements, 'halloffame/elements', { HalloffameID }),
   halloffameRemove: (HalloffameID) => action(anything, 'halloffame/remove', { HalloffameID }),
-  competitionMe: () => get('competition/me').then(envelopeOf(list(hofEntryShape), 'competition/me')),
+  competitionMe: () => get('competition/me').then(envelopeOf(readShapes.competitionMe, 'competition/me')),
   competitionProcess: (CompetitionID) =>
-    get('competition/process', { CompetitionID }).then(envelopeOf(list(competitionRowShape), 'competition/process')),
-  competitionAdversaries: (CompetitionID) => action(list(adversaryShape), 'competition/adversaries', { CompetitionID }),
-  challengeMe: (CompetitionID) => action(list(challengeShape), 'challenge/me', { CompetitionID }),
+    get('competition/process', { CompetitionID }).then(envelopeOf(readShapes.competitionProcess, 'competition/process')),
+  competitionAdversaries: (CompetitionID) => action(readShapes.competitionAdversaries, 'competition/adversaries', { CompetitionID }),
+  challengeMe: (CompetitionID) => action(readShapes.challengeMe, 'challenge/me', { CompetitionID }),
   challengeAccept: (ChallengeID) => action(anything, 'challenge/accept', { ChallengeID }),
   challengeReject: (ChallengeID) => action(anything, 'challenge/decline', { ChallengeID }),
 
-  blogPool: () => action(list(blogEntryShape), 'blog/pool'),
-  blogElements: (BlogID) => get(`blogs/${BlogID}`).then(envelopeOf(list(postShape), 'blogs/:id')),
+  blogPool: () => action(readShapes.blogPool, 'blog/pool'),
+  blogElements: (BlogID) => get(`blogs/${BlogID}`).then(envelopeOf(readShapes.blogElements, 'blogs/:id')),
   /** Only the PostID is sent; the BlogID is taken for symmetry with the callers. */
   blogPost: (_BlogID, PostID) => action(anything, 'post/fetch', { PostID }),
-  getComments: (conditions) => get('comments', buildFilter(conditions)).then(bare(list(commentShape), 'comments')),
+  getComments: (conditions) => get('comments', buildFilter(conditions)).then(bare(readShapes.getComments, 'comments')),
   postComment: (comment) => post('comments', comment).then(bare(anything, 'comments')),
 
   /** A plain GET of an outside address (oEmbed documents): its JSON object. */
-  externalURL: (url) => _getJSON(url, {}, true).then(bare(objectShape, url)),
+  externalURL: (url) => _getJSON(url, {}, true).then(bare(readShapes.externalURL, url)),
   apiProxy(url) {
     if (!url) return nothingSent('No URL defined');
     return _getJSON(url, {}, true).then(bare(objectShape, url));

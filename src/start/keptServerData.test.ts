@@ -14,12 +14,19 @@ import { _forgetKeptServerData, restoreKeptServerData, startKeptServerData } fro
 useTestDatabase();
 const service = useDemoService();
 
+/** The shops' answer as the cache holds it. */
+async function shopsAnswer(): Promise<unknown> {
+  const outcome = await shopPool();
+  if (outcome.kind !== 'answered') throw new Error(`the shops: ${outcome.kind}`);
+  return outcome.value;
+}
+
 /** Signs in, loads the shops and keeps them as the run would; answers the session key and the shops. */
 async function aRunThatLoadedShops() {
   await resetClient(service());
   const key = (await signInAs('20000001')).token;
   await startServerDataPersistence();
-  const shops = await queryClient.fetchQuery({ queryKey: [key, 'shopPool'], queryFn: shopPool });
+  const shops = await queryClient.fetchQuery({ queryKey: [key, 'shopPool'], queryFn: shopsAnswer });
   await flushServerData();
   expect(await queryStorage.read()).not.toBeNull();
   return { key, shops };
@@ -54,7 +61,7 @@ describe('the answers kept from the last run at start', () => {
   test('answers loaded before the saving began (a sign-in that came first) are kept as well', async () => {
     await resetClient(service());
     const key = (await signInAs('20000001')).token;
-    const shops = await queryClient.fetchQuery({ queryKey: [key, 'shopPool'], queryFn: shopPool });
+    const shops = await queryClient.fetchQuery({ queryKey: [key, 'shopPool'], queryFn: shopsAnswer });
     await startKeptServerData();
     await flushServerData();
     await nextRun();

@@ -7,7 +7,7 @@ import path from 'path';
 
 import type { DehydratedState } from '@tanstack/query-core';
 
-import { loadWallet, shopPool } from '@/api/catalogue';
+import { loadWallet, menuPool, shopPool } from '@/api/catalogue';
 import type { Outcome } from '@/api/request';
 import { apartQueryStorage as sqliteApartStorage, queryStorage as sqliteStorage, type QueryStorage } from '@/storage/queryPersistence';
 import { APART_ENTRY, keyValueQueryStorage } from '@/storage/queryPersistence.web';
@@ -76,8 +76,15 @@ async function nextStart(storage: QueryStorage, apart?: QueryStorage, bounds?: P
   await startServerDataPersistence(createServerDataPersistence(storage, apart, bounds));
 }
 
-async function load<T>(key: string, name: string, ask: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
-  return queryClient.fetchQuery({ queryKey: [key, name], queryFn: ask });
+/** A read as the cache holds it: the answer; a failure as the layer's outcome. */
+async function load<T>(key: string, name: string, ask: () => Promise<Outcome<T>>): Promise<T | Outcome<T>> {
+  return queryClient.fetchQuery({
+    queryKey: [key, name],
+    queryFn: async () => {
+      const outcome = await ask();
+      return outcome.kind === 'answered' ? outcome.value : outcome;
+    },
+  });
 }
 
 let key = '';
@@ -170,6 +177,27 @@ describe.each(storages)('kept in %s', (_where, make) => {
     expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(await storage.read()).toBeNull();
   });
+});
+
+test('a kept answer its read could not have answered (written by another version, or spoilt) is dropped at start; the others come back', async () => {
+  const memory = memoryStorage();
+  const storage = keyValueQueryStorage(() => memory);
+  await nextStart(storage);
+  const wallet = await load(key, 'loadWallet', loadWallet);
+  await load(key, 'menuPool', menuPool);
+  await load(key, 'shopPool', shopPool);
+  await flushServerData();
+  const kept = JSON.parse((await storage.read()) ?? '{}') as { queries: { queryKey: unknown[]; state: { data: unknown } }[] };
+  for (const query of kept.queries) {
+    if (query.queryKey[1] === 'menuPool') query.state.data = 'x';
+    if (query.queryKey[1] === 'shopPool') query.state.data = [{ ShopID: 1, poolOrder: {} }];
+  }
+  await storage.write(JSON.stringify(kept));
+
+  await nextStart(storage);
+  expect(queryClient.getQueryData([key, 'menuPool'])).toBeUndefined();
+  expect(queryClient.getQueryData([key, 'shopPool'])).toBeUndefined();
+  expect(queryClient.getQueryData([key, 'loadWallet'])).toEqual(wallet);
 });
 
 const at = (n: number) => 1_000_000 + n;

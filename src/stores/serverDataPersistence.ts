@@ -13,6 +13,7 @@ import {
   type Persister,
 } from '@tanstack/query-persist-client-core';
 
+import { readShapes } from '@/api/catalogue';
 import { joinAppReset } from '@/platform/appReset';
 import { log } from '@/platform/log';
 import { describe } from '@/platform/StoreBase';
@@ -395,6 +396,18 @@ export function createServerDataPersistence(
   };
 }
 
+/**
+ * Whether a kept answer is one its read could have answered: storage written by another version,
+ * or spoilt, would reach the screens unchecked (a menu that is no list went white).
+ */
+export function answersItsRead(query: KeptQuery): boolean {
+  const op = query.queryKey[1];
+  const shape = typeof op === 'string' && Object.prototype.hasOwnProperty.call(readShapes, op) ? readShapes[op as keyof typeof readShapes] : undefined;
+  const wrong = shape?.check(query.state.data) ?? null;
+  if (wrong !== null) log.warn(`serverData.restore - ${String(op)}: the kept answer dropped, ${wrong || 'the answer'} is not as its read answers`);
+  return wrong === null;
+}
+
 let started: Promise<void> | null = null;
 let active: ServerDataPersistence | null = null;
 let unsubscribe: (() => void) | null = null;
@@ -413,8 +426,9 @@ export function startServerDataPersistence(persistence: ServerDataPersistence = 
       ...persistence.persister,
       async restoreClient() {
         const client = await persistence.persister.restoreClient();
-        restored = (client?.clientState.queries.length ?? 0) > 0;
-        return client;
+        const kept = client && { ...client, clientState: { ...client.clientState, queries: client.clientState.queries.filter(answersItsRead) } };
+        restored = (kept?.clientState.queries.length ?? 0) > 0;
+        return kept;
       },
       // Too old, of another format, or unreadable: dropped, so nothing was put back.
       removeClient() {

@@ -44,26 +44,29 @@ describe('heapBreakdown', () => {
 
   test('counts apart what the page reaches only through compiled code or weakly', () => {
     const nodeFields = ['type', 'name', 'id', 'self_size', 'edge_count'];
-    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'synthetic', 'native'];
+    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'synthetic', 'native', 'object shape'];
     const edgeTypes = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
+    const strings = ['n', 'dependent_code', 'system / WeakArrayList', 'blink::Node'];
     // root -> window -> answer -> its text; root -> feedback -> an old answer -> its text (and
-    // the window's answer); root -weak-> a cached entry; the DOM's node reached only by code.
-    const nodes: [type: string, size: number, edges: [kind: string, to: number][]][] = [
-      ['synthetic', 0, [['element', 1], ['internal', 3], ['weak', 6]]],
-      ['object', 100, [['property', 2]]],
-      ['string', 10, []],
-      ['code', 500, [['internal', 4], ['internal', 1], ['internal', 7]]],
-      ['object', 80, [['property', 5], ['property', 2]]],
-      ['string', 8, []],
-      ['object', 40, []],
-      ['native', 60, []],
+    // the window's answer); root -weak-> a cached entry; a DOM node reached only by code; the
+    // window's hidden class and its list of the code that relies on it.
+    const nodes: [type: string, name: number, size: number, edges: [kind: string, name: number, to: number][]][] = [
+      ['synthetic', 0, 0, [['element', 0, 1], ['internal', 0, 3], ['weak', 0, 6]]],
+      ['object', 0, 100, [['property', 0, 2], ['internal', 0, 8]]],
+      ['string', 0, 10, []],
+      ['code', 0, 500, [['internal', 0, 4], ['internal', 0, 1], ['internal', 0, 7]]],
+      ['object', 0, 80, [['property', 0, 5], ['property', 0, 2]]],
+      ['string', 0, 8, []],
+      ['object', 0, 40, []],
+      ['native', 3, 60, []],
+      ['object shape', 0, 20, [['internal', 1, 9]]],
+      ['native', 2, 16, []],
     ];
-    const strings = ['n'];
     const flat: number[] = [];
     const edges: number[] = [];
-    nodes.forEach(([type, size, out], id) => {
-      flat.push(types.indexOf(type), 0, id, size, out.length);
-      for (const [kind, to] of out) edges.push(edgeTypes.indexOf(kind), 0, to * nodeFields.length);
+    nodes.forEach(([type, name, size, out], id) => {
+      flat.push(types.indexOf(type), name, id, size, out.length);
+      for (const [kind, edgeName, to] of out) edges.push(edgeTypes.indexOf(kind), edgeName, to * nodeFields.length);
     });
     const snapshot: HeapSnapshot = {
       snapshot: { meta: { node_fields: nodeFields, node_types: [types], edge_fields: ['type', 'name_or_index', 'to_node'], edge_types: [edgeTypes] } },
@@ -71,6 +74,6 @@ describe('heapBreakdown', () => {
       edges,
       strings,
     };
-    expect(heapBreakdown(snapshot)).toEqual({ code: 500, strings: 10, objects: 100, dom: 60, codeHeld: 128 });
+    expect(heapBreakdown(snapshot)).toEqual({ code: 500, strings: 10, objects: 120, dom: 60, codeHeld: 144 });
   });
 });

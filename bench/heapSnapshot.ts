@@ -23,14 +23,18 @@ export interface HeapBreakdown {
   /** The DOM's objects (Blink's heap): not in the JS heap figure. */
   dom: number;
   /**
-   * Objects and strings the page no longer reaches: held only through compiled code or its
-   * feedback (a hidden class there keeps the first getter an object was given, and with it that
-   * call's scope: an answer of a read long replaced), or only weakly. Not in `objects`/`strings`.
+   * Objects, strings and engine records the page no longer reaches: held only through compiled
+   * code or its feedback (a hidden class there keeps the first getter an object was given, and
+   * with it that call's scope: an answer of a read long replaced; a hidden class's list of the
+   * code relying on it), or only weakly. Not in `objects`/`strings`.
    */
   codeHeld: number;
 }
 
 const STRINGS = new Set(['string', 'concatenated string', 'sliced string']);
+
+// The engine names its own internal records "system / ..."; every other native is Blink's.
+const engineRecord = (name: string) => name.startsWith('system /');
 
 /** The self sizes of a snapshot's nodes summed by kind. */
 export function heapBreakdown(snapshot: HeapSnapshot): HeapBreakdown {
@@ -46,11 +50,10 @@ export function heapBreakdown(snapshot: HeapSnapshot): HeapBreakdown {
     const type = types[snapshot.nodes[i + typeAt]];
     const size = snapshot.nodes[i + sizeAt];
     if (type === 'code') sums.code += size;
-    else if (reached && !reached[i / width] && type !== 'native' && type !== 'synthetic') sums.codeHeld += size;
+    else if (reached && !reached[i / width] && type !== 'synthetic' && (type !== 'native' || engineRecord(snapshot.strings[snapshot.nodes[i + nameAt]]))) sums.codeHeld += size;
     else if (STRINGS.has(type)) sums.strings += size;
-    // The engine names its own internal records "system / ..."; every other native is Blink's.
     else if (type === 'native') {
-      if (snapshot.strings[snapshot.nodes[i + nameAt]].startsWith('system /')) sums.objects += size;
+      if (engineRecord(snapshot.strings[snapshot.nodes[i + nameAt]])) sums.objects += size;
       else sums.dom += size;
     } else if (type !== 'synthetic') sums.objects += size;
   }
@@ -72,6 +75,7 @@ function pageReaches(snapshot: HeapSnapshot): Uint8Array | null {
   const countAt = fields.indexOf('edge_count');
   const edgeTypeAt = edgeFields.indexOf('type');
   const toAt = edgeFields.indexOf('to_node');
+  const nameAt = edgeFields.indexOf('name_or_index');
   const count = snapshot.nodes.length / width;
   // A node's edges follow those of the nodes before it.
   const firstEdge = new Uint32Array(count + 1);
@@ -85,6 +89,8 @@ function pageReaches(snapshot: HeapSnapshot): Uint8Array | null {
     for (let e = firstEdge[n]; e < firstEdge[n + 1]; e += edgeWidth) {
       const kind = edgeTypes[0][edges[e + edgeTypeAt]];
       if (kind === 'weak' || kind === 'shortcut') continue;
+      // A hidden class's list of the optimised code that relies on it grows as the JIT goes on.
+      if (kind === 'internal' && snapshot.strings[edges[e + nameAt]] === 'dependent_code') continue;
       const to = edges[e + toAt] / width;
       if (!reached[to]) {
         reached[to] = 1;

@@ -2,7 +2,8 @@
 // bundle minified before it becomes Hermes bytecode. Expo skips the minifier when the bundle is
 // compiled to bytecode, but the compiler keeps what the minifier would cut (unused code, long
 // function names, every export's getter), and the bytecode is some 30 KB smaller minified. On
-// the web expo-sqlite's start of its worker is rewritten too (below).
+// the web expo-sqlite's start of its worker is rewritten too, and on both the query cache's
+// signal getter (below).
 const path = require('path');
 const upstream = require('@expo/metro-config/build/transform-worker/transform-worker');
 
@@ -46,6 +47,30 @@ function withNamedWorker(filename, data, options) {
   return Buffer.from(source.replace(SQLITE_WORKER, "new Worker(require.unstable_resolveWorker('./worker'))"));
 }
 
+// A query's fetch gives each of its contexts a `signal` getter made inside fetch, so the getter
+// holds fetch's whole scope (its retryer, and through it the fetched data). The engine keeps the
+// first getter it saw with the shape of that context, and with it one old answer for good. Made
+// by a method of the query, the getter holds only the query and its abort controller.
+const QUERY_MODULE = /[\\/]@tanstack[\\/]query-core[\\/]build[\\/]modern[\\/]query\.js$/;
+const QUERY_FIELD = '\t#abortSignalConsumed;\n';
+const QUERY_GETTER = `get: () => {
+\t\t\t\t\t\tthis.#abortSignalConsumed = true;
+\t\t\t\t\t\treturn abortController.signal;
+\t\t\t\t\t}`;
+
+function withOwnSignalGetter(filename, data) {
+  if (!QUERY_MODULE.test(filename)) return data;
+  const source = data.toString('utf8');
+  for (const text of [QUERY_FIELD, QUERY_GETTER]) {
+    if (source.split(text).length !== 2) throw new Error(`${filename}: "${text}" is not there once; check the rewrite of the signal getter`);
+  }
+  return Buffer.from(
+    source
+      .replace(QUERY_FIELD, `${QUERY_FIELD}\t#signalGetter(abortController) { return () => { this.#abortSignalConsumed = true; return abortController.signal; }; }\n`)
+      .replace(QUERY_GETTER, 'get: this.#signalGetter(abortController)'),
+  );
+}
+
 function forBytecode(options) {
   return options.customTransformOptions?.bytecode === '1' && options.minify && !options.dev;
 }
@@ -54,7 +79,7 @@ module.exports = {
   ...upstream,
   transform(config, projectRoot, filename, source, platformOptions) {
     const options = withPlatformBindings(platformOptions);
-    const data = withNamedWorker(filename, source, options);
+    const data = withOwnSignalGetter(filename, withNamedWorker(filename, source, options));
     if (!forBytecode(options)) return upstream.transform(config, projectRoot, filename, data, options);
     const { bytecode: _bytecode, ...custom } = options.customTransformOptions;
     return upstream.transform({ ...config, minifierPath: MINIFIER }, projectRoot, filename, data, { ...options, customTransformOptions: custom });

@@ -32,6 +32,27 @@ const ENTRY = `
 import Thing, { limit, label } from './library';
 console.log(Thing(), limit, label);`;
 
+// A read whose query loses its last observer while it runs: cancelled (its request aborted) only
+// if it read its signal, as the query cache decides. The signal's getter is the rewritten one.
+const QUERY_ENTRY = `
+import { QueryClient } from '@tanstack/query-core';
+const client = new QueryClient();
+const observer = {};
+const report = (readsSignal) => new Promise((done) => {
+  let context;
+  client.fetchQuery({ queryKey: ['shop', readsSignal], queryFn: (given) => {
+    context = given;
+    if (readsSignal) given.signal;
+    return new Promise(() => {});
+  } }).catch(() => {});
+  const query = client.getQueryCache().find({ queryKey: ['shop', readsSignal] });
+  query.addObserver(observer);
+  query.removeObserver(observer);
+  const held = context[Object.getOwnPropertySymbols(context)[0]];
+  done([readsSignal, held.aborted, context.signal === held, query.state.fetchStatus]);
+});
+Promise.all([report(true), report(false)]).then((lines) => lines.forEach((line) => console.log(...line)));`;
+
 /** How a module's exports are written: set once, or each through a getter. */
 function bindings(code: string): 'once' | 'live' {
   const once = /exports\.limit = limit;/.test(code);
@@ -70,6 +91,7 @@ describe('an export', () => {
     fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'bindings', sideEffects: false }));
     fs.writeFileSync(path.join(dir, 'library.js'), LIBRARY);
     fs.writeFileSync(path.join(dir, 'entry.js'), ENTRY);
+    fs.writeFileSync(path.join(dir, 'query.js'), QUERY_ENTRY);
     const loaded = await Metro.loadConfig({ config: path.join(root, 'metro.config.js') });
     server = await Metro.runMetro(Metro.mergeConfig(loaded, { watchFolders: [...loaded.watchFolders, dir], cacheStores: [], reporter: { update() {} } }), { watch: false });
   }, 60000);
@@ -91,4 +113,38 @@ describe('an export', () => {
     },
     60000,
   );
+
+  it.each(platforms)(
+    '$platform: the query signal getter is made outside fetch, and reading it still lets the query abort its request',
+    async ({ platform }) => {
+      const options = { entryFile: path.join(dir, 'query.js'), platform, dev: false, minify: false, customTransformOptions: { optimize: 'true' } };
+      const { code } = await bundle.build(server, options);
+      expect(code).toMatch(/signalGetter/);
+      expect(code).not.toMatch(/get: \(\) => \{\s*this\.#abortSignalConsumed = true/);
+      const logged: string[][] = [];
+      const log = (...values: unknown[]) => logged.push(values.map(String));
+      const context = { console: { log, warn() {}, error() {} }, AbortController, setTimeout, clearTimeout };
+      vm.runInNewContext(code, context);
+      await waitFor(() => logged.length === 2);
+      expect(logged).toEqual([
+        ['true', 'true', 'true', 'idle'],
+        ['false', 'false', 'true', 'fetching'],
+      ]);
+    },
+    60000,
+  );
 });
+
+describe('the rewrite of the query signal getter', () => {
+  const file = path.join(root, 'node_modules/@tanstack/query-core/build/modern/query.js');
+  it('fails loudly once the library no longer has the text it rewrites', () => {
+    const changed = fs.readFileSync(file, 'utf8').replace('this.#abortSignalConsumed = true;', 'this.#abortSignalConsumed = !0;');
+    expect(() =>
+      worker.transform(config.transformer, config.projectRoot, file, Buffer.from(changed), { dev: false, minify: false, platform: 'web', type: 'module', customTransformOptions: {} }),
+    ).toThrow(/check the rewrite of the signal getter/);
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}

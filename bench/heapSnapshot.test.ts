@@ -1,4 +1,4 @@
-import { heapBreakdown, type HeapSnapshot } from './heapSnapshot';
+import { heapBreakdown, pageObjects, type HeapSnapshot } from './heapSnapshot';
 
 // A snapshot as the engine writes it: nodes flat, in the order `node_fields` gives, each node's
 // type an index into the type names and its name an index into `strings`.
@@ -75,5 +75,7 @@ describe('heapBreakdown', () => {
       strings,
     };
     expect(heapBreakdown(snapshot)).toEqual({ code: 500, strings: 10, objects: 120, dom: 60, codeHeld: 144 });
+    // The page's figure counts what only the code holds, and neither the code nor the DOM.
+    expect(pageObjects(heapBreakdown(snapshot))).toBe(10 + 120 + 144);
   });
 });

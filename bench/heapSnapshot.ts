@@ -31,6 +31,14 @@ export interface HeapBreakdown {
   codeHeld: number;
 }
 
+/**
+ * What the page holds but its compiled code: its objects and strings, and what only the code's
+ * records hold (which the page made, and would still leak through them).
+ */
+export function pageObjects(kinds: HeapBreakdown): number {
+  return kinds.objects + kinds.strings + kinds.codeHeld;
+}
+
 const STRINGS = new Set(['string', 'concatenated string', 'sliced string']);
 
 // The engine names its own internal records "system / ..."; every other native is Blink's.

@@ -19,7 +19,7 @@ import { signIn as signInService } from '../server/testing/client';
 
 import { exportProject, hermesBundleBytes } from './hermes';
 import { BENCH_LISTS, MEMORY_AREAS, type BenchList } from './lists';
-import { heapBreakdown, takeHeapSnapshot, type HeapBreakdown } from './heapSnapshot';
+import { heapBreakdown, pageObjects, takeHeapSnapshot, type HeapBreakdown } from './heapSnapshot';
 import { cdpDomCount, cdpShown, cdpTap, heapBytes, heapUsed, keystroke, load, median, openTimed, quiet, replay, Series, settledDomCount, type Fetched, type LoadOptions } from './measure';
 import { kib, Table } from './report';
 import { BENCH_SHOPS, firstProductId, seedBenchShops, type BenchShop } from './seedShops';
@@ -379,11 +379,9 @@ function report(series: Series, bytes: Fetched[], startPaths: string[][], memory
     // The page's objects are all the engine's heap holds but its compiled code: the JIT goes on
     // compiling and optimising more of the page's functions the longer it runs (a heap snapshot
     // names it code, bytecode and feedback); that growth is not the page keeping what it left.
-    // Nor are the objects only that code holds: the literals its bytecode names, and an answer of
-    // a read long replaced that a getter in a hidden class of the query library's keeps (which
-    // answer depends on when the engine made the class: a shop's, ~0.1 MiB, in one snapshot and
-    // not in the next).
-    const objects = (round: number) => kinds(round).objects + kinds(round).strings;
+    // What only that code's records hold is still the page's: a getter a hidden class keeps holds
+    // its scope, and once held an answer of a read long replaced. The line below it shows that part.
+    const objects = (round: number) => pageObjects(kinds(round));
     const last = MEMORY_ROUNDS > 30 ? `; round ${MEMORY_ROUNDS}: ` : '';
     table.line([
       'JS heap over 30 rounds through every area, round 10 -> 30',
@@ -406,7 +404,7 @@ function report(series: Series, bytes: Fetched[], startPaths: string[][], memory
     );
     const codeHeld = (round: number) => kinds(round).codeHeld;
     table.line([
-      '  objects held only by compiled code or weakly, round 10 -> 30',
+      '    of which held only by compiled code or weakly, round 10 -> 30',
       percent(codeHeld(10), codeHeld(30)),
       `${mib(codeHeld(10))} -> ${mib(codeHeld(30))} (round 20: ${mib(codeHeld(20))}${last && last + mib(codeHeld(MEMORY_ROUNDS))})`,
       '',
